@@ -1,0 +1,3 @@
+/** The two addresses fixed when the app is built (validated in vite.config.ts). */
+export const baseUrl: string = __ZELVORA_BASE_URL__;
+export const pinPageUrl: string = __ZELVORA_PIN_PAGE_URL__;

@@ -1,0 +1,55 @@
+/**
+ * The HTTP port: one request, one complete reply, a time limit that aborts the transfer. Each call
+ * stands alone; nothing is cached and no credentials beyond the given headers are sent.
+ */
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly timeoutMs: number;
+}
+
+export interface HttpReply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export type HttpSend = (request: HttpRequest) => Promise<HttpReply>;
+
+export class TimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+function describeLimit(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} milliseconds`;
+}
+
+export const fetchSend: HttpSend = async (request) => {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = globalThis.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const init: RequestInit = {
+      method: request.method,
+      headers: request.headers,
+      signal: controller.signal,
+      cache: 'no-store',
+      redirect: 'follow',
+    };
+    if (request.body !== undefined) init.body = request.body;
+    const response = await fetch(request.url, init);
+    // The limit covers the whole body too, so it is read inside the same guarded window.
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  } catch (error) {
+    if (timedOut) throw new TimeoutError(`No complete reply within ${describeLimit(request.timeoutMs)}`);
+    throw error;
+  } finally {
+    globalThis.clearTimeout(timer);
+  }
+};

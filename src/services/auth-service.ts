@@ -1,0 +1,102 @@
+import { EventChannel } from '../platform/events';
+import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
+import { WebCryptoSecureStore, type SecureStore } from '../platform/secure-store';
+import { ApiService } from './api-service';
+
+export interface PinLoginResult {
+  readonly api_token: JsonValue | undefined;
+  readonly user: JsonValue | undefined;
+}
+
+export interface AuthServiceDependencies {
+  readonly storage: SecureStore;
+  readonly apiService: ApiService;
+}
+
+const tokenKey = 'access_token';
+const userKey = 'user_data';
+
+/** The app's one credential store: the access token, the user record and the PIN pairing calls. */
+export class AuthService {
+  private static _instance: AuthService | undefined;
+
+  private readonly _apiService: ApiService;
+  private readonly _storage: SecureStore;
+  private readonly _tokenKey = tokenKey;
+  private readonly _authStateController = new EventChannel<boolean>();
+  private _cachedToken: string | undefined;
+
+  private constructor(dependencies: AuthServiceDependencies) {
+    this._apiService = dependencies.apiService;
+    this._storage = dependencies.storage;
+  }
+
+  private static _internal(): AuthService {
+    return new AuthService({ storage: new WebCryptoSecureStore(), apiService: new ApiService() });
+  }
+
+  static get instance(): AuthService {
+    AuthService._instance ??= AuthService._internal();
+    return AuthService._instance;
+  }
+
+  /** A separate instance over test doubles of the store and the client; the app never calls this. */
+  static createForTesting(dependencies: AuthServiceDependencies): AuthService {
+    return new AuthService(dependencies);
+  }
+
+  get authStateChanges(): EventChannel<boolean> {
+    return this._authStateController;
+  }
+
+  async getAccessToken(): Promise<string | undefined> {
+    if (this._cachedToken !== undefined) return this._cachedToken;
+    const stored = await this._storage.read(this._tokenKey);
+    this._cachedToken = stored;
+    return stored;
+  }
+
+  async saveAccessToken(token: string): Promise<void> {
+    this._cachedToken = token;
+    await this._storage.write(this._tokenKey, token);
+    this._authStateController.emit(true);
+  }
+
+  async removeAccessToken(): Promise<void> {
+    this._cachedToken = undefined;
+    await this._storage.delete(this._tokenKey);
+    this._authStateController.emit(false);
+  }
+
+  async saveUserData(token: string, user: JsonObject): Promise<void> {
+    await this.saveAccessToken(token);
+    await this._storage.write(userKey, JSON.stringify(user));
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this.getAccessToken();
+    return token !== undefined && token.length > 0;
+  }
+
+  /** The PIN to show, or undefined when the reply is not an object or carries no usable "pin". */
+  async getPin(): Promise<string | undefined> {
+    const reply = await this._apiService.get('/pin');
+    if (!isJsonObject(reply)) return undefined;
+    const pin = reply.pin;
+    if (typeof pin === 'string') return pin;
+    if (typeof pin === 'number' && Number.isSafeInteger(pin)) return pin.toString(10);
+    return undefined;
+  }
+
+  /**
+   * Whether the PIN has been activated. A reply object without a "success" object is an error (the
+   * PIN is not active yet); a reply that is not an object at all gives no result.
+   */
+  async getPinToken(pin: string): Promise<PinLoginResult | undefined> {
+    const reply = await this._apiService.post({ pin });
+    if (!isJsonObject(reply)) return undefined;
+    const success = reply.success;
+    if (!isJsonObject(success)) throw new TypeError('The PIN login reply has no "success" object');
+    return { api_token: success.api_token, user: success.user };
+  }
+}
