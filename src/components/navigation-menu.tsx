@@ -1,0 +1,86 @@
+import { mdiExitToApp } from '@mdi/js';
+import { useRouter, useRouterState } from '@tanstack/react-router';
+import type { ReactNode } from 'react';
+import { runInBackground } from '../platform/debug-log';
+import { useFocusContainer, type FocusItemProps } from '../platform/focus';
+import { useRead } from '../platform/state';
+import { showToast } from '../platform/toast';
+import { authServiceProvider } from '../providers/auth-provider';
+import type { ThemeData } from '../theme/themes';
+import { Icon } from './icon';
+
+const navButtons = [
+  { label: 'Pretraga', location: '/search' },
+  { label: 'Pocetna', location: '/' },
+  { label: 'Filmovi', location: '/movies' },
+  { label: 'Serije', location: '/tv-shows' },
+] as const;
+
+/** Whether a navigation button is the current one: the whole location string, exactly. */
+export function isCurrentLocation(currentLocation: string, location: string): boolean {
+  return currentLocation === location;
+}
+
+function _buildNavButton(
+  currentLocation: string,
+  label: string,
+  location: string,
+  go: (location: string) => void,
+  focusProps: FocusItemProps,
+): ReactNode {
+  const current = isCurrentLocation(currentLocation, location);
+  return (
+    <button
+      key={location}
+      type="button"
+      className={current ? 'nav-button nav-button--current' : 'nav-button'}
+      aria-current={current ? 'page' : undefined}
+      onClick={() => go(location)}
+      {...focusProps}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The frame of the four protected screens: the location buttons, logout, and the screen below. */
+export function Navbar({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
+  const router = useRouter();
+  const currentLocation = useRouterState({ select: (state) => state.location.href });
+  const authService = useRead(authServiceProvider);
+  const bar = useFocusContainer('bar');
+  const go = (location: string): void => void router.navigate({ to: location, replace: true });
+
+  const handleLogout = async (): Promise<void> => {
+    await authService.removeAccessToken();
+    showToast('Successfully logged out');
+    await router.navigate({ to: '/login', replace: true });
+  };
+
+  return (
+    <div className="navbar-frame" style={{ backgroundColor: theme.canvasColor }}>
+      <header className="navbar" style={{ backgroundColor: theme.canvasColor }} ref={bar.ref}>
+        <nav className="navbar__buttons" aria-label="Navigacija">
+          {navButtons.map((button, index) =>
+            _buildNavButton(currentLocation, button.label, button.location, go, bar.item(index)),
+          )}
+        </nav>
+        <div className="navbar__actions">
+          <button
+            type="button"
+            className="icon-button tooltip-host"
+            aria-label="Logout"
+            data-tooltip="Logout"
+            onClick={() => runInBackground(handleLogout())}
+            {...bar.item(navButtons.length)}
+          >
+            <Icon path={mdiExitToApp} size={24} color="#FFFFFF" />
+          </button>
+        </div>
+      </header>
+      <main className="navbar-frame__body" style={{ backgroundColor: theme.canvasColor }}>
+        {children}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my-app';
+import { reportUnhandledError } from './platform/debug-log';
+import { ScopeProvider, Scope } from './platform/state';
+import './styles.css';
+
+/** The app's one state scope, without overrides; every provider lives in it. */
+export function main(): void {
+  const host = document.getElementById('app');
+  if (!host) throw new Error('No #app element to start in');
+  createRoot(host).render(
+    <ScopeProvider scope={new Scope()}>
+      <MyApp />
+    </ScopeProvider>,
+  );
+}
+
+try {
+  main();
+} catch (error) {
+  reportUnhandledError(error);
+}

@@ -1,0 +1,220 @@
+import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from '../remote-keys';
+import { moveWithin, opposite, type ContainerKind } from './container-moves';
+import { nearestBeyond, nearestInRun, type Box } from './geometry';
+
+/**
+ * Directional focus for the whole app. Containers (rows, grids, bars, columns, single controls)
+ * register their items by index, so a move inside a container costs O(1); only a move out of a
+ * container measures anything, and then only the few containers of the active layer and O(log n) items
+ * of the one entered. The focused control always holds real DOM focus.
+ */
+export interface FocusContainer {
+  kind: ContainerKind;
+  columns: number;
+  element: HTMLElement | null;
+  readonly items: (HTMLElement | undefined)[];
+  layerElement?: Element | null;
+}
+
+interface ItemRecord {
+  readonly container: FocusContainer;
+  readonly index: number;
+}
+
+interface ReturnPath {
+  readonly from: FocusContainer;
+  readonly key: NavigationKey;
+  readonly target: HTMLElement;
+}
+
+const containers = new Set<FocusContainer>();
+const items = new WeakMap<Element, ItemRecord>();
+const layers: HTMLElement[] = [];
+let returnPath: ReturnPath | undefined;
+
+export function createContainer(kind: ContainerKind, columns = 1): FocusContainer {
+  return { kind, columns, element: null, items: [] };
+}
+
+export function attachContainer(container: FocusContainer, element: HTMLElement | null): void {
+  container.element = element;
+  container.layerElement = undefined;
+  if (element) containers.add(container);
+  else containers.delete(container);
+}
+
+export function setItem(container: FocusContainer, index: number, element: HTMLElement | null): void {
+  const previous = container.items[index];
+  if (element) {
+    container.items[index] = element;
+    items.set(element, { container, index });
+  } else if (previous) {
+    container.items[index] = undefined;
+    items.delete(previous);
+    while (container.items.length > 0 && container.items[container.items.length - 1] === undefined) {
+      container.items.pop();
+    }
+  }
+}
+
+/** Layers stack: the top one (a pushed page, or the location beneath) is the only one keys reach. */
+export function pushLayer(element: HTMLElement): void {
+  layers.push(element);
+  returnPath = undefined;
+}
+
+export function removeLayer(element: HTMLElement): void {
+  const at = layers.lastIndexOf(element);
+  if (at >= 0) layers.splice(at, 1);
+  returnPath = undefined;
+}
+
+export function activeLayer(): HTMLElement | undefined {
+  return layers[layers.length - 1];
+}
+
+function layerOf(container: FocusContainer): Element | null {
+  if (container.layerElement === undefined) {
+    container.layerElement = container.element?.closest('[data-focus-layer]') ?? null;
+  }
+  return container.layerElement;
+}
+
+function boxOf(element: Element): Box {
+  return element.getBoundingClientRect();
+}
+
+function count(container: FocusContainer): number {
+  return container.items.length;
+}
+
+function containersOf(layer: Element): FocusContainer[] {
+  const found: FocusContainer[] = [];
+  for (const container of containers) {
+    if (count(container) > 0 && layerOf(container) === layer) found.push(container);
+  }
+  return found;
+}
+
+/** Focuses without the browser's own scrolling, then scrolls each holder just far enough, at once. */
+export function focusElement(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  element.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' as ScrollBehavior });
+}
+
+function centreX(box: Box): number {
+  return (box.left + box.right) / 2;
+}
+function centreY(box: Box): number {
+  return (box.top + box.bottom) / 2;
+}
+
+/** Which item to land on when entering `container` from `from` moving with `key`. */
+function entryIndex(container: FocusContainer, from: Box, key: NavigationKey): number {
+  const all = container.items;
+  const total = all.length;
+  const present = (i: number): HTMLElement | undefined => all[i];
+  const x = (i: number): number => {
+    const el = present(i);
+    return el ? centreX(boxOf(el)) : Number.POSITIVE_INFINITY;
+  };
+  const y = (i: number): number => {
+    const el = present(i);
+    return el ? centreY(boxOf(el)) : Number.POSITIVE_INFINITY;
+  };
+  switch (container.kind) {
+    case 'single':
+      return 0;
+    case 'row':
+    case 'bar':
+      return key === 'up' || key === 'down' ? nearestInRun(total, x, centreX(from)) : key === 'right' ? 0 : total - 1;
+    case 'column':
+      return key === 'left' || key === 'right' ? nearestInRun(total, y, centreY(from)) : key === 'down' ? 0 : total - 1;
+    case 'grid': {
+      const columns = Math.max(1, container.columns);
+      const lines = Math.ceil(total / columns);
+      if (key === 'up' || key === 'down') {
+        const line = key === 'down' ? 0 : lines - 1;
+        const start = line * columns;
+        const inLine = Math.min(columns, total - start);
+        return start + nearestInRun(inLine, (i) => x(start + i), centreX(from));
+      }
+      const line = nearestInRun(lines, (l) => y(l * columns), centreY(from));
+      return key === 'right' ? line * columns : Math.min(total - 1, line * columns + columns - 1);
+    }
+  }
+}
+
+function firstControl(layer: Element): HTMLElement | undefined {
+  const candidates = containersOf(layer);
+  candidates.sort((a, b) => {
+    const ea = a.element;
+    const eb = b.element;
+    if (!ea || !eb) return 0;
+    return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+  });
+  for (const container of candidates) {
+    const first = container.items.find((item) => item !== undefined);
+    if (first) return first;
+  }
+  return undefined;
+}
+
+/** Moves focus for one arrow key; returns whether the key was used. */
+export function moveFocus(key: NavigationKey): boolean {
+  const layer = activeLayer();
+  if (!layer) return false;
+  const current = document.activeElement;
+  const record = current ? items.get(current) : undefined;
+  if (!current || !record || layerOf(record.container) !== layer || !layer.contains(current)) {
+    const first = firstControl(layer);
+    if (first) focusElement(first);
+    returnPath = undefined;
+    return first !== undefined;
+  }
+  const { container, index } = record;
+  const within = moveWithin({ kind: container.kind, count: count(container), columns: container.columns }, index, key);
+  if (within !== undefined) {
+    const next = container.items[within];
+    if (next) {
+      focusElement(next);
+      returnPath = undefined;
+      return true;
+    }
+  }
+  if (returnPath && returnPath.from === container && returnPath.key === key && returnPath.target.isConnected) {
+    const target = returnPath.target;
+    returnPath = undefined;
+    focusElement(target);
+    return true;
+  }
+  const from = boxOf(current);
+  const others = containersOf(layer).filter((c) => c !== container && c.element);
+  const neighbour = nearestBeyond(from, others, (c) => boxOf(c.element as HTMLElement), key);
+  if (!neighbour) return true;
+  const target = neighbour.items[entryIndex(neighbour, from, key)];
+  if (!target) return true;
+  returnPath = { from: neighbour, key: opposite(key), target: current as HTMLElement };
+  focusElement(target);
+  return true;
+}
+
+/** The global arrow-key handler; screens with their own handler stop the event before it gets here. */
+export function handleNavigationKeyDown(event: KeyboardEvent): void {
+  if (event.defaultPrevented) return;
+  const key = toRemoteKey(event);
+  if (!isNavigationKey(key)) return;
+  if (isEditingKey(event, event.target)) return;
+  if (moveFocus(key)) event.preventDefault();
+}
+
+let installed = false;
+export function installFocusEngine(target: Window = window): () => void {
+  if (installed) return () => undefined;
+  installed = true;
+  target.addEventListener('keydown', handleNavigationKeyDown);
+  return () => {
+    installed = false;
+    target.removeEventListener('keydown', handleNavigationKeyDown);
+  };
+}

@@ -1,0 +1,55 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StateHolder } from './state/state-holder';
+import { cancelTimeout, startTimeout, type TimerHandle } from './timers';
+
+/**
+ * Toasts: one short message at a time near the bottom of the screen, large enough to read from the
+ * sofa. A toast never takes focus and is announced politely to assistive technology.
+ */
+export const toastDurationMs = 4000;
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+}
+
+class ToastQueue extends StateHolder<Toast | undefined> {
+  private _nextId = 1;
+  private _timer: TimerHandle | undefined;
+
+  show(text: string, durationMs: number = toastDurationMs): void {
+    cancelTimeout(this._timer);
+    const toast: Toast = { id: this._nextId++, text };
+    this.setState(toast);
+    this._timer = startTimeout(() => {
+      if (this.state?.id === toast.id) this.setState(undefined);
+    }, durationMs);
+  }
+
+  /** Closes the toast on screen, if any; returns whether there was one. */
+  dismiss(): boolean {
+    if (!this.state) return false;
+    cancelTimeout(this._timer);
+    this.setState(undefined);
+    return true;
+  }
+}
+
+export const toasts = new ToastQueue(undefined);
+
+export function showToast(text: string, durationMs?: number): void {
+  toasts.show(text, durationMs);
+}
+
+export function ToastHost(): ReactNode {
+  const toast = useSyncExternalStore(toasts.subscribe, () => toasts.state);
+  return (
+    <div className="toast-host" role="status" aria-live="polite">
+      {toast ? (
+        <div key={toast.id} className="toast">
+          {toast.text}
+        </div>
+      ) : null}
+    </div>
+  );
+}

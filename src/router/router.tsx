@@ -1,0 +1,89 @@
+import {
+  createHashHistory,
+  createRootRoute,
+  createRouter,
+  redirect,
+  Outlet,
+  type AnyRouter,
+  type ErrorComponentProps,
+  type RouterHistory,
+} from '@tanstack/react-router';
+import type { ReactNode } from 'react';
+import { defineProvider, StateHolder, type Scope } from '../platform/state';
+import { authServiceProvider } from '../providers/auth-provider';
+import { pinActivationProvider } from '../providers/pin-activation-provider';
+import { pinPlaceholder, pinProvider } from '../providers/pin-provider';
+import { decideGuard, homePath, loginPath } from './login-guard';
+import { buildProtectedRoutes } from './protected-routes';
+import { buildPublicRoutes } from './public-routes';
+
+function ErrorPage({ text }: { text: string }): ReactNode {
+  return (
+    <div className="error-page">
+      <p>{text}</p>
+    </div>
+  );
+}
+
+function RouteError({ error }: ErrorComponentProps): ReactNode {
+  return <ErrorPage text={`Error: ${error instanceof Error ? error.message : String(error)}`} />;
+}
+
+function NotFound(): ReactNode {
+  const path = window.location.hash.replace(/^#/, '') || '/';
+  return <ErrorPage text={`Error: no routes for location: ${path}`} />;
+}
+
+/** Flipped on every login or logout; only its changes matter, never its value. */
+class RefreshSignal extends StateHolder<boolean> {
+  flip(): void {
+    this.setState(!this.state);
+  }
+}
+
+export const MainRouter = {
+  /** Builds the app's router once; `history` is only given by tests. */
+  router(scope: Scope, history: RouterHistory = createHashHistory()): AnyRouter {
+    const authService = scope.read(authServiceProvider);
+    const pinActivation = scope.read(pinActivationProvider);
+    const _authRefreshNotifier = new RefreshSignal(false);
+
+    const rootRoute = createRootRoute({
+      component: Outlet,
+      beforeLoad: async ({ location }) => {
+        const decision = decideGuard(await authService.isLoggedIn(), location.pathname);
+        switch (decision) {
+          case 'redirect-to-login':
+            throw redirect({ to: loginPath, replace: true });
+          case 'redirect-to-home':
+            throw redirect({ to: homePath, replace: true });
+          case 'stay-on-login': {
+            const pin = scope.read(pinProvider).state;
+            if (pin !== pinPlaceholder) pinActivation.startPollingForPin(pin);
+            return;
+          }
+          case 'stay':
+            return;
+        }
+      },
+      errorComponent: RouteError,
+      notFoundComponent: NotFound,
+    });
+
+    const routeTree = rootRoute.addChildren([...buildPublicRoutes(rootRoute), ...buildProtectedRoutes(rootRoute)]);
+    const router = createRouter({
+      routeTree,
+      history,
+      notFoundMode: 'root',
+      defaultPreload: false,
+      defaultErrorComponent: RouteError,
+      defaultNotFoundComponent: NotFound,
+    });
+
+    authService.authStateChanges.subscribe(() => _authRefreshNotifier.flip());
+    _authRefreshNotifier.subscribe(() => void router.invalidate());
+    return router;
+  },
+};
+
+export const routerProvider = defineProvider('routerProvider', (scope) => MainRouter.router(scope));
