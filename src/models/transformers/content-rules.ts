@@ -3,7 +3,15 @@
  * object and either returns the display value or throws a TypeError, which fails the whole record.
  */
 import { formatDisplayDate, unknownDate } from '../../platform/date';
-import { expectObject, isJsonObject, optAny, optArray, optText, type JsonObject, type JsonValue } from '../../platform/json';
+import {
+  expectObject,
+  isJsonObject,
+  optAny,
+  optArray,
+  optText,
+  type JsonObject,
+  type JsonValue,
+} from '../../platform/json';
 
 export const noDescription = 'No description available.';
 
@@ -69,7 +77,9 @@ function dateCandidate(json: JsonObject, member: string): DateChoice {
   if (typeof value === 'number' || typeof value === 'boolean') {
     throw new TypeError(`"${member}" is not text`);
   }
-  const empty = Array.isArray(value) ? value.length === 0 : isJsonObject(value) && Object.keys(value).length === 0;
+  const empty = Array.isArray(value)
+    ? value.length === 0
+    : isJsonObject(value) && Object.keys(value).length === 0;
   return empty ? 'empty' : { chosen: value };
 }
 
@@ -96,12 +106,17 @@ export function validateUnstoredMembers(json: JsonObject, members: readonly stri
   if (typeof genres === 'string') return;
   if (!Array.isArray(genres)) throw new TypeError('"genres" is neither text nor an array');
   for (const genre of genres) {
-    if (optText(expectObject(genre, 'a genre'), 'name') === undefined) throw new TypeError('a genre has no "name"');
+    if (optText(expectObject(genre, 'a genre'), 'name') === undefined)
+      throw new TypeError('a genre has no "name"');
   }
 }
 
 /** A nested list: absent gives an empty list; every element must be an object that its reader accepts. */
-export function readList<T>(json: JsonObject, member: string, read: (element: JsonObject) => T): readonly T[] {
+export function readList<T>(
+  json: JsonObject,
+  member: string,
+  read: (element: JsonObject) => T,
+): readonly T[] {
   const elements = optArray(json, member) ?? [];
   return Object.freeze(elements.map((element) => read(expectObject(element, `an element of "${member}"`))));
 }

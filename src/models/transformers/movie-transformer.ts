@@ -1,6 +1,14 @@
 import { optText, optWholeNumber, type JsonObject } from '../../platform/json';
 import type { MovieModel } from '../movie-model';
-import { noDescription, readDate, readId, readImage, readRating, readTitle, validateUnstoredMembers } from './content-rules';
+import {
+  noDescription,
+  readDate,
+  readId,
+  readImage,
+  readRating,
+  readTitle,
+  validateUnstoredMembers,
+} from './content-rules';
 
 export const MovieTransformer = {
   /** One movie object of the service; throws a TypeError when a member has the wrong JSON type. */

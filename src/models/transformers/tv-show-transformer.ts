@@ -1,6 +1,15 @@
 import { optText, optWholeNumber, type JsonObject } from '../../platform/json';
 import type { TvShowModel } from '../tv-show-model';
-import { noDescription, readDate, readId, readImage, readList, readRating, readTitle, validateUnstoredMembers } from './content-rules';
+import {
+  noDescription,
+  readDate,
+  readId,
+  readImage,
+  readList,
+  readRating,
+  readTitle,
+  validateUnstoredMembers,
+} from './content-rules';
 import { SeasonTransformer } from './season-transformer';
 
 export const TvShowTransformer = {
