@@ -1,0 +1,77 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { e2eOrigin } from './e2e-settings';
+
+/**
+ * Shared fixtures of the end-to-end suites. Every test gets its own fault scope: the demo service
+ * applies fault rules only to requests carrying that test's cookie, so tests can run side by side.
+ */
+export interface Fault {
+  readonly path: string;
+  readonly method?: string;
+  readonly delayMs?: number;
+  readonly status?: number;
+  readonly body?: string;
+  readonly contentType?: string;
+  readonly drop?: boolean;
+  readonly times?: number;
+}
+
+export interface E2eFixtures {
+  /** This test's fault scope; `setFault` rules apply only to this test's browser context. */
+  faultScope: string;
+  setFault: (fault: Fault) => Promise<void>;
+  /** A page paired through the real login screen and PIN page, showing "#/". */
+  loggedInPage: Page;
+}
+
+export async function activatePin(pin: string): Promise<void> {
+  const reply = await fetch(`${e2eOrigin}/activate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ pin }).toString(),
+  });
+  if (!reply.ok) throw new Error(`PIN activation refused with status ${reply.status}`);
+}
+
+/** Reads the PIN the login screen shows once it has one. */
+export async function shownPin(page: Page): Promise<string> {
+  const pin = page.getByTestId('login-pin');
+  await expect(pin).toBeVisible({ timeout: 15_000 });
+  return ((await pin.textContent()) ?? '').trim();
+}
+
+/** Pairs the device on `page` the way a person does: read the PIN, enter it on the PIN page. */
+export async function pairThroughLoginScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await activatePin(await shownPin(page));
+  // One poll period (5 s) plus a margin.
+  await page.waitForURL(/#\/$/, { timeout: 12_000 });
+}
+
+export const test = base.extend<E2eFixtures>({
+  faultScope: [
+    async ({ context }, use, testInfo) => {
+      const scope = `t${testInfo.testId.replace(/[^A-Za-z0-9]/g, '')}`;
+      await context.addCookies([{ name: 'zfault', value: scope, domain: '127.0.0.1', path: '/' }]);
+      await use(scope);
+      await fetch(`${e2eOrigin}/__control/faults?scope=${encodeURIComponent(scope)}`, { method: 'DELETE' });
+    },
+    { auto: true },
+  ],
+  setFault: async ({ faultScope }, use) => {
+    await use(async (fault) => {
+      const reply = await fetch(`${e2eOrigin}/__control/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...fault, scope: faultScope }),
+      });
+      if (!reply.ok) throw new Error(`Fault rule refused with status ${reply.status}: ${await reply.text()}`);
+    });
+  },
+  loggedInPage: async ({ page }, use) => {
+    await pairThroughLoginScreen(page);
+    await use(page);
+  },
+});
+
+export { expect };
