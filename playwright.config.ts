@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from './scripts/chromium-path';
-import { e2eOrigin } from './e2e/e2e-settings';
+import { findChromium, quietChromiumArgs } from './scripts/chromium-path.ts';
+import { e2eOrigin } from './e2e/e2e-settings.ts';
 
 export default defineConfig({
   testDir: 'e2e',

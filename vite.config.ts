@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { validateBuildSettings } from './src/config/validate-build-settings';
+import { validateBuildSettings } from './src/config/validate-build-settings.ts';
 
 const settings = validateBuildSettings(process.env);
 
