@@ -1,0 +1,70 @@
+import { escapeHtml } from './html.ts';
+import type { Activation } from './pairing.ts';
+
+export type ActivateOutcome = Activation | 'empty';
+
+interface Message {
+  readonly tone: 'ok' | 'error';
+  readonly text: string;
+}
+
+function message(outcome: ActivateOutcome, typed: string): Message {
+  const pin = escapeHtml(typed);
+  switch (outcome) {
+    case 'activated':
+      return {
+        tone: 'ok',
+        text: `PIN <strong>${pin}</strong> je prihvaćen. Uređaj je povezan, vratite se na televizor.`,
+      };
+    case 'already-activated':
+      return { tone: 'ok', text: `PIN <strong>${pin}</strong> je već iskorišćen: uređaj je povezan.` };
+    case 'unknown':
+      return {
+        tone: 'error',
+        text: `PIN <strong>${pin}</strong> nije pronađen ili je istekao (PIN važi 10 minuta). Proverite PIN na televizoru i pokušajte ponovo.`,
+      };
+    case 'empty':
+      return { tone: 'error', text: 'Unesite PIN koji vidite na ekranu televizora.' };
+  }
+}
+
+/** The page a person opens on a computer or phone to pair a TV. */
+export function renderActivatePage(outcome?: ActivateOutcome, typed = ''): string {
+  const shown = outcome === undefined ? undefined : message(outcome, typed);
+  const status =
+    shown === undefined
+      ? '<p id="status" role="status"></p>'
+      : `<p id="status" role="${shown.tone === 'error' ? 'alert' : 'status'}" class="${shown.tone}">${shown.text}</p>`;
+  return `<!doctype html>
+<html lang="sr-Latn">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zelvora – povezivanje uređaja</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #121212; color: #f5f5f5; margin: 0; display: grid; place-items: center; min-height: 100vh; }
+  main { max-width: 36rem; padding: 2rem; font-size: 1.4rem; line-height: 1.5; }
+  h1 { font-size: 2.2rem; margin-top: 0; }
+  label { display: block; font-weight: bold; margin-bottom: .5rem; }
+  input { font-size: 2.5rem; letter-spacing: .3em; text-transform: uppercase; width: 100%; box-sizing: border-box; padding: .5rem .75rem; border-radius: .5rem; border: 2px solid #9e9e9e; background: #1e1e1e; color: inherit; }
+  button { margin-top: 1rem; font-size: 1.6rem; padding: .6rem 2rem; border-radius: .5rem; border: 0; background: #2196f3; color: #fff; cursor: pointer; }
+  input:focus-visible, button:focus-visible { outline: 4px solid #ffeb3b; outline-offset: 3px; }
+  .ok { color: #81c784; }
+  .error { color: #ff8a80; }
+</style>
+</head>
+<body>
+<main>
+<h1>Povežite televizor</h1>
+<p>Unesite PIN koji vidite na ekranu televizora.</p>
+<form method="post" action="/activate">
+  <label for="pin">PIN</label>
+  <input id="pin" name="pin" type="text" inputmode="text" autocomplete="one-time-code" autocapitalize="characters" spellcheck="false" maxlength="16" required autofocus>
+  <button type="submit">Aktiviraj</button>
+</form>
+${status}
+</main>
+</body>
+</html>
+`;
+}

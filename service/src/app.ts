@@ -1,0 +1,101 @@
+import { Hono } from 'hono';
+import { activateRoutes } from './activate-routes.ts';
+import { requireToken } from './auth.ts';
+import { Catalogue, type CatalogueSize } from './catalogue.ts';
+import { contentRoutes } from './content-routes.ts';
+import { controlRoutes } from './control-routes.ts';
+import { allowAnyOrigin } from './cors.ts';
+import type { ServiceEnv } from './env.ts';
+import { FaultStore, injectFaults } from './faults.ts';
+import { jsonError } from './http-util.ts';
+import { imageRoutes } from './image-routes.ts';
+import { mediaDir } from './media-files.ts';
+import { Pairing, type Clock } from './pairing.ts';
+import { pinRoutes } from './pin-routes.ts';
+import { sleep } from './sleep.ts';
+import { resolveUnder, serveFile } from './static-files.ts';
+import { welcomePage } from './welcome-page.ts';
+
+export const API_PREFIX = '/api';
+
+export interface AppOptions {
+  /** Built app to serve at "/"; without it "/" shows a short page of links. */
+  readonly distDir?: string;
+  /** Mounts "/__control" and turns on fault injection. */
+  readonly testControl?: boolean;
+  /** Added to every "/api" reply. */
+  readonly latencyMs?: number;
+  readonly catalogue?: CatalogueSize;
+  /** For tests of PIN expiry; the wall clock otherwise. */
+  readonly now?: Clock;
+  /** Aborted when the service closes, to cut injected waits short. */
+  readonly closing?: AbortSignal;
+  /** The origin we listen on, for requests without a usable Host header. */
+  readonly fallbackOrigin?: () => string;
+}
+
+export interface ServiceApp {
+  readonly app: Hono<ServiceEnv>;
+  readonly catalogue: Catalogue;
+  readonly pairing: Pairing;
+  readonly faults: FaultStore;
+}
+
+export function createApp(options: AppOptions = {}): ServiceApp {
+  const catalogue = new Catalogue(options.catalogue);
+  const pairing = new Pairing(options.now);
+  const faults = new FaultStore();
+  const closing = options.closing ?? new AbortController().signal;
+  const fallbackOrigin = options.fallbackOrigin ?? ((): string => 'http://127.0.0.1');
+  const latencyMs = options.latencyMs ?? 0;
+
+  const app = new Hono<ServiceEnv>();
+  app.onError((_error, c) =>
+    jsonError(c, 500, 'internal_error', 'The service failed to answer this request.'),
+  );
+  app.notFound((c) =>
+    jsonError(c, 404, 'not_found', `Nothing at ${c.req.method} ${new URL(c.req.url).pathname}.`),
+  );
+
+  // Registered first, the control routes answer before any middleware below
+  // could delay, fault or open them to other origins.
+  if (options.testControl === true) app.route('/', controlRoutes(faults));
+  const cors = allowAnyOrigin();
+  app.use('*', cors);
+  if (options.testControl === true) app.use('*', injectFaults(faults, closing));
+
+  const api = new Hono<ServiceEnv>();
+  if (latencyMs > 0) {
+    api.use('*', async (_c, next) => {
+      await sleep(latencyMs, closing);
+      await next();
+    });
+  }
+  api.route('/', pinRoutes(pairing));
+  api.use('*', requireToken(pairing));
+  api.route('/', contentRoutes(catalogue, fallbackOrigin));
+  app.route(API_PREFIX, api);
+
+  app.route('/', activateRoutes(pairing));
+  app.route('/', imageRoutes(catalogue));
+
+  app.get('/media/*', async (c) => {
+    const file = resolveUnder(mediaDir, c.req.path.slice('/media/'.length));
+    const reply =
+      file === undefined ? undefined : await serveFile(c, file, { cacheControl: 'public, max-age=3600' });
+    return reply ?? c.notFound();
+  });
+
+  const distDir = options.distDir;
+  if (distDir === undefined) {
+    app.get('/', (c) => c.html(welcomePage()));
+  } else {
+    app.get('*', async (c) => {
+      const file = resolveUnder(distDir, c.req.path === '/' ? 'index.html' : c.req.path);
+      // The app is rebuilt often during development; never serve a stale one.
+      const reply = file === undefined ? undefined : await serveFile(c, file, { cacheControl: 'no-cache' });
+      return reply ?? c.notFound();
+    });
+  }
+  return { app, catalogue, pairing, faults };
+}

@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PIN_LIFETIME_MS } from '../src/pairing.ts';
+import { startService, type RunningService } from '../src/server.ts';
+import { pairDevice } from '../src/test-control.ts';
+import { useService } from './support.ts';
+
+const service = useService();
+
+async function pinLogin(origin: string, body: string): Promise<Response> {
+  return fetch(`${origin}/api/pin-login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body,
+  });
+}
+
+async function activate(origin: string, pin: string): Promise<Response> {
+  return fetch(`${origin}/activate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ pin }).toString(),
+  });
+}
+
+async function newPin(origin: string): Promise<string> {
+  const body = (await (await fetch(`${origin}/api/pin`)).json()) as { pin: unknown };
+  if (typeof body.pin !== 'string') throw new Error('no pin');
+  return body.pin;
+}
+
+describe('token', () => {
+  const protectedPaths = [
+    '/movies/latest',
+    '/movies/top-rated',
+    '/movies/recently-added',
+    '/movies?page=1&limit=12',
+    '/movies?page=1&q=cacak',
+    '/movies/1001',
+    '/tv-shows/latest',
+    '/tv-shows/top-rated',
+    '/tv-shows/recently-added',
+    '/tv-shows?page=1&limit=12',
+    '/tv-shows?page=1&q=a',
+    '/tv-shows/50001',
+    '/episode/500010101',
+    '/no-such-path',
+  ];
+  const badTokens = [
+    { case: 'no header', token: null },
+    { case: 'empty token', token: '' },
+    { case: 'unknown token', token: 'not-a-token-we-issued' },
+  ] as const;
+
+  it.each(protectedPaths.flatMap((path) => badTokens.map((bad) => ({ path, ...bad }))))(
+    '$path with $case is 401 with a JSON error',
+    async ({ path, token }) => {
+      const reply = await service.api(path, token);
+      expect(reply.status).toBe(401);
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+      const body = (await reply.json()) as Record<string, unknown>;
+      expect(body['error']).toBe('unauthorized');
+      expect(body['message']).toMatch(/Bearer/);
+    },
+  );
+
+  it('is refused in another scheme than Bearer', async () => {
+    const reply = await fetch(`${service.origin}/api/movies/latest`, {
+      headers: { Authorization: `Basic ${service.token}` },
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it('issued by pairing opens every content path', async () => {
+    for (const path of protectedPaths.filter((p) => p !== '/no-such-path')) {
+      expect((await service.api(path)).status, path).toBe(200);
+    }
+  });
+});
+
+describe('PIN pairing', () => {
+  it('hands out a fresh random PIN per request, never the placeholder', async () => {
+    const pins = await Promise.all(Array.from({ length: 20 }, () => newPin(service.origin)));
+    expect(new Set(pins).size).toBe(pins.length);
+    for (const pin of pins) expect(pin).toMatch(/^[A-Z2-9]{4,6}$/);
+    expect(pins).not.toContain('XXXX');
+  });
+
+  it('answers without "success" until the PIN is activated, then with the token and user', async () => {
+    const pin = await newPin(service.origin);
+    const before = await pinLogin(service.origin, JSON.stringify({ pin }));
+    expect(before.status).toBe(200);
+    expect(await before.json()).not.toHaveProperty('success');
+
+    const page = await activate(service.origin, pin.toLowerCase());
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('je prihvaćen');
+
+    // The TV may poll more than once after activation; every answer carries the same token.
+    const answers = await Promise.all(
+      [1, 2].map(async (): Promise<unknown> =>
+        (await pinLogin(service.origin, JSON.stringify({ pin }))).json(),
+      ),
+    );
+    const [first, second] = answers as { success: { api_token: string; user: Record<string, unknown> } }[];
+    expect(first?.success.api_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(first?.success.user['name']).toBe('Demo Korisnik');
+    expect(second?.success.api_token).toBe(first?.success.api_token);
+
+    const rows = await service.api('/movies/latest', first?.success.api_token);
+    expect(rows.status).toBe(200);
+  });
+
+  it('gives each pairing its own token', async () => {
+    const [a, b] = await Promise.all([pairDevice(service.origin), pairDevice(service.origin)]);
+    expect(a.token).not.toBe(b.token);
+  });
+
+  it.each([
+    { case: 'not JSON', body: 'pin=1234' },
+    { case: 'no pin member', body: '{}' },
+    { case: 'pin not text', body: '{"pin":[1]}' },
+    { case: 'an array', body: '[]' },
+    { case: 'a huge pin', body: JSON.stringify({ pin: 'A'.repeat(5000) }) },
+  ])('refuses a PIN login body that is $case with a 4xx JSON error', async ({ body }) => {
+    const reply = await pinLogin(service.origin, body);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(await reply.json()).toHaveProperty('error');
+  });
+
+  it('answers an unknown PIN without "success"', async () => {
+    const reply = await pinLogin(service.origin, JSON.stringify({ pin: 'ZZZZZZ' }));
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).not.toHaveProperty('success');
+  });
+});
+
+describe('activation page', () => {
+  it('is a usable form that posts to itself', async () => {
+    const reply = await fetch(`${service.origin}/activate`);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html; charset=utf-8/i);
+    const html = await reply.text();
+    expect(html).toMatch(/<form method="post" action="\/activate">/);
+    expect(html).toMatch(/<label for="pin">/);
+    expect(html).toMatch(/<input id="pin" name="pin"[^>]* required/);
+    expect(html).toMatch(/<button type="submit">/);
+  });
+
+  it.each([
+    { case: 'unknown', typed: 'QQQQQQ', status: 404, says: 'nije pronađen ili je istekao' },
+    { case: 'empty', typed: '   ', status: 400, says: 'Unesite PIN' },
+  ])('explains an $case PIN', async ({ typed, status, says }) => {
+    const reply = await activate(service.origin, typed);
+    expect(reply.status).toBe(status);
+    expect(await reply.text()).toContain(says);
+  });
+
+  it('escapes what it echoes', async () => {
+    const html = await (await activate(service.origin, '<img src=x onerror=alert(1)>"')).text();
+    expect(html).not.toContain('<IMG');
+    expect(html).toContain('&lt;IMG');
+    expect(html).toContain('&quot;');
+  });
+
+  it('says so when a PIN is activated twice', async () => {
+    const pin = await newPin(service.origin);
+    await activate(service.origin, pin);
+    const again = await activate(service.origin, pin);
+    expect(again.status).toBe(200);
+    expect(await again.text()).toContain('već iskorišćen');
+  });
+});
+
+describe('PIN expiry', () => {
+  let clocked: RunningService | undefined;
+  afterEach(async () => {
+    await clocked?.close();
+  });
+
+  it('forgets a PIN after ten minutes', async () => {
+    let now = 1_000_000;
+    clocked = await startService({ port: 0, now: () => now });
+    const pin = await newPin(clocked.origin);
+    now += PIN_LIFETIME_MS - 1;
+    const stillThere = await pinLogin(clocked.origin, JSON.stringify({ pin }));
+    expect(await stillThere.json()).toEqual({ status: 'pending' });
+    now += 1;
+    const page = await activate(clocked.origin, pin);
+    expect(page.status).toBe(404);
+    expect(await page.text()).toContain('istekao');
+  });
+
+  it('keeps answering an activated PIN for a while even past its lifetime', async () => {
+    let now = 1_000_000;
+    clocked = await startService({ port: 0, now: () => now });
+    const pin = await newPin(clocked.origin);
+    now += PIN_LIFETIME_MS - 1000;
+    await activate(clocked.origin, pin);
+    now += 5000;
+    const reply = (await (await pinLogin(clocked.origin, JSON.stringify({ pin }))).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(reply).toHaveProperty('success.api_token');
+  });
+});
