@@ -7,7 +7,7 @@ import {
   pinnedShow,
   SHOW_ID_BASE,
 } from './catalogue/generate.ts';
-import { foldForSearch } from './text-fold.ts';
+import { foldForSearch, foldTitle, matchesFolded } from './text-fold.ts';
 
 export type { EpisodeEntry, MovieEntry, SeasonEntry, ShowEntry, TitleEntry } from './catalogue/entries.ts';
 
@@ -89,7 +89,7 @@ export class Shelf<T extends TitleEntry> {
   readonly topRated: readonly T[];
   readonly recentlyAdded: readonly T[];
   private readonly _byId = new Map<number, T>();
-  private readonly _folded: readonly string[];
+  private readonly _folded: readonly (readonly [string, string])[];
 
   constructor(entries: readonly T[]) {
     this.all = entries;
@@ -98,7 +98,7 @@ export class Shelf<T extends TitleEntry> {
     this.topRated = [...entries].sort(bestFirst).slice(0, ROW_LENGTH);
     // Ids grow in the order titles were added.
     this.recentlyAdded = [...entries].sort((a, b) => b.id - a.id).slice(0, ROW_LENGTH);
-    this._folded = entries.map((entry) => foldForSearch(entry.title));
+    this._folded = entries.map((entry) => foldTitle(entry.title));
   }
 
   byId(id: number): T | undefined {
@@ -111,9 +111,11 @@ export class Shelf<T extends TitleEntry> {
   }
 
   search(query: string, page: number, limit: number): Page<T> {
-    const needle = foldForSearch(query);
-    if (needle === '') return { items: [], total: 0 };
-    const found = this.all.filter((_, i) => this._folded[i]?.includes(needle) === true);
+    if (foldForSearch(query) === '') return { items: [], total: 0 };
+    const found = this.all.filter((_, i) => {
+      const folded = this._folded[i];
+      return folded !== undefined && matchesFolded(folded, query);
+    });
     const start = (page - 1) * limit;
     return { items: found.slice(start, start + limit), total: found.length };
   }

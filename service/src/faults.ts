@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie } from 'hono/cookie';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { ServiceEnv } from './env.ts';
 import { FAULT_COOKIE, type FaultRule } from './fault-rule.ts';
 import { sleep } from './sleep.ts';
@@ -62,17 +63,24 @@ function matches(rule: FaultRule, request: FaultRequest): boolean {
 // Statuses whose replies may not carry a body at all.
 const BODYLESS = new Set([204, 205, 304]);
 
-function injectedReply(rule: FaultRule): Response {
+/**
+ * Written straight to Node's response: the adapter would add a "text/plain"
+ * type to a body without one, and a test of the app's charset rule needs a
+ * reply with exactly the headers it asked for.
+ */
+function writeInjectedReply(c: Context<ServiceEnv>, rule: FaultRule): Response {
   const status = rule.status ?? 200;
-  const headers = new Headers();
-  if (rule.contentType !== undefined) headers.set('Content-Type', rule.contentType);
-  // Bytes rather than a string: a string body would get a "text/plain" type
-  // that the test did not ask for.
-  const bytes =
-    rule.bodyBase64 !== undefined
+  const bytes = BODYLESS.has(status)
+    ? Buffer.alloc(0)
+    : rule.bodyBase64 !== undefined
       ? Buffer.from(rule.bodyBase64, 'base64')
       : Buffer.from(rule.body ?? '', 'utf8');
-  return new Response(BODYLESS.has(status) ? null : new Uint8Array(bytes), { status, headers });
+  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+  if (rule.contentType !== undefined) headers['Content-Type'] = rule.contentType;
+  if (!BODYLESS.has(status)) headers['Content-Length'] = String(bytes.length);
+  c.env.outgoing.writeHead(status, headers);
+  c.env.outgoing.end(bytes);
+  return RESPONSE_ALREADY_SENT;
 }
 
 function requestOf(c: Context<ServiceEnv>): FaultRequest {
@@ -95,8 +103,7 @@ export function injectFaults(store: FaultStore, closing: AbortSignal): Middlewar
     if (rule.delayMs !== undefined) await sleep(rule.delayMs, closing);
     if (rule.drop === true) {
       c.env.incoming.socket.destroy();
-      // Nothing reaches the client any more; the adapter just needs a value.
-      return new Response(null, { status: 499 });
+      return RESPONSE_ALREADY_SENT;
     }
     if (
       rule.status === undefined &&
@@ -107,6 +114,6 @@ export function injectFaults(store: FaultStore, closing: AbortSignal): Middlewar
       await next();
       return;
     }
-    return injectedReply(rule);
+    return writeInjectedReply(c, rule);
   };
 }

@@ -1,0 +1,192 @@
+import { mkdtemp, readdir, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoTitles } from '../src/catalogue.ts';
+import { mediaDir } from '../src/media-files.ts';
+import { MEDIA_KEY_ID } from '../src/media-keys.ts';
+import { startService, type RunningService } from '../src/server.ts';
+import { useService } from './support.ts';
+
+const service = useService();
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+describe('media', () => {
+  it.each([
+    { path: '/media/stream/manifest.mpd', type: 'application/dash+xml' },
+    { path: '/media/stream/master.m3u8', type: 'application/vnd.apple.mpegurl' },
+    { path: '/media/stream/video.m3u8', type: 'application/vnd.apple.mpegurl' },
+    { path: '/media/stream/video/init.mp4', type: 'video/mp4' },
+    { path: '/media/stream/video/1.m4s', type: 'video/iso.segment' },
+    { path: '/media/stream/audio/1.m4s', type: 'video/iso.segment' },
+    { path: '/media/plain/clip.mp4', type: 'video/mp4' },
+  ])('serves $path as $type without a token', async ({ path, type }) => {
+    const reply = await fetch(service.origin + path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe(type);
+    expect(reply.headers.get('accept-ranges')).toBe('bytes');
+    const body = new Uint8Array(await reply.arrayBuffer());
+    expect(body.length).toBe((await stat(join(mediaDir, path.slice('/media/'.length)))).size);
+  });
+
+  const clip = join(mediaDir, 'plain/clip.mp4');
+  it.each([
+    { range: 'bytes=0-99', start: 0, end: 99 },
+    { range: 'bytes=1000-', start: 1000, end: -1 },
+    { range: 'bytes=-500', start: -500, end: -1 },
+    { range: 'bytes=10-99999999', start: 10, end: -1 },
+  ])('answers Range $range with 206 and those bytes', async ({ range, start, end }) => {
+    const file = await readFile(clip);
+    const from = start < 0 ? file.length + start : start;
+    const to = end < 0 ? file.length - 1 : end;
+    const reply = await fetch(`${service.origin}/media/plain/clip.mp4`, { headers: { Range: range } });
+    expect(reply.status).toBe(206);
+    expect(reply.headers.get('content-range')).toBe(`bytes ${from}-${to}/${file.length}`);
+    expect(Buffer.from(await reply.arrayBuffer()).equals(file.subarray(from, to + 1))).toBe(true);
+  });
+
+  it.each([
+    { range: 'bytes=99999999-', status: 416 },
+    { range: 'bytes=-0', status: 416 },
+    { range: 'bytes=50-10', status: 200 },
+    { range: 'bytes=0-1,5-9', status: 200 },
+    { range: 'items=0-1', status: 200 },
+  ])('answers Range $range with $status', async ({ range, status }) => {
+    const reply = await fetch(`${service.origin}/media/plain/clip.mp4`, { headers: { Range: range } });
+    expect(reply.status).toBe(status);
+    if (status === 416) expect(reply.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+    await reply.body?.cancel();
+  });
+
+  it.each([
+    '/media/../src/media-keys.ts',
+    '/media/%2e%2e/src/media-keys.ts',
+    '/media/stream/%2e%2e%2f..%2fsrc/media-keys.ts',
+    '/media/',
+    '/media/stream',
+    '/media/nothing.mp4',
+  ])('does not serve %s', async (path) => {
+    const reply = await fetch(service.origin + path);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain('MEDIA_KEY');
+  });
+
+  it('matches the key id of the playback replies', async () => {
+    const mpd = await readFile(join(mediaDir, 'stream/manifest.mpd'), 'utf8');
+    const kids = [...mpd.matchAll(/cenc:default_KID="([0-9a-f-]+)"/g)].map((m) => m[1]?.replace(/-/g, ''));
+    expect(kids.length).toBe(2);
+    expect(new Set(kids)).toEqual(new Set([MEDIA_KEY_ID]));
+    expect(mpd).toContain('type="static"');
+    // Encrypted in both playlists, with the same key id.
+    for (const playlist of ['video.m3u8', 'audio.m3u8']) {
+      const text = await readFile(join(mediaDir, 'stream', playlist), 'utf8');
+      expect(text).toMatch(/METHOD=SAMPLE-AES-CTR/);
+      expect(text).toContain(Buffer.from(MEDIA_KEY_ID, 'hex').toString('base64'));
+    }
+  });
+
+  it('keeps the committed media small', async () => {
+    const sizes = await Promise.all(
+      (await filesUnder(mediaDir)).map(async (file) => (await stat(file)).size),
+    );
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThan(2 * 1024 * 1024);
+  });
+});
+
+describe('images', () => {
+  it.each([
+    { path: `/images/poster/movie-${demoTitles.cacak.id}.svg`, ratio: 2 / 3, caption: 'Čačak' },
+    { path: `/images/backdrop/movie-${demoTitles.cacak.id}.svg`, ratio: 16 / 9, caption: 'Čačak' },
+    {
+      path: `/images/poster/show-${demoTitles.showWithSeasons.id}.svg`,
+      ratio: 2 / 3,
+      caption: 'Đurđevdanske',
+    },
+    {
+      path: `/images/poster/season-${demoTitles.showWithSeasons.id * 100 + 1}.svg`,
+      ratio: 2 / 3,
+      caption: 'Sezona 1',
+    },
+    {
+      path: `/images/thumbnail/episode-${demoTitles.episodeWithKeys.id}.svg`,
+      ratio: 4 / 3,
+      caption: 'Epizoda 1',
+    },
+  ])('draws $path at its ratio with its caption, without a token', async ({ path, ratio, caption }) => {
+    const reply = await fetch(service.origin + path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    const svg = await reply.text();
+    const [, width, height] = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+    expect(Number(width) / Number(height)).toBeCloseTo(ratio, 5);
+    expect(svg).toContain(caption);
+  });
+
+  it.each([
+    `/images/missing/movie-${demoTitles.cacak.id}.svg`,
+    '/images/poster/movie-999999.svg',
+    `/images/thumbnail/movie-${demoTitles.cacak.id}.svg`,
+    '/images/poster/movie-1001.png',
+  ])('answers %s with 404', async (path) => {
+    const reply = await fetch(service.origin + path);
+    expect(reply.status).toBe(404);
+    await reply.body?.cancel();
+  });
+});
+
+describe('the built app', () => {
+  let dist = '';
+  let withApp: RunningService | undefined;
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'zelvora-dist-'));
+    await mkdir(join(dist, 'assets'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    withApp = await startService({ port: 0, distDir: dist });
+  });
+  afterAll(async () => {
+    await withApp?.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    { path: '/', status: 200, type: 'text/html; charset=utf-8', body: '<title>app</title>' },
+    { path: '/index.html', status: 200, type: 'text/html; charset=utf-8', body: '<title>app</title>' },
+    { path: '/assets/main.js', status: 200, type: 'text/javascript; charset=utf-8', body: 'console.log(1)' },
+    { path: '/assets/none.js', status: 404, type: 'application/json', body: 'not_found' },
+    { path: '/%2e%2e/%2e%2e/etc/passwd', status: 404, type: 'application/json', body: 'not_found' },
+    { path: '/activate', status: 200, type: 'text/html; charset=utf-8', body: '<form' },
+  ])('serves $path', async ({ path, status, type, body }) => {
+    if (withApp === undefined) throw new Error('not started');
+    const reply = await fetch(withApp.origin + path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')?.toLowerCase()).toBe(type);
+    expect(await reply.text()).toContain(body);
+  });
+
+  it('points to the PIN page when there is no app to serve', async () => {
+    const reply = await fetch(`${service.origin}/`);
+    expect(await reply.text()).toContain('href="/activate"');
+  });
+});
+
+describe('other origins', () => {
+  it('may call the API with the headers the app sends', async () => {
+    const reply = await fetch(`${service.origin}/api/movies/latest`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'null',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+  });
+});
