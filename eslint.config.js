@@ -42,7 +42,12 @@ export default tseslint.config(
   },
   { files: ['src/platform/debug-log.ts', 'src/testing/**', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
   layer(['src/platform/**'], ['router', 'theme', 'api', 'services', 'providers', 'models', 'screens', 'components', 'widgets', 'config']),
-  layer(['src/models/**'], ['router', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
+  {
+    ...layer(['src/models/**'], ['router', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
+    ignores: ['src/models/view-models/**'],
+  },
+  // View models hold state and call the services; they still know nothing of screens.
+  layer(['src/models/view-models/**'], ['router', 'theme', 'providers', 'screens', 'components', 'widgets', 'focus']),
   layer(['src/api/**', 'src/services/**'], ['router', 'theme', 'providers', 'screens', 'components', 'widgets', 'view-models']),
   layer(['src/components/**', 'src/widgets/**'], ['screens', 'services', 'providers', 'api']),
 );
