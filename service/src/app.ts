@@ -50,9 +50,11 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   const latencyMs = options.latencyMs ?? 0;
 
   const app = new Hono<ServiceEnv>();
-  app.onError((_error, c) =>
-    jsonError(c, 500, 'internal_error', 'The service failed to answer this request.'),
-  );
+  app.onError((error, c) => {
+    // Method, path and the error's kind only: headers and bodies may hold a token or a PIN.
+    console.error(`demo service: ${error.name} while answering ${c.req.method} ${c.req.path}`);
+    return jsonError(c, 500, 'internal_error', 'The service failed to answer this request.');
+  });
   app.notFound((c) =>
     jsonError(c, 404, 'not_found', `Nothing at ${c.req.method} ${new URL(c.req.url).pathname}.`),
   );

@@ -32,6 +32,10 @@ function caption(catalogue: Catalogue, subject: ImageSubject, id: number): strin
   }
 }
 
+function isSubject(value: string | undefined): value is ImageSubject {
+  return value === 'movie' || value === 'show' || value === 'season' || value === 'episode';
+}
+
 function isShape(value: string): value is ImageShape {
   return value === 'poster' || value === 'backdrop' || value === 'thumbnail';
 }
@@ -42,8 +46,8 @@ export function imageRoutes(catalogue: Catalogue): Hono<ServiceEnv> {
   images.get('/images/:shape/:file', (c) => {
     const shape = c.req.param('shape');
     const match = FILE.exec(c.req.param('file'));
-    const subject = match?.[1] as ImageSubject | undefined;
-    if (!isShape(shape) || match === null || subject === undefined || !shapesOf[subject].includes(shape))
+    const subject = match?.[1];
+    if (!isShape(shape) || match === null || !isSubject(subject) || !shapesOf[subject].includes(shape))
       return c.notFound();
     const id = Number(match[2]);
     const text = caption(catalogue, subject, id);

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startService } from './server.ts';
 
@@ -38,14 +40,25 @@ if (values.help === true) {
   process.exit(0);
 }
 
-const service = await startService({
-  port: whole('port', values.port) ?? Number(process.env['PORT'] ?? 8080),
-  host: values.host,
-  distDir: values.dist,
-  testControl: values['test-control'] === true,
-  latencyMs: whole('latency', values.latency),
-  catalogue: { movies: whole('movies', values.movies), tvShows: whole('tv-shows', values['tv-shows']) },
-});
+if (values.dist !== undefined && !existsSync(join(values.dist, 'index.html'))) {
+  console.warn(`demo service: ${values.dist}/index.html not found; build the app first (npm run build)`);
+}
+
+let service;
+try {
+  service = await startService({
+    port: whole('port', values.port) ?? Number(process.env['PORT'] ?? 8080),
+    host: values.host,
+    distDir: values.dist,
+    testControl: values['test-control'] === true,
+    latencyMs: whole('latency', values.latency),
+    catalogue: { movies: whole('movies', values.movies), tvShows: whole('tv-shows', values['tv-shows']) },
+  });
+} catch (error) {
+  // A taken port or a refused catalogue size: one clear line, not a stack.
+  console.error(`demo service: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 
 console.log(`Zelvora demo service`);
 console.log(`  App:      ${service.origin}/`);

@@ -212,3 +212,23 @@ describe('the control endpoint', () => {
     await reply.body?.cancel();
   });
 });
+
+describe('added latency', () => {
+  it('holds back every API reply but not the media', async () => {
+    const slow = await startService({ port: 0, latencyMs: 400 });
+    try {
+      const order: string[] = [];
+      const api = fetch(`${slow.origin}/api/pin`).then(async (reply): Promise<unknown> => {
+        order.push('api');
+        return reply.json();
+      });
+      const media = await fetch(`${slow.origin}/media/stream/manifest.mpd`);
+      order.push('media');
+      await media.body?.cancel();
+      expect(await api).toHaveProperty('pin');
+      expect(order).toEqual(['media', 'api']);
+    } finally {
+      await slow.close();
+    }
+  });
+});

@@ -85,7 +85,7 @@ function genres(random: Random): string[] {
 
 // Two decimals on purpose: the app must round the rating itself.
 function vote(random: Random): number {
-  return Math.round(random.int(300, 950)) / 100;
+  return random.int(300, 950) / 100;
 }
 
 function posterForm(index: number): ImageForm {
