@@ -26,7 +26,24 @@ function describeLimit(ms: number): string {
   return ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} milliseconds`;
 }
 
+/**
+ * Header values are checked one by one: the engine's own message for a value it cannot send may quote
+ * the value, and the Authorization value carries the access token.
+ */
+function buildHeaders(fields: Readonly<Record<string, string>>): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(fields)) {
+    try {
+      headers.append(name, value);
+    } catch {
+      throw new TypeError(`The "${name}" header has a value that cannot be sent`);
+    }
+  }
+  return headers;
+}
+
 export const fetchSend: HttpSend = async (request) => {
+  const headers = buildHeaders(request.headers);
   const controller = new AbortController();
   let timedOut = false;
   const timer = globalThis.setTimeout(() => {
@@ -36,7 +53,7 @@ export const fetchSend: HttpSend = async (request) => {
   try {
     const init: RequestInit = {
       method: request.method,
-      headers: request.headers,
+      headers,
       signal: controller.signal,
       cache: 'no-store',
       redirect: 'follow',

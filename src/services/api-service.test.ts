@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../platform/debug-log';
+import { fetchSend, type HttpRequest } from '../platform/http';
+import type { JsonObject } from '../platform/json';
+import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
+import { ApiService } from './api-service';
+
+let server: HttpTestServer;
+/** What the client wrote to the debug log during the current test. */
+let lines: string[] = [];
+let previousSink: ((line: string) => void) | undefined;
+
+beforeAll(async () => {
+  previousSink = setLogSink((line) => lines.push(line));
+  server = await startHttpTestServer();
+});
+afterAll(async () => {
+  if (previousSink) setLogSink(previousSink);
+  await server.close();
+});
+beforeEach(() => {
+  lines = [];
+});
+
+const jsonHeaders = { 'Content-Type': 'application/json' };
+const noToken = (): Promise<string | undefined> => Promise.resolve(undefined);
+const client = (timeoutMs?: number): ApiService =>
+  new ApiService(server.baseUrl, timeoutMs === undefined ? { tokenSource: noToken } : { tokenSource: noToken, timeoutMs });
+
+/** The text a screen or a log would see of a failed call. */
+async function failureOf(call: Promise<unknown>): Promise<string> {
+  try {
+    await call;
+  } catch (error) {
+    return String(error);
+  }
+  throw new Error('the call did not fail');
+}
+
+function lastRequest() {
+  const request = server.requests.at(-1);
+  if (!request) throw new Error('the server saw no request');
+  return request;
+}
+
+describe('statuses', () => {
+  it.each([
+    { method: 'get', status: 200, body: '{"a":[1,"č"]}', want: { value: { a: [1, 'č'] } } },
+    {
+      method: 'get',
+      status: 201,
+      body: 'created',
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 201, created' },
+    },
+    { method: 'get', status: 204, body: '', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 204, ' } },
+    {
+      method: 'get',
+      status: 404,
+      body: '{"message":"Not found"}',
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 404, {"message":"Not found"}' },
+    },
+    { method: 'get', status: 401, body: 'expired', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 401, expired' } },
+    { method: 'get', status: 500, body: '', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 500, ' } },
+    { method: 'post', status: 200, body: '{"ok":true}', want: { value: { ok: true } } },
+    { method: 'post', status: 201, body: '{"success":{"api_token":"t"}}', want: { value: { success: { api_token: 't' } } } },
+    { method: 'post', status: 204, body: '', want: { error: 'Exception: Error during POST request: Exception: Failed to post data: 204, ' } },
+    {
+      method: 'post',
+      status: 404,
+      body: 'nope',
+      want: { error: 'Exception: Error during POST request: Exception: Failed to post data: 404, nope' },
+    },
+  ] as const)('$method answered $status', async ({ method, status, body, want }) => {
+    const path = method === 'get' ? '/status' : '/pin-login';
+    server.plan(path, { status, headers: jsonHeaders, body });
+    const call = method === 'get' ? client().get(path) : client().post({ pin: '1' });
+    if ('value' in want) await expect(call).resolves.toEqual(want.value);
+    else expect(await failureOf(call)).toBe(want.error);
+  });
+
+  it('reads a body of JSON null as nothing, without an error', async () => {
+    server.plan('/null', { headers: jsonHeaders, body: 'null' });
+    await expect(client().get('/null')).resolves.toBeNull();
+  });
+
+  it.each([
+    { body: '{"a":', what: 'a cut-off object' },
+    { body: '', what: 'an empty body' },
+    { body: '<html>busy</html>', what: 'an HTML page' },
+  ])('fails on $what with the JSON syntax error after the prefix', async ({ body }) => {
+    server.plan('/bad-json', { headers: jsonHeaders, body });
+    expect(await failureOf(client().get('/bad-json'))).toMatch(/^Exception: Error during GET request: SyntaxError: /);
+  });
+
+  it('reports a service that is not there as a wrapped failure', async () => {
+    const gone = await startHttpTestServer();
+    const base = gone.baseUrl;
+    await gone.close();
+    const api = new ApiService(base, { tokenSource: noToken });
+    expect(await failureOf(api.get('/movies/latest'))).toMatch(/^Exception: Error during GET request: TypeError: /);
+    expect(await failureOf(api.post({ pin: '1' }))).toMatch(/^Exception: Error during POST request: TypeError: /);
+  });
+});
+
+describe('headers', () => {
+  /** Records what the client hands to the HTTP port, then sends it for real. */
+  function recordingClient(token: string | undefined): { api: ApiService; handed: HttpRequest[] } {
+    const handed: HttpRequest[] = [];
+    const api = new ApiService(server.baseUrl, {
+      tokenSource: () => Promise.resolve(token),
+      send: (request) => {
+        handed.push(request);
+        return fetchSend(request);
+      },
+    });
+    return { api, handed };
+  }
+
+  it.each([
+    // HTTP drops white space at the end of a field value on the wire (RFC 9110, 5.5), so the empty
+    // token reaches the service as "Bearer"; the client itself hands over "Bearer " exactly.
+    { token: undefined, handed: undefined, received: undefined },
+    { token: '', handed: 'Bearer ', received: 'Bearer' },
+    { token: 'tok-123', handed: 'Bearer tok-123', received: 'Bearer tok-123' },
+  ])('token $token', async ({ token, handed, received }) => {
+    server.plan('/headers', { headers: jsonHeaders, body: '{}' });
+    const { api, handed: requests } = recordingClient(token);
+    await api.get('/headers');
+    expect(requests[0]?.headers).toEqual(
+      handed === undefined ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: handed },
+    );
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+    expect(lastRequest().headers.authorization).toBe(received);
+  });
+
+  it.each(['se\ncret-token', 'secret\r\nX-Injected: 1', 'sečret-token'])(
+    'a token that cannot go into a header (%j) fails the call without showing up in its text',
+    async (token) => {
+      const before = server.requests.length;
+      const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve(token) });
+      for (const failure of [await failureOf(api.get('/headers')), await failureOf(api.post({ pin: '1' }))]) {
+        expect(failure).toMatch(/^Exception: Error during (GET|POST) request: /);
+        expect(failure).toContain('Authorization');
+        expect(failure).not.toMatch(/cret/);
+      }
+      expect(server.requests.length).toBe(before);
+    },
+  );
+
+  it('asks for the token afresh for every request', async () => {
+    server.plan('/headers', { headers: jsonHeaders, body: '{}' });
+    const tokens = ['first', undefined, 'second'];
+    const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve(tokens.shift()) });
+    for (let i = 0; i < 3; i += 1) await api.get('/headers');
+    expect(server.requests.slice(-3).map((r) => r.headers.authorization)).toEqual(['Bearer first', undefined, 'Bearer second']);
+  });
+
+  it.each<JsonObject>([{}, { pin: '0042' }, { pin: 'č ž', nested: { a: [1, null] } }])(
+    'post sends %j to /pin-login as compact UTF-8 JSON',
+    async (body) => {
+      server.plan('/pin-login', { headers: jsonHeaders, body: '{}' });
+      await client().post(body);
+      expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/pin-login', body: JSON.stringify(body) });
+      expect(lastRequest().headers['content-type']).toBe('application/json; charset=utf-8');
+    },
+  );
+
+  it('get appends the path to the base unchanged, escapes included', async () => {
+    server.plan('/movies', { headers: jsonHeaders, body: '[]' });
+    await client().get('/movies?page=1&q=%C4%8Ca%C4%8Dak%20%26%20%23%2B');
+    expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/movies?page=1&q=%C4%8Ca%C4%8Dak%20%26%20%23%2B', body: '' });
+  });
+});
+
+describe('debug log', () => {
+  it('writes one line per get with the full address and nothing of the token', async () => {
+    server.plan('/movies/latest', { headers: jsonHeaders, body: '[]' });
+    const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve('secret-token') });
+    await api.get('/movies/latest?x=%20');
+    expect(lines).toEqual([`GET request to: ${server.baseUrl}/movies/latest?x=%20`]);
+  });
+
+  it('writes nothing for post, whether it succeeds or fails', async () => {
+    const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve('secret-token') });
+    server.plan('/pin-login', { headers: jsonHeaders, body: '{}' });
+    await api.post({ pin: '9876' });
+    server.plan('/pin-login', { status: 500, body: '' });
+    await expect(api.post({ pin: '9876' })).rejects.toThrow();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('time limit', () => {
+  it.each([
+    { hold: 'reply', what: 'a service that never answers' },
+    { hold: 'body', what: 'a service that sends the status but never the body' },
+  ] as const)('gives up on $what, names the limit and aborts the transfer', async ({ hold }) => {
+    const path = `/slow-${hold}`;
+    server.plan(path, { status: 200, headers: jsonHeaders, body: '{"late":true}', hold });
+    const failure = await failureOf(client(40).get(path));
+    expect(failure).toBe('Exception: Error during GET request: TimeoutException: No complete reply within 40 milliseconds');
+    // The client went away: the server sees its connection dropped while the reply is still held.
+    await lastRequest().abandoned;
+    server.release(path);
+  });
+
+  it('does not use a 200 reply that comes after the limit', async () => {
+    server.plan('/pin-login', { status: 200, headers: jsonHeaders, body: '{"success":{}}', hold: 'reply' });
+    const call = client(40).post({ pin: '1' });
+    const failure = await failureOf(call);
+    server.release('/pin-login');
+    expect(failure).toBe('Exception: Error during POST request: TimeoutException: No complete reply within 40 milliseconds');
+  });
+});
+
+describe('reply text', () => {
+  const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+  const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
+  // {"t":"Café"} in Latin-1: 0xE9 alone is not valid UTF-8.
+  const latin1Cafe = bytes(...utf8('{"t":"Caf'), 0xe9, ...utf8('"}'));
+  // 0x96 is a C1 control in Latin-1; windows-1252 would make it an en dash.
+  const latin1Control = bytes(...utf8('{"t":"a'), 0x96, ...utf8('b"}'));
+  const serbian = utf8('{"t":"Čačak"}');
+
+  it.each([
+    { contentType: 'application/json; charset=utf-8', body: serbian, want: 'Čačak' },
+    { contentType: 'application/json; charset=UTF8', body: serbian, want: 'Čačak' },
+    { contentType: 'application/json; charset=ISO-8859-1', body: latin1Cafe, want: 'Café' },
+    { contentType: 'application/json;charset=latin1', body: latin1Cafe, want: 'Café' },
+    { contentType: 'application/json; charset=L1', body: latin1Control, want: 'a\u0096b' },
+    { contentType: 'application/json; charset="iso_8859-1:1987"', body: latin1Cafe, want: 'Café' },
+    // A Latin-1 reading of UTF-8 bytes: each byte one character, as the service asked for.
+    { contentType: 'application/json; charset=iso-8859-1', body: utf8('{"t":"č"}'), want: '\u00c4\u008d' },
+    { contentType: 'application/json; charset=US-ASCII', body: utf8('{"t":"plain"}'), want: 'plain' },
+    { contentType: 'application/json', body: serbian, want: 'Čačak' },
+    { contentType: undefined, body: serbian, want: 'Čačak' },
+    { contentType: 'application/json', body: latin1Cafe, want: 'Café' },
+    { contentType: undefined, body: latin1Control, want: 'a\u0096b' },
+    { contentType: 'application/json; charset=x-klingon', body: serbian, want: 'Čačak' },
+    { contentType: 'application/json; charset=windows-1250', body: latin1Cafe, want: 'Café' },
+    { contentType: 'application/json; charset="utf-8"', body: serbian, want: 'Čačak' },
+  ])('$contentType: $want', async ({ contentType, body, want }) => {
+    server.plan('/text', { headers: contentType === undefined ? {} : { 'Content-Type': contentType }, body });
+    await expect(client().get('/text')).resolves.toEqual({ t: want });
+  });
+
+  it.each([
+    { contentType: 'application/json; charset=us-ascii', body: serbian, what: 'a byte above 0x7F in US-ASCII' },
+    { contentType: 'application/json; charset=ASCII', body: latin1Cafe, what: 'a byte above 0x7F under an ASCII alias' },
+    { contentType: 'application/json; charset=utf-8', body: latin1Cafe, what: 'invalid UTF-8 when UTF-8 is named' },
+  ])('fails on $what', async ({ contentType, body }) => {
+    server.plan('/text', { headers: { 'Content-Type': contentType }, body });
+    expect(await failureOf(client().get('/text'))).toMatch(/^Exception: Error during GET request: /);
+  });
+});
