@@ -56,7 +56,9 @@ export function validateBuildSettings(env: BuildEnvironment): BuildSettings {
   if (baseUrl.endsWith('/')) {
     throw new Error(`ZELVORA_BASE_URL must not end with "/", got "${baseUrl}"`);
   }
-  if (base.search || base.hash) {
+  // The raw text, not just the parsed parts: a bare "?" or "#" parses as an empty query or fragment,
+  // yet every path appended after it would end up inside it.
+  if (base.search || base.hash || /[?#]/.test(baseUrl)) {
     throw new Error('ZELVORA_BASE_URL must not carry a query or a fragment');
   }
   checkAddress('ZELVORA_PIN_PAGE_URL', pinPageUrl, allowInsecure);
