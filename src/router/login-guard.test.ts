@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { decideGuard } from './login-guard';
+
+describe('decideGuard', () => {
+  it.each([
+    { loggedIn: false, path: '/login', want: 'stay-on-login' },
+    { loggedIn: false, path: '/', want: 'redirect-to-login' },
+    { loggedIn: false, path: '/movies', want: 'redirect-to-login' },
+    { loggedIn: false, path: '/tv-shows', want: 'redirect-to-login' },
+    { loggedIn: false, path: '/search', want: 'redirect-to-login' },
+    { loggedIn: false, path: '/movies/5', want: 'redirect-to-login' },
+    { loggedIn: false, path: '/login/', want: 'redirect-to-login' },
+    { loggedIn: false, path: '/LOGIN', want: 'redirect-to-login' },
+    { loggedIn: true, path: '/login', want: 'redirect-to-home' },
+    { loggedIn: true, path: '/', want: 'stay' },
+    { loggedIn: true, path: '/movies', want: 'stay' },
+    { loggedIn: true, path: '/tv-shows', want: 'stay' },
+    { loggedIn: true, path: '/search', want: 'stay' },
+    // Matches no location: the router shows its error page.
+    { loggedIn: true, path: '/movies/5', want: 'stay' },
+  ] as const)('logged in $loggedIn at $path: $want', ({ loggedIn, path, want }) => {
+    expect(decideGuard(loggedIn, path)).toBe(want);
+  });
+});
