@@ -25,6 +25,8 @@ export class AuthService {
   private readonly _tokenKey = tokenKey;
   private readonly _authStateController = new EventChannel<boolean>();
   private _cachedToken: string | undefined;
+  /** Counts saves and removals, so a store read that began before one of them cannot undo it. */
+  private _tokenChanges = 0;
 
   private constructor(dependencies: AuthServiceDependencies) {
     this._apiService = dependencies.apiService;
@@ -51,19 +53,24 @@ export class AuthService {
 
   async getAccessToken(): Promise<string | undefined> {
     if (this._cachedToken !== undefined) return this._cachedToken;
+    const changesBefore = this._tokenChanges;
     const stored = await this._storage.read(this._tokenKey);
+    // A save or a logout while the read was under way is newer than what the read found.
+    if (this._tokenChanges !== changesBefore) return this._cachedToken;
     this._cachedToken = stored;
     return stored;
   }
 
   async saveAccessToken(token: string): Promise<void> {
     this._cachedToken = token;
+    this._tokenChanges += 1;
     await this._storage.write(this._tokenKey, token);
     this._authStateController.emit(true);
   }
 
   async removeAccessToken(): Promise<void> {
     this._cachedToken = undefined;
+    this._tokenChanges += 1;
     await this._storage.delete(this._tokenKey);
     this._authStateController.emit(false);
   }
