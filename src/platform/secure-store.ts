@@ -1,4 +1,4 @@
-import { createStore, get, set, del, type UseStore } from 'idb-keyval';
+import { createStore, get, set, del, update, type UseStore } from 'idb-keyval';
 
 /**
  * The secure store of texts by key. Values are sealed with AES-GCM under a key that Web Crypto created
@@ -78,7 +78,11 @@ export class WebCryptoSecureStore implements SecureStore {
     const stored: unknown = await get(keyEntry, this._db);
     if (stored instanceof CryptoKey) return stored;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await set(keyEntry, created, this._db);
-    return created;
+    // Another tab may have created a key meanwhile: the first one stored wins, in one transaction, so no
+    // value is ever sealed under a key that a later write throws away.
+    await update(keyEntry, (current: unknown) => (current instanceof CryptoKey ? current : created), this._db);
+    const kept: unknown = await get(keyEntry, this._db);
+    if (!(kept instanceof CryptoKey)) throw new Error('The secure store could not keep its key');
+    return kept;
   }
 }
