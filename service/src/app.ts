@@ -14,6 +14,7 @@ import { Pairing, type Clock } from './pairing.ts';
 import { pinRoutes } from './pin-routes.ts';
 import { sleep } from './sleep.ts';
 import { resolveUnder, serveFile } from './static-files.ts';
+import { utf8Json } from './utf8-json.ts';
 import { welcomePage } from './welcome-page.ts';
 
 export const API_PREFIX = '/api';
@@ -59,6 +60,7 @@ export function createApp(options: AppOptions = {}): ServiceApp {
     jsonError(c, 404, 'not_found', `Nothing at ${c.req.method} ${new URL(c.req.url).pathname}.`),
   );
 
+  app.use('*', utf8Json());
   // Registered first, the control routes answer before any middleware below
   // could delay, fault or open them to other origins.
   if (options.testControl === true) app.route('/', controlRoutes(faults));

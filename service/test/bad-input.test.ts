@@ -31,7 +31,7 @@ describe('bad input gets a clear 4xx JSON error', () => {
   ])('$path → $status', async ({ path, status }) => {
     const reply = await service.api(path);
     expect(reply.status).toBe(status);
-    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const body = (await reply.json()) as Record<string, unknown>;
     expect(typeof body['error']).toBe('string');
     expect(typeof body['message']).toBe('string');

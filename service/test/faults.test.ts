@@ -203,7 +203,7 @@ describe('the control endpoint', () => {
     expect(reply.status).toBe(status);
   });
 
-  it('takes no part in cross-origin requests', async () => {
+  it('never answers a cross-origin preflight', async () => {
     const reply = await fetch(`${service.origin}/__control/faults`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://example.test', 'Access-Control-Request-Method': 'POST' },

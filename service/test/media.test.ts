@@ -157,8 +157,13 @@ describe('the built app', () => {
     { path: '/', status: 200, type: 'text/html; charset=utf-8', body: '<title>app</title>' },
     { path: '/index.html', status: 200, type: 'text/html; charset=utf-8', body: '<title>app</title>' },
     { path: '/assets/main.js', status: 200, type: 'text/javascript; charset=utf-8', body: 'console.log(1)' },
-    { path: '/assets/none.js', status: 404, type: 'application/json', body: 'not_found' },
-    { path: '/%2e%2e/%2e%2e/etc/passwd', status: 404, type: 'application/json', body: 'not_found' },
+    { path: '/assets/none.js', status: 404, type: 'application/json; charset=utf-8', body: 'not_found' },
+    {
+      path: '/%2e%2e/%2e%2e/etc/passwd',
+      status: 404,
+      type: 'application/json; charset=utf-8',
+      body: 'not_found',
+    },
     { path: '/activate', status: 200, type: 'text/html; charset=utf-8', body: '<form' },
   ])('serves $path', async ({ path, status, type, body }) => {
     if (withApp === undefined) throw new Error('not started');

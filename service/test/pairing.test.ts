@@ -56,7 +56,7 @@ describe('token', () => {
     async ({ path, token }) => {
       const reply = await service.api(path, token);
       expect(reply.status).toBe(401);
-      expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
       const body = (await reply.json()) as Record<string, unknown>;
       expect(body['error']).toBe('unauthorized');
       expect(body['message']).toMatch(/Bearer/);

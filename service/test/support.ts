@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from '../src/server.ts';
 import { pairDevice } from '../src/test-control.ts';
 
@@ -43,6 +43,8 @@ export function useService(options: Partial<ServiceOptions> = {}): Harness {
       const reply = await api(path);
       if (reply.status !== 200)
         throw new Error(`GET ${path} answered ${reply.status}: ${await reply.text()}`);
+      // Without the charset a client reads the body as Latin-1.
+      expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
       return reply.json();
     },
   };
