@@ -7,8 +7,17 @@ export type GuardDecision = 'redirect-to-login' | 'redirect-to-home' | 'stay-on-
 export const loginPath = '/login';
 export const homePath = '/';
 
+/**
+ * Whether the path is the login location as the router matches it: without regard to case or a
+ * trailing "/". Compared any stricter, "/login/" or "/LOGIN" showed the login screen to a device that
+ * is logged in, and a device that is not was redirected from "/login/" to "/login" for ever.
+ */
+function isLoginPath(path: string): boolean {
+  return path.replace(/\/+$/, '').toLowerCase() === loginPath;
+}
+
 export function decideGuard(loggedIn: boolean, path: string): GuardDecision {
-  const onLogin = path === loginPath;
+  const onLogin = isLoginPath(path);
   if (!loggedIn && !onLogin) return 'redirect-to-login';
   if (loggedIn && onLogin) return 'redirect-to-home';
   if (!loggedIn && onLogin) return 'stay-on-login';

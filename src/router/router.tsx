@@ -4,6 +4,7 @@ import {
   createRouter,
   redirect,
   Outlet,
+  useRouterState,
   type AnyRouter,
   type ErrorComponentProps,
   type RouterHistory,
@@ -30,7 +31,8 @@ function RouteError({ error }: ErrorComponentProps): ReactNode {
 }
 
 function NotFound(): ReactNode {
-  const path = window.location.hash.replace(/^#/, '') || '/';
+  // The router's own location, whatever history it runs on.
+  const path = useRouterState({ select: (state) => state.location.pathname });
   return <ErrorPage text={`Error: no routes for location: ${path}`} />;
 }
 
@@ -54,8 +56,10 @@ export const MainRouter = {
         const decision = decideGuard(await authService.isLoggedIn(), location.pathname);
         switch (decision) {
           case 'redirect-to-login':
+            // eslint-disable-next-line @typescript-eslint/only-throw-error -- the router takes its redirects thrown
             throw redirect({ to: loginPath, replace: true });
           case 'redirect-to-home':
+            // eslint-disable-next-line @typescript-eslint/only-throw-error -- the router takes its redirects thrown
             throw redirect({ to: homePath, replace: true });
           case 'stay-on-login': {
             const pin = scope.read(pinProvider).state;

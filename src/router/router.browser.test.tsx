@@ -1,0 +1,188 @@
+import { createMemoryHistory, type AnyRouter } from '@tanstack/react-router';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MyApp } from '../my-app';
+import { setLogSink } from '../platform/debug-log';
+import type { HttpReply, HttpSend } from '../platform/http';
+import { WebCryptoSecureStore, secureDatabaseName } from '../platform/secure-store';
+import { override, Scope, ScopeProvider } from '../platform/state';
+import { authServiceProvider } from '../providers/auth-provider';
+import { PinActivationNotifier, pinActivationProvider } from '../providers/pin-activation-provider';
+import { PinNotifier, pinProvider } from '../providers/pin-provider';
+import { ApiService } from '../services/api-service';
+import { AuthService } from '../services/auth-service';
+import { MainRouter, routerProvider } from './router';
+
+// The screens are stand-ins that say which location is shown; the login one also counts its builds,
+// so a test can tell that the guard never let it be built.
+const builds = vi.hoisted(() => ({ login: 0 }));
+vi.mock('../screens/login-screen', () => ({
+  LoginScreen: () => {
+    builds.login += 1;
+    return <p data-screen="login">login screen</p>;
+  },
+}));
+vi.mock('../screens/home-tv', () => ({ HomeTV: () => <p data-screen="home">home screen</p> }));
+vi.mock('../screens/movies-screen', () => ({ MoviesScreen: () => <p data-screen="movies">movies screen</p> }));
+vi.mock('../screens/tv-shows-screen', () => ({ TvShowsScreen: () => <p data-screen="tv-shows">tv shows screen</p> }));
+vi.mock('../screens/search-screen', () => ({ SearchScreen: () => <p data-screen="search">search screen</p> }));
+
+/** Records the PINs the guard hands over instead of polling the service. */
+class RecordingPinActivation extends PinActivationNotifier {
+  readonly pollingFor: string[] = [];
+  override startPollingForPin(pin: string): void {
+    this.pollingFor.push(pin);
+  }
+}
+
+const logged: string[] = [];
+let previousSink: ((line: string) => void) | undefined;
+beforeAll(() => {
+  previousSink = setLogSink((line) => logged.push(line));
+});
+afterAll(() => {
+  if (previousSink) setLogSink(previousSink);
+});
+
+let databases = 0;
+
+interface Start {
+  /** What "access_token" holds in the real secure store before the app starts; undefined: nothing. */
+  readonly storedToken?: string;
+  readonly at: string;
+}
+
+/** Starts the app as `main` does, over a database of its own, at the given location. */
+async function startApp({ storedToken, at, hash = false }: Start & { readonly hash?: boolean }) {
+  databases += 1;
+  const database = `${secureDatabaseName}-router-${Date.now()}-${databases}`;
+  if (storedToken !== undefined) await new WebCryptoSecureStore(database).write('access_token', storedToken);
+
+  // The PIN request waits until the test answers it: until then the PIN is "XXXX".
+  let answerPin: (pin: string) => void = () => undefined;
+  const pinReply = new Promise<HttpReply>((resolve) => {
+    answerPin = (pin) =>
+      resolve({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify({ pin })) });
+  });
+  const send: HttpSend = () => pinReply;
+  // A fresh store instance: nothing of the token is in memory when the guard first asks.
+  const auth: AuthService = AuthService.createForTesting({
+    storage: new WebCryptoSecureStore(database),
+    apiService: new ApiService('http://service.test/api', { send, tokenSource: () => auth.getAccessToken() }),
+  });
+  const pinNotifier = new PinNotifier(auth);
+  const activation = new RecordingPinActivation(auth);
+  const overrides = [override(authServiceProvider, auth), override(pinProvider, pinNotifier), override(pinActivationProvider, activation)];
+  const routerScope = new Scope(overrides);
+  if (hash) window.location.hash = `#${at}`;
+  const router: AnyRouter = hash
+    ? MainRouter.router(routerScope)
+    : MainRouter.router(routerScope, createMemoryHistory({ initialEntries: [at] }));
+  const scope = new Scope([...overrides, override(routerProvider, router)]);
+  const screen = await render(
+    <ScopeProvider scope={scope}>
+      <MyApp />
+    </ScopeProvider>,
+  );
+  return { auth, router, pinNotifier, activation, screen, answerPin };
+}
+
+/** The location the router has settled on, and the screen shown there. */
+function shown(router: AnyRouter): { location: string; screen: string | undefined } {
+  const status = router.state.status;
+  const screens = Array.from(document.querySelectorAll('[data-screen]'), (el) => el.getAttribute('data-screen'));
+  return {
+    location: status === 'idle' ? router.state.location.pathname : `(${status})`,
+    screen: screens.length === 1 ? (screens[0] ?? undefined) : screens.join('+') || undefined,
+  };
+}
+
+afterEach(() => {
+  builds.login = 0;
+  logged.length = 0;
+});
+
+describe('the login guard in the running app', () => {
+  it.each([
+    { storedToken: 'tok-1', at: '/login', want: { location: '/', screen: 'home' } },
+    { storedToken: 'tok-1', at: '/', want: { location: '/', screen: 'home' } },
+    { storedToken: 'tok-1', at: '/search', want: { location: '/search', screen: 'search' } },
+    { storedToken: 'tok-1', at: '/tv-shows', want: { location: '/tv-shows', screen: 'tv-shows' } },
+    { storedToken: undefined, at: '/login', want: { location: '/login', screen: 'login' } },
+    { storedToken: undefined, at: '/search', want: { location: '/login', screen: 'login' } },
+    { storedToken: undefined, at: '/movies/5', want: { location: '/login', screen: 'login' } },
+    { storedToken: '', at: '/login', want: { location: '/login', screen: 'login' } },
+    { storedToken: '', at: '/', want: { location: '/login', screen: 'login' } },
+    { storedToken: '', at: '/movies', want: { location: '/login', screen: 'login' } },
+    // The login location as the router matches it, never the login screen for a logged-in device.
+    { storedToken: 'tok-1', at: '/login/', want: { location: '/', screen: 'home' } },
+    { storedToken: 'tok-1', at: '/LOGIN', want: { location: '/', screen: 'home' } },
+    { storedToken: 'tok-1', at: '/login?from=tv', want: { location: '/', screen: 'home' } },
+    { storedToken: undefined, at: '/login/', want: { location: '/login/', screen: 'login' } },
+  ])('stored token $storedToken, opened at $at: shows $want.location', async ({ storedToken, at, want }) => {
+    const { router } = await startApp(storedToken === undefined ? { at } : { storedToken, at });
+    await vi.waitFor(() => expect(shown(router)).toEqual(want));
+  });
+
+  it('with a stored token never builds the login screen, also through the theme change at start', async () => {
+    localStorage.removeItem('theme_option');
+    const { router } = await startApp({ storedToken: 'tok-2', at: '/login' });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
+    // The stored choice (dark) is applied after the first frames; the location stays as it is.
+    await vi.waitFor(() => expect(document.querySelector('.app')?.getAttribute('data-theme')).toBe('dark'));
+    expect(shown(router)).toEqual({ location: '/', screen: 'home' });
+    expect(builds.login).toBe(0);
+  });
+
+  it.each([
+    { storedToken: 'tok-5', at: '/login', want: '#/' },
+    { storedToken: undefined, at: '/tv-shows', want: '#/login' },
+  ])('on the hash history of the app, $at with token $storedToken ends at $want', async ({ storedToken, at, want }) => {
+    const { router } = await startApp(storedToken === undefined ? { at, hash: true } : { storedToken, at, hash: true });
+    try {
+      await vi.waitFor(() => expect(router.state.status).toBe('idle'));
+      await vi.waitFor(() => expect(window.location.hash).toBe(want));
+    } finally {
+      history.replaceState(null, '', window.location.pathname + window.location.search);
+    }
+  });
+
+  it('shows the error page for a location that matches nothing when a token is stored', async () => {
+    const { router, screen } = await startApp({ storedToken: 'tok-3', at: '/movies/5' });
+    await vi.waitFor(() => expect(router.state.status).toBe('idle'));
+    const page = screen.container.querySelector('.error-page');
+    expect(page?.textContent).toMatch(/^Error: /);
+    expect(page?.textContent).toContain('/movies/5');
+    expect(shown(router).screen).toBeUndefined();
+  });
+
+  it('without a token, the first pass finds no PIN yet and starts no polling', async () => {
+    const { router, activation, pinNotifier } = await startApp({ at: '/login' });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    expect(pinNotifier.state).toBe('XXXX');
+    expect(activation.pollingFor).toEqual([]);
+  });
+
+  it('follows login and logout; after the logout the guard polls with the PIN fetched earlier', async () => {
+    const { auth, router, activation, pinNotifier, answerPin } = await startApp({ at: '/login' });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    answerPin('4821');
+    await pinNotifier.loaded;
+    expect(pinNotifier.state).toBe('4821');
+    expect(activation.pollingFor).toEqual([]);
+
+    // The activation saves the token: the login event alone takes the device home.
+    await auth.saveUserData('tok-4', { id: 1 });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
+
+    await router.navigate({ to: '/movies', replace: true });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/movies', screen: 'movies' }));
+
+    // A logout from anywhere: the refresh signal makes the guard send the current location to "/login".
+    await auth.removeAccessToken();
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    expect(activation.pollingFor.length).toBeGreaterThan(0);
+    expect(new Set(activation.pollingFor)).toEqual(new Set(['4821']));
+    expect(logged.join('\n')).not.toMatch(/4821|tok-4/);
+  });
+});
