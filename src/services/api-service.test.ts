@@ -92,6 +92,14 @@ describe('statuses', () => {
     expect(await failureOf(client().get('/bad-json'))).toMatch(/^Exception: Error during GET request: SyntaxError: /);
   });
 
+  it('wraps a failure to read the token, and sends nothing', async () => {
+    const before = server.requests.length;
+    const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.reject(new Error('store locked')) });
+    expect(await failureOf(api.get('/movies/latest'))).toBe('Exception: Error during GET request: Error: store locked');
+    expect(await failureOf(api.post({ pin: '1' }))).toBe('Exception: Error during POST request: Error: store locked');
+    expect(server.requests.length).toBe(before);
+  });
+
   it('reports a service that is not there as a wrapped failure', async () => {
     const gone = await startHttpTestServer();
     const base = gone.baseUrl;
@@ -242,6 +250,13 @@ describe('reply text', () => {
   ])('$contentType: $want', async ({ contentType, body, want }) => {
     server.plan('/text', { headers: contentType === undefined ? {} : { 'Content-Type': contentType }, body });
     await expect(client().get('/text')).resolves.toEqual({ t: want });
+  });
+
+  it('reads a long Latin-1 body without a charset whole, one character per byte', async () => {
+    const length = 70_000;
+    const body = bytes(...utf8('{"t":"'), ...new Array<number>(length).fill(0xe9), ...utf8('"}'));
+    server.plan('/text', { headers: { 'Content-Type': 'application/json' }, body });
+    await expect(client().get('/text')).resolves.toEqual({ t: 'é'.repeat(length) });
   });
 
   it.each([
