@@ -2,6 +2,7 @@ import { createMemoryHistory, type AnyRouter } from '@tanstack/react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MyApp } from '../my-app';
+import '../styles.css';
 import { setLogSink } from '../platform/debug-log';
 import type { HttpReply, HttpSend } from '../platform/http';
 import { WebCryptoSecureStore, secureDatabaseName } from '../platform/secure-store';
@@ -128,8 +129,19 @@ describe('the login guard in the running app', () => {
     localStorage.removeItem('theme_option');
     const { router } = await startApp({ storedToken: 'tok-2', at: '/login' });
     await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
-    // The stored choice (dark) is applied after the first frames; the location stays as it is.
-    await vi.waitFor(() => expect(document.querySelector('.app')?.getAttribute('data-theme')).toBe('dark'));
+    // The stored choice (dark) is applied after the first frames, as a 200 ms linear change of the
+    // colours; the location stays as it is.
+    const app = document.querySelector('.app');
+    if (!(app instanceof HTMLElement)) throw new Error('no app frame');
+    await vi.waitFor(() => expect(app.getAttribute('data-theme')).toBe('dark'));
+    const style = getComputedStyle(app);
+    expect([style.transitionProperty, style.transitionDuration, style.transitionTimingFunction]).toEqual([
+      'background-color, color',
+      '0.2s, 0.2s',
+      'linear, linear',
+    ]);
+    await vi.waitFor(() => expect(getComputedStyle(app).backgroundColor).toBe('rgb(18, 18, 18)'));
+    expect(document.title).toBe('Zelvora Player');
     expect(shown(router)).toEqual({ location: '/', screen: 'home' });
     expect(builds.login).toBe(0);
   });
