@@ -47,7 +47,7 @@ export function charsetOf(contentType: string | null | undefined): string | unde
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 function decodeLatin1(bytes: Uint8Array): string {

@@ -247,6 +247,9 @@ describe('reply text', () => {
     { contentType: 'application/json; charset=x-klingon', body: serbian, want: 'Čačak' },
     { contentType: 'application/json; charset=windows-1250', body: latin1Cafe, want: 'Café' },
     { contentType: 'application/json; charset="utf-8"', body: serbian, want: 'Čačak' },
+    // A byte-order mark is not part of the JSON text.
+    { contentType: 'application/json; charset=utf-8', body: bytes(0xef, 0xbb, 0xbf, ...serbian), want: 'Čačak' },
+    { contentType: undefined, body: bytes(0xef, 0xbb, 0xbf, ...serbian), want: 'Čačak' },
   ])('$contentType: $want', async ({ contentType, body, want }) => {
     server.plan('/text', { headers: contentType === undefined ? {} : { 'Content-Type': contentType }, body });
     await expect(client().get('/text')).resolves.toEqual({ t: want });
