@@ -12,8 +12,18 @@ export interface FocusContainer {
   kind: ContainerKind;
   columns: number;
   element: HTMLElement | null;
+  /** The mounted items by index; a windowed container leaves the ones out of its window unset. */
   readonly items: (HTMLElement | undefined)[];
   layerElement?: Element | null;
+  /** A windowed container only: how many items it has, mounted or not. */
+  size?: number | undefined;
+  /** A windowed container only: mounts item `index` at once and returns it. */
+  reveal?: ((index: number) => HTMLElement | undefined) | undefined;
+  /**
+   * A windowed container only: the item to enter first when focus arrives from `from` with `key`,
+   * worked out from its own layout rather than from the boxes of items that may not be mounted.
+   */
+  entry?: ((from: Box, key: NavigationKey) => number) | undefined;
 }
 
 interface ItemRecord {
@@ -34,6 +44,20 @@ let returnPath: ReturnPath | undefined;
 
 export function createContainer(kind: ContainerKind, columns = 1): FocusContainer {
   return { kind, columns, element: null, items: [] };
+}
+
+/** Brings a container's shape up to date after a build. */
+export function configureContainer(
+  container: FocusContainer,
+  kind: ContainerKind,
+  columns: number,
+  windowed?: { size: number; reveal: (index: number) => HTMLElement | undefined; entry: (from: Box, key: NavigationKey) => number },
+): void {
+  container.kind = kind;
+  container.columns = columns;
+  container.size = windowed?.size;
+  container.reveal = windowed?.reveal;
+  container.entry = windowed?.entry;
 }
 
 export function attachContainer(container: FocusContainer, element: HTMLElement | null): void {
@@ -85,7 +109,13 @@ function boxOf(element: Element): Box {
 }
 
 function count(container: FocusContainer): number {
-  return container.items.length;
+  return container.size ?? container.items.length;
+}
+
+/** The item at `index`, mounting it first when its container is windowed. */
+function itemAt(container: FocusContainer, index: number): HTMLElement | undefined {
+  if (index < 0 || index >= count(container)) return undefined;
+  return container.items[index] ?? container.reveal?.(index);
 }
 
 function containersOf(layer: Element): FocusContainer[] {
@@ -111,6 +141,7 @@ function centreY(box: Box): number {
 
 /** Which item to land on when entering `container` from `from` moving with `key`. */
 function entryIndex(container: FocusContainer, from: Box, key: NavigationKey): number {
+  if (container.entry) return container.entry(from, key);
   const all = container.items;
   const total = all.length;
   const present = (i: number): HTMLElement | undefined => all[i];
@@ -154,7 +185,7 @@ function firstControl(layer: Element): HTMLElement | undefined {
     return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
   });
   for (const container of candidates) {
-    const first = container.items.find((item) => item !== undefined);
+    const first = itemAt(container, 0);
     if (first) return first;
   }
   return undefined;
@@ -175,7 +206,7 @@ export function moveFocus(key: NavigationKey): boolean {
   const { container, index } = record;
   const within = moveWithin({ kind: container.kind, count: count(container), columns: container.columns }, index, key);
   if (within !== undefined) {
-    const next = container.items[within];
+    const next = itemAt(container, within);
     if (next) {
       focusElement(next);
       returnPath = undefined;
@@ -192,7 +223,7 @@ export function moveFocus(key: NavigationKey): boolean {
   const others = containersOf(layer).filter((c) => c !== container && c.element);
   const neighbour = nearestBeyond(from, others, (c) => boxOf(c.element as HTMLElement), key);
   if (!neighbour) return true;
-  const target = neighbour.items[entryIndex(neighbour, from, key)];
+  const target = itemAt(neighbour, entryIndex(neighbour, from, key));
   if (!target) return true;
   returnPath = { from: neighbour, key: opposite(key), target: current as HTMLElement };
   focusElement(target);

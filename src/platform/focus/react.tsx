@@ -1,6 +1,16 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
+import type { NavigationKey } from '../remote-keys';
 import type { ContainerKind } from './container-moves';
-import { attachContainer, createContainer, pushLayer, removeLayer, setItem, type FocusContainer } from './engine';
+import {
+  attachContainer,
+  configureContainer,
+  createContainer,
+  pushLayer,
+  removeLayer,
+  setItem,
+  type FocusContainer,
+} from './engine';
+import type { Box } from './geometry';
 
 export interface FocusItemProps {
   ref: RefCallback<HTMLElement>;
@@ -8,29 +18,58 @@ export interface FocusItemProps {
 }
 
 export interface FocusContainerHandle {
+  /**
+   * Put on the container element. Destructure the handle (`const { attach, item } = ...`): the
+   * lint of hooks takes `ref={handle.attach}` for reading a ref during render.
+   */
+  readonly attach: RefCallback<HTMLElement>;
+  /** The same as `attach`, under the name older code uses. */
   readonly ref: RefCallback<HTMLElement>;
-  /** Props for the focusable at `index`; refs are cached per index so React does not re-attach them. */
-  item(index: number): FocusItemProps;
+  /**
+   * Props for the focusable at `index`. The same object comes back for the same index on every build,
+   * so React never re-attaches the ref and memoised items are not rebuilt because of it.
+   */
+  readonly item: (index: number) => FocusItemProps;
 }
 
-export function useFocusContainer(kind: ContainerKind, columns = 1): FocusContainerHandle {
-  const [container] = useState<FocusContainer>(() => createContainer(kind, columns));
-  container.kind = kind;
-  container.columns = columns;
-  const itemRefs = useRef(new Map<number, RefCallback<HTMLElement>>());
-  const ref = useCallback((element: HTMLElement | null) => attachContainer(container, element), [container]);
-  const item = useCallback(
-    (index: number): FocusItemProps => {
-      let itemRef = itemRefs.current.get(index);
-      if (!itemRef) {
-        itemRef = (element: HTMLElement | null) => setItem(container, index, element);
-        itemRefs.current.set(index, itemRef);
+/** What a windowed container (one that mounts only part of its items) tells the engine. */
+export interface WindowedFocus {
+  /** How many items there are, mounted or not. */
+  readonly size: number;
+  /** Mounts item `index` synchronously and returns its element. */
+  readonly reveal: (index: number) => HTMLElement | undefined;
+  /** The item to enter first when focus arrives from `from` with `key`. */
+  readonly entry: (from: Box, key: NavigationKey) => number;
+}
+
+function createHandle(container: FocusContainer): FocusContainerHandle {
+  const props = new Map<number, FocusItemProps>();
+  const attach = (element: HTMLElement | null): void => attachContainer(container, element);
+  return {
+    attach,
+    ref: attach,
+    item: (index: number): FocusItemProps => {
+      let found = props.get(index);
+      if (!found) {
+        found = { ref: (element: HTMLElement | null) => setItem(container, index, element), 'data-focus-index': index };
+        props.set(index, found);
       }
-      return { ref: itemRef, 'data-focus-index': index };
+      return found;
     },
-    [container],
-  );
-  return { ref, item };
+  };
+}
+
+/**
+ * A focus container for a row, bar, column, grid or single control. Its shape is handed to the engine
+ * after each commit, before any key can reach the new layout.
+ */
+export function useFocusContainer(kind: ContainerKind, columns = 1, windowed?: WindowedFocus): FocusContainerHandle {
+  const [state] = useState(() => {
+    const container = createContainer(kind, columns);
+    return { container, handle: createHandle(container) };
+  });
+  useLayoutEffect(() => configureContainer(state.container, kind, columns, windowed));
+  return state.handle;
 }
 
 /**
