@@ -1,0 +1,160 @@
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { MovieModel } from '../../models/movie-model';
+import type { PosterContent } from '../../models/poster-model';
+import type { TvShowModel } from '../../models/tv-show-model';
+import type { FocusItemProps } from '../../platform/focus';
+import { afterNextFrame } from '../../platform/timers';
+import { usePageStack, type PageStack } from '../../router/page-stack';
+import './poster-list-card.css';
+
+/** The packaged stand-in for a poster that is missing or cannot be loaded. */
+export const loadingImage = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
+
+/**
+ * Builds the details page a card opens. Screens supply it (cards may not know the screens); the card
+ * picks which one by its `isMovie` alone.
+ */
+export interface DetailsPages {
+  movie(movie: MovieModel, transitionTag: string): ReactNode;
+  tvShow(tvShow: TvShowModel, transitionTag: string): ReactNode;
+}
+
+export function transitionTagOf(transitionTagPrefix: string, id: string): string {
+  return `${transitionTagPrefix}-${id}`;
+}
+
+/** The details page for a card, or nothing for a record of the other kind than its row says. */
+export function detailsPageFor(pages: DetailsPages, item: PosterContent, isMovie: boolean, transitionTag: string): ReactNode {
+  if (isMovie) return item.kind === 'movie' ? pages.movie(item, transitionTag) : undefined;
+  return item.kind === 'tvShow' ? pages.tvShow(item, transitionTag) : undefined;
+}
+
+interface ViewTransitionDocument {
+  startViewTransition?: unknown;
+}
+
+function hasViewTransitions(): boolean {
+  return typeof (document as ViewTransitionDocument).startViewTransition === 'function';
+}
+
+/** The view-transition name of a tag: any text the service sends must make a valid CSS identifier. */
+export function viewTransitionNameOf(transitionTag: string): string {
+  return CSS.escape(transitionTag);
+}
+
+/**
+ * Clears the card poster's transition name as the details page mounts, inside the transition's update:
+ * the old picture has been captured with the name by then, and the new one must hold it only once.
+ */
+function Handoff({ onMount, children }: { onMount: () => void; children: ReactNode }): ReactNode {
+  useLayoutEffect(onMount, [onMount]);
+  return children;
+}
+
+function openDetails(
+  stack: PageStack,
+  poster: HTMLElement | null,
+  page: ReactNode,
+  transitionTag: string,
+): void {
+  if (page === undefined || page === null) return;
+  if (!poster || !hasViewTransitions()) {
+    stack.push(page, { viewTransition: true });
+    return;
+  }
+  const name = viewTransitionNameOf(transitionTag);
+  poster.style.viewTransitionName = name;
+  const clear = (): void => {
+    if (poster.style.viewTransitionName === name) poster.style.viewTransitionName = '';
+  };
+  const pageId = stack.push(
+    <Handoff onMount={clear}>{page}</Handoff>,
+    { viewTransition: true },
+  );
+  // On the way back the card's poster takes the name again while the page is taken away, so that a
+  // transition run by the pop carries the poster home; it is dropped once that frame is done.
+  const unsubscribe = stack.subscribe(() => {
+    if (stack.state.some((p) => p.id === pageId)) return;
+    unsubscribe();
+    if (!poster.isConnected) return;
+    poster.style.viewTransitionName = name;
+    void waitForTransitions().then(clear);
+  });
+}
+
+/** Settles once the view transition started by the last update (if any) has finished. */
+function waitForTransitions(): Promise<void> {
+  return new Promise((resolve) => {
+    // The transition's animations exist from the frame after its update.
+    afterNextFrame(() => {
+      const running = document.getAnimations().filter((animation) => {
+        const effect = animation.effect;
+        return effect instanceof KeyframeEffect && (effect.pseudoElement?.startsWith('::view-transition') ?? false);
+      });
+      void Promise.allSettled(running.map((animation) => animation.finished)).then(() => resolve());
+    });
+  });
+}
+
+export interface PosterListCardProps {
+  readonly item: PosterContent;
+  readonly isMovie: boolean;
+  readonly inGrid: boolean;
+  readonly transitionTagPrefix: string;
+  readonly detailsPages: DetailsPages;
+  /** The card's place in its row or grid for directional focus. */
+  readonly focus?: FocusItemProps;
+}
+
+function Poster({ address, width }: { address: string; width: number }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const broken = failed || address.trim() === '';
+  return (
+    <img
+      className="poster-card__image"
+      src={broken ? loadingImage : address}
+      alt=""
+      width={width}
+      height={220}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={broken ? undefined : () => setFailed(true)}
+    />
+  );
+}
+
+/**
+ * One title: its poster with the title below, one focusable button. Selecting it pushes the title's
+ * details page, the poster travelling to its place there where the browser can animate it.
+ */
+export const PosterListCard = memo(function PosterListCard({
+  item,
+  isMovie,
+  inGrid,
+  transitionTagPrefix,
+  detailsPages,
+  focus,
+}: PosterListCardProps): ReactNode {
+  const stack = usePageStack();
+  const posterRef = useRef<HTMLSpanElement>(null);
+  const width = inGrid ? 142 : 150;
+  const _navigateToVideoScreen = (): void => {
+    const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
+    openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, isMovie, transitionTag), transitionTag);
+  };
+  return (
+    <button
+      type="button"
+      className={inGrid ? 'poster-card poster-card--grid' : 'poster-card'}
+      data-transition-tag={transitionTagOf(transitionTagPrefix, item.id)}
+      onClick={_navigateToVideoScreen}
+      {...focus}
+    >
+      <span ref={posterRef} className="poster-card__poster">
+        <Poster key={item.poster} address={item.poster} width={width} />
+      </span>
+      <span className="poster-card__title">{item.title}</span>
+    </button>
+  );
+});
