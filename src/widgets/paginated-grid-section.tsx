@@ -1,0 +1,267 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
+import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
+import type { PosterContent } from '../models/poster-model';
+import { moveFocus, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
+import type { NavigationKey } from '../platform/remote-keys';
+import type { ThemeData } from '../theme/themes';
+import { textStyle } from '../theme/theme-style';
+import './paginated-grid-section.css';
+
+export const gridColumns = 6;
+export const gridGap = 16;
+export const gridSkeletonCount = 12;
+
+/** Lines of the grid that are mounted, first and last inclusive. */
+export interface LineRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * Which lines to mount: those within one viewport of what is visible, plus the line holding focus.
+ * The grid stays as high as all its lines; only the mounted ones hold cards, so a key press or a scroll
+ * costs the same with 3000 cards as with 30.
+ */
+export function linesToMount(
+  viewTop: number,
+  viewHeight: number,
+  pitch: number,
+  lines: number,
+  focusedLine: number,
+): LineRange | undefined {
+  if (lines <= 0 || !(pitch > 0)) return undefined;
+  const overscan = viewHeight;
+  let first = Math.max(0, Math.floor((viewTop - overscan) / pitch));
+  let last = Math.min(lines - 1, Math.floor((viewTop + viewHeight + overscan) / pitch));
+  if (first > last) {
+    // Far away from the viewport: keep one line so the focused card (if any) stays mounted.
+    first = last = Math.min(lines - 1, first);
+  }
+  if (focusedLine >= 0 && focusedLine < lines) {
+    first = Math.min(first, focusedLine);
+    last = Math.max(last, focusedLine);
+  }
+  return { first, last };
+}
+
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+function sameRange(a: LineRange | undefined, b: LineRange | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.first === b.first && a.last === b.last);
+}
+
+export interface PaginatedRowSectionProps<T extends PosterContent> {
+  readonly title: string;
+  readonly theme: ThemeData;
+  readonly items: readonly T[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly isMovie: boolean;
+  readonly onLoadMore: () => void;
+  readonly transitionTagPrefix: string;
+  readonly detailsPages: DetailsPages;
+}
+
+/**
+ * A titled grid of poster cards, six to a line, that grows page by page: the records loaded so far,
+ * 12 placeholders while a page loads, and "Load More" while more pages may exist. The screen owns the
+ * records and the flags and does the loading; this only shows them.
+ */
+export function PaginatedRowSection<T extends PosterContent>({
+  title,
+  theme,
+  items,
+  isLoading,
+  hasMore,
+  isMovie,
+  onLoadMore,
+  transitionTagPrefix,
+  detailsPages,
+}: PaginatedRowSectionProps<T>): ReactNode {
+  const cellCount = items.length + (isLoading ? gridSkeletonCount : 0);
+  const lines = Math.ceil(cellCount / gridColumns);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const focusedRef = useRef(-1);
+  const linesRef = useRef(lines);
+  useLayoutEffect(() => {
+    linesRef.current = lines;
+  }, [lines]);
+  // Until measured (and where nothing scrolls the grid) every line is mounted.
+  const [range, setRange] = useState<LineRange | undefined>(undefined);
+
+  /** The grid's line pitch and where the scroller's viewport lies, in the grid's own CSS pixels. */
+  const layout = useCallback((): { pitch: number; scale: number; rect: DOMRect } | undefined => {
+    const grid = gridRef.current;
+    if (!grid || grid.offsetWidth === 0) return undefined;
+    const rect = grid.getBoundingClientRect();
+    const cellWidth = (grid.clientWidth - (gridColumns - 1) * gridGap) / gridColumns;
+    return { pitch: cellWidth * 2 + gridGap, scale: rect.width / grid.offsetWidth, rect };
+  }, []);
+
+  const measure = useCallback(
+    (focusedLine: number = Math.floor(focusedRef.current / gridColumns)): LineRange | undefined => {
+      const scroller = scrollerRef.current;
+      const found = layout();
+      if (!scroller || !found) return undefined;
+      const view = scroller.getBoundingClientRect();
+      const viewTop = (view.top - found.rect.top) / found.scale;
+      return linesToMount(viewTop, view.height / found.scale, found.pitch, linesRef.current, focusedLine);
+    },
+    [layout],
+  );
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return undefined;
+    const scroller = scrollerOf(grid);
+    scrollerRef.current = scroller;
+    if (!scroller) return undefined;
+    const update = (): void => {
+      const next = measure();
+      setRange((previous) => (sameRange(previous, next) ? previous : next));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(scroller);
+    observer.observe(grid);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [measure]);
+
+  // A new page changes the number of lines: mount what is now in view.
+  useLayoutEffect(() => {
+    if (!scrollerRef.current) return;
+    const next = measure();
+    setRange((previous) => (sameRange(previous, next) ? previous : next));
+  }, [lines, measure]);
+
+  const first = range ? range.first * gridColumns : 0;
+  const end = range ? Math.min(cellCount, (range.last + 1) * gridColumns) : cellCount;
+
+  const windowed = useMemo<WindowedFocus>(
+    () => ({
+      size: items.length,
+      reveal: (index: number): HTMLElement | undefined => {
+        const line = Math.floor(index / gridColumns);
+        flushSync(() =>
+          setRange((previous) =>
+            previous && (line < previous.first || line > previous.last)
+              ? { first: Math.min(previous.first, line), last: Math.max(previous.last, line) }
+              : previous,
+          ),
+        );
+        return gridRef.current?.querySelector<HTMLElement>(`[data-focus-index="${index}"]`) ?? undefined;
+      },
+      entry: (from: Box, key: NavigationKey): number => {
+        const found = layout();
+        const count = items.length;
+        if (!found || count === 0) return 0;
+        const { rect, pitch, scale } = found;
+        const lastLine = Math.ceil(count / gridColumns) - 1;
+        if (key === 'up' || key === 'down') {
+          const column = Math.floor((((from.left + from.right) / 2 - rect.left) / rect.width) * gridColumns);
+          const line = key === 'down' ? 0 : lastLine;
+          return Math.min(count - 1, line * gridColumns + Math.max(0, Math.min(gridColumns - 1, column)));
+        }
+        const y = ((from.top + from.bottom) / 2 - rect.top) / scale;
+        const line = Math.max(0, Math.min(lastLine, Math.floor(y / pitch)));
+        return key === 'right' ? line * gridColumns : Math.min(count - 1, line * gridColumns + gridColumns - 1);
+      },
+    }),
+    [items.length, layout],
+  );
+  const { attach: attachGrid, item: focusItem } = useFocusContainer('grid', gridColumns, windowed);
+  const gridElementRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      gridRef.current = element;
+      attachGrid(element);
+    },
+    [attachGrid],
+  );
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
+    const index = Number((event.target as HTMLElement).dataset.focusIndex);
+    if (Number.isInteger(index)) focusedRef.current = index;
+  };
+
+  const cells: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const item = items[i];
+    cells.push(
+      <div key={i} className="pgrid__cell">
+        {item ? (
+          <PosterListCard
+            item={item}
+            isMovie={isMovie}
+            inGrid
+            transitionTagPrefix={transitionTagPrefix}
+            detailsPages={detailsPages}
+            focus={focusItem(i)}
+          />
+        ) : (
+          <PosterListCardSkeleton />
+        )}
+      </div>,
+    );
+  }
+
+  return (
+    <section className="pgrid" aria-label={title} data-row-key={transitionTagPrefix}>
+      <h2 className="pgrid__heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
+        {title}
+      </h2>
+      <div className="pgrid__frame">
+        <div
+          ref={gridElementRef}
+          className="pgrid__cells"
+          data-cell-count={cellCount}
+          aria-busy={isLoading || undefined}
+          style={{ ['--lines' as string]: lines, ['--first-line' as string]: range?.first ?? 0 }}
+          onFocus={onFocus}
+        >
+          {cells}
+        </div>
+      </div>
+      {hasMore && !isLoading ? <LoadMoreButton onLoadMore={onLoadMore} /> : null}
+    </section>
+  );
+}
+
+/**
+ * "Load More". It goes away as soon as a page starts loading, often while it holds focus (the press
+ * itself, or the scroll that reaching it caused); focus then steps up to the cards, as if the user had
+ * pressed up, instead of falling out of the screen.
+ */
+function LoadMoreButton({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
+  const { attach, item } = useFocusContainer('single');
+  const focusItem = item(0);
+  const element = useRef<HTMLButtonElement | null>(null);
+  const ref = useCallback(
+    (next: HTMLButtonElement | null) => {
+      const previous = element.current;
+      if (!next && previous && document.activeElement === previous) moveFocus('up');
+      element.current = next;
+      focusItem.ref(next);
+    },
+    [focusItem],
+  );
+  return (
+    <div className="pgrid__more" ref={attach}>
+      <button type="button" className="pgrid__more-button" onClick={onLoadMore} data-focus-index={0} ref={ref}>
+        Load More
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
+import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
+import type { PosterContent } from '../models/poster-model';
+import { useFocusContainer } from '../platform/focus';
+import { useTheme } from '../theme/theme-context';
+import { textStyle } from '../theme/theme-style';
+import './scrollable-horizontal-list.css';
+
+/** What a row knows of its request: still running, failed, or done with its records. */
+export type RequestOutcome<T> =
+  | { readonly state: 'running' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly items: readonly T[] };
+
+const running: RequestOutcome<never> = { state: 'running' };
+const outcomes = new WeakMap<Promise<unknown>, RequestOutcome<unknown>>();
+
+/**
+ * Starts watching a screen's request so that its outcome is known to every row that shows it later,
+ * even one built after it settled; a row rebuilt around the same request shows the same outcome at
+ * once and asks for nothing. Returns the request itself.
+ */
+export function trackRequest<T>(request: Promise<readonly T[] | null | undefined>): Promise<readonly T[] | null | undefined> {
+  watch(request);
+  return request;
+}
+
+function watch(request: Promise<readonly unknown[] | null | undefined>): void {
+  if (!outcomes.has(request)) {
+    outcomes.set(request, running);
+    void request.then(
+      (items) => outcomes.set(request, { state: 'done', items: items ?? [] }),
+      (error: unknown) => outcomes.set(request, { state: 'failed', error }),
+    );
+  }
+}
+
+function outcomeOf<T>(request: Promise<readonly T[] | null | undefined>): RequestOutcome<T> {
+  watch(request);
+  return (outcomes.get(request) as RequestOutcome<T> | undefined) ?? running;
+}
+
+/** The outcome of `request`; a new request starts again from running, and a late result of an old one is ignored. */
+export function useRequestOutcome<T>(request: Promise<readonly T[] | null | undefined>): RequestOutcome<T> {
+  const [seen, setSeen] = useState(() => ({ request, outcome: outcomeOf(request) }));
+  let current = seen;
+  if (seen.request !== request) {
+    current = { request, outcome: outcomeOf(request) };
+    setSeen(current);
+  }
+  useEffect(() => {
+    let shown = true;
+    const settle = (): void => {
+      if (shown) setSeen((s) => (s.request === request ? { request, outcome: outcomeOf(request) } : s));
+    };
+    void request.then(settle, settle);
+    return () => {
+      shown = false;
+    };
+  }, [request]);
+  return current.outcome;
+}
+
+export const rowSkeletonCount = 8;
+
+export interface ScrollableHorizontalListProps<T extends PosterContent> {
+  readonly title: string;
+  readonly request: Promise<readonly T[] | null | undefined>;
+  readonly isMovie: boolean;
+  readonly transitionTagPrefix: string;
+  readonly detailsPages: DetailsPages;
+}
+
+function RowHeading({ title }: { title: string }): ReactNode {
+  const theme = useTheme();
+  return (
+    <h2 className="row-heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
+      {title}
+    </h2>
+  );
+}
+
+/**
+ * A titled horizontal row of poster cards filled by one request: placeholders while it runs, one line
+ * of text when it failed or brought nothing, otherwise a card per record in the order received.
+ */
+export function ScrollableHorizontalList<T extends PosterContent>({
+  title,
+  request,
+  isMovie,
+  transitionTagPrefix,
+  detailsPages,
+}: ScrollableHorizontalListProps<T>): ReactNode {
+  const outcome = useRequestOutcome(request);
+  const { attach, item: focusItem } = useFocusContainer('row');
+  if (outcome.state === 'failed') return <p className="row-message">Error loading data</p>;
+  if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">No data available</p>;
+  return (
+    <section className="h-row" aria-label={title} data-row-key={transitionTagPrefix}>
+      <RowHeading title={title} />
+      {outcome.state === 'running' ? (
+        <div className="h-row__strip" aria-busy="true">
+          {Array.from({ length: rowSkeletonCount }, (_, i) => (
+            <div key={i} className="h-row__skeleton-slot">
+              <PosterListCardSkeleton />
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className="h-row__strip" ref={attach} data-scroll-axis="x">
+          {outcome.items.map((item, index) => (
+            <div key={`${index}-${item.id}`} className="h-row__slot">
+              <PosterListCard
+                item={item}
+                isMovie={isMovie}
+                inGrid={false}
+                transitionTagPrefix={transitionTagPrefix}
+                detailsPages={detailsPages}
+                focus={focusItem(index)}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
