@@ -3,13 +3,12 @@ import { useRouter, useRouterState } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
 import { useFocusContainer, type FocusItemProps } from '../platform/focus';
-import { useRead } from '../platform/state';
 import { showToast } from '../platform/toast';
-import { authServiceProvider } from '../providers/auth-provider';
 import type { ThemeData } from '../theme/themes';
 import { Icon } from './icon';
+import './navigation-menu.css';
 
-const navButtons = [
+export const navButtons = [
   { label: 'Pretraga', location: '/search' },
   { label: 'Pocetna', location: '/' },
   { label: 'Filmovi', location: '/movies' },
@@ -43,26 +42,33 @@ function _buildNavButton(
   );
 }
 
+export interface NavbarProps {
+  readonly theme: ThemeData;
+  readonly children: ReactNode;
+  /** The credential store's logout: forgets the token and announces the logged-out state. */
+  readonly removeAccessToken: () => Promise<void>;
+}
+
 /** The frame of the four protected screens: the location buttons, logout, and the screen below. */
-export function Navbar({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
+export function Navbar({ theme, children, removeAccessToken }: NavbarProps): ReactNode {
   const router = useRouter();
   const currentLocation = useRouterState({ select: (state) => state.location.href });
-  const authService = useRead(authServiceProvider);
-  const bar = useFocusContainer('bar');
+  const { attach, item } = useFocusContainer('bar');
   const go = (location: string): void => void router.navigate({ to: location, replace: true });
 
+  // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.
   const handleLogout = async (): Promise<void> => {
-    await authService.removeAccessToken();
+    await removeAccessToken();
     showToast('Successfully logged out');
     await router.navigate({ to: '/login', replace: true });
   };
 
   return (
     <div className="navbar-frame" style={{ backgroundColor: theme.canvasColor }}>
-      <header className="navbar" style={{ backgroundColor: theme.canvasColor }} ref={bar.ref}>
+      <header className="navbar" style={{ backgroundColor: theme.canvasColor }} ref={attach}>
         <nav className="navbar__buttons" aria-label="Navigacija">
           {navButtons.map((button, index) =>
-            _buildNavButton(currentLocation, button.label, button.location, go, bar.item(index)),
+            _buildNavButton(currentLocation, button.label, button.location, go, item(index)),
           )}
         </nav>
         <div className="navbar__actions">
@@ -70,9 +76,10 @@ export function Navbar({ theme, children }: { theme: ThemeData; children: ReactN
             type="button"
             className="icon-button tooltip-host"
             aria-label="Logout"
+            title="Logout"
             data-tooltip="Logout"
             onClick={() => runInBackground(handleLogout())}
-            {...bar.item(navButtons.length)}
+            {...item(navButtons.length)}
           >
             <Icon path={mdiExitToApp} size={24} color="#FFFFFF" />
           </button>

@@ -5,26 +5,39 @@ import { HomeTV } from '../screens/home-tv';
 import { MoviesScreen } from '../screens/movies-screen';
 import { SearchScreen } from '../screens/search-screen';
 import { TvShowsScreen } from '../screens/tv-shows-screen';
+import { useRead } from '../platform/state';
+import { authServiceProvider } from '../providers/auth-provider';
 import { useTheme } from '../theme/theme-context';
+import type { ThemeData } from '../theme/themes';
+
+/** The navigation bar around a protected screen, with the credential store's logout. */
+function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
+  const authService = useRead(authServiceProvider);
+  return (
+    <Navbar theme={theme} removeAccessToken={() => authService.removeAccessToken()}>
+      {children}
+    </Navbar>
+  );
+}
 
 function HomeRoute(): ReactNode {
   const theme = useTheme();
-  return <Navbar theme={theme}>{<HomeTV />}</Navbar>;
+  return <Frame theme={theme}>{<HomeTV />}</Frame>;
 }
 
 function MoviesRoute(): ReactNode {
   const theme = useTheme();
-  return <Navbar theme={theme}>{<MoviesScreen theme={theme} />}</Navbar>;
+  return <Frame theme={theme}>{<MoviesScreen theme={theme} />}</Frame>;
 }
 
 function TvShowsRoute(): ReactNode {
   const theme = useTheme();
-  return <Navbar theme={theme}>{<TvShowsScreen theme={theme} />}</Navbar>;
+  return <Frame theme={theme}>{<TvShowsScreen theme={theme} />}</Frame>;
 }
 
 function SearchRoute(): ReactNode {
   const theme = useTheme();
-  return <Navbar theme={theme}>{<SearchScreen theme={theme} />}</Navbar>;
+  return <Frame theme={theme}>{<SearchScreen theme={theme} />}</Frame>;
 }
 
 export function buildProtectedRoutes(rootRoute: AnyRoute) {
