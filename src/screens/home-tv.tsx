@@ -1,6 +1,87 @@
-import type { ReactNode } from 'react';
-import type { ThemeData } from '../theme/themes';
+import { useState, type ReactNode } from 'react';
+import type { MovieModel } from '../models/movie-model';
+import type { TvShowModel } from '../models/tv-show-model';
+import { useRead } from '../platform/state';
+import { ScrollableHorizontalList, trackRequest } from '../widgets/scrollable-horizontal-list';
+import { browseServicesProvider, type BrowseServices } from './browse-services';
+import { detailsPages } from './details-pages';
+import './browse-screen.css';
 
-export function HomeTV(_props: { theme?: ThemeData }): ReactNode {
-  return <div className="placeholder-screen">Pocetna</div>;
+type Pending<T> = Promise<readonly T[] | null | undefined>;
+
+/** The six pending results of the home screen, set once when it opens and never replaced. */
+interface HomeTVState {
+  readonly _latestTvShows: Pending<TvShowModel>;
+  readonly _recentTvShows: Pending<TvShowModel>;
+  readonly _topRatedTvShows: Pending<TvShowModel>;
+  readonly _latestMovies: Pending<MovieModel>;
+  readonly _recentlyAddedMovies: Pending<MovieModel>;
+  readonly _topRatedMovies: Pending<MovieModel>;
+}
+
+/** Starts the six requests in their order, none waiting for another. */
+function openHome(services: BrowseServices): HomeTVState {
+  const tvShowsService = services.tvShows();
+  const moviesService = services.movies();
+  return {
+    _latestTvShows: trackRequest(tvShowsService.fetchLatestTvShows()),
+    _recentTvShows: trackRequest(tvShowsService.recentlyAddedTvShows()),
+    _topRatedTvShows: trackRequest(tvShowsService.fetchTopRatedTvShows()),
+    _latestMovies: trackRequest(moviesService.fetchLatestMovies()),
+    _recentlyAddedMovies: trackRequest(moviesService.fetchRecentlyAdded()),
+    _topRatedMovies: trackRequest(moviesService.fetchTopRatedMovies()),
+  };
+}
+
+/** The home location: six rows of TV shows and movies, each filled by its own request. */
+export function HomeTV(): ReactNode {
+  const services = useRead(browseServicesProvider);
+  // Made once per visit of the location, with the screen's first build.
+  const [state] = useState(() => openHome(services));
+  return (
+    <div className="browse-list">
+      <ScrollableHorizontalList
+        title="Najnovije TV Serije"
+        request={state._latestTvShows}
+        isMovie={false}
+        transitionTagPrefix="newest-tv-shows"
+        detailsPages={detailsPages}
+      />
+      <ScrollableHorizontalList
+        title="Nedavno Dodate TV Serije"
+        request={state._recentTvShows}
+        isMovie={false}
+        transitionTagPrefix="most-recent-tv-shows"
+        detailsPages={detailsPages}
+      />
+      <ScrollableHorizontalList
+        title="Najbolje Ocenjene TV Serije"
+        request={state._topRatedTvShows}
+        isMovie={false}
+        transitionTagPrefix="top-rated-tv-shows"
+        detailsPages={detailsPages}
+      />
+      <ScrollableHorizontalList
+        title="Nedavno Dodati Filmovi"
+        request={state._recentlyAddedMovies}
+        isMovie
+        transitionTagPrefix="most-recent-movies"
+        detailsPages={detailsPages}
+      />
+      <ScrollableHorizontalList
+        title="Najnoviji Filmovi"
+        request={state._latestMovies}
+        isMovie
+        transitionTagPrefix="newest-movies"
+        detailsPages={detailsPages}
+      />
+      <ScrollableHorizontalList
+        title="Najbolje Ocenjeni Filmovi"
+        request={state._topRatedMovies}
+        isMovie
+        transitionTagPrefix="top-rated-movies"
+        detailsPages={detailsPages}
+      />
+    </div>
+  );
 }
