@@ -1,0 +1,123 @@
+// Pairing a fresh device the way a person does: read the PIN off the TV, enter it on the PIN page in
+// another window, and land on the home location. Against the real demo service.
+import type { Page } from '@playwright/test';
+import { resetFaults } from '../service/src/test-control.ts';
+import { e2eOrigin } from './e2e-settings.ts';
+import { expect, shownPin, test, type Fault } from './fixtures.ts';
+
+const pollPeriodMs = 5_000;
+// Room for the poll's round trip, storing the token and drawing the home screen on a busy machine.
+const marginMs = 3_000;
+
+/** The PIN traffic of one page: "/api/pin" requests, and the PIN each "/api/pin-login" carried. */
+interface PinTraffic {
+  pinRequests: number;
+  /** "/api/pin" requests that have finished, with a reply or with a failed transfer. */
+  pinRequestsDone: number;
+  readonly polledPins: string[];
+}
+
+function watchPinTraffic(page: Page): PinTraffic {
+  const traffic: PinTraffic = { pinRequests: 0, pinRequestsDone: 0, polledPins: [] };
+  const path = (url: string): string => new URL(url).pathname;
+  page.on('request', (request) => {
+    if (path(request.url()) === '/api/pin') traffic.pinRequests += 1;
+    if (path(request.url()) === '/api/pin-login') {
+      const body = request.postDataJSON() as { pin?: unknown } | null;
+      traffic.polledPins.push(String(body?.pin));
+    }
+  });
+  const done = (request: { url(): string }): void => {
+    if (path(request.url()) === '/api/pin') traffic.pinRequestsDone += 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return traffic;
+}
+
+async function enterOnPinPage(pinPage: Page, pin: string): Promise<void> {
+  await pinPage.goto('/activate');
+  await pinPage.getByLabel('PIN').fill(pin);
+  await pinPage.getByRole('button', { name: 'Aktiviraj' }).click();
+  await expect(pinPage.getByRole('status')).toContainText('prihvaćen');
+}
+
+const generateButton = (page: Page) => page.getByRole('button', { name: 'Ponovo generisi pin' });
+
+test('a fresh device shows a PIN, pairs through the PIN page, and a reload opens "#/" directly', async ({ page, context }) => {
+  const traffic = watchPinTraffic(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/login$/);
+  const pin = await shownPin(page);
+  expect(pin).not.toBe('');
+  expect(pin).not.toBe('XXXX');
+  await expect(page.getByText('Da se prijavite, otvorite')).toContainText(`${e2eOrigin}/activate`);
+
+  const pinPage = await context.newPage();
+  await enterOnPinPage(pinPage, pin);
+  await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  expect(new Set(traffic.polledPins)).toEqual(new Set([pin]));
+  await pinPage.close();
+
+  traffic.pinRequests = 0;
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+  expect(traffic.pinRequests).toBe(0); // neither the guard nor a login screen asked for a PIN
+});
+
+test('the button fetches a new PIN, and the old PIN no longer pairs the device', async ({ page }) => {
+  const traffic = watchPinTraffic(page);
+  await page.goto('/');
+  const oldPin = await shownPin(page);
+
+  await page.keyboard.press('ArrowDown'); // nothing is focused at first: the first arrow key finds the button
+  await expect(generateButton(page)).toBeFocused();
+  const before = traffic.pinRequests;
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('login-pin')).not.toHaveText(oldPin);
+  expect(traffic.pinRequests).toBe(before + 1);
+  const newPin = await shownPin(page);
+  const pollsBefore = traffic.polledPins.length;
+
+  await enterOnPinPage(await page.context().newPage(), oldPin);
+  // Two polls after the activation: the first could still be in flight while it happened.
+  await expect.poll(() => traffic.polledPins.length, { timeout: 2 * pollPeriodMs + marginMs }).toBeGreaterThanOrEqual(pollsBefore + 2);
+  expect(traffic.polledPins.slice(pollsBefore)).toEqual(traffic.polledPins.slice(pollsBefore).map(() => newPin));
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByTestId('login-pin')).toHaveText(newPin);
+});
+
+const failures: { name: string; fault: Omit<Fault, 'path'> }[] = [
+  { name: 'a 503 reply', fault: { method: 'GET', status: 503, body: 'busy', contentType: 'text/plain' } },
+  { name: 'a dropped connection', fault: { method: 'GET', drop: true } },
+];
+
+for (const { name, fault } of failures) {
+  test(`a PIN request failing with ${name} leaves the spinner and sends no PIN login; the button tries again`, async ({
+    page,
+    setFault,
+    faultScope,
+  }) => {
+    await setFault({ path: '/api/pin', ...fault });
+    await page.clock.install();
+    const traffic = watchPinTraffic(page);
+    await page.goto('/');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The guard's PIN and the screen's PIN: both requests have failed.
+    await expect.poll(() => traffic.pinRequestsDone).toBe(2);
+
+    await page.clock.runFor(3 * pollPeriodMs);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByTestId('login-pin')).toHaveCount(0);
+    expect(traffic.polledPins).toEqual([]);
+
+    await resetFaults(e2eOrigin, faultScope);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const pin = await shownPin(page);
+    await page.clock.runFor(pollPeriodMs);
+    await expect.poll(() => traffic.polledPins).toEqual([pin]);
+  });
+}
