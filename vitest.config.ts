@@ -23,6 +23,20 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: a dependency discovered mid-run makes Vite reload the page under a test.
+        optimizeDeps: {
+          include: [
+            '@tanstack/react-router',
+            'vitest-browser-react',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'idb-keyval',
+            '@mdi/js',
+            'date-fns',
+            'date-fns/locale',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
