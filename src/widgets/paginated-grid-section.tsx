@@ -12,6 +12,8 @@ import './paginated-grid-section.css';
 export const gridColumns = 6;
 export const gridGap = 16;
 export const gridSkeletonCount = 12;
+/** Up to this many cells (ten pages) every line is mounted. */
+export const wholeGridCells = 120;
 
 /** Lines of the grid that are mounted, first and last inclusive. */
 export interface LineRange {
@@ -147,14 +149,17 @@ export function PaginatedRowSection<T extends PosterContent>({
     setRange((previous) => (sameRange(previous, next) ? previous : next));
   }, [lines, measure]);
 
-  const first = range ? range.first * gridColumns : 0;
-  const end = range ? Math.min(cellCount, (range.last + 1) * gridColumns) : cellCount;
+  // A grid of a few pages is mounted whole; windowing pays off only once it has grown long.
+  const windowing = range !== undefined && cellCount > wholeGridCells;
+  const first = windowing ? range.first * gridColumns : 0;
+  const end = windowing ? Math.min(cellCount, (range.last + 1) * gridColumns) : cellCount;
 
   const windowed = useMemo<WindowedFocus>(
     () => ({
       size: items.length,
       reveal: (index: number): HTMLElement | undefined => {
         const line = Math.floor(index / gridColumns);
+        if (cellCount <= wholeGridCells) return undefined;
         flushSync(() =>
           setRange((previous) =>
             previous && (line < previous.first || line > previous.last)
@@ -180,7 +185,7 @@ export function PaginatedRowSection<T extends PosterContent>({
         return key === 'right' ? line * gridColumns : Math.min(count - 1, line * gridColumns + gridColumns - 1);
       },
     }),
-    [items.length, layout],
+    [items.length, cellCount, layout],
   );
   const { attach: attachGrid, item: focusItem } = useFocusContainer('grid', gridColumns, windowed);
   const gridElementRef = useCallback(
@@ -228,7 +233,7 @@ export function PaginatedRowSection<T extends PosterContent>({
           className="pgrid__cells"
           data-cell-count={cellCount}
           aria-busy={isLoading || undefined}
-          style={{ ['--lines' as string]: lines, ['--first-line' as string]: range?.first ?? 0 }}
+          style={{ ['--lines' as string]: lines, ['--first-line' as string]: windowing ? range.first : 0 }}
           onFocus={onFocus}
         >
           {cells}

@@ -61,10 +61,15 @@ export function configureContainer(
 }
 
 export function attachContainer(container: FocusContainer, element: HTMLElement | null): void {
-  container.element = element;
-  container.layerElement = undefined;
-  if (element) containers.add(container);
-  else containers.delete(container);
+  if (element) {
+    container.element = element;
+    container.layerElement = undefined;
+    containers.add(container);
+  } else {
+    // The layer is kept: a control going away with its container may still hand focus on from there.
+    container.element = null;
+    containers.delete(container);
+  }
 }
 
 export function setItem(container: FocusContainer, index: number, element: HTMLElement | null): void {

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { MovieModel } from '../models/movie-model';
+import { installFocusEngine } from '../platform/focus';
+import { kDarkTheme } from '../theme/themes';
+import { PaginatedRowSection } from './paginated-grid-section';
+import { movies, showOnCanvas, titlePages } from './widget-test-kit';
+
+interface GridCase {
+  readonly items: readonly MovieModel[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  readonly onLoadMore?: () => void;
+}
+
+function grid({ items, isLoading, hasMore, onLoadMore = () => undefined }: GridCase) {
+  return (
+    <PaginatedRowSection
+      title="Svi filmovi"
+      theme={kDarkTheme}
+      items={items}
+      isLoading={isLoading}
+      hasMore={hasMore}
+      isMovie
+      onLoadMore={onLoadMore}
+      transitionTagPrefix="all-movies"
+      detailsPages={titlePages}
+    />
+  );
+}
+
+const cells = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.pgrid__cell')];
+const cardCount = (): number => document.querySelectorAll('.pgrid__cell .poster-card').length;
+const skeletonCount = (): number => document.querySelectorAll('.pgrid__cell [data-testid="poster-skeleton"]').length;
+const loadMore = () => page.getByRole('button', { name: 'Load More' });
+const cellsElement = (): HTMLElement => document.querySelector('.pgrid__cells') as HTMLElement;
+
+let uninstall: () => void;
+beforeEach(() => {
+  uninstall = installFocusEngine();
+});
+afterEach(() => uninstall());
+
+describe('PaginatedRowSection', () => {
+  it.each([
+    { name: '13 records while a page loads', items: movies(13), isLoading: true, hasMore: true, cards: 13, skeletons: 12, button: false },
+    { name: 'no records, idle, more possible', items: [], isLoading: false, hasMore: true, cards: 0, skeletons: 0, button: true },
+    { name: 'no records while page 1 loads', items: [], isLoading: true, hasMore: true, cards: 0, skeletons: 12, button: false },
+    { name: '12 records, idle, more possible', items: movies(12), isLoading: false, hasMore: true, cards: 12, skeletons: 0, button: true },
+    { name: 'the end is known', items: movies(17), isLoading: false, hasMore: false, cards: 17, skeletons: 0, button: false },
+  ])('$name: $cards cards, $skeletons placeholders, button $button', async (c) => {
+    await showOnCanvas(grid(c));
+    await expect.element(page.getByRole('heading', { name: 'Svi filmovi' })).toBeVisible();
+    expect(cellsElement().dataset.cellCount).toBe(String(c.cards + c.skeletons));
+    expect(cells()).toHaveLength(c.cards + c.skeletons);
+    expect([cardCount(), skeletonCount()]).toEqual([c.cards, c.skeletons]);
+    expect(loadMore().query() !== null).toBe(c.button);
+  });
+
+  it('lays out 6 columns with gaps of 16, inset 12, each cell twice as high as wide, cards 142 wide', async () => {
+    await showOnCanvas(grid({ items: movies(8), isLoading: false, hasMore: true }));
+    await expect.element(page.getByRole('button', { name: 'Film 8' })).toBeVisible();
+    const boxes = cells().map((cell) => cell.getBoundingClientRect());
+    const [a, b] = boxes;
+    const g = boxes[6];
+    if (!a || !b || !g) throw new Error('cells missing');
+    expect(a.left).toBe(12);
+    expect(b.left - a.right).toBeCloseTo(16, 1);
+    expect(a.width).toBeCloseTo((936 - 5 * 16) / 6, 1);
+    expect(a.height).toBeCloseTo(a.width * 2, 1);
+    expect(g.top - a.bottom).toBeCloseTo(16, 1);
+    expect(g.left).toBe(a.left);
+    const whole = cellsElement().getBoundingClientRect();
+    expect(whole.height).toBeCloseTo(2 * a.height + 16, 1);
+    const card = document.querySelector('.pgrid__cell .poster-card') as HTMLElement;
+    expect(card.getBoundingClientRect().width).toBe(142);
+    const heading = page.getByRole('heading', { name: 'Svi filmovi' }).element();
+    const style = getComputedStyle(heading);
+    expect([style.fontSize, style.fontWeight, style.paddingTop, style.paddingLeft]).toEqual(['24px', '700', '16px', '12px']);
+  });
+
+  it('runs onLoadMore when "Load More" is selected, and asks for nothing by itself', async () => {
+    const onLoadMore = vi.fn();
+    await showOnCanvas(grid({ items: movies(6), isLoading: false, hasMore: true, onLoadMore }));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    await expect.element(loadMore()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands focus up to the cards when "Load More" goes away under it', async () => {
+    const view = await showOnCanvas(grid({ items: movies(9), isLoading: false, hasMore: true }));
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    await expect.element(loadMore()).toHaveFocus();
+    await view.rerender(grid({ items: movies(9), isLoading: true, hasMore: true }));
+    expect(loadMore().query()).toBeNull();
+    expect(document.activeElement?.closest('.pgrid__cell')).not.toBeNull();
+    expect(document.activeElement?.textContent).toMatch(/^Film [7-9]$/);
+  });
+
+  describe('with thousands of records', () => {
+    const many = movies(3000);
+
+    it('is as high as all its lines but mounts only the lines near the viewport', async () => {
+      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+      const pitch = ((936 - 80) / 6) * 2 + 16;
+      expect(cellsElement().getBoundingClientRect().height).toBeCloseTo(500 * pitch - 16, 0);
+      expect(cardCount()).toBeLessThanOrEqual(6 * 6);
+      expect(cellsElement().dataset.cellCount).toBe('3000');
+    });
+
+    it('moves down line by line with the remote, the focused card always mounted and in view', async () => {
+      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      const list = page.getByTestId('list').element() as HTMLElement;
+      await userEvent.keyboard('{ArrowDown}{ArrowRight}');
+      for (let line = 1; line <= 40; line++) {
+        await userEvent.keyboard('{ArrowDown}');
+        const focused = document.activeElement as HTMLElement;
+        expect(focused.textContent).toBe(`Film ${line * 6 + 2}`);
+        const box = focused.getBoundingClientRect();
+        const view = list.getBoundingClientRect();
+        expect(box.top).toBeGreaterThanOrEqual(view.top - 0.5);
+        expect(box.bottom).toBeLessThanOrEqual(view.bottom + 0.5);
+      }
+      expect(cardCount()).toBeLessThanOrEqual(6 * 8);
+      await userEvent.keyboard('{ArrowUp}{ArrowLeft}');
+      expect(document.activeElement?.textContent).toBe(`Film ${39 * 6 + 1}`);
+    });
+  });
+});

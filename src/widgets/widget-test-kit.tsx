@@ -1,0 +1,71 @@
+// Test support for the widgets' browser tests: a location layer, the page stack and the dark theme on
+// a 960 × 540 canvas at zoom 1, so that logical pixels are CSS pixels.
+import type { ReactNode } from 'react';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import type { DetailsPages } from '../components/cards/poster-list-card';
+import type { MovieModel } from '../models/movie-model';
+import { FocusLayer } from '../platform/focus';
+import { Scope, ScopeProvider } from '../platform/state';
+import { PageStackHost } from '../router/page-stack';
+import { ThemeContext } from '../theme/theme-context';
+import { themeVariables } from '../theme/theme-style';
+import { kDarkTheme } from '../theme/themes';
+import '../styles.css';
+
+export function movie(id: number, title = `Film ${id}`): MovieModel {
+  return { kind: 'movie', id: String(id), title, poster: '', overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
+}
+
+export function movies(count: number, from = 1): MovieModel[] {
+  return Array.from({ length: count }, (_, i) => movie(from + i));
+}
+
+export const titlePages: DetailsPages = {
+  movie: (m) => <p>Movie page {m.title}</p>,
+  tvShow: (s) => <p>Show page {s.title}</p>,
+};
+
+/** Something whose outcome the test decides. */
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export async function showOnCanvas(content: ReactNode): Promise<{ rerender: (next: ReactNode) => Promise<void> }> {
+  await page.viewport(960, 540);
+  const scope = new Scope();
+  const wrap = (inner: ReactNode): ReactNode => (
+    <ScopeProvider scope={scope}>
+      <ThemeContext.Provider value={kDarkTheme}>
+        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
+          <div className="location">
+            <FocusLayer className="location-layer">
+              <div data-testid="list" style={{ height: '100%', overflowY: 'auto' }}>
+                {inner}
+              </div>
+            </FocusLayer>
+          </div>
+          <PageStackHost />
+        </div>
+      </ThemeContext.Provider>
+    </ScopeProvider>
+  );
+  const screen = await render(wrap(content));
+  return {
+    rerender: async (next) => {
+      await screen.rerender(wrap(next));
+    },
+  };
+}
