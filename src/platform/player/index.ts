@@ -1,0 +1,95 @@
+/**
+ * The player port: what the video player screen asks of the platform's player component. A screen
+ * gets a controller at once; the component itself (shaka-player and its controls) is fetched in its
+ * own chunk the first time a stream is opened.
+ */
+import { defineProvider } from '../state';
+import { checkClearKeys } from './clear-keys';
+import type { Session } from './shaka-session';
+
+export interface PlayerSource {
+  /** A DASH or HLS manifest, or a plain video file. */
+  readonly streamUrl: string;
+  /** ClearKey: hexadecimal key id → hexadecimal content key. */
+  readonly keys: ReadonlyMap<string, string>;
+}
+
+/** An event of the component: a kind and its details. The one kind sent today is "exception". */
+export interface PlayerEvent {
+  readonly kind: 'exception';
+  /** For "exception": one entry, "exception", the component's description of the error. */
+  readonly details: ReadonlyMap<string, string>;
+}
+
+export type PlayerListener = (event: PlayerEvent) => void;
+
+/** The screen's handle on the component; every operation is safe before the component has loaded. */
+export interface PlayerController {
+  togglePlayPause(): void;
+  play(): void;
+  pause(): void;
+  seekBy(seconds: number): void;
+  stop(): void;
+  /** Brings up the component's controls for a while. */
+  showControls(): void;
+  /** Stops playback at once and frees the component; no event is sent afterwards. */
+  release(): void;
+}
+
+/** Puts a player into `host` (an empty element the caller owns) and starts loading `source`. */
+export type PlayerFactory = (host: HTMLElement, source: PlayerSource, listener: PlayerListener) => PlayerController;
+
+/**
+ * A picture standing still this long while it should be playing is reported as an error. Long
+ * enough for a slow start over a poor connection, short enough that nobody stares at a frozen frame.
+ */
+export const stallLimitMs = 20_000;
+
+function exception(description: string): PlayerEvent {
+  return { kind: 'exception', details: new Map([['exception', description]]) };
+}
+
+export function openPlayer(host: HTMLElement, source: PlayerSource, listener: PlayerListener): PlayerController {
+  let released = false;
+  let session: Session | undefined;
+  const report = (description: string): void => {
+    if (!released) listener(exception(description));
+  };
+
+  const checked = checkClearKeys(source.keys);
+  if (!checked.ok) {
+    // No licence can be formed: say so instead of leaving a player that waits forever.
+    queueMicrotask(() => report(checked.reason));
+  } else if (source.streamUrl === '') {
+    queueMicrotask(() => report('There is no stream address'));
+  } else {
+    import('./shaka-session')
+      .then(({ startSession }) => {
+        if (released) return;
+        session = startSession(host, {
+          streamUrl: source.streamUrl,
+          clearKeys: checked.clearKeys,
+          stallLimitMs,
+          onFailure: report,
+        });
+      })
+      .catch(() => report('The player could not be loaded'));
+  }
+
+  return {
+    togglePlayPause: () => session?.togglePlayPause(),
+    play: () => session?.play(),
+    pause: () => session?.pause(),
+    seekBy: (seconds) => session?.seekBy(seconds),
+    stop: () => session?.stop(),
+    showControls: () => session?.showControls(),
+    release: () => {
+      released = true;
+      session?.release();
+      session = undefined;
+    },
+  };
+}
+
+/** The component the app plays with; tests put a fake in its place. */
+export const playerFactoryProvider = defineProvider<PlayerFactory>('playerFactoryProvider', () => openPlayer);

@@ -1,0 +1,140 @@
+/**
+ * The player component for real: shaka-player in Chromium, decrypting the committed ClearKey test
+ * clip (served here by the test server from service/media) with the keys the demo service hands out.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { openPlayer, type PlayerController, type PlayerEvent } from './index';
+
+const keyId = '5a656c766f7261446576546573744b31';
+const rightKeys = new Map([[keyId, '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
+const wrongKeys = new Map([[keyId, '00112233445566778899aabbccddeeff']]);
+const media = `${location.origin}/service/media`;
+
+interface Opened {
+  readonly controller: PlayerController;
+  readonly events: PlayerEvent[];
+  readonly host: HTMLElement;
+  video(): HTMLVideoElement | null;
+}
+
+let opened: Opened[] = [];
+
+function open(streamUrl: string, keys: ReadonlyMap<string, string>): Opened {
+  const host = document.createElement('div');
+  host.style.width = '640px';
+  document.body.appendChild(host);
+  const events: PlayerEvent[] = [];
+  const controller = openPlayer(host, { streamUrl, keys }, (event) => events.push(event));
+  const result = { controller, events, host, video: () => host.querySelector('video') };
+  opened.push(result);
+  return result;
+}
+
+function exceptions(player: Opened): (string | undefined)[] {
+  return player.events.map((event) => event.details.get('exception'));
+}
+
+/** The component's live configuration, reached through its controls' container. */
+function streamingConfig(player: Opened): { rebufferingGoal: number; bufferingGoal: number } | undefined {
+  type Box = HTMLElement & { ui?: { getControls(): { getPlayer(): { getConfiguration(): { streaming: { rebufferingGoal: number; bufferingGoal: number } } } } } };
+  return player.host.querySelector<Box>('.player-box')?.ui?.getControls().getPlayer().getConfiguration().streaming;
+}
+
+afterEach(() => {
+  for (const player of opened) {
+    player.controller.release();
+    player.host.remove();
+  }
+  opened = [];
+});
+
+describe('the player component', () => {
+  it.each([
+    { name: 'encrypted DASH', url: `${media}/stream/manifest.mpd` },
+    { name: 'encrypted HLS', url: `${media}/stream/master.m3u8` },
+    { name: 'a plain MP4, keys given all the same', url: `${media}/plain/clip.mp4` },
+  ])('plays $name without a key press: frames decoded, time advancing', async ({ url }) => {
+    const player = open(url, rightKeys);
+    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
+    const video = player.video();
+    expect(video?.getVideoPlaybackQuality().totalVideoFrames).toBeGreaterThan(10);
+    expect(video?.paused).toBe(false);
+    expect(player.events).toEqual([]);
+  });
+
+  it('buffers for 3 s to start and for 6 s after the buffer ran empty, 25 s ahead', async () => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+    await expect.poll(() => streamingConfig(player)).toMatchObject({ bufferingGoal: 25, rebufferingGoal: 3 });
+    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(streamingConfig(player)).toMatchObject({ bufferingGoal: 25, rebufferingGoal: 6 });
+  });
+
+  it('reports a wrong content key as an error, without the key or the address', async () => {
+    const url = `${media}/stream/manifest.mpd`;
+    const player = open(url, wrongKeys);
+    await expect.poll(() => exceptions(player).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(exceptions(player)[0]).toMatch(/^Shaka Error [A-Z_]+\.[A-Z_]+ \(\d+\)$/);
+    for (const text of exceptions(player)) {
+      expect(text).not.toContain('00112233445566778899aabbccddeeff');
+      expect(text).not.toContain(url);
+    }
+  });
+
+  it.each([
+    { name: 'a key that is not hexadecimal', url: `${media}/stream/manifest.mpd`, keys: new Map([[keyId, 'not-hex']]), want: 'ClearKey key 1 is not hexadecimal text of whole bytes' },
+    { name: 'an odd-length key id', url: `${media}/stream/manifest.mpd`, keys: new Map([['abc', '00']]), want: 'ClearKey key id 1 is not hexadecimal text of whole bytes' },
+    { name: 'an empty stream address', url: '', keys: rightKeys, want: 'There is no stream address' },
+  ])('reports $name at once, without loading anything', async ({ url, keys, want }) => {
+    const player = open(url, keys);
+    await expect.poll(() => exceptions(player)).toEqual([want]);
+    expect(player.video()).toBeNull();
+  });
+
+  it('reports an address that cannot be reached', async () => {
+    const player = open('http://127.0.0.1:9/stream/manifest.mpd', rightKeys);
+    await expect.poll(() => exceptions(player), { timeout: 15_000 }).toEqual(['Shaka Error NETWORK.HTTP_ERROR (1002)']);
+  });
+
+  it('goes quiet at once when released, and sends nothing afterwards', async () => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const video = player.video();
+    player.controller.release();
+    expect(video?.paused).toBe(true);
+    expect(video?.muted).toBe(true);
+    await expect.poll(() => player.host.querySelector('video')).toBeNull();
+    expect(player.events).toEqual([]);
+  });
+
+  it('pauses while the app is in the background and resumes on return', async () => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const setVisibility = (state: DocumentVisibilityState): void => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      setVisibility('hidden');
+      expect(player.video()?.paused).toBe(true);
+      setVisibility('visible');
+      await expect.poll(() => player.video()?.paused).toBe(false);
+    } finally {
+      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+    }
+  });
+
+  it('toggles, seeks and stops on the screen\'s orders', async () => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const video = player.video();
+    player.controller.togglePlayPause();
+    expect(video?.paused).toBe(true);
+    player.controller.seekBy(5);
+    await expect.poll(() => video?.currentTime ?? 0).toBeGreaterThan(5);
+    player.controller.togglePlayPause();
+    await expect.poll(() => video?.paused).toBe(false);
+    player.controller.stop();
+    expect(video?.paused).toBe(true);
+    expect(video?.currentTime).toBe(0);
+  });
+});
