@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { benchLine, budgets, measured, missing, percentile, ratioOf, worstOf, type Results } from './figures';
+
+describe('percentile', () => {
+  it.each([
+    { samples: [], p: 90, want: undefined },
+    { samples: [40], p: 90, want: 40 },
+    { samples: [16, 24, 8, 32, 40, 48, 56, 64, 72, 80], p: 90, want: 72 },
+    { samples: [16, 24, 8, 32, 40, 48, 56, 64, 72, 80, 88], p: 90, want: 80 },
+    { samples: [3, 1, 2], p: 50, want: 2 },
+  ])('p$p of $samples is $want', ({ samples, p, want }) => expect(percentile(samples, p)).toBe(want));
+});
+
+describe('combining figures', () => {
+  it('a worst-of with any part missing is missing, so a partial run never looks good', () => {
+    expect(worstOf([measured(20), missing('no grid yet'), measured(30)])).toEqual(missing('no grid yet'));
+    expect(worstOf([measured(20), measured(30)])).toEqual(measured(30));
+  });
+
+  it.each([
+    { top: measured(60), bottom: measured(48), want: measured(1.25) },
+    { top: missing('a'), bottom: measured(48), want: missing('a') },
+    { top: measured(60), bottom: missing('b'), want: missing('b') },
+    { top: measured(60), bottom: measured(0), want: missing('ratio over zero') },
+  ])('ratio $top / $bottom', ({ top, bottom, want }) => expect(ratioOf(top, bottom)).toEqual(want));
+});
+
+describe('the summary line', () => {
+  const allGood: Results = {
+    key_lr_p90: measured(24),
+    key_ud_p90: measured(48.4),
+    ud_scale: measured(1.1),
+    hold_lag: measured(80),
+    hold_dropped: measured(0),
+    first_poster: measured(640),
+    start_ratio: measured(1.2),
+    heap_100p: measured(5.04),
+    private_growth_100p: measured(9),
+    play_first_frame: measured(900),
+    initial_js_br: measured(48.25),
+    player_in_initial: measured(0),
+  };
+
+  it('names every figure with its value and budget, and counts those within', () => {
+    expect(benchLine(allGood, '6x')).toBe(
+      'BENCH 6x key_lr_p90=24ms/33 key_ud_p90=48ms/66 ud_scale=1.10/1.25 hold_lag=80ms/100 ' +
+        'first_poster=640ms/800 start_ratio=1.20/1.5 heap_100p=5.0MB/8 play_first_frame=900ms/1500 ' +
+        'initial_js_br=48.3KiB/60 => 9/9 within budget',
+    );
+  });
+
+  it.each([
+    { change: { key_ud_p90: measured(70) }, shows: 'key_ud_p90=70ms/66', within: 8 },
+    { change: { play_first_frame: missing('no player') }, shows: 'play_first_frame=n/a/1500', within: 8 },
+    { change: { hold_dropped: measured(2) }, shows: 'hold_lag=80ms,dropped=2/100', within: 8 },
+    { change: { hold_dropped: missing('x') }, shows: 'hold_lag=80ms,dropped=n/a/100', within: 8 },
+    { change: { private_growth_100p: measured(18.2) }, shows: 'heap_100p=5.0MB,growth=18.2MB/8', within: 8 },
+    { change: { player_in_initial: measured(1) }, shows: 'initial_js_br=48.3KiB,player_chunks=1/60', within: 8 },
+    { change: { ud_scale: measured(1.25) }, shows: 'ud_scale=1.25/1.25', within: 9 },
+  ] as const)('$shows', ({ change, shows, within }) => {
+    const line = benchLine({ ...allGood, ...change }, '6x');
+    expect(line.split(' ')).toContain(shows);
+    expect(line.endsWith(`=> ${within}/9 within budget`)).toBe(true);
+  });
+
+  it('never looks like a test-runner summary', () => {
+    expect(benchLine({}, 'smoke')).not.toMatch(/\d+ passed|\d+ failed/);
+    expect(benchLine({}, 'smoke')).toMatch(/=> 0\/9 within budget$/);
+  });
+
+  it('reads its budgets from budgets.json', () => {
+    expect(budgets.cpuThrottlingRate).toBe(6);
+    expect(budgets.figures.first_poster.budget).toBe(800);
+  });
+});
