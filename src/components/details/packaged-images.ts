@@ -1,0 +1,3 @@
+/** The app's own pictures, relative to the page so the build loads from a server, file:// or a TV package. */
+export const loadingImage = 'assets/images/loading.gif';
+export const noBackdropImage = 'assets/images/na.jpg';

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import './details.css';
+
+/** A circular progress indicator, announced as busy. */
+export function ProgressRing(): ReactNode {
+  return <div className="progress-ring" role="progressbar" aria-label="Učitavanje" />;
+}
