@@ -1,0 +1,129 @@
+/**
+ * The app's frame for the details screens' browser tests: a location with one button beneath, the
+ * page stack, toasts, the focus engine and the back key, inside a fresh state scope whose view models
+ * and player are the test's. A screen is opened by pushing it, as a poster card does.
+ */
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { render } from 'vitest-browser-react';
+import { VideoDetailViewModel, type VideoDetailServices } from '../models/view-models/video-detail-view-model';
+import { FocusLayer, installFocusEngine } from '../platform/focus';
+import type { PlayerController, PlayerFactory, PlayerListener, PlayerSource } from '../platform/player';
+import { playerFactoryProvider } from '../platform/player';
+import { toRemoteKey } from '../platform/remote-keys';
+import { override, Scope, ScopeProvider, type Provider } from '../platform/state';
+import { toasts, ToastHost } from '../platform/toast';
+import { PageStackHost, pageStackProvider, type PageStack } from '../router/page-stack';
+import { ThemeContext } from '../theme/theme-context';
+import { themeVariables } from '../theme/theme-style';
+import { kDarkTheme } from '../theme/themes';
+import '../styles.css';
+
+/** A player that plays nothing: it records what it was given and what it was asked. */
+export class FakePlayer implements PlayerController {
+  readonly calls: string[] = [];
+  released = false;
+  constructor(
+    readonly host: HTMLElement,
+    readonly source: PlayerSource,
+    readonly listener: PlayerListener,
+  ) {}
+  togglePlayPause(): void {
+    this.calls.push('togglePlayPause');
+  }
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  seekBy(seconds: number): void {
+    this.calls.push(`seekBy ${seconds}`);
+  }
+  stop(): void {
+    this.calls.push('stop');
+  }
+  showControls(): void {
+    this.calls.push('showControls');
+  }
+  release(): void {
+    this.released = true;
+  }
+  /** Sends an error event as the component would. */
+  fail(description: string): void {
+    this.listener({ kind: 'exception', details: new Map([['exception', description]]) });
+  }
+}
+
+export interface DetailsTestApp {
+  readonly scope: Scope;
+  readonly stack: PageStack;
+  /** Every player opened, first to last. */
+  readonly players: FakePlayer[];
+  /** The view models behind the given providers, made over the test's services. */
+  viewModel(provider: Provider<VideoDetailViewModel>): VideoDetailViewModel;
+  close(): void;
+}
+
+function BackKey({ stack }: { stack: PageStack }): null {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.defaultPrevented || toRemoteKey(event) !== 'back') return;
+      if (stack.pop()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [stack]);
+  return null;
+}
+
+export async function openDetailsTestApp(
+  services: VideoDetailServices,
+  providers: readonly Provider<VideoDetailViewModel>[],
+  first: ReactNode,
+): Promise<DetailsTestApp> {
+  const players: FakePlayer[] = [];
+  const openPlayer: PlayerFactory = (host, source, listener) => {
+    const player = new FakePlayer(host, source, listener);
+    players.push(player);
+    return player;
+  };
+  const viewModels = new Map(providers.map((p) => [p, new VideoDetailViewModel(services)] as const));
+  const scope = new Scope([override(playerFactoryProvider, openPlayer), ...[...viewModels].map(([p, vm]) => override(p, vm))]);
+  const stack = scope.read(pageStackProvider);
+  const uninstallFocus = installFocusEngine();
+  toasts.dismiss();
+  const screen = await render(
+    <ScopeProvider scope={scope}>
+      <ThemeContext.Provider value={kDarkTheme}>
+        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
+          <div className="location">
+            <FocusLayer className="location-layer">
+              <button type="button">Beneath</button>
+            </FocusLayer>
+          </div>
+          <PageStackHost />
+          <ToastHost />
+          <BackKey stack={stack} />
+        </div>
+      </ThemeContext.Provider>
+    </ScopeProvider>,
+  );
+  stack.push(first);
+  return {
+    scope,
+    stack,
+    players,
+    viewModel: (provider) => {
+      const found = viewModels.get(provider);
+      if (!found) throw new Error(`No view model for ${provider.name}`);
+      return found;
+    },
+    close: () => {
+      stack.clear();
+      void screen.unmount();
+      uninstallFocus();
+      toasts.dismiss();
+    },
+  };
+}
