@@ -23,6 +23,7 @@ import { ApiService } from '../services/api-service';
 import { MoviesService } from '../services/movies-service';
 import { TvShowsService } from '../services/tv-shows-service';
 import { FakeHttp } from '../testing/fake-http';
+import { captureLog } from '../testing/log-capture';
 import { ThemeContext } from '../theme/theme-context';
 import { themeVariables } from '../theme/theme-style';
 import { kDarkTheme, type ThemeData } from '../theme/themes';
@@ -35,11 +36,11 @@ import '../styles.css';
 
 /** A movie as the service sends it; the poster address is empty unless given (no image requests). */
 export function movieJson(id: number, title = `Film ${id}`, poster = ''): JsonObject {
-  return { id, title, poster_og: poster };
+  return { id, title, poster_og: poster, genres: 'Drama' };
 }
 
 export function showJson(id: number, name = `Serija ${id}`, poster = ''): JsonObject {
-  return { id, name, poster_og: poster };
+  return { id, name, poster_og: poster, genres: 'Drama' };
 }
 
 export function moviesJson(from: number, count: number): JsonObject[] {
@@ -56,6 +57,8 @@ export interface BrowseHarness {
   readonly stack: PageStack;
   /** Paths requested so far, in order. */
   paths(): string[];
+  /** The debug log's lines since the screens opened. */
+  readonly log: readonly string[];
   unmount(): Promise<void>;
 }
 
@@ -106,6 +109,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
     createRoute({ getParentRoute: () => rootRoute, path: '/login', component: () => <p>Login screen</p> }),
   ]);
   const router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [options.at ?? '/'] }) });
+  const log = captureLog();
   const uninstallFocus = installFocusEngine();
   const stack = scope.read(pageStackProvider);
   // Back pops the top page, as the root view does.
@@ -131,11 +135,13 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
     http,
     router,
     stack,
+    log: log.lines,
     paths: () => http.requests.map((r) => r.url.slice(http.baseUrl.length)),
     unmount: async () => {
       await screen.unmount();
       window.removeEventListener('keydown', onBack);
       uninstallFocus();
+      log.restore();
     },
   };
 }

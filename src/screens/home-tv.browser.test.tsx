@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
+import { boxOf, focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from './browse-harness';
+
+const rowPaths = [
+  '/tv-shows/latest',
+  '/tv-shows/recently-added',
+  '/tv-shows/top-rated',
+  '/movies/latest',
+  '/movies/recently-added',
+  '/movies/top-rated',
+];
+
+/** Each row answered with 10 records of its own id range, so every row's cards can be told apart. */
+function serviceWithRows(): FakeHttp {
+  const http = new FakeHttp();
+  rowPaths.forEach((path, i) => {
+    const from = (i + 1) * 100;
+    http.on('GET', path, jsonReply(path.startsWith('/tv-shows') ? showsJson(from, 10) : moviesJson(from, 10)));
+  });
+  return http;
+}
+
+let harness: BrowseHarness | undefined;
+afterEach(async () => {
+  await harness?.unmount();
+  harness = undefined;
+});
+
+const headings = (): string[] => [...document.querySelectorAll('.h-row h2')].map((h) => h.textContent ?? '');
+const rowKeys = (): string[] =>
+  [...document.querySelectorAll('.h-row')].map((row) => {
+    const tags = [...row.querySelectorAll('[data-transition-tag]')].map((c) => c.getAttribute('data-transition-tag') ?? '');
+    return `${row.getAttribute('data-row-key') ?? ''}: ${tags[0] ?? ''}`;
+  });
+
+describe('HomeTV', () => {
+  it('starts its six requests together, in order, as it opens', async () => {
+    const http = new FakeHttp();
+    for (const path of rowPaths) http.on('GET', path, 'hold');
+    harness = await openBrowse({ http, at: '/' });
+    await http.whenHeld(6);
+    expect(harness.paths()).toEqual(rowPaths);
+    expect(document.querySelectorAll('[data-testid="poster-skeleton"]')).toHaveLength(6 * 8);
+    // Rows complete in whatever order their replies come.
+    http.held[5]?.reply(jsonReply(moviesJson(600, 3)));
+    await expect.element(page.getByRole('button', { name: 'Film 600' })).toBeVisible();
+    expect(document.querySelectorAll('[data-testid="poster-skeleton"]')).toHaveLength(5 * 8);
+  });
+
+  it('shows the six rows in their order, with their keys in the cards’ transition tags', async () => {
+    harness = await openBrowse({ http: serviceWithRows(), at: '/' });
+    await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+    expect(headings()).toEqual([
+      'Najnovije TV Serije',
+      'Nedavno Dodate TV Serije',
+      'Najbolje Ocenjene TV Serije',
+      'Nedavno Dodati Filmovi',
+      'Najnoviji Filmovi',
+      'Najbolje Ocenjeni Filmovi',
+    ]);
+    expect(rowKeys()).toEqual([
+      'newest-tv-shows: newest-tv-shows-100',
+      'most-recent-tv-shows: most-recent-tv-shows-200',
+      'top-rated-tv-shows: top-rated-tv-shows-300',
+      'most-recent-movies: most-recent-movies-500',
+      'newest-movies: newest-movies-400',
+      'top-rated-movies: top-rated-movies-600',
+    ]);
+  });
+
+  it('with only the top-rated movies failing, shows five rows and "Error loading data" in the sixth’s place', async () => {
+    const http = serviceWithRows().on('GET', '/movies/top-rated', textReply(500, 'boom'));
+    harness = await openBrowse({ http, at: '/' });
+    await expect.element(page.getByText('Error loading data')).toBeVisible();
+    expect(headings()).toHaveLength(5);
+    const list = document.querySelector('.browse-list') as HTMLElement;
+    expect(list.lastElementChild?.textContent).toBe('Error loading data');
+  });
+
+  it('with the service unreachable, every row says so and the navigation bar still works', async () => {
+    const http = new FakeHttp();
+    for (const path of rowPaths) http.on('GET', path, networkFailure());
+    harness = await openBrowse({ http, at: '/' });
+    await expect.poll(() => page.getByText('Error loading data').all().length).toBe(6);
+    await userEvent.keyboard('{ArrowDown}{ArrowRight}{ArrowRight}{Enter}');
+    await expect.poll(() => harness?.router.state.location.href).toBe('/movies');
+  });
+
+  it('keeps everything when a details page is opened and closed with Back, focus returning to the card', async () => {
+    harness = await openBrowse({ http: serviceWithRows(), at: '/' });
+    await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+    const list = document.querySelector('.browse-list') as HTMLElement;
+    // Down through the rows to the fifth one, then right along it.
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowRight}');
+    // Into the fifth row ("Najnoviji Filmovi", ids from 400) below the bar's first button, then two right.
+    const card = focusedName();
+    expect(card).toMatch(/^Film 40\d$/);
+    const scrolled = list.scrollTop;
+    expect(scrolled).toBeGreaterThan(0);
+    const requests = harness.paths().length;
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('heading', { name: card, level: 1 })).toBeVisible();
+    expect(harness.stack.state).toHaveLength(1);
+    await userEvent.keyboard('{Backspace}');
+    await expect.poll(() => harness?.stack.state.length).toBe(0);
+    expect(focusedName()).toBe(card);
+    expect(list.scrollTop).toBe(scrolled);
+    expect(harness.paths()).toHaveLength(requests);
+    // The focused card is in view, inside the list and inside its row.
+    const box = boxOf(document.activeElement as Element);
+    expect(box.top).toBeGreaterThanOrEqual(boxOf(list).top);
+    expect(box.bottom).toBeLessThanOrEqual(boxOf(list).bottom);
+  });
+
+  it('makes the six requests again when entered from another location, and none when re-selected', async () => {
+    harness = await openBrowse({ http: serviceWithRows(), at: '/' });
+    await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+    expect(harness.paths()).toHaveLength(6);
+    // "Pocetna" while at "/": nothing new.
+    await userEvent.keyboard('{ArrowDown}{ArrowUp}');
+    expect(focusedName()).toMatch(/^(Pretraga|Pocetna)$/);
+    await page.getByRole('button', { name: 'Pocetna' }).click();
+    expect(harness.paths()).toHaveLength(6);
+    await page.getByRole('button', { name: 'Filmovi' }).click();
+    await expect.poll(() => harness?.router.state.location.href).toBe('/movies');
+    await page.getByRole('button', { name: 'Pocetna' }).click();
+    await expect.poll(() => harness?.paths().filter((p) => p === '/tv-shows/latest').length).toBe(2);
+    expect(harness.paths().slice(-6)).toEqual(rowPaths);
+  });
+});
