@@ -235,12 +235,24 @@ export function moveFocus(key: NavigationKey): boolean {
   return true;
 }
 
+/**
+ * In a text field the side arrows move the caret; only where the caret cannot go further that way
+ * (at either end, nothing selected) do they move focus, so a remote can still reach the field's
+ * neighbours, such as a clear button beside it.
+ */
+function caretCanMove(target: EventTarget | null, key: NavigationKey): boolean {
+  if (!(target instanceof HTMLInputElement) || (key !== 'left' && key !== 'right')) return true;
+  const { selectionStart, selectionEnd, value } = target;
+  if (selectionStart === null || selectionEnd === null || selectionStart !== selectionEnd) return true;
+  return key === 'left' ? selectionStart > 0 : selectionEnd < value.length;
+}
+
 /** The global arrow-key handler; screens with their own handler stop the event before it gets here. */
 export function handleNavigationKeyDown(event: KeyboardEvent): void {
   if (event.defaultPrevented) return;
   const key = toRemoteKey(event);
   if (!isNavigationKey(key)) return;
-  if (isEditingKey(event, event.target)) return;
+  if (isEditingKey(event, event.target) && caretCanMove(event.target, key)) return;
   if (moveFocus(key)) event.preventDefault();
 }
 
