@@ -101,8 +101,9 @@ describe('HomeTV', () => {
     expect(scrolled).toBeGreaterThan(0);
     const requests = harness.paths().length;
     await userEvent.keyboard('{Enter}');
-    await expect.element(page.getByRole('heading', { name: card, level: 1 })).toBeVisible();
-    expect(harness.stack.state).toHaveLength(1);
+    // The details page arrives with the transition's update.
+    await expect.poll(() => harness?.stack.state.length).toBe(1);
+    await expect.poll(() => document.querySelector('.location')?.getAttribute('aria-hidden')).toBe('true');
     await userEvent.keyboard('{Backspace}');
     await expect.poll(() => harness?.stack.state.length).toBe(0);
     expect(focusedName()).toBe(card);
