@@ -48,7 +48,9 @@ export function readTitle(json: JsonObject): string {
 }
 
 // Plain decimal notation only: Number() would also take "0x1F", "Infinity" and "", none of them ratings.
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// The fraction hangs off its point, so a run of digits has one way to match: "\d+\.?\d*" could split
+// it anywhere and backtrack over every split, which freezes the app on a long text of digits.
+const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * The rating to one decimal. toFixed picks the nearer digit for the exact double value and, in a tie,
