@@ -1,10 +1,12 @@
 // The bench's floor: the browse screens in plain DOM, no framework. Rows of poster cards and a
 // windowed 6-column grid (only the lines near the viewport exist; the grid keeps the height of all its
-// lines), moved through by index: a key press costs the same with 3000 cards as with 30.
+// lines), moved through by index: a key press costs the same with 3000 cards as with 30. Posters load
+// a few per frame, on screen only, never while keys are coming in.
 //   ?view=home            the six rows of the home screen
 //   ?view=movies&cards=N  three movie rows and the grid "Svi filmovi" with N cards
 // The bearer token comes from the harness (window.__benchReferenceToken), never from the address.
 (() => {
+  performance.mark('reference:script');
   const params = new URLSearchParams(location.search);
   const view = params.get('view') === 'movies' ? 'movies' : 'home';
   const token = window.__benchReferenceToken ?? '';
@@ -33,6 +35,50 @@
     return made;
   };
 
+  // Posters: a few per frame, only those on screen, none while keys are coming in. Drawing a poster
+  // costs the main thread more than moving focus does; loading them as they scroll past would make a
+  // held key fall behind.
+  const POSTERS_PER_FRAME = 2;
+  const KEY_QUIET_MS = 150;
+  const onScreen = new Set();
+  let lastKeyAt = -Infinity;
+  let pumping = false;
+  const pump = () => {
+    if (pumping || onScreen.size === 0) return;
+    pumping = true;
+    requestAnimationFrame(() => {
+      pumping = false;
+      const quiet = performance.now() - lastKeyAt;
+      if (quiet < KEY_QUIET_MS) {
+        setTimeout(pump, KEY_QUIET_MS - quiet);
+        return;
+      }
+      let started = 0;
+      for (const img of onScreen) {
+        onScreen.delete(img);
+        posterWatch.unobserve(img);
+        if (!img.isConnected) continue;
+        if (performance.getEntriesByName('reference:first-poster').length === 0) performance.mark('reference:first-poster');
+        img.src = img.dataset.src;
+        if (++started >= POSTERS_PER_FRAME) break;
+      }
+      pump();
+    });
+  };
+  const posterWatch = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (entry.isIntersecting) onScreen.add(entry.target);
+      else onScreen.delete(entry.target);
+    }
+    pump();
+  });
+  const forgetPosters = (container) => {
+    for (const img of container.getElementsByTagName('img')) {
+      onScreen.delete(img);
+      posterWatch.unobserve(img);
+    }
+  };
+
   const card = (item, index) => {
     const button = element('button', 'card');
     button.type = 'button';
@@ -41,9 +87,11 @@
     if (item.poster) {
       const img = new Image();
       img.alt = '';
-      img.loading = 'lazy';
       img.decoding = 'async';
-      img.src = item.poster;
+      // A poster that fails leaves the card's grey face, not a broken-image sign.
+      img.onerror = () => (img.style.visibility = 'hidden');
+      img.dataset.src = item.poster;
+      posterWatch.observe(img);
       poster.append(img);
     }
     button.append(poster, element('span', 'title', item.title));
@@ -99,7 +147,9 @@
           ['Nedavno Dodati Filmovi', 'most-recent-movies', '/movies/recently-added'],
           ['Najbolje Ocenjeni Filmovi', 'top-rated-movies', '/movies/top-rated'],
         ];
-  const rowsLoaded = Promise.all(rows.map(([title, key, path]) => addRow(title, key, path)));
+  const rowsLoaded = Promise.all(rows.map(([title, key, path]) => addRow(title, key, path))).then(() =>
+    performance.mark('reference:rows'),
+  );
 
   // The windowed grid.
   const gridItems = [];
@@ -119,6 +169,7 @@
   const mountLines = (first, last) => {
     for (const [line, made] of mountedLines) {
       if (line < first || line > last) {
+        forgetPosters(made);
         made.remove();
         mountedLines.delete(line);
       }
@@ -173,7 +224,10 @@
     gridItems.length = Math.min(gridItems.length, have * perPage);
     for (const reply of replies) for (const json of reply.data) gridItems.push(toItem(json));
     gridItems.length = Math.min(gridItems.length, wanted);
-    for (const made of mountedLines.values()) made.remove();
+    for (const made of mountedLines.values()) {
+      forgetPosters(made);
+      made.remove();
+    }
     mountedLines.clear();
     grid.style.height = `${Math.max(0, Math.ceil(gridItems.length / COLUMNS) * PITCH - GAP)}px`;
     updateWindow();
@@ -248,6 +302,7 @@
   window.addEventListener('keydown', (event) => {
     if (!['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].includes(event.key)) return;
     event.preventDefault();
+    lastKeyAt = performance.now();
     move(event.key);
   });
 
