@@ -1,0 +1,563 @@
+// The measurements. Each phase opens its own pages, measures the app and the reference page in the
+// same browser in shuffled order, and closes what it opened. A phase that cannot measure something
+// (a screen that does not exist yet, a step that times out) reports why instead of a figure.
+import { demoTitles } from '../../service/src/catalogue.ts';
+import {
+  busiestRenderer,
+  clearHttpCache,
+  heapAfterGc,
+  openPage,
+  privateMemory,
+  rendererCpu,
+  type Bench,
+  type BenchPage,
+} from './browser.ts';
+import { measureBundle } from './bundle.ts';
+import { allMovies, focusSection, GridPaging, homeFirstRow, toLineStart, waitInPage } from './drive.ts';
+import {
+  measured,
+  median,
+  missing,
+  percentile,
+  ratioOf,
+  type Measured,
+} from './figures.ts';
+import { backAndForth, holdKey, holdShortfall, pressBatch, type Hold } from './keys.ts';
+import { focused, settle, takeRecord, type FocusTarget } from './probe.ts';
+import { referencePath } from './serve.ts';
+
+export interface Config {
+  /** Shown after BENCH: "6x", or "smoke" for the quick check. */
+  readonly label: string;
+  readonly rate: number;
+  /** Shuffled rounds per key figure; each round measures the app and the reference once. */
+  readonly rounds: number;
+  readonly lrPresses: number;
+  readonly udPresses: number;
+  readonly cycles: number;
+  /** Quiet time after each press's frames, ms. */
+  readonly gapMs: number;
+  /** The grid sizes of the key figures: small, middle (the up/down budget) and large. */
+  readonly gridSizes: readonly [number, number, number];
+  readonly holdPresses: number;
+  readonly holdEveryMs: number;
+  /** Pages of 12 loaded before the memory figures (and the grid hold). */
+  readonly memoryPages: number;
+  readonly coldRuns: number;
+  readonly playRuns: number;
+}
+
+export interface Context {
+  readonly bench: Bench;
+  readonly origin: string;
+  readonly distDir: string;
+  readonly config: Config;
+  /** A token for the reference page; the app has its own in its secure store. */
+  readonly referenceToken: string;
+  readonly log: (line: string) => void;
+}
+
+/** One compared figure: the app's value, the reference's, and their ratio. */
+export interface Pair {
+  readonly app: Measured;
+  readonly reference: Measured;
+  /** Something that makes the app's figure doubtful, e.g. presses that sent focus elsewhere. */
+  readonly warning?: string;
+}
+
+export const ratioOfPair = (pair: Pair): Measured => ratioOf(pair.app, pair.reference);
+
+type Side = 'app' | 'reference';
+
+function shuffled<T>(items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
+  }
+  return copy;
+}
+
+function reason(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0]?.slice(0, 160) ?? 'failed';
+}
+
+async function openApp(ctx: Context, hash: string): Promise<BenchPage> {
+  const p = await openPage(ctx.bench);
+  try {
+    await p.page.goto(`${ctx.origin}/${hash}`);
+    // The guard decides after reading the secure store; give it a moment to send us to the login.
+    await settle(p.page, 4, 300);
+    if (/#\/login/.test(p.page.url())) throw new Error('the app is not logged in');
+    return p;
+  } catch (error) {
+    await p.close();
+    throw error;
+  }
+}
+
+function referenceInit(token: string): string {
+  return `window.__benchReferenceToken = ${JSON.stringify(token)};`;
+}
+
+async function openReference(ctx: Context, query: string): Promise<BenchPage> {
+  const p = await openPage(ctx.bench, referenceInit(ctx.referenceToken));
+  try {
+    await p.page.goto(`${ctx.origin}${referencePath}${query}`);
+    await p.page.evaluate('window.__reference.ready');
+    return p;
+  } catch (error) {
+    await p.close();
+    throw error;
+  }
+}
+
+/** Waits until a section shows cards, then puts focus on its first card by pressing ArrowDown. */
+async function enterSection(p: BenchPage, section: string, timeoutMs = 15_000): Promise<void> {
+  const attr = `[data-row-key="${section}"] [data-focus-index], [data-bench-section="${section}"] [data-focus-index]`;
+  const shown = await waitInPage(p.page, `document.querySelector(${JSON.stringify(attr)}) !== null`, timeoutMs);
+  if (!shown) throw new Error(`no cards in "${section}"`);
+  // Keys go to the page in front; a page behind others may not take focus.
+  await p.page.bringToFront();
+  const at = await focusSection(p.page, section);
+  if (!at) throw new Error(`focus never reached "${section}"`);
+  const start = await toLineStart(p.page, section === allMovies ? 6 : Number.MAX_SAFE_INTEGER);
+  if (start?.section !== section) throw new Error(`focus left "${section}" on the way to its first card`);
+}
+
+interface KeyRun {
+  readonly page: BenchPage;
+  readonly section: string;
+}
+
+/**
+ * Key → paint p90 of the same presses on both sides, in shuffled rounds. A side whose presses left
+ * the section (or never arrived) gets no figure.
+ */
+async function compareKeys(ctx: Context, runs: Record<Side, KeyRun>, keys: readonly string[]): Promise<Pair> {
+  const samples: Record<Side, number[]> = { app: [], reference: [] };
+  const broken: Partial<Record<Side, string>> = {};
+  const misdirected: Partial<Record<Side, string>> = {};
+  for (let round = 0; round < ctx.config.rounds; round++) {
+    for (const side of shuffled<Side>(['app', 'reference'])) {
+      if (broken[side]) continue;
+      const { page, section } = runs[side];
+      await page.page.bringToFront();
+      await page.throttle(ctx.config.rate);
+      try {
+        const batch = await pressBatch(page.page, keys, ctx.config.gapMs);
+        if (batch.received !== keys.length) {
+          broken[side] = `${batch.received} of ${keys.length} presses arrived`;
+        } else {
+          samples[side].push(...batch.samples);
+          // The presses go there and back again; ending elsewhere means some of them went astray.
+          if (batch.end?.section !== section || batch.end.index !== batch.start?.index) {
+            misdirected[side] = `focus misdirected: ${where(batch.start)} → ${where(batch.end)} after ${keys.join(' ')}`;
+            await enterSection(page, section);
+          }
+        }
+      } finally {
+        await page.throttle(1);
+      }
+    }
+  }
+  const figure = (side: Side): Measured => {
+    const why = broken[side];
+    if (why) return missing(why);
+    const p90 = percentile(samples[side], 90);
+    return p90 === undefined ? missing('no samples') : measured(p90);
+  };
+  const warning = [misdirected.app, misdirected.reference && `reference ${misdirected.reference}`]
+    .filter((w) => w !== undefined)
+    .join('; ');
+  return { app: figure('app'), reference: figure('reference'), ...(warning ? { warning } : {}) };
+}
+
+function where(target: FocusTarget | undefined): string {
+  return target ? `${target.section || 'navbar'}#${target.index}` : 'nothing';
+}
+
+// Key → paint in the home rows.
+
+export interface RowFigures {
+  readonly lr: Pair;
+  readonly ud: Pair;
+}
+
+export async function homeRowKeys(ctx: Context): Promise<RowFigures> {
+  const { config } = ctx;
+  const reference = await openReference(ctx, '?view=home');
+  let app: BenchPage | undefined;
+  try {
+    await enterSection(reference, homeFirstRow);
+    let appWhy: string | undefined;
+    try {
+      app = await openApp(ctx, '#/');
+      await enterSection(app, homeFirstRow);
+    } catch (error) {
+      appWhy = `home screen: ${reason(error)}`;
+    }
+    if (!app || appWhy) {
+      const only = async (keys: string[]): Promise<Pair> => {
+        const batch = await pressBatch(reference.page, keys, config.gapMs);
+        const p90 = percentile(batch.samples, 90);
+        return { app: missing(appWhy ?? 'no app'), reference: p90 === undefined ? missing('no samples') : measured(p90) };
+      };
+      await reference.throttle(config.rate);
+      const lr = await only(backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles));
+      const ud = await only(backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles));
+      await reference.throttle(1);
+      return { lr, ud };
+    }
+    const runs = { app: { page: app, section: homeFirstRow }, reference: { page: reference, section: homeFirstRow } };
+    const lr = await compareKeys(ctx, runs, backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles));
+    // Six rows: five steps down and back.
+    const ud = await compareKeys(ctx, runs, backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles));
+    return { lr, ud };
+  } finally {
+    await app?.close();
+    await reference.close();
+  }
+}
+
+// Key → paint in the all-movies grid at three sizes.
+
+export interface GridFigures {
+  readonly cards: number;
+  readonly lr: Pair;
+  readonly ud: Pair;
+}
+
+export async function gridKeys(ctx: Context): Promise<GridFigures[]> {
+  const { config } = ctx;
+  const results: GridFigures[] = [];
+  let app: BenchPage | undefined;
+  let paging: GridPaging | undefined;
+  let appWhy: string | undefined;
+  try {
+    app = await openApp(ctx, '#/movies');
+    paging = new GridPaging(app.page);
+  } catch (error) {
+    appWhy = `movies screen: ${reason(error)}`;
+  }
+  try {
+    for (const wanted of config.gridSizes) {
+      let cards = wanted;
+      let appReady = false;
+      if (app && paging && !appWhy) {
+        try {
+          cards = await paging.loadTo(wanted);
+          await enterSection(app, allMovies);
+          appReady = true;
+        } catch (error) {
+          appWhy = `grid of ${wanted}: ${reason(error)}`;
+        }
+      }
+      ctx.log(`grid keys with ${cards} cards${appReady ? '' : ` (app: ${appWhy ?? 'n/a'})`}`);
+      const reference = await openReference(ctx, `?view=movies&cards=${cards}`);
+      try {
+        await enterSection(reference, allMovies);
+        const lrKeys = backAndForth('ArrowRight', 'ArrowLeft', Math.min(5, config.lrPresses), config.cycles);
+        const udKeys = backAndForth('ArrowDown', 'ArrowUp', config.udPresses, config.cycles);
+        if (appReady && app) {
+          const runs = { app: { page: app, section: allMovies }, reference: { page: reference, section: allMovies } };
+          results.push({ cards, lr: await compareKeys(ctx, runs, lrKeys), ud: await compareKeys(ctx, runs, udKeys) });
+        } else {
+          await reference.throttle(config.rate);
+          const lr = percentile((await pressBatch(reference.page, lrKeys, config.gapMs)).samples, 90);
+          const ud = percentile((await pressBatch(reference.page, udKeys, config.gapMs)).samples, 90);
+          const why = missing(appWhy ?? 'no app');
+          results.push({
+            cards,
+            lr: { app: why, reference: lr === undefined ? missing('no samples') : measured(lr) },
+            ud: { app: why, reference: ud === undefined ? missing('no samples') : measured(ud) },
+          });
+        }
+      } finally {
+        await reference.close();
+      }
+    }
+  } finally {
+    paging?.detach();
+    await app?.close();
+  }
+  return results;
+}
+
+// Holding a key, and the memory figures after paging.
+
+export interface HoldFigures {
+  readonly lag: Pair;
+  /** Presses dropped or misdirected. */
+  readonly dropped: Pair;
+  readonly detail: string;
+}
+
+function holdFigures(hold: Hold, step: number, last: number): { lag: Measured; dropped: Measured } {
+  return {
+    lag: hold.lag === undefined ? missing('no key-down arrived') : measured(hold.lag),
+    dropped: measured(holdShortfall(hold, step, last)),
+  };
+}
+
+function describeHold(side: string, hold: Hold): string {
+  const where = (t: typeof hold.start): string => (t ? `${t.section}#${t.index}` : 'nothing');
+  return `${side}: ${hold.received}/${hold.sent} key-downs, ${where(hold.start)} → ${where(hold.end)}, lag ${
+    hold.lag === undefined ? 'n/a' : `${Math.round(hold.lag)}ms`
+  }`;
+}
+
+export interface MemoryFigures {
+  readonly heap: Pair;
+  readonly growth: Pair;
+  readonly detail: string;
+}
+
+interface MemoryReading {
+  readonly heapMb: number;
+  readonly growthMb: number | undefined;
+  readonly text: string;
+}
+
+const MB = 1024 * 1024;
+
+/** Before: the screen open and idle. After: `pages` pages more, then a forced GC. */
+async function measureMemory(
+  ctx: Context,
+  p: BenchPage,
+  loadPages: () => Promise<number>,
+): Promise<MemoryReading> {
+  await settle(p.page, 10, 500);
+  await heapAfterGc(p);
+  const cpuBefore = rendererCpu(ctx.bench);
+  const privateBefore = new Map([...cpuBefore.keys()].map((pid) => [pid, privateMemory(pid)]));
+  const cards = await loadPages();
+  await settle(p.page, 10, 500);
+  const heap = await heapAfterGc(p);
+  const pid = busiestRenderer(cpuBefore, rendererCpu(ctx.bench));
+  const before = pid === undefined ? undefined : privateBefore.get(pid);
+  const after = pid === undefined ? undefined : privateMemory(pid);
+  const growth = before === undefined || after === undefined ? undefined : (after - before) / MB;
+  return {
+    heapMb: heap.jsHeapUsed / MB,
+    growthMb: growth,
+    text: `${cards} cards: heap ${(heap.jsHeapUsed / MB).toFixed(1)} MB, ${heap.nodes} DOM nodes (${heap.elements} elements), private ${
+      after === undefined ? 'n/a' : `${(after / MB).toFixed(1)} MB`
+    } (growth ${growth === undefined ? 'n/a' : `${growth.toFixed(1)} MB`})`,
+  };
+}
+
+export interface HoldAndMemory {
+  readonly gridHold: HoldFigures;
+  readonly rowHold: HoldFigures;
+  readonly memory: MemoryFigures;
+}
+
+export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
+  const { config } = ctx;
+  const cards = config.memoryPages * 12;
+  const holds: Partial<Record<Side, Hold>> = {};
+  const memory: Partial<Record<Side, MemoryReading>> = {};
+  const why: Partial<Record<Side, string>> = {};
+
+  // Grid: page 100 pages on a fresh page (memory), then hold ArrowDown with posters still to load.
+  for (const side of shuffled<Side>(['app', 'reference'])) {
+    let p: BenchPage | undefined;
+    try {
+      if (side === 'app') {
+        p = await openApp(ctx, '#/movies');
+        const paging = new GridPaging(p.page);
+        const page = p;
+        await p.page.getByRole('button', { name: 'Load More' }).waitFor({ state: 'attached', timeout: 15_000 });
+        memory.app = await measureMemory(ctx, page, () => paging.loadTo(cards));
+        paging.detach();
+      } else {
+        p = await openReference(ctx, '?view=movies');
+        const page = p;
+        memory.reference = await measureMemory(ctx, page, () => page.page.evaluate<number>(`window.__reference.loadCards(${cards})`));
+      }
+      await clearHttpCache(p);
+      await enterSection(p, allMovies);
+      await p.throttle(config.rate);
+      holds[side] = await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs);
+    } catch (error) {
+      why[side] = reason(error);
+    } finally {
+      await p?.throttle(1).catch(() => undefined);
+      await p?.close();
+    }
+  }
+  const gridLast = cards - 1;
+  const gridHold = pairOfHolds(holds, why, 6, gridLast);
+
+  // A home row: hold ArrowRight from its first card.
+  const rowHolds: Partial<Record<Side, Hold>> = {};
+  const rowWhy: Partial<Record<Side, string>> = {};
+  for (const side of shuffled<Side>(['app', 'reference'])) {
+    let p: BenchPage | undefined;
+    try {
+      p = side === 'app' ? await openApp(ctx, '#/') : await openReference(ctx, '?view=home');
+      await enterSection(p, homeFirstRow);
+      await clearHttpCache(p);
+      await p.throttle(config.rate);
+      rowHolds[side] = await holdKey(p.page, 'ArrowRight', config.holdPresses, config.holdEveryMs);
+    } catch (error) {
+      rowWhy[side] = reason(error);
+    } finally {
+      await p?.throttle(1).catch(() => undefined);
+      await p?.close();
+    }
+  }
+  // The demo service's rows hold 20 titles.
+  const rowHold = pairOfHolds(rowHolds, rowWhy, 1, 19);
+
+  const memoryOf = (side: Side, pick: (m: MemoryReading) => number | undefined): Measured => {
+    const m = memory[side];
+    const value = m ? pick(m) : undefined;
+    return value === undefined ? missing(why[side] ?? 'not measured') : measured(value);
+  };
+  return {
+    gridHold,
+    rowHold,
+    memory: {
+      heap: { app: memoryOf('app', (m) => m.heapMb), reference: memoryOf('reference', (m) => m.heapMb) },
+      growth: { app: memoryOf('app', (m) => m.growthMb), reference: memoryOf('reference', (m) => m.growthMb) },
+      detail: [
+        `app: ${memory.app?.text ?? why.app ?? 'n/a'}`,
+        `reference: ${memory.reference?.text ?? why.reference ?? 'n/a'}`,
+      ].join('; '),
+    },
+  };
+}
+
+function pairOfHolds(
+  holds: Partial<Record<Side, Hold>>,
+  why: Partial<Record<Side, string>>,
+  step: number,
+  last: number,
+): HoldFigures {
+  const of = (side: Side): { lag: Measured; dropped: Measured } => {
+    const hold = holds[side];
+    return hold ? holdFigures(hold, step, last) : { lag: missing(why[side] ?? 'n/a'), dropped: missing(why[side] ?? 'n/a') };
+  };
+  const app = of('app');
+  const reference = of('reference');
+  const detail = (['app', 'reference'] as const)
+    .map((side) => {
+      const hold = holds[side];
+      return hold ? describeHold(side, hold) : `${side}: ${why[side] ?? 'n/a'}`;
+    })
+    .join('; ');
+  return { lag: { app: app.lag, reference: reference.lag }, dropped: { app: app.dropped, reference: reference.dropped }, detail };
+}
+
+// Cold start to the first poster painted.
+
+export async function coldStart(ctx: Context): Promise<Pair & { readonly detail: string }> {
+  const { config } = ctx;
+  const times: Record<Side, number[]> = { app: [], reference: [] };
+  const why: Partial<Record<Side, string>> = {};
+  for (let run = 0; run < config.coldRuns; run++) {
+    for (const side of shuffled<Side>(['app', 'reference'])) {
+      if (why[side]) continue;
+      const p = await openPage(ctx.bench, side === 'reference' ? referenceInit(ctx.referenceToken) : undefined);
+      try {
+        await clearHttpCache(p);
+        await p.throttle(config.rate);
+        const address = side === 'app' ? `${ctx.origin}/#/` : `${ctx.origin}${referencePath}?view=home`;
+        await p.page.goto(address, { waitUntil: 'commit' });
+        const painted = await waitInPage(p.page, "window.__bench !== undefined && window.__bench.count('posters') > 0", 15_000);
+        if (!painted) {
+          why[side] = /#\/login/.test(p.page.url()) ? 'the app is not logged in' : 'no poster painted in 15 s';
+          continue;
+        }
+        const record = await takeRecord(p.page);
+        const first = Math.min(...record.posters.map((poster) => poster.t));
+        times[side].push(first);
+      } catch (error) {
+        why[side] = reason(error);
+      } finally {
+        await p.throttle(1).catch(() => undefined);
+        await p.close();
+      }
+    }
+  }
+  const figure = (side: Side): Measured => {
+    const value = median(times[side]);
+    return why[side] ? missing(why[side] ?? '') : value === undefined ? missing('no runs') : measured(value);
+  };
+  const list = (side: Side): string => times[side].map((t) => Math.round(t)).join(', ') || why[side] || 'n/a';
+  return { app: figure('app'), reference: figure('reference'), detail: `app ${list('app')}; reference ${list('reference')} (ms)` };
+}
+
+// Enter on a movie's play button to the first decoded frame.
+
+export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Measured; readonly detail: string }> {
+  const { config } = ctx;
+  const times: number[] = [];
+  for (let run = 0; run < config.playRuns; run++) {
+    let p: BenchPage | undefined;
+    try {
+      p = await openApp(ctx, '#/movies');
+      // The first row is "Najnoviji Filmovi"; its first card is the demo movie with the right keys.
+      await enterSection(p, 'newest-movies');
+      const card = await focused(p.page);
+      if (card?.name !== demoTitles.cacak.title) throw new Error(`the first card is "${card?.name ?? ''}"`);
+      await p.page.keyboard.press('Enter');
+      const onPlay = await waitInPage(
+        p.page,
+        `(() => { const a = document.activeElement; const n = a ? (a.getAttribute('aria-label') || a.textContent || '') : ''; return /play|pusti/i.test(n); })()`,
+        15_000,
+      );
+      if (!onPlay) throw new Error('no focused play button on the details screen');
+      await settle(p.page, 10, 500);
+      await p.throttle(config.rate);
+      await takeRecord(p.page);
+      await p.page.keyboard.press('Enter');
+      const framed = await waitInPage(p.page, "window.__bench.count('frames') > 0", 20_000);
+      const record = await takeRecord(p.page);
+      if (!framed) throw new Error('no video frame in 20 s');
+      const enter = record.keydowns.find((k) => k.key === 'Enter');
+      const frame = record.frames[0];
+      if (!enter || !frame) throw new Error('the press or the frame was not recorded');
+      times.push((frame.presented > 0 ? frame.presented : frame.t) - enter.t);
+    } catch (error) {
+      const value = median(times);
+      return {
+        value: value === undefined ? missing(`player: ${reason(error)}`) : measured(value),
+        detail: `runs ${times.map((t) => Math.round(t)).join(', ') || 'none'}; stopped: ${reason(error)}`,
+      };
+    } finally {
+      await p?.throttle(1).catch(() => undefined);
+      await p?.close();
+    }
+  }
+  const value = median(times);
+  return {
+    value: value === undefined ? missing('no runs') : measured(value),
+    detail: `runs ${times.map((t) => Math.round(t)).join(', ')} ms`,
+  };
+}
+
+// The initial JavaScript and the player chunk.
+
+export function bundleFigures(distDir: string): { initial: Measured; playerInInitial: Measured; detail: string } {
+  try {
+    const report = measureBundle(distDir);
+    const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+    const initial = report.initial.map((c) => `${c.file} ${kib(c.brotli)}`).join(', ');
+    const player =
+      report.player.length === 0
+        ? 'no player chunk in the build'
+        : report.player.map((c) => `${c.file} ${kib(c.brotli)} brotli (${kib(c.bytes)} raw)`).join(', ');
+    return {
+      initial: measured(report.initialBrotli / 1024),
+      playerInInitial: measured(report.playerInInitial),
+      detail: `initial: ${initial}; player: ${player}${report.playerInInitial > 0 ? ' — loaded at start!' : ', lazy'}`,
+    };
+  } catch (error) {
+    return { initial: missing(reason(error)), playerInInitial: missing(reason(error)), detail: reason(error) };
+  }
+}
+
