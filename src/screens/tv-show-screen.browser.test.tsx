@@ -61,8 +61,7 @@ afterEach(() => app.close());
 
 describe('TvShowScreen', () => {
   it('loads the seasons after its first frame, with a progress indicator until they come', async () => {
-    const show = showWith(50001, [2, 1, 3]);
-    replyWith(show);
+    replyWith(tvShowRecord({ id: 50001, seasons: [seasonJson(2, [1, 2, 3]), seasonJson(1, [1, 2]), seasonJson(3, [])] }));
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
@@ -70,7 +69,7 @@ describe('TvShowScreen', () => {
     await expect.poll(() => seasonCards().elements().map((e) => e.getAttribute('aria-label'))).toEqual(['Sezona 1', 'Sezona 2', 'Sezona 3']);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.poll(highlighted).toBe('Sezona 1');
-    await expect.element(seasonCards().nth(0)).toHaveTextContent('Epizoda: 2');
+    expect(seasonCards().elements().map((card) => card.querySelector('.season-list-card__count')?.textContent)).toEqual(['Epizoda: 2', 'Epizoda: 3', 'Epizoda: 0']);
   });
 
   it('moves the highlight with left and right, bounded and consumed at both ends', async () => {
