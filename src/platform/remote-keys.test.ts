@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isNavigationKey, toRemoteKey } from './remote-keys';
+import { isNavigationKey, toColourKey, toRemoteKey } from './remote-keys';
+import { allKeyCodes, keyTables, tizenKeys, tizenMediaKeyNames, webOsKeys } from './remote-key-tables';
 
 describe('toRemoteKey', () => {
   it.each([
@@ -50,5 +51,93 @@ describe('toRemoteKey', () => {
     { key: undefined, want: false },
   ] as const)('$key is a navigation key: $want', ({ key, want }) => {
     expect(isNavigationKey(key)).toBe(want);
+  });
+});
+
+/** What each platform's remote sends for its buttons, as the browsers there report them. */
+const remotes = {
+  webos: [
+    [461, 'back'],
+    [415, 'play'],
+    [19, 'pause'],
+    [413, 'stop'],
+    [417, 'fastForward'],
+    [412, 'rewind'],
+    [13, 'select'],
+    [37, 'left'],
+    [38, 'up'],
+    [39, 'right'],
+    [40, 'down'],
+  ],
+  tizen: [
+    [10009, 'back'],
+    [10252, 'playPause'],
+    [415, 'play'],
+    [19, 'pause'],
+    [413, 'stop'],
+    [417, 'fastForward'],
+    [412, 'rewind'],
+    [13, 'select'],
+    [38, 'up'],
+  ],
+  android: [
+    [4, 'back'],
+    [179, 'playPause'],
+    [227, 'rewind'],
+    [228, 'fastForward'],
+    [13, 'select'],
+    [40, 'down'],
+  ],
+  desktop: [
+    [8, 'back'],
+    [27, 'back'],
+    [13, 'select'],
+    [37, 'left'],
+  ],
+} as const;
+
+describe('each platform remote', () => {
+  const cases = Object.entries(remotes).flatMap(([platform, keys]) =>
+    keys.map(([keyCode, want]) => ({ platform, keyCode, want })),
+  );
+
+  it.each(cases)('$platform: code $keyCode is $want in its table and through toRemoteKey', ({ platform, keyCode, want }) => {
+    expect(keyTables[platform as keyof typeof keyTables][keyCode]).toBe(want);
+    // Remote buttons usually arrive with no key name at all.
+    expect(toRemoteKey({ key: 'Unidentified', keyCode })).toBe(want);
+  });
+
+  it.each([
+    { keyCode: 403, want: 'red' },
+    { keyCode: 404, want: 'green' },
+    { keyCode: 405, want: 'yellow' },
+    { keyCode: 406, want: 'blue' },
+  ] as const)('colour key $keyCode is $want on webOS and Tizen, and no app key', ({ keyCode, want }) => {
+    expect(webOsKeys[keyCode]).toBe(want);
+    expect(tizenKeys[keyCode]).toBe(want);
+    expect(toColourKey({ keyCode })).toBe(want);
+    expect(toRemoteKey({ keyCode })).toBeUndefined();
+  });
+
+  it.each([
+    { event: { key: 'ColorF0Red' }, want: 'red' },
+    { event: { key: 'ArrowUp', keyCode: 38 }, want: undefined },
+    { event: { keyCode: 461 }, want: undefined },
+  ] as const)('toColourKey($event) is $want', ({ event, want }) => {
+    expect(toColourKey(event)).toBe(want);
+  });
+
+  it('no two platforms give one code different meanings', () => {
+    for (const table of Object.values(keyTables)) {
+      for (const [code, key] of Object.entries(table)) expect(allKeyCodes[Number(code)]).toBe(key);
+    }
+  });
+
+  it('keys that belong to the system are neither mapped nor asked for on Tizen', () => {
+    // Exit (10182) must always leave the app; Tizen's Back is delivered without asking.
+    expect(allKeyCodes[10182]).toBeUndefined();
+    expect(tizenMediaKeyNames).not.toContain('Exit');
+    expect(tizenMediaKeyNames).not.toContain('Return');
+    expect(tizenMediaKeyNames).toEqual(expect.arrayContaining(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaStop', 'MediaFastForward', 'MediaRewind']));
   });
 });

@@ -1,6 +1,9 @@
+import { allKeyCodes, keyNames, type ColourKey, type TableKey } from './remote-key-tables';
+
 /**
  * Maps a keyboard event from a remote control, a TV browser or a desktop keyboard to the app's keys.
- * TV browsers differ: some fill `key`, older ones only `keyCode`, so both are consulted.
+ * TV browsers differ: some fill `key`, older ones only `keyCode`, so both are consulted. The codes
+ * of each platform are in remote-key-tables.ts.
  */
 export type NavigationKey = 'up' | 'down' | 'left' | 'right';
 export type RemoteKey =
@@ -14,62 +17,31 @@ export type RemoteKey =
   | 'fastForward'
   | 'rewind';
 
-const byKeyName: Readonly<Record<string, RemoteKey>> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-  Up: 'up',
-  Down: 'down',
-  Left: 'left',
-  Right: 'right',
-  Enter: 'select',
-  Select: 'select',
-  Accept: 'select',
-  Backspace: 'back',
-  Escape: 'back',
-  GoBack: 'back',
-  BrowserBack: 'back',
-  XF86Back: 'back',
-  MediaPlay: 'play',
-  MediaPause: 'pause',
-  MediaPlayPause: 'playPause',
-  MediaStop: 'stop',
-  MediaFastForward: 'fastForward',
-  MediaRewind: 'rewind',
-};
-
-const byKeyCode: Readonly<Record<number, RemoteKey>> = {
-  38: 'up',
-  40: 'down',
-  37: 'left',
-  39: 'right',
-  13: 'select',
-  8: 'back',
-  27: 'back',
-  461: 'back', // webOS
-  10009: 'back', // Tizen
-  4: 'back', // Android TV WebView
-  415: 'play',
-  19: 'pause',
-  10252: 'playPause', // Tizen
-  179: 'playPause', // Android TV
-  413: 'stop',
-  417: 'fastForward',
-  228: 'fastForward', // Android TV
-  412: 'rewind',
-  227: 'rewind', // Android TV
-};
-
 export interface KeyLike {
   readonly key?: string;
   readonly keyCode?: number;
 }
 
-export function toRemoteKey(event: KeyLike): RemoteKey | undefined {
-  const named = event.key !== undefined ? byKeyName[event.key] : undefined;
+function toTableKey(event: KeyLike): TableKey | undefined {
+  const named = event.key !== undefined ? keyNames[event.key] : undefined;
   if (named) return named;
-  return event.keyCode !== undefined ? byKeyCode[event.keyCode] : undefined;
+  return event.keyCode !== undefined ? allKeyCodes[event.keyCode] : undefined;
+}
+
+function isColourKey(key: TableKey | undefined): key is ColourKey {
+  return key === 'red' || key === 'green' || key === 'yellow' || key === 'blue';
+}
+
+/** The app's key for a key-down from any platform's remote or a keyboard; undefined for other keys. */
+export function toRemoteKey(event: KeyLike): RemoteKey | undefined {
+  const key = toTableKey(event);
+  return isColourKey(key) ? undefined : key;
+}
+
+/** The colour button pressed, if the event is one. */
+export function toColourKey(event: KeyLike): ColourKey | undefined {
+  const key = toTableKey(event);
+  return isColourKey(key) ? key : undefined;
 }
 
 export function isNavigationKey(key: RemoteKey | undefined): key is NavigationKey {
