@@ -1,7 +1,13 @@
 import { RouterProvider } from '@tanstack/react-router';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { AnyRouter } from '@tanstack/react-router';
+import { installBackKey, type BackLocation } from './platform/back-key';
+import { ExitDialogHost, exitQuestion } from './platform/exit-dialog';
 import { FocusLayer, installFocusEngine } from './platform/focus';
-import { isEditingKey, toRemoteKey } from './platform/remote-keys';
+import { installPointerFocus } from './platform/focus/pointer';
+import { installKeyThrottle } from './platform/key-throttle';
+import { toasts } from './platform/toast';
+import { currentPlatform, exitApplication, platformBack, startTvPlatform } from './platform/tv-platform';
 import { useRead, useWatch } from './platform/state';
 import { ToastHost } from './platform/toast';
 import { useScreenScale } from './platform/screen-scale';
@@ -13,16 +19,31 @@ import { themeProvider } from './theme/theme-state';
 
 export const appTitle = 'Zelvora Player';
 
-/** Back pops the top page; screens that use Back themselves stop the event first. */
-function useBackKey(stack: PageStack): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented || toRemoteKey(event) !== 'back' || isEditingKey(event, event.target)) return;
-      if (stack.pop()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [stack]);
+function backLocationOf(pathname: string): BackLocation {
+  if (pathname === '/' || pathname === '') return 'home';
+  return pathname === '/login' ? 'login' : 'other';
+}
+
+/** Back in its one order (platform/back-key.ts), over this app's pages, router and exit question. */
+function useBackKey(stack: PageStack, router: AnyRouter, locationLayer: { readonly current: HTMLElement | null }): void {
+  useEffect(
+    () =>
+      installBackKey({
+        platform: currentPlatform(),
+        toastShown: () => toasts.state !== undefined,
+        closeToast: () => void toasts.dismiss(),
+        exitDialogOpen: () => exitQuestion.state,
+        closeExitDialog: () => exitQuestion.close(),
+        openExitDialog: () => exitQuestion.open(),
+        pageCount: () => stack.state.length,
+        popPage: () => void stack.pop(),
+        location: () => backLocationOf(router.state.location.pathname),
+        locationLayer: () => locationLayer.current?.querySelector('[data-focus-layer]') ?? null,
+        goHome: () => void router.navigate({ to: '/', replace: true }),
+        platformBack: () => platformBack(),
+      }),
+    [stack, router, locationLayer],
+  );
 }
 
 export function MyApp(): ReactNode {
@@ -31,21 +52,27 @@ export function MyApp(): ReactNode {
   const stack = usePageStack();
   const covered = usePageCount() > 0;
   const scale = useScreenScale();
+  const locationRef = useRef<HTMLDivElement>(null);
+  // Order matters: the throttle drops held-key repeats before the focus engine sees them.
+  useEffect(() => installKeyThrottle(), []);
   useEffect(() => installFocusEngine(), []);
-  useBackKey(stack);
+  useEffect(() => installPointerFocus(), []);
+  useEffect(() => startTvPlatform(), []);
+  useBackKey(stack, router, locationRef);
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <ThemeContext.Provider value={theme}>
       <div className={`app app--${theme.brightness}`} data-theme={theme.name} style={{ ...themeVariables(theme), zoom: scale, ['--zoom' as string]: scale }}>
-        <div className={covered ? 'location location--covered' : 'location'} aria-hidden={covered ? true : undefined}>
+        <div ref={locationRef} className={covered ? 'location location--covered' : 'location'} aria-hidden={covered ? true : undefined}>
           <FocusLayer className="location-layer">
             <RouterProvider router={router} />
           </FocusLayer>
         </div>
         <PageStackHost />
         <ToastHost />
+        <ExitDialogHost onExit={() => void exitApplication()} />
       </div>
     </ThemeContext.Provider>
   );

@@ -1,0 +1,239 @@
+/**
+ * Back, everywhere in the app, in one order: close what floats above the screen (a toast, the exit
+ * question), let the top page use it (the player hides its controls), pop the top page, bring a
+ * location's screen back to its start, go to the home location, and at the root follow the
+ * platform. Back is never dead: each press does the first of these that applies.
+ */
+import { useEffect, useRef, type RefObject } from 'react';
+import { activeLayer, moveFocus } from './focus';
+import { isEditingKey, toRemoteKey } from './remote-keys';
+import type { TvPlatform } from './tv-platform';
+
+export type BackLocation = 'home' | 'login' | 'other';
+
+export type BackAction =
+  | 'closeToast'
+  | 'closeExitDialog'
+  /** A screen or page took Back itself. */
+  | 'handledByPage'
+  | 'popPage'
+  | 'scrollToTop'
+  | 'goHome'
+  /** webOS: the system decides (it leaves the app). */
+  | 'platformBack'
+  /** Tizen: our own question whether to leave the app. */
+  | 'confirmExit'
+  /** Leave the key to the browser (a desktop browser at the root). */
+  | 'none';
+
+export interface BackSituation {
+  readonly platform: TvPlatform;
+  readonly toastShown: boolean;
+  readonly exitDialogOpen: boolean;
+  /** Asks the top page (or the location's screen when no page is pushed) to take Back; asked only when reached. */
+  readonly topHandles: () => boolean;
+  readonly pageCount: number;
+  readonly location: BackLocation;
+  /** The location's screen is scrolled to its start and its first control (or nothing) holds focus. */
+  readonly atStart: boolean;
+}
+
+export function decideBack(s: BackSituation): BackAction {
+  if (s.toastShown) return 'closeToast';
+  if (s.exitDialogOpen) return 'closeExitDialog';
+  if (s.topHandles()) return 'handledByPage';
+  if (s.pageCount > 0) return 'popPage';
+  if (!s.atStart) return 'scrollToTop';
+  if (s.location === 'other') return 'goHome';
+  switch (s.platform) {
+    case 'webos':
+      return 'platformBack';
+    case 'tizen':
+      return 'confirmExit';
+    case 'android':
+    case 'desktop':
+      return 'none';
+  }
+}
+
+// ---- Back handlers of pages -------------------------------------------------------------------
+
+interface Registration {
+  readonly scope: RefObject<HTMLElement | null>;
+  readonly handler: () => boolean;
+}
+
+const registrations: Registration[] = [];
+
+/**
+ * Lets a screen take Back before its page is popped: `handler` returns true when it used the key
+ * (the player hid its controls), false to let Back go on. It is asked only while `scope`'s element
+ * lies in the top layer of focus, so a page covered by another never sees Back.
+ */
+export function useBackHandler(scope: RefObject<HTMLElement | null>, handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const registration: Registration = { scope, handler: () => latest.current() };
+    registrations.push(registration);
+    return () => {
+      const at = registrations.indexOf(registration);
+      if (at >= 0) registrations.splice(at, 1);
+    };
+  }, [scope]);
+}
+
+/** Offers Back to the handlers of the top layer, the latest registered first. */
+export function offerBackToTopLayer(layer: Element | undefined = activeLayer()): boolean {
+  if (!layer) return false;
+  for (let i = registrations.length - 1; i >= 0; i--) {
+    const registration = registrations[i];
+    const element = registration?.scope.current;
+    if (registration && element && layer.contains(element) && registration.handler()) return true;
+  }
+  return false;
+}
+
+// ---- The location's screen back to its start --------------------------------------------------
+
+function scrolledElements(layer: Element): Element[] {
+  const found: Element[] = [];
+  if (layer.scrollTop !== 0 || layer.scrollLeft !== 0) found.push(layer);
+  for (const element of Array.from(layer.querySelectorAll('*'))) {
+    if (element.scrollTop !== 0 || element.scrollLeft !== 0) found.push(element);
+  }
+  return found;
+}
+
+function firstControlOf(layer: Element): Element | null {
+  return layer.querySelector('[data-focus-index]');
+}
+
+/** Scrolled to the start, and focus on the first control or on nothing of this screen. */
+export function isAtStart(layer: Element): boolean {
+  if (scrolledElements(layer).length > 0) return false;
+  const focused = document.activeElement;
+  if (!focused || focused === document.body || !layer.contains(focused)) return true;
+  return focused === firstControlOf(layer);
+}
+
+/** Scrolls every scrolled part of the screen back to its start and focuses its first control. */
+export function returnToStart(layer: Element): void {
+  for (const element of scrolledElements(layer)) {
+    element.scrollTop = 0;
+    element.scrollLeft = 0;
+  }
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
+  // With nothing focused the engine's next move lands on the screen's first control.
+  moveFocus('down');
+}
+
+// ---- Wiring -----------------------------------------------------------------------------------
+
+/** What Back acts on; the app shell provides these (the platform layer knows no router or pages). */
+export interface BackPorts {
+  readonly platform: TvPlatform;
+  toastShown(): boolean;
+  closeToast(): void;
+  exitDialogOpen(): boolean;
+  closeExitDialog(): void;
+  openExitDialog(): void;
+  pageCount(): number;
+  popPage(): void;
+  location(): BackLocation;
+  /** The location's focus layer. */
+  locationLayer(): Element | null;
+  goHome(): void;
+  platformBack(): boolean;
+}
+
+/** Carries out `action`; returns whether the key was used (and so its default must not run). */
+export function performBack(action: BackAction, ports: BackPorts): boolean {
+  switch (action) {
+    case 'closeToast':
+      ports.closeToast();
+      return true;
+    case 'closeExitDialog':
+      ports.closeExitDialog();
+      return true;
+    case 'handledByPage':
+      return true;
+    case 'popPage':
+      ports.popPage();
+      return true;
+    case 'scrollToTop': {
+      const layer = ports.locationLayer();
+      if (layer) returnToStart(layer);
+      return true;
+    }
+    case 'goHome':
+      ports.goHome();
+      return true;
+    case 'platformBack':
+      return ports.platformBack();
+    case 'confirmExit':
+      ports.openExitDialog();
+      return true;
+    case 'none':
+      return false;
+  }
+}
+
+/** The steps that run before any screen sees the key. */
+const beforeScreens: ReadonlySet<BackAction> = new Set<BackAction>(['closeToast', 'closeExitDialog', 'handledByPage']);
+
+/**
+ * Listens for Back on `target`. Toasts, the exit question and registered page handlers act in the
+ * capture phase, before any screen; the later steps wait for the bubble phase so that a screen
+ * handling Back on its own element (and calling preventDefault) still takes it first.
+ */
+export function installBackKey(ports: BackPorts, target: Window = window): () => void {
+  const pending = new WeakMap<Event, BackAction>();
+  const isBack = (event: KeyboardEvent): boolean =>
+    toRemoteKey(event) === 'back' && !isEditingKey(event, event.target);
+
+  const onCapture = (event: KeyboardEvent): void => {
+    if (!isBack(event)) return;
+    if (event.repeat) {
+      // A held Back acts once; the repeats would unwind every page at once.
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    const layer = ports.locationLayer();
+    const action = decideBack({
+      platform: ports.platform,
+      toastShown: ports.toastShown(),
+      exitDialogOpen: ports.exitDialogOpen(),
+      topHandles: () => offerBackToTopLayer(),
+      pageCount: ports.pageCount(),
+      location: ports.location(),
+      atStart: layer ? isAtStart(layer) : true,
+    });
+    if (beforeScreens.has(action)) {
+      performBack(action, ports);
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    pending.set(event, action);
+  };
+
+  const onBubble = (event: KeyboardEvent): void => {
+    const action = pending.get(event);
+    if (action === undefined) return;
+    pending.delete(event);
+    if (event.defaultPrevented) return;
+    if (performBack(action, ports)) event.preventDefault();
+  };
+
+  target.addEventListener('keydown', onCapture, true);
+  target.addEventListener('keydown', onBubble);
+  return () => {
+    target.removeEventListener('keydown', onCapture, true);
+    target.removeEventListener('keydown', onBubble);
+  };
+}

@@ -1,0 +1,80 @@
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { FocusLayer, focusElement, useFocusContainer } from './focus';
+import { StateHolder } from './state/state-holder';
+import './exit-dialog.css';
+
+/** Whether the question "leave the app?" is on screen (Tizen, Back at the root of the home screen). */
+class ExitQuestion extends StateHolder<boolean> {
+  open(): void {
+    if (!this.state) this.setState(true);
+  }
+
+  close(): void {
+    if (this.state) this.setState(false);
+  }
+}
+
+export const exitQuestion = new ExitQuestion(false);
+
+export const exitDialogTexts = {
+  question: 'Da li želite da izađete iz aplikacije?',
+  cancel: 'Otkaži',
+  confirm: 'Da',
+} as const;
+
+function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
+  const { attach, item } = useFocusContainer('bar');
+  const cancelRef = useRef<HTMLButtonElement | null>(null);
+  const cancelItem = item(0);
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    const cancel = cancelRef.current;
+    if (cancel) focusElement(cancel);
+    return () => {
+      // Back where the user was when the question came up.
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div className="exit-dialog" role="alertdialog" aria-modal="true" aria-labelledby="exit-dialog-question">
+      <FocusLayer className="exit-dialog__layer">
+        <div className="exit-dialog__panel">
+          <p id="exit-dialog-question" className="exit-dialog__question">
+            {exitDialogTexts.question}
+          </p>
+          <div ref={attach} className="exit-dialog__buttons">
+            <button
+              type="button"
+              className="exit-dialog__button"
+              {...cancelItem}
+              ref={(element) => {
+                cancelRef.current = element;
+                cancelItem.ref(element);
+              }}
+              onClick={() => exitQuestion.close()}
+            >
+              {exitDialogTexts.cancel}
+            </button>
+            <button
+              type="button"
+              className="exit-dialog__button"
+              {...item(1)}
+              onClick={() => {
+                exitQuestion.close();
+                onExit();
+              }}
+            >
+              {exitDialogTexts.confirm}
+            </button>
+          </div>
+        </div>
+      </FocusLayer>
+    </div>
+  );
+}
+
+/** Shows the exit question while it is open; `onExit` leaves the application. */
+export function ExitDialogHost({ onExit }: { onExit: () => void }): ReactNode {
+  const open = useSyncExternalStore(exitQuestion.subscribe, () => exitQuestion.state);
+  return open ? <ExitDialog onExit={onExit} /> : null;
+}

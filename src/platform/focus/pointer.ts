@@ -1,0 +1,63 @@
+import { isNavigationKey, toRemoteKey } from '../remote-keys';
+import { activeLayer } from './engine';
+
+/**
+ * Pointer remotes (LG's Magic Remote, a mouse): moving the pointer over a control focuses it, so the
+ * focus ring follows the hand; a click presses the control as usual (native buttons). Hover only
+ * focuses, it never presses or opens anything. An arrow key hands control back to the keys: from then
+ * on hover does nothing until the pointer really moves again, so a list that scrolls under a resting
+ * pointer cannot pull focus away from where the keys put it.
+ */
+export type InputMode = 'keys' | 'pointer';
+
+export function installPointerFocus(target: Window = window): () => void {
+  let mode: InputMode = 'keys';
+  let lastX = Number.NaN;
+  let lastY = Number.NaN;
+  const root = target.document.documentElement;
+
+  const setMode = (next: InputMode): void => {
+    if (mode === next) return;
+    mode = next;
+    root.dataset['input'] = next;
+  };
+  root.dataset['input'] = mode;
+
+  const focusUnderPointer = (element: EventTarget | null): void => {
+    if (!(element instanceof Element)) return;
+    const control = element.closest('[data-focus-index]');
+    if (!(control instanceof HTMLElement) || control === target.document.activeElement) return;
+    // Only the top layer: a page beneath, or the screen under the exit question, stays out of reach.
+    const layer = activeLayer();
+    if (!layer || !layer.contains(control)) return;
+    control.focus({ preventScroll: true });
+  };
+
+  const onMouseMove = (event: MouseEvent): void => {
+    // Browsers send a mouse move without movement after scrolling or layout changes; only a real
+    // move of the pointer counts.
+    if (event.clientX === lastX && event.clientY === lastY) return;
+    lastX = event.clientX;
+    lastY = event.clientY;
+    setMode('pointer');
+    focusUnderPointer(event.target);
+  };
+
+  const onMouseOver = (event: MouseEvent): void => {
+    if (mode === 'pointer') focusUnderPointer(event.target);
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (isNavigationKey(toRemoteKey(event))) setMode('keys');
+  };
+
+  target.addEventListener('mousemove', onMouseMove, { passive: true });
+  target.addEventListener('mouseover', onMouseOver, { passive: true });
+  target.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    target.removeEventListener('mousemove', onMouseMove);
+    target.removeEventListener('mouseover', onMouseOver);
+    target.removeEventListener('keydown', onKeyDown, true);
+    delete root.dataset['input'];
+  };
+}

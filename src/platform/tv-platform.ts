@@ -1,0 +1,244 @@
+/**
+ * Which TV platform the app runs on, and the few platform services it uses: the Tizen media keys,
+ * leaving the app the platform's way, keeping the screen on during playback, and the app being
+ * hidden and shown again. Everything is looked up at call time and guarded, so the same build runs
+ * in a desktop browser, where each service is simply absent.
+ */
+import { debugLog } from './debug-log';
+import { tizenMediaKeyNames } from './remote-key-tables';
+
+export type TvPlatform = 'webos' | 'tizen' | 'android' | 'desktop';
+
+interface TizenKey {
+  readonly name: string;
+  readonly code: number;
+}
+
+export interface TizenApi {
+  readonly tvinputdevice?: {
+    registerKey(name: string): void;
+    getSupportedKeys?(): readonly TizenKey[];
+  };
+  readonly application?: {
+    getCurrentApplication(): { exit(): void };
+  };
+}
+
+interface WebOsApi {
+  platformBack?(): void;
+}
+
+/** Samsung's product API, present on a set when the package loads `$WEBAPIS/webapis/webapis.js`. */
+interface SamsungWebApis {
+  readonly appcommon?: {
+    setScreenSaver(state: number, onSuccess?: () => void, onError?: (error: unknown) => void): void;
+    readonly AppCommonScreenSaverState?: { readonly SCREEN_SAVER_OFF: number; readonly SCREEN_SAVER_ON: number };
+  };
+}
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+/** The platform globals this module reads; tests hand in their own. */
+export interface PlatformGlobals {
+  readonly userAgent: string;
+  readonly tizen?: TizenApi | undefined;
+  readonly webOSSystem?: WebOsApi | undefined;
+  readonly webOS?: WebOsApi | undefined;
+  readonly webapis?: SamsungWebApis | undefined;
+  readonly wakeLock?: WakeLockLike | undefined;
+}
+
+interface PlatformWindow {
+  tizen?: TizenApi;
+  webOSSystem?: WebOsApi;
+  webOS?: WebOsApi;
+  webapis?: SamsungWebApis;
+}
+
+export function browserGlobals(): PlatformGlobals {
+  if (typeof window === 'undefined') return { userAgent: '' };
+  const w = window as unknown as PlatformWindow;
+  const nav = navigator as Navigator & { wakeLock?: WakeLockLike };
+  return {
+    userAgent: nav.userAgent,
+    tizen: w.tizen,
+    webOSSystem: w.webOSSystem,
+    webOS: w.webOS,
+    webapis: w.webapis,
+    wakeLock: nav.wakeLock,
+  };
+}
+
+/** The platform's own objects decide first; the user agent only where they are missing. */
+export function detectPlatform(globals: PlatformGlobals): TvPlatform {
+  if (globals.tizen) return 'tizen';
+  if (globals.webOSSystem || globals.webOS) return 'webos';
+  const ua = globals.userAgent;
+  if (/Tizen/i.test(ua)) return 'tizen';
+  if (/Web0S|webOS|NetCast/i.test(ua)) return 'webos';
+  if (/Android|\bAFT[A-Z]/.test(ua)) return 'android';
+  return 'desktop';
+}
+
+let detected: TvPlatform | undefined;
+
+export function currentPlatform(): TvPlatform {
+  detected ??= detectPlatform(browserGlobals());
+  return detected;
+}
+
+/**
+ * Asks Tizen for the media keys, which it otherwise keeps for itself. Only keys the set has are
+ * asked for; a refusal is logged and the rest still registered. Returns the names registered.
+ */
+export function registerTizenKeys(tizen: TizenApi | undefined): string[] {
+  const input = tizen?.tvinputdevice;
+  if (!input) return [];
+  let supported: ReadonlySet<string> | undefined;
+  try {
+    const keys = input.getSupportedKeys?.();
+    if (keys) supported = new Set(keys.map((k) => k.name));
+  } catch {
+    supported = undefined;
+  }
+  const registered: string[] = [];
+  for (const name of tizenMediaKeyNames) {
+    if (supported && !supported.has(name)) continue;
+    try {
+      input.registerKey(name);
+      registered.push(name);
+    } catch (error) {
+      debugLog(`Could not register the ${name} key: ${String(error)}`);
+    }
+  }
+  return registered;
+}
+
+/** Start-up work of the platform; returns what undoes it (tests, hot reload). */
+export function startTvPlatform(globals: PlatformGlobals = browserGlobals()): () => void {
+  if (detectPlatform(globals) === 'tizen') registerTizenKeys(globals.tizen);
+  return onAppVisibilityChange((visible) => {
+    if (visible) screenAwake.retake();
+    else screenAwake.lost();
+  });
+}
+
+/** webOS: hands Back to the system, which leaves the app. Returns whether the platform took it. */
+export function platformBack(globals: PlatformGlobals = browserGlobals()): boolean {
+  const api = globals.webOSSystem?.platformBack ? globals.webOSSystem : globals.webOS?.platformBack ? globals.webOS : undefined;
+  if (!api?.platformBack) return false;
+  try {
+    api.platformBack();
+    return true;
+  } catch (error) {
+    debugLog(`platformBack failed: ${String(error)}`);
+    return false;
+  }
+}
+
+/** Tizen: ends the application. Returns whether it could. */
+export function exitApplication(globals: PlatformGlobals = browserGlobals()): boolean {
+  const application = globals.tizen?.application;
+  if (!application) return false;
+  try {
+    application.getCurrentApplication().exit();
+    return true;
+  } catch (error) {
+    debugLog(`Exit failed: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Keeps the screen on (screen saver and dimming off) while `on`, where the platform lets an app say
+ * so: Samsung's screen-saver switch, else the Screen Wake Lock API. webOS and Android TV keep the
+ * screen on by themselves while a video plays. A browser drops a wake lock whenever the page is
+ * hidden, so it is taken again when the app is shown while still wanted.
+ */
+export class ScreenAwake {
+  private _wanted = false;
+  private _lock: WakeLockSentinelLike | undefined;
+  private _pending: Promise<void> | undefined;
+
+  constructor(private readonly _globals: () => PlatformGlobals) {}
+
+  get wanted(): boolean {
+    return this._wanted;
+  }
+
+  set(on: boolean): void {
+    if (on === this._wanted) return;
+    this._wanted = on;
+    const globals = this._globals();
+    const appcommon = globals.webapis?.appcommon;
+    const states = appcommon?.AppCommonScreenSaverState;
+    if (appcommon && states) {
+      try {
+        appcommon.setScreenSaver(on ? states.SCREEN_SAVER_OFF : states.SCREEN_SAVER_ON, undefined, (error) =>
+          debugLog(`Screen saver switch refused: ${String(error)}`),
+        );
+      } catch (error) {
+        debugLog(`Screen saver switch failed: ${String(error)}`);
+      }
+      return;
+    }
+    if (on) this.retake();
+    else this._releaseLock();
+  }
+
+  /** Takes the wake lock again if it is wanted and not held (after the app was hidden). */
+  retake(): void {
+    const wakeLock = this._globals().wakeLock;
+    if (!this._wanted || this._lock || this._pending || !wakeLock) return;
+    this._pending = wakeLock.request('screen').then(
+      (lock) => {
+        this._pending = undefined;
+        if (this._wanted) this._lock = lock;
+        else void lock.release().catch(() => undefined);
+      },
+      (error: unknown) => {
+        this._pending = undefined;
+        debugLog(`Screen wake lock refused: ${String(error)}`);
+      },
+    );
+  }
+
+  /** The browser released the lock (page hidden); forget it so it can be taken again. */
+  lost(): void {
+    this._lock = undefined;
+  }
+
+  private _releaseLock(): void {
+    const lock = this._lock;
+    this._lock = undefined;
+    if (lock) void lock.release().catch(() => undefined);
+  }
+}
+
+const screenAwake = new ScreenAwake(browserGlobals);
+
+/** For the player: true while a video plays, false when it pauses, ends or closes. */
+export function keepScreenAwake(on: boolean): void {
+  screenAwake.set(on);
+}
+
+export function isAppVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/**
+ * Calls `listener` when the app is hidden (the user switched to another input or app, or the set
+ * suspended it) and when it is shown again. Returns the unsubscribe function.
+ */
+export function onAppVisibilityChange(listener: (visible: boolean) => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onChange = (): void => listener(isAppVisible());
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
