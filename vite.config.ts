@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { validateBuildSettings } from './src/config/validate-build-settings.ts';
+import { classicScripts } from './scripts/classic-scripts.ts';
 
 const settings = validateBuildSettings(process.env);
 
 export default defineConfig({
   // Relative asset paths so the same build loads from a web server, file:// or a TV package.
   base: './',
-  plugins: [react()],
+  plugins: [react(), classicScripts()],
   define: {
     __ZELVORA_BASE_URL__: JSON.stringify(settings.baseUrl),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify(settings.pinPageUrl),
@@ -16,6 +17,10 @@ export default defineConfig({
     outDir: process.env.ZELVORA_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // Chromium 68 (TV sets from about 2019 on): syntax is lowered to it; the APIs it lacks come from
+    // src/platform/polyfills.ts. scripts/check-engine.ts checks the result.
+    target: ['chrome68'],
+    cssTarget: ['chrome68'],
   },
   server: { strictPort: true },
 });

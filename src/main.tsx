@@ -1,3 +1,5 @@
+// First: the standard functions older TV engines lack, before any other module runs.
+import './platform/polyfills';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
 import { reportUnhandledError } from './platform/debug-log';

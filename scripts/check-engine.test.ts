@@ -1,0 +1,93 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, checkBuild, checkPage, checkScript, checkStyleSheet, type BuiltChunk } from './check-engine';
+
+// The production bundle as the default settings build it, checked against Chromium 68.
+describe('the production build on Chromium 68', () => {
+  let outDir = '';
+  let chunks: BuiltChunk[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'zelvora-engine-test-'));
+    chunks = await buildApp(outDir);
+  }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('every emitted script and the page pass the engine check', async () => {
+    expect(chunks.length).toBeGreaterThan(0);
+    expect(await checkBuild(outDir, chunks)).toEqual([]);
+  }, 180_000);
+
+  it('the page starts the app with one classic script and links its style sheet by relative path', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = html.match(/<script\b[^>]*>/g) ?? [];
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(/^<script defer src="\.\/assets\/index-[\w-]+\.js">$/);
+    expect(html).toMatch(/<link rel="stylesheet" href="\.\/assets\/[\w-]+\.css">/);
+  });
+
+  it('the player component stays out of the start-up script', () => {
+    const entry = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
+    expect(entry?.moduleIds.some((id) => id.includes('/node_modules/shaka-player/'))).toBe(false);
+  });
+});
+
+describe('the checker itself', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zelvora-engine-probe-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    { code: 'var a = b?.c;', want: /OptionalChaining/ },
+    { code: 'var a = b ?? 1;', want: /NullishCoalescing/ },
+    { code: 'class A { #x = 1 }', want: /PrivateClassFields/ },
+    { code: 'var a = [1, 2].at(-1);', want: /ArrayPrototypeAt/ },
+    { code: 'var a = structuredClone(b);', want: /structuredClone/ },
+    { code: 'document.body.replaceChildren();', want: /replaceChildren/ },
+  ])('finds what the engine lacks in $code', async ({ code, want }) => {
+    const path = join(dir, 'probe.js');
+    writeFileSync(path, code);
+    const problems = await checkScript(path, code, false);
+    expect(problems.join('\n')).toMatch(want);
+  });
+
+  it('accepts the features our stand-ins supply, and code the engine has', async () => {
+    const code = 'try { x() } catch { } var g = globalThis; "a".replaceAll("a", "b"); Promise.allSettled([]); var o = { ...p }; async function f() { await 1 }';
+    const path = join(dir, 'fine.js');
+    writeFileSync(path, code);
+    expect(await checkScript(path, code, false)).toEqual([]);
+  });
+
+  it.each([
+    { css: '.a{display:flex;gap:8px}', want: /gap in a flex container/ },
+    { css: '.a{display:grid;gap:8px}', want: undefined },
+    { css: '.a{padding:max(1px,env(x))}', want: /max\(\)/ },
+    { css: '.a{padding:2px;padding:max(1px,env(x))}', want: undefined },
+    { css: '.a{grid-template-columns:repeat(6,minmax(0,1fr))}', want: undefined },
+    { css: '.a{--w:calc(100cqw - 8px)}', want: /container query units/ },
+    { css: '.a:focus-visible{outline:none}', want: /:focus-visible/ },
+    { css: '.a{aspect-ratio:16/9}', want: /aspect-ratio/ },
+    { css: '@media (min-width:1px){.a{display:flex;gap:1px}}', want: /gap in a flex container/ },
+  ])('style sheet $css', ({ css, want }) => {
+    const problems = checkStyleSheet(css).join('\n');
+    if (want) expect(problems).toMatch(want);
+    else expect(problems).toBe('');
+  });
+
+  it.each([
+    { html: '<script type="module" crossorigin src="./a.js"></script>', want: /module scripts/ },
+    { html: '<script>start()</script>', want: /inline script/ },
+    { html: '<script defer src="/assets/a.js"></script>', want: /root path/ },
+    { html: '<link rel="stylesheet" crossorigin href="./a.css">', want: /CORS-mode/ },
+    { html: '<script defer src="./assets/a.js"></script><link rel="stylesheet" href="./a.css">', want: undefined },
+  ])('page $html', ({ html, want }) => {
+    const problems = checkPage(html).join('\n');
+    if (want) expect(problems).toMatch(want);
+    else expect(problems).toBe('');
+  });
+});

@@ -1,0 +1,263 @@
+/**
+ * Checks that the production build runs on the oldest TV engine we support (Chromium 68): every
+ * emitted script against that engine's syntax and built-in functions (es-check with the engine's
+ * browser data), our style sheets against CSS that engine drops, and the page for what a TV package
+ * loaded from file:// cannot run (module scripts, inline scripts, CORS-mode requests).
+ *
+ *   npx tsx scripts/check-engine.ts     builds with the default settings into a temporary folder and checks it
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { transform } from 'lightningcss';
+import { polyfilledFeatures } from '../src/platform/polyfills.ts';
+
+export const engineQuery = 'chrome 68';
+
+export interface EngineProblem {
+  readonly file: string;
+  readonly problem: string;
+}
+
+/** What the engine lacks but what is still fine in our bundle, and why. */
+export const acceptedEverywhere: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(polyfilledFeatures.map((feature) => [feature, 'installed by src/platform/polyfills.ts'])),
+  // new Error(message, { cause }) on an older engine: the second argument is ignored, the error stays.
+  ErrorCause: 'the cause is only dropped',
+};
+
+/**
+ * Inside the player component's chunk: the component is compiled for old engines and installs its
+ * own stand-ins (shaka.polyfill.installAll) or tests for each of these before use.
+ */
+export const acceptedInPlayerComponent: Readonly<Record<string, string>> = {
+  PromiseWithResolvers: 'the component defines it when missing',
+  MapGetOrInsert: 'the component defines it when missing',
+  MapGetOrInsertComputed: 'the component defines it when missing',
+  Uint8ArrayFromBase64: 'the component tests for it and decodes by hand',
+  Uint8ArrayFromHex: 'the component tests for it and decodes by hand',
+};
+
+/** Browser functions the engine lacks that es-check does not know; none of them has a stand-in here. */
+const missingWebApis: readonly { readonly pattern: RegExp; readonly what: string }[] = [
+  { pattern: /\bstructuredClone\b/, what: 'structuredClone (Chromium 98)' },
+  { pattern: /\.replaceChildren\(/, what: 'Element.replaceChildren (Chromium 86)' },
+  { pattern: /\.toggleAttribute\(/, what: 'Element.toggleAttribute (Chromium 69)' },
+  { pattern: /AbortSignal\.(timeout|any)\b/, what: 'AbortSignal.timeout/any (Chromium 103/116)' },
+  { pattern: /\.checkVisibility\(/, what: 'Element.checkVisibility (Chromium 105)' },
+  { pattern: /\.showPopover\(/, what: 'popovers (Chromium 114)' },
+];
+
+// The package exports only its library (lib/index.js); its command line lives beside it.
+const esCheckBin = join(dirname(createRequire(import.meta.url).resolve('es-check')), 'cli/index.js');
+
+/** es-check's verdict on one script; undefined when it passes. */
+export function esCheck(path: string, accepted: readonly string[]): Promise<string | undefined> {
+  const args = [esCheckBin, 'checkBrowser', path, `--browserslistQuery=${engineQuery}`, '--checkFeatures', '--noColor', '--noCache'];
+  if (accepted.length > 0) args.push(`--ignore=${accepted.join(',')}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) return resolve(undefined);
+      const reason = /· error: (?:Error: )?(.*)/.exec(output)?.[1];
+      resolve(reason ?? output.trim().split('\n').slice(-5).join(' '));
+    });
+  });
+}
+
+export async function checkScript(path: string, code: string, isPlayerComponent: boolean): Promise<string[]> {
+  const accepted = [...Object.keys(acceptedEverywhere), ...(isPlayerComponent ? Object.keys(acceptedInPlayerComponent) : [])];
+  const problems: string[] = [];
+  const verdict = await esCheck(path, accepted);
+  if (verdict !== undefined) problems.push(verdict);
+  for (const api of missingWebApis) if (api.pattern.test(code)) problems.push(`uses ${api.what}`);
+  return problems;
+}
+
+/** CSS the engine drops (a whole declaration or rule), with the version that brought it. */
+const valueFeatures: readonly { readonly pattern: RegExp; readonly what: string }[] = [
+  { pattern: /(?<![\w-])(min|max|clamp)\(/, what: 'min()/max()/clamp() (Chromium 79)' },
+  { pattern: /\d(cqw|cqh|cqi|cqb|cqmin|cqmax)\b/, what: 'container query units (Chromium 105)' },
+  { pattern: /\d(dvh|svh|lvh|dvw|svw|lvw)\b/, what: 'dynamic viewport units (Chromium 108)' },
+  { pattern: /(?<![\w-])color-mix\(/, what: 'color-mix() (Chromium 111)' },
+  { pattern: /(?<![\w-])(sin|cos|tan|asin|acos|atan|atan2|pow|sqrt|hypot|exp|log|round|mod|rem)\(/, what: 'CSS math functions (Chromium 111)' },
+  { pattern: /^clip$/, what: 'overflow: clip (Chromium 90)' },
+];
+
+const propertyFeatures: readonly { readonly property: RegExp; readonly what: string }[] = [
+  { property: /^aspect-ratio$/, what: 'aspect-ratio (Chromium 88)' },
+  { property: /^inset$/, what: 'inset (Chromium 87)' },
+  { property: /^(translate|scale|rotate)$/, what: 'individual transform properties (Chromium 104)' },
+  { property: /^(container|container-type|container-name)$/, what: 'container queries (Chromium 105)' },
+];
+
+const selectorFeatures: readonly { readonly pattern: RegExp; readonly what: string }[] = [
+  { pattern: /:focus-visible/, what: ':focus-visible (Chromium 86)' },
+  { pattern: /:(is|where)\(/, what: ':is()/:where() (Chromium 88)' },
+  { pattern: /:has\(/, what: ':has() (Chromium 105)' },
+  { pattern: /&/, what: 'nesting (Chromium 112)' },
+];
+
+interface Rule {
+  readonly selector: string;
+  readonly declarations: readonly (readonly [string, string])[];
+}
+
+/** A flat reading of minified CSS: rules (also inside @media) with their declarations. */
+function readRules(css: string): { rules: Rule[]; atRules: string[] } {
+  const rules: Rule[] = [];
+  const atRules: string[] = [];
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  const block = /([^{}]+)\{([^{}]*)\}/g;
+  for (const at of text.matchAll(/@([\w-]+)[^{;]*/g)) atRules.push(at[0].trim());
+  for (const match of text.matchAll(block)) {
+    const selector = (match[1] ?? '').replace(/^.*@[^{]*$/, '').trim();
+    const declarations = (match[2] ?? '')
+      .split(/;(?![^(]*\))/)
+      .map((d) => d.trim())
+      .filter((d) => d.includes(':'))
+      .map((d): readonly [string, string] => {
+        const at = d.indexOf(':');
+        return [d.slice(0, at).trim().toLowerCase(), d.slice(at + 1).trim()];
+      });
+    rules.push({ selector, declarations });
+  }
+  return { rules, atRules };
+}
+
+export function checkStyleSheet(css: string): string[] {
+  const problems: string[] = [];
+  const { rules, atRules } = readRules(css);
+  for (const at of atRules) {
+    if (/^@(container|layer|scope|starting-style)\b/.test(at)) problems.push(`${at}: at-rule the engine ignores`);
+  }
+  for (const rule of rules) {
+    if (rule.selector.startsWith('@') || /^(from|to|\d+%)/.test(rule.selector)) continue;
+    for (const feature of selectorFeatures) {
+      if (feature.pattern.test(rule.selector)) problems.push(`${rule.selector}: ${feature.what}; the whole rule is dropped`);
+    }
+    const props = new Map<string, string[]>();
+    for (const [property, value] of rule.declarations) props.set(property, [...(props.get(property) ?? []), value]);
+    const display = props.get('display') ?? [];
+    const isFlex = display.some((v) => /^(inline-)?flex\b/.test(v));
+    if (isFlex) {
+      for (const gap of ['gap', 'row-gap', 'column-gap']) {
+        if (props.has(gap)) problems.push(`${rule.selector}: ${gap} in a flex container (Chromium 84); use margins`);
+      }
+    }
+    for (const [property, values] of props) {
+      if (property.startsWith('--')) continue;
+      for (const feature of propertyFeatures) {
+        if (feature.property.test(property)) problems.push(`${rule.selector}: ${feature.what}`);
+      }
+      // A later value the engine drops is fine when an earlier one of the same property stands in for it.
+      const understood = (value: string): boolean => !valueFeatures.some((f) => f.pattern.test(value));
+      if (values.some(understood)) continue;
+      for (const value of values) {
+        const feature = valueFeatures.find((f) => f.pattern.test(value));
+        if (feature) problems.push(`${rule.selector} { ${property}: ${value} }: ${feature.what} with no fallback`);
+      }
+    }
+    // A custom property holding a value the engine cannot compute breaks every property that uses it.
+    for (const [property, values] of props) {
+      if (!property.startsWith('--')) continue;
+      for (const value of values) {
+        const feature = valueFeatures.find((f) => f.pattern.test(value));
+        if (feature) problems.push(`${rule.selector} { ${property}: ${value} }: ${feature.what}`);
+      }
+    }
+  }
+  return problems;
+}
+
+export function checkPage(html: string): string[] {
+  const problems: string[] = [];
+  for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
+    if (/type="module"/.test(tag)) problems.push(`${tag}: module scripts do not load from file://`);
+    if (!/\bsrc=/.test(tag)) problems.push(`${tag}: inline script (a content security policy forbids it)`);
+    if (/\bsrc="\//.test(tag)) problems.push(`${tag}: root path; a package needs relative paths`);
+  }
+  for (const tag of html.match(/<link\b[^>]*>/g) ?? []) {
+    if (/crossorigin/.test(tag)) problems.push(`${tag}: CORS-mode request, refused from file://`);
+    if (/modulepreload/.test(tag)) problems.push(`${tag}: module preload`);
+    if (/\bhref="\//.test(tag)) problems.push(`${tag}: root path; a package needs relative paths`);
+  }
+  if (/<script\b[^>]*>[^<\s]/.test(html)) problems.push('inline script content');
+  return problems;
+}
+
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly moduleIds: readonly string[];
+}
+
+/** Builds the app with its default settings into `outDir`; returns the emitted chunks. */
+export async function buildApp(outDir: string): Promise<BuiltChunk[]> {
+  const { build } = await import('vite');
+  const root = projectRoot;
+  const result = await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunks: BuiltChunk[] = [];
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    for (const item of output.output) if (item.type === 'chunk') chunks.push({ fileName: item.fileName, moduleIds: item.moduleIds });
+  }
+  return chunks;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Our own style sheets, lowered for the engine exactly as the build lowers them (what the lowering
+ * cannot express stays and is reported against the source file). The player component's own sheet
+ * is left out: what the engine drops there (tooltips, spacing of the big buttons) is the component's.
+ */
+export function checkSourceStyles(root: string = projectRoot): EngineProblem[] {
+  const problems: EngineProblem[] = [];
+  for (const path of filesUnder(join(root, 'src')).filter((p) => p.endsWith('.css'))) {
+    const { code } = transform({ filename: path, code: readFileSync(path), minify: true, targets: { chrome: 68 << 16 } });
+    for (const problem of checkStyleSheet(new TextDecoder().decode(code))) problems.push({ file: relative(root, path), problem });
+  }
+  return problems;
+}
+
+/** The emitted scripts and page; `chunks` tells which chunk holds the player component. */
+export async function checkBuild(outDir: string, chunks: readonly BuiltChunk[]): Promise<EngineProblem[]> {
+  const player = new Set(chunks.filter((c) => c.moduleIds.some((id) => id.includes('/node_modules/shaka-player/'))).map((c) => c.fileName));
+  const checks = filesUnder(outDir).map(async (path): Promise<EngineProblem[]> => {
+    const file = relative(outDir, path);
+    let found: string[] = [];
+    if (file.endsWith('.js')) found = await checkScript(path, readFileSync(path, 'utf8'), player.has(file));
+    else if (file.endsWith('.html')) found = checkPage(readFileSync(path, 'utf8'));
+    return found.map((problem) => ({ file, problem }));
+  });
+  return (await Promise.all(checks)).flat();
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zelvora-engine-'));
+  try {
+    const chunks = await buildApp(outDir);
+    const problems = [...(await checkBuild(outDir, chunks)), ...checkSourceStyles()];
+    for (const p of problems) console.log(`${p.file}: ${p.problem}`);
+    console.log(problems.length === 0 ? `The build runs on ${engineQuery}.` : `${problems.length} problem(s) for ${engineQuery}.`);
+    process.exitCode = problems.length === 0 ? 0 : 1;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
