@@ -50,7 +50,7 @@ export class ThemeState extends StateHolder<ThemeData> {
     const stored = this._prefs?.getInt(themeOptionKey);
     if (stored === undefined) return ThemeStateEnum.dark;
     if (!(stored in themeByChoice)) throw new RangeError(`No theme with index ${stored}`);
-    return stored as ThemeStateEnum;
+    return stored;
   }
 
   private _switchTheme(choice: ThemeStateEnum): void {

@@ -28,5 +28,5 @@ export class Scope {
 
 /** A test's override of one provider's value. */
 export function override<V>(provider: Provider<V>, value: V): readonly [Provider<unknown>, unknown] {
-  return [provider as Provider<unknown>, value];
+  return [provider, value];
 }

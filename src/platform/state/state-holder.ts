@@ -3,7 +3,7 @@ export type Listener = () => void;
 /** A value that can be watched: its state is replaced whole and every replacement is announced. */
 export interface Watchable<T> {
   readonly state: T;
-  subscribe(listener: Listener): () => void;
+  readonly subscribe: (listener: Listener) => () => void;
 }
 
 export class StateHolder<T> implements Watchable<T> {
