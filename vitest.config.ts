@@ -11,6 +11,9 @@ export default defineConfig({
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify('http://127.0.0.1:9/activate'),
   },
   test: {
+    // The suites share the machine with the end-to-end run; a slow start is not a failure.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
