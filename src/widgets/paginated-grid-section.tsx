@@ -21,6 +21,11 @@ export interface LineRange {
   readonly last: number;
 }
 
+/** The mounted lines and the line pitch (cell height plus gap) they were worked out with. */
+interface MountedLines extends LineRange {
+  readonly pitch: number;
+}
+
 /**
  * Which lines to mount: those within one viewport of what is visible, plus the line holding focus.
  * The grid stays as high as all its lines; only the mounted ones hold cards, so a key press or a scroll
@@ -56,8 +61,8 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-function sameRange(a: LineRange | undefined, b: LineRange | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.first === b.first && a.last === b.last);
+function sameRange(a: MountedLines | undefined, b: MountedLines | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.first === b.first && a.last === b.last && a.pitch === b.pitch);
 }
 
 export interface PaginatedRowSectionProps<T extends PosterContent> {
@@ -98,7 +103,7 @@ export function PaginatedRowSection<T extends PosterContent>({
     linesRef.current = lines;
   }, [lines]);
   // Until measured (and where nothing scrolls the grid) every line is mounted.
-  const [range, setRange] = useState<LineRange | undefined>(undefined);
+  const [range, setRange] = useState<MountedLines | undefined>(undefined);
 
   /** The grid's line pitch and where the scroller's viewport lies, in the grid's own CSS pixels. */
   const layout = useCallback((): { pitch: number; scale: number; rect: DOMRect } | undefined => {
@@ -110,13 +115,14 @@ export function PaginatedRowSection<T extends PosterContent>({
   }, []);
 
   const measure = useCallback(
-    (focusedLine: number = Math.floor(focusedRef.current / gridColumns)): LineRange | undefined => {
+    (focusedLine: number = Math.floor(focusedRef.current / gridColumns)): MountedLines | undefined => {
       const scroller = scrollerRef.current;
       const found = layout();
       if (!scroller || !found) return undefined;
       const view = scroller.getBoundingClientRect();
       const viewTop = (view.top - found.rect.top) / found.scale;
-      return linesToMount(viewTop, view.height / found.scale, found.pitch, linesRef.current, focusedLine);
+      const lines = linesToMount(viewTop, view.height / found.scale, found.pitch, linesRef.current, focusedLine);
+      return lines && { ...lines, pitch: found.pitch };
     },
     [layout],
   );
@@ -163,7 +169,7 @@ export function PaginatedRowSection<T extends PosterContent>({
         flushSync(() =>
           setRange((previous) =>
             previous && (line < previous.first || line > previous.last)
-              ? { first: Math.min(previous.first, line), last: Math.max(previous.last, line) }
+              ? { ...previous, first: Math.min(previous.first, line), last: Math.max(previous.last, line) }
               : previous,
           ),
         );
@@ -233,7 +239,7 @@ export function PaginatedRowSection<T extends PosterContent>({
           className="pgrid__cells"
           data-cell-count={cellCount}
           aria-busy={isLoading || undefined}
-          style={{ ['--lines' as string]: lines, ['--first-line' as string]: windowing ? range.first : 0 }}
+          style={windowing ? { paddingTop: range.first * range.pitch, height: lines * range.pitch - gridGap } : undefined}
           onFocus={onFocus}
         >
           {cells}
