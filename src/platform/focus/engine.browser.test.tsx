@@ -117,6 +117,8 @@ describe('directional focus on a browse screen', () => {
     { name: 'down past the last line reaches the button below', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], want: 'Load More' },
     { name: 'up from the bottom button returns to the grid', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'], want: 'cell 12' },
     { name: 'up from the first row reaches the bar', keys: ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowUp'], want: 'Serije' },
+    // Cell 6 scrolls the list so far that the second row ends above its top edge, nearer the bar.
+    { name: 'up from the grid reaches the row the list has scrolled away, not the bar', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'], want: 'second 0' },
   ])('$name', async ({ keys, want }) => {
     await render(<Screen />);
     await press(...keys);

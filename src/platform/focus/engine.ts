@@ -15,6 +15,8 @@ export interface FocusContainer {
   /** The mounted items by index; a windowed container leaves the ones out of its window unset. */
   readonly items: (HTMLElement | undefined)[];
   layerElement?: Element | null;
+  /** The nearest ancestor that scrolls, found once per attachment; null when none does. */
+  scrollerElement?: Element | null;
   /** A windowed container only: how many items it has, mounted or not. */
   size?: number | undefined;
   /** A windowed container only: mounts item `index` at once and returns it. */
@@ -64,6 +66,7 @@ export function attachContainer(container: FocusContainer, element: HTMLElement 
   if (element) {
     container.element = element;
     container.layerElement = undefined;
+    container.scrollerElement = undefined;
     containers.add(container);
   } else {
     // The layer is kept: a control going away with its container may still hand focus on from there.
@@ -111,6 +114,59 @@ function layerOf(container: FocusContainer): Element | null {
 
 function boxOf(element: Element): Box {
   return element.getBoundingClientRect();
+}
+
+function scrollerOf(container: FocusContainer): Element | null {
+  if (container.scrollerElement === undefined) {
+    let found: Element | null = null;
+    const layer = layerOf(container);
+    for (let node = container.element?.parentElement ?? null; node && node !== layer; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) {
+        found = node;
+        break;
+      }
+    }
+    container.scrollerElement = found;
+  }
+  return container.scrollerElement;
+}
+
+/**
+ * The neighbour in the direction of `key`. Containers in the scrollable that holds the current one
+ * come first, judged by their whole boxes, so up and down walk through a list even where it has
+ * scrolled out of view. Only where none lies that way does focus leave the list, and then any other
+ * container counts only with the part of it its own scrollable shows: a row scrolled away above the
+ * list is not "above" the navigation bar.
+ */
+function neighbourOf(from: Box, current: FocusContainer, others: readonly FocusContainer[], key: NavigationKey): FocusContainer | undefined {
+  const scroller = scrollerOf(current);
+  const boxes = new Map<FocusContainer, Box>();
+  const visibleBox = (c: FocusContainer): Box => {
+    let box = boxes.get(c);
+    if (!box) {
+      const whole = boxOf(c.element as HTMLElement);
+      const own = scrollerOf(c);
+      const view = own && own !== scroller ? boxOf(own) : undefined;
+      box = view
+        ? {
+            left: Math.max(whole.left, view.left),
+            top: Math.max(whole.top, view.top),
+            right: Math.min(whole.right, view.right),
+            bottom: Math.min(whole.bottom, view.bottom),
+          }
+        : whole;
+      boxes.set(c, box);
+    }
+    return box;
+  };
+  if (scroller) {
+    const inList = others.filter((c) => scrollerOf(c) === scroller);
+    const found = nearestBeyond(from, inList, visibleBox, key);
+    if (found) return found;
+  }
+  const outside = scroller ? others.filter((c) => scrollerOf(c) !== scroller) : others;
+  return nearestBeyond(from, outside, visibleBox, key);
 }
 
 function count(container: FocusContainer): number {
@@ -226,7 +282,7 @@ export function moveFocus(key: NavigationKey): boolean {
   }
   const from = boxOf(current);
   const others = containersOf(layer).filter((c) => c !== container && c.element);
-  const neighbour = nearestBeyond(from, others, (c) => boxOf(c.element as HTMLElement), key);
+  const neighbour = neighbourOf(from, container, others, key);
   if (!neighbour) return true;
   const target = itemAt(neighbour, entryIndex(neighbour, from, key));
   if (!target) return true;
