@@ -4,6 +4,7 @@ import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { afterNextFrame } from '../../platform/timers';
+import { loadWhenShown } from './poster-loading';
 import { usePageStack, type PageStack } from '../../router/page-stack';
 import './poster-list-card.css';
 
@@ -109,10 +110,18 @@ export interface PosterListCardProps {
 function Poster({ address, width }: { address: string; width: number }): ReactNode {
   const [failed, setFailed] = useState(false);
   const broken = failed || address.trim() === '';
+  const imageRef = useRef<HTMLImageElement>(null);
+  // Until the poster's turn has come the place stays empty.
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    if (!image || broken) return undefined;
+    return loadWhenShown(image, address);
+  }, [address, broken]);
   return (
     <img
+      ref={imageRef}
       className="poster-card__image"
-      src={broken ? loadingImage : address}
+      src={broken ? loadingImage : undefined}
       alt=""
       width={width}
       height={220}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import type { MovieModel } from '../../models/movie-model';
+import { Scope, ScopeProvider } from '../../platform/state';
+import { PosterListCard, type DetailsPages } from './poster-list-card';
+import { postersPerFrame } from './poster-loading';
+import '../../styles.css';
+
+// A real picture that the test server serves, so that every poster loads.
+const picture = `${import.meta.env.BASE_URL}assets/images/na.jpg`;
+const pages: DetailsPages = { movie: () => null, tvShow: () => null };
+
+function movie(i: number): MovieModel {
+  return { kind: 'movie', id: String(i), title: `Film ${i}`, poster: `${picture}?${i}`, overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
+}
+
+/** Counts animation frames, and which frame each poster's address was given in. */
+function watchFrames(): { frame: () => number; startedIn: Map<number, number>; stop: () => void } {
+  let frame = 0;
+  let running = true;
+  const tick = (): void => {
+    frame += 1;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const startedIn = new Map<number, number>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const img = record.target as HTMLImageElement;
+      if (img.getAttribute('src')) startedIn.set(frame, (startedIn.get(frame) ?? 0) + 1);
+    }
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['src'] });
+  return {
+    frame: () => frame,
+    startedIn,
+    stop: () => {
+      running = false;
+      observer.disconnect();
+    },
+  };
+}
+
+async function showRow(count: number): Promise<HTMLElement> {
+  await page.viewport(960, 540);
+  await render(
+    <ScopeProvider scope={new Scope()}>
+      <div data-testid="strip" style={{ display: 'flex', gap: 16, width: 960, overflowX: 'auto' }}>
+        {Array.from({ length: count }, (_, i) => (
+          <div key={i} style={{ flex: '0 0 150px' }}>
+            <PosterListCard item={movie(i)} isMovie inGrid={false} transitionTagPrefix="row" detailsPages={pages} />
+          </div>
+        ))}
+      </div>
+    </ScopeProvider>,
+  );
+  return page.getByTestId('strip').element() as HTMLElement;
+}
+
+const started = (): boolean[] => [...document.querySelectorAll('img')].map((img) => img.hasAttribute('src'));
+
+let frames: ReturnType<typeof watchFrames>;
+beforeEach(() => {
+  frames = watchFrames();
+});
+afterEach(() => frames.stop());
+
+describe('poster loading', () => {
+  it('fetches only the posters on screen, a few per frame, and the others as they come into view', async () => {
+    const strip = await showRow(20);
+    // 960 wide, a card every 166: cards 0 to 5 are on screen.
+    await expect.poll(() => started().slice(0, 6).every(Boolean)).toBe(true);
+    expect(started().slice(7)).toEqual(Array(13).fill(false));
+    expect(Math.max(...frames.startedIn.values())).toBeLessThanOrEqual(postersPerFrame);
+    strip.scrollLeft = strip.scrollWidth;
+    await expect.poll(() => started().slice(14).every(Boolean)).toBe(true);
+    expect(started().slice(7, 12)).toEqual(Array(5).fill(false));
+  });
+
+  it('starts no poster while keys are coming in', async () => {
+    let pressing = true;
+    const press = (): void => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      if (pressing) requestAnimationFrame(press);
+    };
+    press();
+    await showRow(6);
+    const from = frames.frame();
+    await expect.poll(() => frames.frame() - from).toBeGreaterThanOrEqual(30);
+    expect(started()).toEqual(Array(6).fill(false));
+    pressing = false;
+    await expect.poll(() => started().every(Boolean)).toBe(true);
+  });
+});
