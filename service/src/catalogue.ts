@@ -111,8 +111,8 @@ export class Shelf<T extends TitleEntry> {
   }
 
   search(query: string, page: number, limit: number): Page<T> {
-    if (foldForSearch(query) === '') return { items: [], total: 0 };
-    const found = this.all.filter((_, i) => {
+    // An empty search is what the search screen opens with: show the catalogue's first titles.
+    const found = foldForSearch(query) === '' ? this.all : this.all.filter((_, i) => {
       const folded = this._folded[i];
       return folded !== undefined && matchesFolded(folded, query);
     });

@@ -154,12 +154,18 @@ describe('search', () => {
     expect((await page('/movies?page=1&q=cacak')).map(titleOf)).toEqual(['Čačak']);
   });
 
-  it.each(['', 'nothing-has-this-title', '&#%+='])(
+  it.each(['nothing-has-this-title', '&#%+='])(
     '"%s" finds nothing and says so with empty data',
     async (q) => {
       expect(await page(`/movies?page=1&q=${encodeURIComponent(q)}`)).toEqual([]);
     },
   );
+
+  it('answers the empty search, the one the search screen opens with, with the first titles', async () => {
+    const first = await page('/movies?page=1&q=');
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.map(titleOf)[0]).toBe('Čačak');
+  });
 });
 
 describe('details', () => {
