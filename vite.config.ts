@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { validateBuildSettings } from './src/config/validate-build-settings.ts';
 import { classicScripts } from './scripts/classic-scripts.ts';
+import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 
 const settings = validateBuildSettings(process.env);
 
 export default defineConfig({
   // Relative asset paths so the same build loads from a web server, file:// or a TV package.
   base: './',
-  plugins: [react(), classicScripts()],
+  plugins: [react(), classicScripts(), contentSecurityPolicyPlugin(settings)],
   define: {
     __ZELVORA_BASE_URL__: JSON.stringify(settings.baseUrl),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify(settings.pinPageUrl),
