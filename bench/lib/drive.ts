@@ -13,17 +13,23 @@ export function isNavbar(target: FocusTarget | undefined): boolean {
 
 /**
  * Presses ArrowDown until focus is in `section` (the first press focuses the navbar when nothing has
- * focus). Returns where focus ended, or undefined when the section was never reached.
+ * focus); where focus stops going down before that, it turns round and presses ArrowUp. Returns where
+ * focus ended, or undefined when the section was never reached.
  */
-export async function focusSection(page: Page, section: string, maxPresses = 10): Promise<FocusTarget | undefined> {
-  for (let i = 0; i < maxPresses; i++) {
-    const now = await focused(page);
-    if (now?.section === section) return now;
-    await page.keyboard.press('ArrowDown');
+export async function focusSection(page: Page, section: string, maxPresses = 12): Promise<FocusTarget | undefined> {
+  let key = 'ArrowDown';
+  let now = await focused(page);
+  for (let i = 0; i < maxPresses && now?.section !== section; i++) {
+    await page.keyboard.press(key);
     await settle(page, 2, 30);
+    const next = await focused(page);
+    if (next !== undefined && now !== undefined && next.section === now.section && next.index === now.index) {
+      if (key === 'ArrowUp') break;
+      key = 'ArrowUp';
+    }
+    now = next;
   }
-  const last = await focused(page);
-  return last?.section === section ? last : undefined;
+  return now?.section === section ? now : undefined;
 }
 
 /**
@@ -42,13 +48,21 @@ export async function toLineStart(page: Page, columns: number): Promise<FocusTar
   return at;
 }
 
-/** Waits for a condition in the page, false on time-out instead of an error. */
+/**
+ * Waits for a condition in the page, false on time-out instead of an error. Polled from here with
+ * plain evaluations: the app's Content-Security-Policy forbids the string evaluation that
+ * `page.waitForFunction` does inside the page, and the bench must not weaken that policy.
+ */
 export async function waitInPage(page: Page, expression: string, timeoutMs: number): Promise<boolean> {
-  try {
-    await page.waitForFunction(expression, undefined, { timeout: timeoutMs, polling: 50 });
-    return true;
-  } catch {
-    return false;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if ((await page.evaluate(`Boolean(${expression})`)) === true) return true;
+    } catch {
+      // Mid-navigation, or the page is gone: try again until the deadline.
+    }
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 

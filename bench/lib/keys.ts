@@ -49,7 +49,7 @@ export interface Hold {
  * sends them), sent on a fixed beat whether or not the page keeps up, then lets go and waits for focus
  * to come to rest.
  */
-export async function holdKey(page: Page, key: string, presses: number, everyMs: number): Promise<Hold> {
+export async function holdKey(page: Page, key: string, presses: number, everyMs: number, restMs = 500): Promise<Hold> {
   const start = await focused(page);
   await takeRecord(page);
   const sends: Promise<void>[] = [];
@@ -62,13 +62,13 @@ export async function holdKey(page: Page, key: string, presses: number, everyMs:
   }
   await Promise.all(sends);
   await page.keyboard.up(key);
-  // At rest: no focus change for half a second.
+  // At rest: no focus change for `restMs`.
   let seen = -1;
   for (let i = 0; i < 60; i++) {
     const count = await page.evaluate<number>("window.__bench.count('focus')");
     if (count === seen) break;
     seen = count;
-    await settle(page, 2, 500);
+    await settle(page, 2, restMs);
   }
   await settle(page, 3, 200);
   const record = await takeRecord(page);

@@ -37,6 +37,8 @@ export interface Config {
   readonly cycles: number;
   /** Quiet time after each press's frames, ms. */
   readonly gapMs: number;
+  /** Quiet time before a measurement starts (a page brought to the front, a screen just opened), ms. */
+  readonly quietMs: number;
   /** The grid sizes of the key figures: small, middle (the up/down budget) and large. */
   readonly gridSizes: readonly [number, number, number];
   readonly holdPresses: number;
@@ -121,61 +123,87 @@ async function enterSection(p: BenchPage, section: string, timeoutMs = 15_000): 
   // Keys go to the page in front; a page behind others may not take focus.
   await p.page.bringToFront();
   const at = await focusSection(p.page, section);
-  if (!at) throw new Error(`focus never reached "${section}"`);
+  if (!at) {
+    const last = await focused(p.page);
+    throw new Error(`focus never reached "${section}" (it is on ${where(last)})`);
+  }
   const start = await toLineStart(p.page, section === allMovies ? 6 : Number.MAX_SAFE_INTEGER);
   if (start?.section !== section) throw new Error(`focus left "${section}" on the way to its first card`);
 }
 
-interface KeyRun {
+/** One page measured by the key figures: the app or the reference, at some card count. */
+interface Subject {
+  readonly id: string;
   readonly page: BenchPage;
   readonly section: string;
 }
 
+interface KeyFigure {
+  readonly p90: Measured;
+  readonly warning?: string;
+}
+
 /**
- * Key → paint p90 of the same presses on both sides, in shuffled rounds. A side whose presses left
- * the section (or never arrived) gets no figure.
+ * Key → paint p90 of the same presses on every subject, in rounds; each round visits the subjects in
+ * a new random order, so a noisy stretch of the machine spreads over all of them. A subject whose
+ * presses went missing gets no figure; one whose presses sent focus astray keeps its figure with a
+ * warning and is put back at the start of its section.
  */
-async function compareKeys(ctx: Context, runs: Record<Side, KeyRun>, keys: readonly string[]): Promise<Pair> {
-  const samples: Record<Side, number[]> = { app: [], reference: [] };
-  const broken: Partial<Record<Side, string>> = {};
-  const misdirected: Partial<Record<Side, string>> = {};
+async function measureKeys(ctx: Context, subjects: readonly Subject[], keys: readonly string[]): Promise<Map<string, KeyFigure>> {
+  const samples = new Map<string, number[]>(subjects.map((s) => [s.id, []]));
+  const broken = new Map<string, string>();
+  const astray = new Map<string, string>();
   for (let round = 0; round < ctx.config.rounds; round++) {
-    for (const side of shuffled<Side>(['app', 'reference'])) {
-      if (broken[side]) continue;
-      const { page, section } = runs[side];
+    for (const subject of shuffled(subjects)) {
+      if (broken.has(subject.id)) continue;
+      const { page, section } = subject;
       await page.page.bringToFront();
+      // A page that comes to the front draws itself anew; let that pass before timing keys.
+      await settle(page.page, 5, ctx.config.quietMs);
       await page.throttle(ctx.config.rate);
       try {
         const batch = await pressBatch(page.page, keys, ctx.config.gapMs);
         if (batch.received !== keys.length) {
-          broken[side] = `${batch.received} of ${keys.length} presses arrived`;
-        } else {
-          samples[side].push(...batch.samples);
-          // The presses go there and back again; ending elsewhere means some of them went astray.
-          if (batch.end?.section !== section || batch.end.index !== batch.start?.index) {
-            misdirected[side] = `focus misdirected: ${where(batch.start)} → ${where(batch.end)} after ${keys.join(' ')}`;
-            await enterSection(page, section);
-          }
+          broken.set(subject.id, `${batch.received} of ${keys.length} presses arrived`);
+          continue;
+        }
+        samples.get(subject.id)?.push(...batch.samples);
+        // The presses go there and back again; ending elsewhere means some of them went astray.
+        if (batch.end?.section !== section || batch.end.index !== batch.start?.index) {
+          astray.set(subject.id, `focus misdirected: ${where(batch.start)} → ${where(batch.end)} after ${keys.join(' ')}`);
+          await page.throttle(1);
+          await enterSection(page, section);
         }
       } finally {
         await page.throttle(1);
       }
     }
   }
-  const figure = (side: Side): Measured => {
-    const why = broken[side];
-    if (why) return missing(why);
-    const p90 = percentile(samples[side], 90);
-    return p90 === undefined ? missing('no samples') : measured(p90);
-  };
-  const warning = [misdirected.app, misdirected.reference && `reference ${misdirected.reference}`]
-    .filter((w) => w !== undefined)
-    .join('; ');
-  return { app: figure('app'), reference: figure('reference'), ...(warning ? { warning } : {}) };
+  const figures = new Map<string, KeyFigure>();
+  for (const subject of subjects) {
+    const why = broken.get(subject.id);
+    const p90 = percentile(samples.get(subject.id) ?? [], 90);
+    const figure = why !== undefined ? missing(why) : p90 === undefined ? missing('no samples') : measured(p90);
+    const warning = astray.get(subject.id);
+    figures.set(subject.id, warning === undefined ? { p90: figure } : { p90: figure, warning });
+  }
+  return figures;
 }
 
 function where(target: FocusTarget | undefined): string {
   return target ? `${target.section || 'navbar'}#${target.index}` : 'nothing';
+}
+
+/** The app's and the reference's figures as a pair; a side that was never measured says why. */
+function pairOf(figures: Map<string, KeyFigure>, appId: string, appWhy: string | undefined, referenceId: string): Pair {
+  const app = figures.get(appId);
+  const reference = figures.get(referenceId);
+  const warning = [app?.warning, reference?.warning && `reference ${reference.warning}`].filter(Boolean).join('; ');
+  return {
+    app: app?.p90 ?? missing(appWhy ?? 'not measured'),
+    reference: reference?.p90 ?? missing('not measured'),
+    ...(warning ? { warning } : {}),
+  };
 }
 
 // Key → paint in the home rows.
@@ -187,41 +215,32 @@ export interface RowFigures {
 
 export async function homeRowKeys(ctx: Context): Promise<RowFigures> {
   const { config } = ctx;
-  const reference = await openReference(ctx, '?view=home');
-  let app: BenchPage | undefined;
+  const subjects: Subject[] = [];
+  const opened: BenchPage[] = [];
+  let appWhy: string | undefined;
   try {
+    const reference = await openReference(ctx, '?view=home');
+    opened.push(reference);
     await enterSection(reference, homeFirstRow);
-    let appWhy: string | undefined;
+    subjects.push({ id: 'reference', page: reference, section: homeFirstRow });
     try {
-      app = await openApp(ctx, '#/');
+      const app = await openApp(ctx, '#/');
+      opened.push(app);
       await enterSection(app, homeFirstRow);
+      subjects.push({ id: 'app', page: app, section: homeFirstRow });
     } catch (error) {
       appWhy = `home screen: ${reason(error)}`;
     }
-    if (!app || appWhy) {
-      const only = async (keys: string[]): Promise<Pair> => {
-        const batch = await pressBatch(reference.page, keys, config.gapMs);
-        const p90 = percentile(batch.samples, 90);
-        return { app: missing(appWhy ?? 'no app'), reference: p90 === undefined ? missing('no samples') : measured(p90) };
-      };
-      await reference.throttle(config.rate);
-      const lr = await only(backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles));
-      const ud = await only(backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles));
-      await reference.throttle(1);
-      return { lr, ud };
-    }
-    const runs = { app: { page: app, section: homeFirstRow }, reference: { page: reference, section: homeFirstRow } };
-    const lr = await compareKeys(ctx, runs, backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles));
+    const lr = await measureKeys(ctx, subjects, backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles));
     // Six rows: five steps down and back.
-    const ud = await compareKeys(ctx, runs, backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles));
-    return { lr, ud };
+    const ud = await measureKeys(ctx, subjects, backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles));
+    return { lr: pairOf(lr, 'app', appWhy, 'reference'), ud: pairOf(ud, 'app', appWhy, 'reference') };
   } finally {
-    await app?.close();
-    await reference.close();
+    for (const p of opened) await p.close();
   }
 }
 
-// Key → paint in the all-movies grid at three sizes.
+// Key → paint in the all-movies grid at three sizes, all six pages open and measured in one shuffle.
 
 export interface GridFigures {
   readonly cards: number;
@@ -231,58 +250,42 @@ export interface GridFigures {
 
 export async function gridKeys(ctx: Context): Promise<GridFigures[]> {
   const { config } = ctx;
-  const results: GridFigures[] = [];
-  let app: BenchPage | undefined;
-  let paging: GridPaging | undefined;
-  let appWhy: string | undefined;
-  try {
-    app = await openApp(ctx, '#/movies');
-    paging = new GridPaging(app.page);
-  } catch (error) {
-    appWhy = `movies screen: ${reason(error)}`;
-  }
+  const subjects: Subject[] = [];
+  const opened: BenchPage[] = [];
+  const sizes: { wanted: number; cards: number; appWhy?: string }[] = [];
   try {
     for (const wanted of config.gridSizes) {
       let cards = wanted;
-      let appReady = false;
-      if (app && paging && !appWhy) {
-        try {
-          cards = await paging.loadTo(wanted);
-          await enterSection(app, allMovies);
-          appReady = true;
-        } catch (error) {
-          appWhy = `grid of ${wanted}: ${reason(error)}`;
-        }
-      }
-      ctx.log(`grid keys with ${cards} cards${appReady ? '' : ` (app: ${appWhy ?? 'n/a'})`}`);
-      const reference = await openReference(ctx, `?view=movies&cards=${cards}`);
+      let appWhy: string | undefined;
+      let app: BenchPage | undefined;
       try {
-        await enterSection(reference, allMovies);
-        const lrKeys = backAndForth('ArrowRight', 'ArrowLeft', Math.min(5, config.lrPresses), config.cycles);
-        const udKeys = backAndForth('ArrowDown', 'ArrowUp', config.udPresses, config.cycles);
-        if (appReady && app) {
-          const runs = { app: { page: app, section: allMovies }, reference: { page: reference, section: allMovies } };
-          results.push({ cards, lr: await compareKeys(ctx, runs, lrKeys), ud: await compareKeys(ctx, runs, udKeys) });
-        } else {
-          await reference.throttle(config.rate);
-          const lr = percentile((await pressBatch(reference.page, lrKeys, config.gapMs)).samples, 90);
-          const ud = percentile((await pressBatch(reference.page, udKeys, config.gapMs)).samples, 90);
-          const why = missing(appWhy ?? 'no app');
-          results.push({
-            cards,
-            lr: { app: why, reference: lr === undefined ? missing('no samples') : measured(lr) },
-            ud: { app: why, reference: ud === undefined ? missing('no samples') : measured(ud) },
-          });
-        }
-      } finally {
-        await reference.close();
+        app = await openApp(ctx, '#/movies');
+        opened.push(app);
+        const paging = new GridPaging(app.page);
+        cards = await paging.loadTo(wanted);
+        paging.detach();
+        await enterSection(app, allMovies);
+        subjects.push({ id: `app-${wanted}`, page: app, section: allMovies });
+      } catch (error) {
+        appWhy = `grid of ${wanted}: ${reason(error)}`;
       }
+      const reference = await openReference(ctx, `?view=movies&cards=${cards}`);
+      opened.push(reference);
+      await enterSection(reference, allMovies);
+      subjects.push({ id: `reference-${wanted}`, page: reference, section: allMovies });
+      sizes.push(appWhy === undefined ? { wanted, cards } : { wanted, cards, appWhy });
+      ctx.log(`grid with ${cards} cards ready${appWhy === undefined ? '' : ` (app: ${appWhy})`}`);
     }
+    const lr = await measureKeys(ctx, subjects, backAndForth('ArrowRight', 'ArrowLeft', Math.min(5, config.lrPresses), config.cycles));
+    const ud = await measureKeys(ctx, subjects, backAndForth('ArrowDown', 'ArrowUp', config.udPresses, config.cycles));
+    return sizes.map(({ wanted, cards, appWhy }) => ({
+      cards,
+      lr: pairOf(lr, `app-${wanted}`, appWhy, `reference-${wanted}`),
+      ud: pairOf(ud, `app-${wanted}`, appWhy, `reference-${wanted}`),
+    }));
   } finally {
-    paging?.detach();
-    await app?.close();
+    for (const p of opened) await p.close();
   }
-  return results;
 }
 
 // Holding a key, and the memory figures after paging.
@@ -328,12 +331,12 @@ async function measureMemory(
   p: BenchPage,
   loadPages: () => Promise<number>,
 ): Promise<MemoryReading> {
-  await settle(p.page, 10, 500);
+  await settle(p.page, 10, ctx.config.quietMs);
   await heapAfterGc(p);
   const cpuBefore = rendererCpu(ctx.bench);
   const privateBefore = new Map([...cpuBefore.keys()].map((pid) => [pid, privateMemory(pid)]));
   const cards = await loadPages();
-  await settle(p.page, 10, 500);
+  await settle(p.page, 10, ctx.config.quietMs);
   const heap = await heapAfterGc(p);
   const pid = busiestRenderer(cpuBefore, rendererCpu(ctx.bench));
   const before = pid === undefined ? undefined : privateBefore.get(pid);
@@ -380,7 +383,7 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
       await clearHttpCache(p);
       await enterSection(p, allMovies);
       await p.throttle(config.rate);
-      holds[side] = await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs);
+      holds[side] = await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs, config.quietMs);
     } catch (error) {
       why[side] = reason(error);
     } finally {
@@ -401,7 +404,8 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
       await enterSection(p, homeFirstRow);
       await clearHttpCache(p);
       await p.throttle(config.rate);
-      rowHolds[side] = await holdKey(p.page, 'ArrowRight', config.holdPresses, config.holdEveryMs);
+      // From the first of a row's 20 cards, 19 presses reach its end: one more would show nothing.
+      rowHolds[side] = await holdKey(p.page, 'ArrowRight', Math.min(19, config.holdPresses), config.holdEveryMs, config.quietMs);
     } catch (error) {
       rowWhy[side] = reason(error);
     } finally {
@@ -511,7 +515,7 @@ export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Me
         15_000,
       );
       if (!onPlay) throw new Error('no focused play button on the details screen');
-      await settle(p.page, 10, 500);
+      await settle(p.page, 10, config.quietMs);
       await p.throttle(config.rate);
       await takeRecord(p.page);
       await p.page.keyboard.press('Enter');

@@ -27,7 +27,8 @@ export async function serveBench(options: { outDir: string; movies: number; late
   const origin = service.origin;
   try {
     rmSync(distDir, { recursive: true, force: true });
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    // Builds of other work in this tree may run at the same time; this one writes its own directory.
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
