@@ -14,6 +14,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transform } from 'lightningcss';
 import { polyfilledFeatures } from '../src/platform/polyfills.ts';
+import { buildAppInto, projectRoot, type BuiltChunk } from './package/stage.ts';
+
+export type { BuiltChunk };
 
 export const engineQuery = 'chrome 68';
 
@@ -193,23 +196,9 @@ export function checkPage(html: string): string[] {
   return problems;
 }
 
-export interface BuiltChunk {
-  readonly fileName: string;
-  readonly moduleIds: readonly string[];
-}
-
 /** Builds the app with its default settings into `outDir`; returns the emitted chunks. */
-export async function buildApp(outDir: string): Promise<BuiltChunk[]> {
-  const { build } = await import('vite');
-  const root = projectRoot;
-  const result = await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const outputs = Array.isArray(result) ? result : [result];
-  const chunks: BuiltChunk[] = [];
-  for (const output of outputs) {
-    if (!('output' in output)) continue;
-    for (const item of output.output) if (item.type === 'chunk') chunks.push({ fileName: item.fileName, moduleIds: item.moduleIds });
-  }
-  return chunks;
+export function buildApp(outDir: string): Promise<BuiltChunk[]> {
+  return buildAppInto(outDir);
 }
 
 function filesUnder(dir: string): string[] {
@@ -217,8 +206,6 @@ function filesUnder(dir: string): string[] {
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
 }
-
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * Our own style sheets, lowered for the engine exactly as the build lowers them (what the lowering

@@ -26,10 +26,38 @@ export function appInfo(): AppInfo {
   return { title: 'Zelvora Player', version };
 }
 
-/** Builds the app into `outDir` with the environment's build settings. */
-export async function buildAppInto(outDir: string): Promise<void> {
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly moduleIds: readonly string[];
+}
+
+/**
+ * Builds the app into `outDir` with the environment's build settings, as `vite build` does; returns
+ * the emitted chunks. The build is always a production one, also when a test runner has set NODE_ENV
+ * to "test" (which would otherwise bundle the libraries' development builds).
+ */
+export async function buildAppInto(outDir: string): Promise<BuiltChunk[]> {
   const { build } = await import('vite');
-  await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const result = await build({
+      root: projectRoot,
+      configFile: join(projectRoot, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    const chunks: BuiltChunk[] = [];
+    for (const output of Array.isArray(result) ? result : [result]) {
+      if (!('output' in output)) continue;
+      for (const item of output.output) if (item.type === 'chunk') chunks.push({ fileName: item.fileName, moduleIds: item.moduleIds });
+    }
+    return chunks;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 export function readTree(dir: string): AppFile[] {

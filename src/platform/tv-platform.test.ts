@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from './debug-log';
 import { detectPlatform, exitApplication, platformBack, registerTizenKeys, ScreenAwake, type PlatformGlobals, type TizenApi } from './tv-platform';
 
 const ua = {
@@ -50,8 +51,15 @@ describe('Tizen keys', () => {
 
   it('without a list of supported keys asks for all media keys; a refused one does not stop the others', () => {
     const { tizen, asked } = fakeTizen(undefined, ['MediaPause']);
-    expect(registerTizenKeys(tizen)).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'MediaFastForward', 'MediaRewind']);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => void lines.push(line));
+    try {
+      expect(registerTizenKeys(tizen)).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'MediaFastForward', 'MediaRewind']);
+    } finally {
+      setLogSink(previous);
+    }
     expect(asked).not.toContain('Exit');
+    expect(lines).toEqual(['Could not register the MediaPause key: Error: NotSupportedError']);
   });
 
   it('a browser without the Tizen API registers nothing', () => {
