@@ -125,14 +125,17 @@ test('a person browses, opens a title, pages the catalogue, searches and logs ou
   await page.keyboard.press('Enter');
   const field = page.getByRole('textbox', { name: 'Pretraga filmova i serija' });
   await expect(field).toBeVisible();
+  // Nothing is focused on a freshly opened screen: the first key focuses the bar, the next the field.
   await press(page, 'ArrowDown', 2);
   await expect(field).toBeFocused();
   await page.keyboard.type(demoTitles.cacak.title);
+  // The empty search the screen opens with lists Čačak too: wait for the typed one.
+  await expect
+    .poll(() => api().filter((p) => p.startsWith('/api/movies?page=1&q=')).slice(-1))
+    .toEqual([`/api/movies?page=1&q=${encodeURIComponent(demoTitles.cacak.title)}`]);
   const movies = page.getByRole('region', { name: 'Movies', exact: true });
+  await expect(movies.getByRole('button')).toHaveCount(1);
   await expect(movies.getByRole('button', { name: demoTitles.cacak.title, exact: true })).toBeVisible();
-  expect(api().filter((p) => p.startsWith('/api/movies?page=1&q=')).slice(-1)).toEqual([
-    `/api/movies?page=1&q=${encodeURIComponent(demoTitles.cacak.title)}`,
-  ]);
   await press(page, 'ArrowDown');
   await expect(page.locator(':focus')).toHaveAccessibleName(demoTitles.cacak.title);
   await page.screenshot({ path: test.info().outputPath('search.png') });

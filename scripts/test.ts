@@ -60,6 +60,8 @@ const results = await Promise.all([
   check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
   vitest(),
   e2e(),
+  // Checks only that the benchmark harness still runs; its figures belong to `npm run bench`.
+  check('bench-smoke', 'npx', ['tsx', 'bench/run.ts', '--smoke']),
 ]);
 for (const r of results) console.log(`  ${r.name}: ${r.passed} passed, ${r.failed} failed`);
 const passed = results.reduce((n, r) => n + r.passed, 0);
