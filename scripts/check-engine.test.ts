@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, checkBuild, checkPage, checkScript, checkStyleSheet, type BuiltChunk } from './check-engine';
+import { buildApp, checkBuild, checkPage, checkScript, checkSourceStyles, checkStyleSheet, type BuiltChunk } from './check-engine';
 
 // The production bundle as the default settings build it, checked against Chromium 68.
 describe('the production build on Chromium 68', () => {
@@ -20,6 +20,10 @@ describe('the production build on Chromium 68', () => {
     expect(chunks.length).toBeGreaterThan(0);
     expect(await checkBuild(outDir, chunks)).toEqual([]);
   }, 180_000);
+
+  it('our own style sheets use nothing Chromium 68 cannot lay out', () => {
+    expect(checkSourceStyles()).toEqual([]);
+  });
 
   it('the page starts the app with one classic script and links its style sheet by relative path', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
