@@ -20,6 +20,21 @@ function Row(): ReactNode {
   );
 }
 
+function Wide(): ReactNode {
+  const { attach, item } = useFocusContainer('row');
+  return (
+    <FocusLayer>
+      <div ref={attach} style={{ display: 'flex', overflow: 'hidden', width: 400 }}>
+        {Array.from({ length: 30 }, (_, i) => (
+          <button key={i} type="button" style={{ width: 80, flex: 'none' }} {...item(i)}>
+            {`Card ${i}`}
+          </button>
+        ))}
+      </div>
+    </FocusLayer>
+  );
+}
+
 function press(key: string, repeat: boolean): void {
   const target = document.activeElement ?? document.body;
   target.dispatchEvent(new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true }));
@@ -38,33 +53,61 @@ describe('held keys', () => {
     for (const undo of uninstall) undo();
   });
 
-  it('moves at most once per frame while a key repeats; each fresh press still moves', async () => {
+  it('moves once at once, then applies the repeats of that frame together before the next paint', async () => {
     await render(<Row />);
     page.getByRole('button', { name: 'Card 0' }).element().focus();
     await nextFrame();
 
     press('ArrowRight', false);
-    for (let i = 0; i < 5; i++) press('ArrowRight', true); // five repeats before the next frame
+    for (let i = 0; i < 3; i++) press('ArrowRight', true); // three repeats before the next frame
     expect(focusedName()).toBe('Card 1');
 
     await nextFrame();
-    press('ArrowRight', true);
-    press('ArrowRight', true);
-    expect(focusedName()).toBe('Card 2');
+    expect(focusedName()).toBe('Card 4');
 
-    press('ArrowLeft', false); // a new press is never dropped
-    expect(focusedName()).toBe('Card 1');
+    press('ArrowRight', true);
+    press('ArrowRight', true);
+    expect(focusedName()).toBe('Card 5');
+    press('ArrowLeft', false); // a fresh press keeps its place behind the held-back repeat
+    await nextFrame();
+    expect(focusedName()).toBe('Card 5');
   });
 
-  it('a dropped repeat reaches no other listener', async () => {
+  it('20 rapid presses move 20 places', async () => {
+    await render(<Wide />);
+    page.getByRole('button', { name: 'Card 0' }).element().focus();
+    await nextFrame();
+    press('ArrowRight', false);
+    for (let i = 1; i < 20; i++) press('ArrowRight', true);
+    await nextFrame();
+    expect(focusedName()).toBe('Card 20');
+  });
+
+  it('a held-back repeat reaches the other listeners once, after the move before it', async () => {
     await render(<Row />);
     page.getByRole('button', { name: 'Card 0' }).element().focus();
-    const seen: boolean[] = [];
-    const listener = (event: KeyboardEvent): void => void seen.push(event.repeat);
+    const seen: [boolean, string | null][] = [];
+    const listener = (event: KeyboardEvent): void => void seen.push([event.repeat, focusedName()]);
     document.addEventListener('keydown', listener);
     press('ArrowRight', false);
     press('ArrowRight', true);
+    expect(seen).toEqual([[false, 'Card 0']]);
+    await nextFrame();
     document.removeEventListener('keydown', listener);
-    expect(seen).toEqual([false]);
+    expect(seen).toEqual([
+      [false, 'Card 0'],
+      [true, 'Card 1'],
+    ]);
+    expect(focusedName()).toBe('Card 2');
+  });
+
+  it('Enter after held-back presses acts where they put focus', async () => {
+    await render(<Row />);
+    page.getByRole('button', { name: 'Card 0' }).element().focus();
+    press('ArrowRight', false);
+    press('ArrowRight', true);
+    press('ArrowRight', true);
+    press('Enter', false);
+    expect(focusedName()).toBe('Card 3');
   });
 });

@@ -1,29 +1,82 @@
 import { isEditingKey, isNavigationKey, toRemoteKey } from './remote-keys';
 import { nextAnimationFrame } from './timers';
 
+interface PendingPress {
+  readonly key: string;
+  readonly code: string;
+  readonly keyCode: number;
+  readonly repeat: boolean;
+}
+
 /**
- * A held arrow key repeats faster than a TV can draw. Each repeat that arrives before the last move
- * has reached the screen is dropped before anything sees it, so at most one move happens per frame
- * and focus never runs ahead of what is drawn. A fresh press always goes through.
+ * A held arrow key repeats faster than a TV can draw. The first move of a frame goes through at once;
+ * the presses that arrive after it, before that frame is drawn, are held back and applied together,
+ * in order, just before the next frame is drawn. So one paint shows all of them: no press is lost,
+ * focus ends where the user pressed it to, and the screen is drawn once per frame rather than once
+ * per press. Moves inside a container are index steps, so applying several before one paint is cheap.
+ *
+ * A fresh press (not a repeat) goes through at once, unless earlier presses are still held back.
+ *
+ * A held-back press is replayed as a fresh key-down on whatever holds focus then, so screens with
+ * their own key handlers see it just as they would have seen the original. Any other key (Enter,
+ * Back) that arrives while presses are held back first applies them, so it acts where focus really is.
  */
 export function installKeyThrottle(target: Window = window): () => void {
   let movedThisFrame = false;
   let cancelFrame: (() => void) | undefined;
+  const pending: PendingPress[] = [];
+  const replayed = new WeakSet<Event>();
 
-  const onKeyDown = (event: KeyboardEvent): void => {
-    const key = toRemoteKey(event);
-    if (!isNavigationKey(key) || isEditingKey(event, event.target)) return;
-    if (event.repeat && movedThisFrame) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      return;
+  const replay = (press: PendingPress): void => {
+    const doc = target.document;
+    const at = doc.activeElement ?? doc.body;
+    const event = new KeyboardEvent('keydown', {
+      key: press.key,
+      code: press.code,
+      repeat: press.repeat,
+      bubbles: true,
+      cancelable: true,
+    });
+    // Older TV browsers only fill keyCode; the init dictionary cannot set it.
+    Object.defineProperty(event, 'keyCode', { value: press.keyCode });
+    Object.defineProperty(event, 'which', { value: press.keyCode });
+    replayed.add(event);
+    at.dispatchEvent(event);
+  };
+
+  const flush = (): void => {
+    while (pending.length > 0) {
+      const press = pending.shift();
+      if (press) replay(press);
     }
-    if (movedThisFrame) return;
+  };
+
+  const startFrame = (): void => {
     movedThisFrame = true;
     cancelFrame = nextAnimationFrame(() => {
-      movedThisFrame = false;
       cancelFrame = undefined;
+      // Before this frame is drawn: apply what was held back, then the next press goes through again.
+      flush();
+      movedThisFrame = false;
     });
+  };
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (replayed.has(event)) return;
+    const key = toRemoteKey(event);
+    if (!isNavigationKey(key) || isEditingKey(event, event.target)) {
+      flush();
+      return;
+    }
+    if (!movedThisFrame) {
+      startFrame();
+      return;
+    }
+    // A fresh press goes through at once unless presses before it are still held back.
+    if (!event.repeat && pending.length === 0) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    pending.push({ key: event.key, code: event.code, keyCode: event.keyCode, repeat: event.repeat });
   };
 
   // Capture on the window: before the focus engine and before any screen's own key handler.
@@ -31,5 +84,6 @@ export function installKeyThrottle(target: Window = window): () => void {
   return () => {
     target.removeEventListener('keydown', onKeyDown, true);
     cancelFrame?.();
+    pending.length = 0;
   };
 }
