@@ -43,3 +43,22 @@ export function nextAnimationFrame(callback: () => void): () => void {
   const frame = globalThis.requestAnimationFrame(callback);
   return () => globalThis.cancelAnimationFrame(frame);
 }
+
+interface IdleHost {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/**
+ * Runs `callback` once the event loop is idle (at the latest after `timeoutMs`); where the browser
+ * has no idle callbacks, after a short timeout instead. Returns a cancel function.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
+  const host = globalThis as IdleHost;
+  if (typeof host.requestIdleCallback === 'function') {
+    const handle = host.requestIdleCallback(callback, { timeout: timeoutMs });
+    return () => host.cancelIdleCallback?.(handle);
+  }
+  const handle = globalThis.setTimeout(callback, Math.min(timeoutMs, 200));
+  return () => globalThis.clearTimeout(handle);
+}

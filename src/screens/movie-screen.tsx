@@ -1,5 +1,5 @@
 import { mdiPlayCircle } from '@mdi/js';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { BackdropLayer } from '../components/details/backdrop-layer';
 import { DetailImage } from '../components/details/detail-image';
 import { DetailsTopBar } from '../components/details/details-top-bar';
@@ -10,6 +10,7 @@ import type { MovieModel } from '../models/movie-model';
 import { createVideoDetailProvider } from '../models/view-models/video-detail-view-model';
 import { runInBackground } from '../platform/debug-log';
 import { focusElement, useFocusContainer } from '../platform/focus';
+import { preloadPlayer } from '../platform/player';
 import { useScope } from '../platform/state';
 import { afterNextFrame } from '../platform/timers';
 import { showToast } from '../platform/toast';
@@ -57,6 +58,9 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
       }),
     [isShown],
   );
+
+  // Play is the one thing to do here; have the player ready by the time it is pressed.
+  useEffect(() => preloadPlayer(), []);
 
   const _playMovie = (movieId: string): void => {
     runInBackground(

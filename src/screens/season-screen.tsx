@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { EpisodeListCard } from '../components/cards/episode-list-card';
 import { BackdropLayer } from '../components/details/backdrop-layer';
 import { DetailImage } from '../components/details/detail-image';
@@ -10,6 +10,7 @@ import type { SeasonModel } from '../models/season-model';
 import { createVideoDetailProvider } from '../models/view-models/video-detail-view-model';
 import { runInBackground } from '../platform/debug-log';
 import { useFocusContainer } from '../platform/focus';
+import { preloadPlayer } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
 import { useScope } from '../platform/state';
 import { afterNextFrame } from '../platform/timers';
@@ -74,6 +75,9 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
       animator.cancel();
     };
   }, [animator, isShown]);
+
+  // An episode is a press away; have the player ready by then.
+  useEffect(() => preloadPlayer(), []);
 
   const _scrollToFocusedEpisode = (index: number): void => {
     const page = _scrollController.current;
