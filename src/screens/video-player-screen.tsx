@@ -3,6 +3,7 @@ import { detailsText } from '../platform/player/error-text';
 import { playerFactoryProvider, type PlayerController, type PlayerEvent } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
 import { useRead } from '../platform/state';
+import { keepScreenAwake } from '../platform/tv-platform';
 import { playerKeyAction, type PlayerAction } from './video-player-screen.keys';
 import './video-player-screen.css';
 
@@ -57,7 +58,10 @@ export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): 
     });
     controllerRef.current = controller;
     rootRef.current?.focus({ preventScroll: true });
+    // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
+    keepScreenAwake(true);
     return () => {
+      keepScreenAwake(false);
       controllerRef.current = undefined;
       controller.release();
     };
