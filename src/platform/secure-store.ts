@@ -36,12 +36,15 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | undefined> {
+    // The entry and the sealing key are fetched side by side: the app's start waits for this read.
+    const sealingKey = this._sealingKey();
+    sealingKey.catch(() => undefined); // awaited below only when there is something to open
     const sealed: unknown = await get(key, this._db);
     if (sealed === undefined) return undefined;
     if (!isSealed(sealed)) throw new Error(`Secure store entry "${key}" is unreadable`);
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: this._label(key) },
-      await this._sealingKey(),
+      await sealingKey,
       sealed.data,
     );
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

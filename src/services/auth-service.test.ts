@@ -129,6 +129,24 @@ describe('the stored login', () => {
     ]);
   });
 
+  it('callers while a read is under way share it; a caller after a logout does not', async () => {
+    const { auth, storage } = setUp({ access_token: 'tok-5' });
+    storage.holdReads();
+    const early = [auth.getAccessToken(), auth.isLoggedIn(), auth.getAccessToken()];
+    await vi.waitFor(() => expect(storage.calls).toHaveLength(1));
+    await auth.removeAccessToken();
+    const afterLogout = auth.getAccessToken();
+    await vi.waitFor(() => expect(storage.calls).toHaveLength(3));
+    storage.releaseReads();
+    await expect(Promise.all(early)).resolves.toEqual([undefined, false, undefined]);
+    await expect(afterLogout).resolves.toBeUndefined();
+    expect(storage.calls).toEqual([
+      { operation: 'read', key: 'access_token' },
+      { operation: 'delete', key: 'access_token' },
+      { operation: 'read', key: 'access_token' },
+    ]);
+  });
+
   it.each<{ what: string; start: Record<string, string>; change: (auth: AuthService) => Promise<void>; want?: string }>([
     { what: 'a logout', start: { access_token: 'old' }, change: (auth) => auth.removeAccessToken() },
     { what: 'a login', start: {}, change: (auth) => auth.saveAccessToken('new'), want: 'new' },

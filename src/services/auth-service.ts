@@ -27,6 +27,7 @@ export class AuthService {
   private _cachedToken: string | undefined;
   /** Counts saves and removals, so a store read that began before one of them cannot undo it. */
   private _tokenChanges = 0;
+  private _pendingRead: { readonly read: Promise<string | undefined>; readonly changes: number } | undefined;
 
   private constructor(dependencies: AuthServiceDependencies) {
     this._apiService = dependencies.apiService;
@@ -54,7 +55,18 @@ export class AuthService {
   async getAccessToken(): Promise<string | undefined> {
     if (this._cachedToken !== undefined) return this._cachedToken;
     const changesBefore = this._tokenChanges;
-    const stored = await this._storage.read(this._tokenKey);
+    // Callers at start (the early read, the guard, the first requests) share one store read, as long
+    // as no save or removal came after it began.
+    if (this._pendingRead?.changes !== changesBefore) {
+      const read = this._storage.read(this._tokenKey);
+      const pending = { read, changes: changesBefore };
+      this._pendingRead = pending;
+      const clear = (): void => {
+        if (this._pendingRead === pending) this._pendingRead = undefined;
+      };
+      read.then(clear, clear);
+    }
+    const stored = await this._pendingRead.read;
     // A save or a logout while the read was under way is newer than what the read found.
     if (this._tokenChanges !== changesBefore) return this._cachedToken;
     this._cachedToken = stored;
