@@ -67,13 +67,16 @@ export async function goByNavbar(
   await expect(page).toHaveURL(new RegExp(`${hash}$`));
 }
 
-/** The focused control is a real control, on screen, drawn with a visible focus highlight. */
+/**
+ * The focused control is a real control, on screen, drawn with a focus highlight: a ring round it
+ * or round a part of it (a card rings its poster), a border in a colour (the round play button),
+ * or the highlight of a details screen on one of its cards.
+ */
 export async function expectFocusVisible(page: Page): Promise<void> {
   const focus = await page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body) return { focused: false, onScreen: false, ring: false };
+    if (!active || active === document.body) return { focused: false, onScreen: false, highlighted: false };
     const box = active.getBoundingClientRect();
-    const style = getComputedStyle(active);
     const onScreen =
       box.width > 0 &&
       box.height > 0 &&
@@ -81,12 +84,26 @@ export async function expectFocusVisible(page: Page): Promise<void> {
       box.top < innerHeight &&
       box.right > 0 &&
       box.left < innerWidth;
-    const ring =
-      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+    const ringed = (e: Element): boolean => {
+      const style = getComputedStyle(e);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    };
+    const bordered = (e: Element): boolean => {
+      const style = getComputedStyle(e);
+      return (
+        style.borderTopStyle !== 'none' &&
+        parseFloat(style.borderTopWidth) > 0 &&
+        style.borderTopColor !== 'rgba(0, 0, 0, 0)'
+      );
+    };
+    const highlighted =
+      ringed(active) ||
+      [...active.querySelectorAll('*')].some(ringed) ||
+      bordered(active) ||
       active.querySelector('[aria-current="true"]') !== null;
-    return { focused: true, onScreen, ring };
+    return { focused: true, onScreen, highlighted };
   });
-  expect(focus, 'a visible, highlighted focus').toEqual({ focused: true, onScreen: true, ring: true });
+  expect(focus, 'a visible, highlighted focus').toEqual({ focused: true, onScreen: true, highlighted: true });
 }
 
 /** Every uncaught error and unhandled rejection that reaches the page, and every console line. */
