@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
 import { installFocusEngine } from '../platform/focus';
-import { ScrollableHorizontalList } from './scrollable-horizontal-list';
+import { firstCardCount, ScrollableHorizontalList } from './scrollable-horizontal-list';
 import { deferred, movies, showOnCanvas, titlePages } from './widget-test-kit';
 
 type Request = Promise<readonly MovieModel[] | null | undefined>;
@@ -19,7 +19,10 @@ let uninstall: () => void;
 beforeEach(() => {
   uninstall = installFocusEngine();
 });
-afterEach(() => uninstall());
+afterEach(() => {
+  uninstall();
+  vi.unstubAllGlobals();
+});
 
 describe('ScrollableHorizontalList', () => {
   it('shows its heading and exactly 8 placeholders in slots of 167 while the request runs', async () => {
@@ -56,6 +59,7 @@ describe('ScrollableHorizontalList', () => {
   it('shows one card per record in order, in slots of 150 with margins of 8, and 8 at the strip ends', async () => {
     await showOnCanvas(row(Promise.resolve(movies(20))));
     await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Film 20', exact: true })).toBeInTheDocument();
     expect(cards()).toEqual(Array.from({ length: 20 }, (_, i) => `newest-movies-${i + 1}`));
     const strip = document.querySelector('.h-row__strip') as HTMLElement;
     const slots = [...strip.querySelectorAll('.h-row__slot')].map((s) => s.getBoundingClientRect());
@@ -64,6 +68,18 @@ describe('ScrollableHorizontalList', () => {
     expect((slots[1]?.left ?? 0) - (slots[0]?.left ?? 0)).toBe(166);
     // The strip scrolls to 8 past the last slot's margin.
     expect(strip.scrollWidth).toBe(8 + 20 * 166 + 8);
+  });
+
+  it('builds the first cards with the result, the rest once focus enters the row or the app is idle', async () => {
+    // An app that never comes to rest: only focus brings the rest.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    await showOnCanvas(row(Promise.resolve(movies(20))));
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+    expect(cards()).toEqual(Array.from({ length: firstCardCount }, (_, i) => `newest-movies-${i + 1}`));
+    page.getByRole('button', { name: 'Film 1', exact: true }).element().focus();
+    await expect.element(page.getByRole('button', { name: 'Film 20', exact: true })).toBeInTheDocument();
+    expect(cards()).toHaveLength(20);
   });
 
   it('keeps showing what it showed when rebuilt with the same request', async () => {

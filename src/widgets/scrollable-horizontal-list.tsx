@@ -3,6 +3,7 @@ import { PosterListCard, type DetailsPages } from '../components/cards/poster-li
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer } from '../platform/focus';
+import { whenIdle } from '../platform/timers';
 import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
 import './scrollable-horizontal-list.css';
@@ -64,6 +65,13 @@ export function useRequestOutcome<T>(request: Promise<readonly T[] | null | unde
 
 export const rowSkeletonCount = 8;
 
+/**
+ * Cards built with the row's first result: a little more than a screen's width. The rest follow when
+ * the app is next idle, or at once when focus enters the row, so that a screen of six rows reaches its
+ * first posters without first building a hundred cards nobody sees yet.
+ */
+export const firstCardCount = 8;
+
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
   readonly request: Promise<readonly T[] | null | undefined>;
@@ -94,6 +102,12 @@ export function ScrollableHorizontalList<T extends PosterContent>({
 }: ScrollableHorizontalListProps<T>): ReactNode {
   const outcome = useRequestOutcome(request);
   const { attach, item: focusItem } = useFocusContainer('row');
+  const [allCards, setAllCards] = useState(false);
+  const done = outcome.state === 'done';
+  useEffect(() => {
+    if (!done || allCards) return;
+    return whenIdle(() => setAllCards(true), 1000);
+  }, [done, allCards]);
   if (outcome.state === 'failed') return <p className="row-message">Error loading data</p>;
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">No data available</p>;
   return (
@@ -108,8 +122,8 @@ export function ScrollableHorizontalList<T extends PosterContent>({
           ))}
         </div>
       ) : (
-        <div className="h-row__strip" ref={attach} data-scroll-axis="x">
-          {outcome.items.map((item, index) => (
+        <div className="h-row__strip" ref={attach} data-scroll-axis="x" onFocus={() => setAllCards(true)}>
+          {(allCards ? outcome.items : outcome.items.slice(0, firstCardCount)).map((item, index) => (
             <div key={`${index}-${item.id}`} className="h-row__slot">
               <PosterListCard
                 item={item}
