@@ -3,8 +3,6 @@
  * here: it refuses the basic form (20230504) and quietly accepts junk, so the accepted forms are read
  * by hand and every field is range-checked.
  */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 
 export interface IsoDateTime {
   readonly year: number;
@@ -108,6 +106,8 @@ export function displayCalendarDate(value: IsoDateTime): { year: number; month: 
 
 export const unknownDate = 'Unknown';
 
+const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
 /**
  * "d MMM yyyy" in English whatever the device's language ("4 May 2023"), or "Unknown" when the text
  * is no date. The year 0000 (1 BC) is also "Unknown": the pattern counts years of the era, so it would
@@ -118,9 +118,6 @@ export function formatDisplayDate(text: string): string {
   if (!parsed) return unknownDate;
   const { year, month, day } = displayCalendarDate(parsed);
   if (year < 1) return unknownDate;
-  // date-fns formats by the machine's local fields, so the calendar date is set as local noon: no
-  // time zone or daylight-saving change can move that onto another day.
-  const local = new Date(2000, 0, 1, 12, 0, 0, 0);
-  local.setFullYear(year, month - 1, day);
-  return format(local, 'd MMM yyyy', { locale: enUS });
+  // Written out by hand: a date library would only add to the start-up script for one pattern.
+  return `${day} ${monthAbbreviations[month - 1] ?? ''} ${String(year).padStart(4, '0')}`;
 }
