@@ -6,7 +6,17 @@ import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 
 const settings = validateBuildSettings(process.env);
 
-export default defineConfig({
+// The shipped build runs on preact/compat: a TV's start-up pays for every kilobyte of script, and the
+// app uses only the React API both provide. Dev and tests keep React itself.
+const preactInBuild = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ command }) => ({
   // Relative asset paths so the same build loads from a web server, file:// or a TV package.
   base: './',
   plugins: [react(), classicScripts(), contentSecurityPolicyPlugin(settings)],
@@ -23,5 +33,6 @@ export default defineConfig({
     target: ['chrome68'],
     cssTarget: ['chrome68'],
   },
+  resolve: { alias: command === 'build' ? preactInBuild : [] },
   server: { strictPort: true },
-});
+}));
