@@ -53,7 +53,7 @@ export function MyApp(): ReactNode {
   const covered = usePageCount() > 0;
   const scale = useScreenScale();
   const locationRef = useRef<HTMLDivElement>(null);
-  // Order matters: the throttle drops held-key repeats before the focus engine sees them.
+  // Order matters: the throttle holds back held-key repeats before the focus engine sees them.
   useEffect(() => installKeyThrottle(), []);
   useEffect(() => installFocusEngine(), []);
   useEffect(() => installPointerFocus(), []);
