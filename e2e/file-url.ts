@@ -2,9 +2,10 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
+import { e2eDistDir } from './e2e-settings.ts';
 import { activatePin, expect, shownPin } from './fixtures.ts';
 
-export const packagedApp = pathToFileURL(resolve('dist-e2e/index.html')).href;
+export const packagedApp = pathToFileURL(resolve(e2eDistDir, 'index.html')).href;
 
 /** Collects what the browser refused to load from the package's files. */
 export function watchRefusals(page: Page): string[] {

@@ -1,20 +1,20 @@
 // The end-to-end suites' server: builds the app against this port, then serves it and the demo
 // service with its fault control on. Playwright starts it once for the whole run.
 import { execSync } from 'node:child_process';
-import { e2ePort } from '../e2e/e2e-settings';
+import { e2eDistDir, e2ePort } from '../e2e/e2e-settings';
 
 const origin = `http://127.0.0.1:${e2ePort}`;
-execSync('npx vite build --logLevel warn', {
+execSync('npx vite build --logLevel warn --bypass-lock', {
   stdio: 'inherit',
   env: {
     ...process.env,
     ZELVORA_BASE_URL: `${origin}/api`,
     ZELVORA_PIN_PAGE_URL: `${origin}/activate`,
-    ZELVORA_OUT_DIR: 'dist-e2e',
+    ZELVORA_OUT_DIR: e2eDistDir,
   },
 });
 const { startService } = await import('../service/src/server');
-const service = await startService({ port: e2ePort, distDir: 'dist-e2e', testControl: true });
+const service = await startService({ port: e2ePort, distDir: e2eDistDir, testControl: true });
 console.log(`e2e service at ${service.origin}`);
 const stop = (): void => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
