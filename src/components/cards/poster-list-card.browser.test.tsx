@@ -107,7 +107,7 @@ describe('PosterListCard', () => {
     const style = getComputedStyle(title);
     expect([style.color, style.fontSize, style.fontWeight, style.textAlign]).toEqual(['rgb(158, 158, 158)', '14px', '400', 'center']);
     const image = imageOf('Čačak');
-    expect([image.loading, image.decoding, image.width, image.height]).toEqual(['lazy', 'async', width, 220]);
+    expect([image.loading, image.decoding, image.width, image.height]).toEqual(['auto', 'async', width, 220]);
   });
 
   it.each([

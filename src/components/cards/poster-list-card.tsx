@@ -125,7 +125,8 @@ function Poster({ address, width }: { address: string; width: number }): ReactNo
       alt=""
       width={width}
       height={220}
-      loading="lazy"
+      // No loading="lazy": loadWhenShown already gives the address only once the poster is on screen,
+      // and the browser's own lazy check would hold each one back by a further frame.
       decoding="async"
       draggable={false}
       onError={broken ? undefined : () => setFailed(true)}
