@@ -36,8 +36,6 @@ export default defineConfig({
             'react-dom/client',
             'idb-keyval',
             '@mdi/js',
-            'date-fns',
-            'date-fns/locale',
           ],
         },
         test: {
