@@ -59,6 +59,9 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   video.autoplay = false; // started by hand below, and only while the app is visible
   video.loop = false;
   video.playsInline = true;
+  // No casting from a TV. It also matters for memory: while anything watches the element's remote
+  // playback availability, the browser keeps the element, and with it the whole player, alive.
+  video.disableRemotePlayback = true;
   container.appendChild(video);
   host.appendChild(container);
 
