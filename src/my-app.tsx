@@ -35,7 +35,7 @@ function useBackKey(stack: PageStack, router: AnyRouter, locationLayer: { readon
         exitDialogOpen: () => exitQuestion.state,
         closeExitDialog: () => exitQuestion.close(),
         openExitDialog: () => exitQuestion.open(),
-        pageCount: () => stack.state.length,
+        pageCount: () => stack.depth,
         popPage: () => void stack.pop(),
         location: () => backLocationOf(router.state.location.pathname),
         locationLayer: () => locationLayer.current?.querySelector('[data-focus-layer]') ?? null,

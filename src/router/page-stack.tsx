@@ -21,44 +21,45 @@ export interface PushOptions {
 }
 
 interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
-}
-
-function withViewTransition(enabled: boolean | undefined, update: () => void): void {
-  const doc = document as unknown as ViewTransitionDocument;
-  if (!enabled || typeof doc.startViewTransition !== 'function') {
-    update();
-    return;
-  }
-  doc.startViewTransition(() => flushSync(update)).finished.catch(() => undefined);
+  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
 }
 
 export class PageStack extends StateHolder<readonly Page[]> {
   private _nextId = 1;
   private _pendingFocus: HTMLElement | null = null;
+  /** A change that its view transition has not applied yet (the browser runs it a frame later). */
+  private _unapplied: (() => void) | undefined;
 
   constructor() {
     super([]);
   }
 
+  /** How many pages are open, counting one whose opening transition has not applied it yet. */
+  get depth(): number {
+    this._applyPending();
+    return this.state.length;
+  }
+
   push(content: ReactNode, options: PushOptions = {}): number {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
     const page: Page = { id: this._nextId++, content, returnFocus: active instanceof HTMLElement ? active : null };
-    withViewTransition(options.viewTransition, () => this.setState([...this.state, page]));
+    this._change(options.viewTransition, () => this.setState([...this.state, page]));
     return page.id;
   }
 
   /** Pops the top page; returns whether there was one. */
   pop(options: PushOptions = {}): boolean {
+    this._applyPending();
     const top = this.state[this.state.length - 1];
     if (!top) return false;
     this._pendingFocus = top.returnFocus;
-    withViewTransition(options.viewTransition, () => this.setState(this.state.slice(0, -1)));
+    this._change(options.viewTransition, () => this.setState(this.state.slice(0, -1)));
     return true;
   }
 
   /** Removes a given page wherever it lies (a page that closes itself). */
   remove(id: number): void {
+    this._applyPending();
     const page = this.state.find((p) => p.id === id);
     if (!page) return;
     if (this.state[this.state.length - 1] === page) {
@@ -69,7 +70,39 @@ export class PageStack extends StateHolder<readonly Page[]> {
   }
 
   clear(): void {
+    this._applyPending();
     if (this.state.length > 0) this.setState([]);
+  }
+
+  /**
+   * Runs a change, inside a view transition where the browser has them (the shared poster). The
+   * browser applies it a frame later; a change that comes first (Back pressed at once) applies it
+   * before itself, so changes never overtake one another and a pop always finds the page it closes.
+   */
+  private _change(viewTransition: boolean | undefined, change: () => void): void {
+    this._applyPending();
+    const doc = document as unknown as ViewTransitionDocument;
+    if (!viewTransition || typeof doc.startViewTransition !== 'function') {
+      change();
+      return;
+    }
+    let applied = false;
+    const apply = (): void => {
+      if (applied) return;
+      applied = true;
+      if (this._unapplied === apply) this._unapplied = undefined;
+      flushSync(change);
+    };
+    this._unapplied = apply;
+    const transition = doc.startViewTransition(apply);
+    // A transition cut short by the next one rejects "ready"; its change is applied all the same, so
+    // neither promise carries a failure worth reporting.
+    transition.ready.catch(() => undefined);
+    transition.finished.catch(() => undefined);
+  }
+
+  private _applyPending(): void {
+    this._unapplied?.();
   }
 
   /** The control to refocus after the last pop, taken once. */
