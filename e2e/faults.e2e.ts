@@ -679,3 +679,29 @@ test.describe('pairing', () => {
     });
   }
 });
+
+test.describe('keys faster than the screens', () => {
+  test('Back pressed while a page still opens closes it, and focus is back on the card', async ({
+    loggedInPage: page,
+  }) => {
+    const watch = watchPage(page);
+    await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+    for (let i = 0; i < 10; i++) {
+      // The page comes inside a transition, a frame after select; Back may arrive before it.
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      await expectNoPageOpen(page);
+      await expect(page.locator(':focus')).toHaveAccessibleName(demoTitles.cacak.title);
+    }
+    // And Back once the page is up, cutting its transition short.
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Enter');
+      await expectPageOpen(page);
+      await page.keyboard.press('Escape');
+      await expectNoPageOpen(page);
+    }
+    await expect(page.locator(':focus')).toHaveAccessibleName(demoTitles.cacak.title);
+    await expectFocusVisible(page);
+    expectOnlyReported(watch, 0);
+  });
+});

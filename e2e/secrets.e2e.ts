@@ -114,10 +114,13 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  const requests: Promise<SentRequest>[] = [];
+  const requests: Promise<SentRequest | undefined>[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
-  page.on('request', (request) => requests.push(sentRequest(request)));
+  // A request still starting as the browser closes has no headers to read any more; every one
+  // before the reading below is complete.
+  const record = (request: Request): number => requests.push(sentRequest(request).catch(() => undefined));
+  page.on('request', record);
   const secrets: Secrets = { streams: [], keyMaterial: [] };
   recordSecrets(page, secrets);
 
@@ -172,7 +175,9 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
   await pressUntilFocused(page, 'ArrowRight', 'Logout', 8);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  const sent = await Promise.all(requests);
+  page.off('request', record);
+  const sent = (await Promise.all(requests)).filter((r): r is SentRequest => r !== undefined);
+  expect(sent).toHaveLength(requests.length);
   await context.close(); // writes everything the profile holds to disk
 
   const { token } = secrets;
