@@ -1,0 +1,394 @@
+/**
+ * Endurance, bounded in count and time, on loopback only: the all-movies grid paged 100 pages, a
+ * details screen opened and closed 200 times, the player started and stopped 50 times. After each,
+ * with the screens closed and a full garbage collection, the JS heap, the DOM nodes, the event
+ * listeners, the running intervals and the live blob addresses must be back at the baseline taken
+ * before it, and no request may still be on its way except those the app lets finish unseen (a
+ * TV show's seasons, a page of the grid that a closed screen drops).
+ *
+ *   npx tsx bench/endurance.ts          about three minutes; exits 1 when a check fails
+ */
+import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
+import { demoTitles } from '../service/src/catalogue.ts';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
+import { pairThroughLoginScreen } from './lib/drive.ts';
+import { serveBench } from './lib/serve.ts';
+
+const pagesToLoad = 100;
+const detailRounds = 200;
+const playerRounds = 50;
+/** Heap a run may keep for good (caches warmed once, the view models' last state), bytes. */
+const heapAllowance = 1.5 * 1024 * 1024;
+/** DOM nodes and listeners a run may leave: a toast's text, a focus ring that moved. */
+const nodeAllowance = 40;
+const listenerAllowance = 4;
+
+// Counts the page's live intervals and blob addresses: a screen that forgets to cancel a timer or
+// a player that keeps its media source would show here, even where the heap hides it.
+const countingScript = `(() => {
+  const intervals = new Set();
+  const blobs = new Set();
+  const setI = window.setInterval.bind(window), clearI = window.clearInterval.bind(window);
+  window.setInterval = (...args) => { const id = setI(...args); intervals.add(id); return id; };
+  window.clearInterval = (id) => { intervals.delete(id); clearI(id); };
+  const create = URL.createObjectURL.bind(URL), revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object) => { const url = create(object); blobs.add(url); return url; };
+  URL.revokeObjectURL = (url) => { blobs.delete(url); revoke(url); };
+  window.__endurance = () => ({ intervals: intervals.size, blobs: blobs.size });
+})();`;
+
+interface Figures {
+  readonly heap: number;
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly intervals: number;
+  readonly blobs: number;
+}
+
+interface Check {
+  readonly what: string;
+  readonly ok: boolean;
+  readonly detail: string;
+}
+
+const checks: Check[] = [];
+const check = (what: string, ok: boolean, detail: string): void => {
+  checks.push({ what, ok, detail });
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}: ${detail}`);
+};
+
+async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
+  await twoFrames(page);
+  // Twice: the first pass frees what the second needs to see to reclaim wrappers.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const live = await page.evaluate<{ intervals: number; blobs: number }>('window.__endurance()');
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, ...live };
+}
+
+const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** Video elements still alive (on the page or not), counted without keeping any of them. */
+async function liveVideos(cdp: CDPSession): Promise<number> {
+  const objectGroup = 'endurance-count';
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'HTMLVideoElement.prototype',
+      objectGroup,
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: result.objectId ?? '',
+      objectGroup,
+    });
+    const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId ?? '',
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+      objectGroup,
+    });
+    return Number(length.value);
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
+}
+
+/**
+ * The figures once the page is quiet: every picture on it has loaded (posters come a few per frame,
+ * each adding its element), and every closed player is gone (the player's DRM layer keeps its last
+ * session for a few seconds after a licence, on a timer of its own, and with it the player's
+ * elements). Polled, with a collection each time, for at most 15 s.
+ */
+async function settledFigures(page: Page, cdp: CDPSession): Promise<Figures> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const picturesIn = await page.evaluate(() => [...document.images].every((image) => image.complete));
+    if ((picturesIn && (await liveVideos(cdp)) === 0) || Date.now() > deadline) return figures(page, cdp);
+    await twoFrames(page);
+  }
+}
+
+const allowance: Record<keyof Figures, number> = {
+  heap: heapAllowance,
+  nodes: nodeAllowance,
+  listeners: listenerAllowance,
+  intervals: 0,
+  blobs: 0,
+};
+const labels: Record<keyof Figures, string> = {
+  heap: 'heap',
+  nodes: 'DOM nodes',
+  listeners: 'event listeners',
+  intervals: 'running intervals',
+  blobs: 'live blob addresses',
+};
+
+/**
+ * The end against the baseline, and the second half of the rounds against the first: what a run
+ * keeps for good shows up once and stays, a leak grows with every round.
+ */
+function compare(what: string, before: Figures, middle: Figures | undefined, after: Figures): void {
+  for (const key of Object.keys(labels) as (keyof Figures)[]) {
+    const shown = (value: number): string => (key === 'heap' ? mib(value) : String(value));
+    const steps = [before, ...(middle ? [middle] : []), after].map((f) => shown(f[key])).join(' → ');
+    const back = after[key] - before[key] <= allowance[key];
+    const steady = middle === undefined || after[key] - middle[key] <= allowance[key] / 2;
+    check(`${what}: ${labels[key]} back to baseline${middle ? ', not growing' : ''}`, back && steady, steps);
+  }
+}
+
+/** Requests on their way, by address; the allowed ones are those a closed screen may leave behind. */
+class InFlight {
+  private readonly _open = new Map<Request, string>();
+  constructor(page: Page) {
+    page.on('request', (r) => this._open.set(r, new URL(r.url()).pathname));
+    const done = (r: Request): void => void this._open.delete(r);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  }
+  paths(): string[] {
+    return [...this._open.values()];
+  }
+}
+
+async function expectNothingPending(
+  what: string,
+  page: Page,
+  inFlight: InFlight,
+  allowed: RegExp,
+): Promise<void> {
+  // What a closed screen still has on the wire finishes on its own; wait for that, then look.
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline && inFlight.paths().some((p) => !allowed.test(p))) await twoFrames(page);
+  const left = inFlight.paths().filter((p) => !allowed.test(p));
+  check(
+    `${what}: no request left on its way`,
+    left.length === 0,
+    left.length === 0 ? 'none' : left.join(', '),
+  );
+}
+
+async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return '';
+    return (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
+  });
+}
+
+async function until(
+  page: Page,
+  what: string,
+  test: () => Promise<boolean>,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await twoFrames(page);
+  }
+}
+
+async function pressUntil(page: Page, key: string, name: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit && (await focusedName(page)) !== name; i++) await page.keyboard.press(key);
+  if ((await focusedName(page)) !== name) throw new Error(`${key} never reached "${name}"`);
+}
+
+/** On the home screen: up or down to the row `row`, then left along it to `card`, its first card. */
+async function focusCard(page: Page, row: string, card: string): Promise<void> {
+  const rowOf = () =>
+    page.evaluate(() => document.activeElement?.closest('section')?.getAttribute('aria-label') ?? '');
+  await until(
+    page,
+    `the row "${row}"`,
+    async () => (await page.getByRole('region', { name: row, exact: true }).getByRole('button').count()) > 0,
+  );
+  const below = await page.evaluate((title) => {
+    const target = document.querySelector(`section[aria-label="${CSS.escape(title)}"]`);
+    const active = document.activeElement;
+    if (!target || !active || active === document.body) return true;
+    return target.getBoundingClientRect().top > active.getBoundingClientRect().top;
+  }, row);
+  for (let i = 0; i < 12 && (await rowOf()) !== row; i++)
+    await page.keyboard.press(below ? 'ArrowDown' : 'ArrowUp');
+  if ((await rowOf()) !== row) throw new Error(`focus never reached the row "${row}"`);
+  await pressUntil(page, 'ArrowLeft', card);
+}
+
+async function goHome(page: Page): Promise<void> {
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('header') != null);
+  for (let i = 0; i < 300 && !(await inBar()); i++) await page.keyboard.press('ArrowUp');
+  await pressUntil(page, 'ArrowLeft', 'Pretraga', 6);
+  await pressUntil(page, 'ArrowRight', 'Pocetna', 6);
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/#\/$/);
+}
+
+const pageOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector('.location')?.getAttribute('aria-hidden') === 'true');
+
+async function gridPaging(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
+  await focusCard(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  const before = await settledFigures(page, cdp);
+  const inBar = () => page.evaluate(() => document.activeElement?.closest('header') != null);
+  for (let i = 0; i < 8 && !(await inBar()); i++) await page.keyboard.press('ArrowUp');
+  await pressUntil(page, 'ArrowRight', 'Filmovi', 6);
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/#\/movies$/);
+  const cells = page.locator('.pgrid__cells');
+  const count = async (): Promise<number> => Number((await cells.getAttribute('data-cell-count')) ?? 0);
+  const busy = async (): Promise<boolean> => (await cells.getAttribute('aria-busy')) === 'true';
+  const started = Date.now();
+  let nodesAtTen = 0;
+  // Down through the grid; pages come as the list nears its end, and where they do not, select on
+  // "Load More" once it holds focus with nothing on its way (it goes away while a page loads).
+  for (let presses = 0; (await count()) < pagesToLoad * 12 || (await busy()); presses++) {
+    if (presses > 20_000) {
+      throw new Error(
+        `the grid stopped growing at ${await count()} cards, focus on "${await focusedName(page)}"`,
+      );
+    }
+    if ((await focusedName(page)) === 'Load More') {
+      await twoFrames(page);
+      const idle = !(await busy()) && !inFlight.paths().includes('/api/movies');
+      if (idle && (await focusedName(page)) === 'Load More') await page.keyboard.press('Enter');
+    } else {
+      await page.keyboard.press('ArrowDown');
+    }
+    if (nodesAtTen === 0 && (await count()) >= 120 && !(await busy()))
+      nodesAtTen = (await figures(page, cdp)).nodes;
+  }
+  const nodesAtHundred = (await figures(page, cdp)).nodes;
+  console.log(`     ${pagesToLoad} pages in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  // The grid is windowed: its DOM does not grow with the pages it holds.
+  check(
+    'paging: DOM stays the size of the window',
+    nodesAtHundred < nodesAtTen * 1.25,
+    `${nodesAtTen} nodes at 10 pages, ${nodesAtHundred} at ${pagesToLoad}`,
+  );
+  await goHome(page);
+  await focusCard(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  await expectNothingPending('paging', page, inFlight, /^\/(images|api\/movies$)/);
+  compare('paging, then home again', before, undefined, await settledFigures(page, cdp));
+}
+
+async function detailsRounds(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
+  const show = demoTitles.showWithSeasons;
+  const open = async (card: string, row: string, ready: () => Promise<boolean>): Promise<void> => {
+    await focusCard(page, row, card);
+    await page.keyboard.press('Enter');
+    await until(page, `the details of ${card}`, ready);
+    await page.keyboard.press('Escape');
+    await until(
+      page,
+      'the page to close',
+      async () => !(await pageOpen(page)) && (await focusedName(page)) === card,
+    );
+  };
+  const movieReady = async () => (await focusedName(page)) === 'Play';
+  const showReady = async () => (await page.getByRole('listitem').count()) > 0;
+  const pair = async (showLoaded: () => Promise<boolean>): Promise<void> => {
+    await open(demoTitles.cacak.title, 'Najnoviji Filmovi', movieReady);
+    await open(show.title, 'Najnovije TV Serije', showLoaded);
+  };
+  // Warm up, both ways of closing the show: lazy chunks, the view models' last state and pictures
+  // stay once they are there.
+  for (let i = 0; i < 3; i++) await pair(showReady);
+  for (let i = 0; i < 3; i++) await pair(pageOpen.bind(null, page));
+  const before = await settledFigures(page, cdp);
+  const started = Date.now();
+  // The show is closed as soon as its page is up: its seasons may still be on their way.
+  const rounds = async (count: number): Promise<void> => {
+    for (let i = 0; i < count; i++) await pair(pageOpen.bind(null, page));
+  };
+  await rounds(detailRounds / 4);
+  const middle = await settledFigures(page, cdp);
+  await rounds(detailRounds / 4);
+  console.log(`     ${detailRounds} details screens in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  await expectNothingPending('details', page, inFlight, /^\/(images\/|api\/tv-shows\/\d+$)/);
+  compare(`details opened and closed ${detailRounds} times`, before, middle, await settledFigures(page, cdp));
+}
+
+async function playerRoundsRun(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
+  await focusCard(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  await page.keyboard.press('Enter');
+  await until(page, 'the play button', async () => (await focusedName(page)) === 'Play');
+  const playing = () =>
+    page.evaluate(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.currentTime > 0.2 && !video.paused;
+    });
+  const round = async (): Promise<void> => {
+    await page.keyboard.press('Enter');
+    await until(page, 'the picture to move', playing, 30_000);
+    await page.keyboard.press('Escape');
+    await until(
+      page,
+      'the player to close',
+      async () => (await page.locator('video').count()) === 0 && (await focusedName(page)) === 'Play',
+    );
+  };
+  // Warm up: the player's chunk and its style sheet stay loaded, its code gets compiled.
+  for (let i = 0; i < 5; i++) await round();
+  const before = await settledFigures(page, cdp);
+  const started = Date.now();
+  for (let i = 0; i < playerRounds / 2; i++) await round();
+  const middle = await settledFigures(page, cdp);
+  for (let i = 0; i < playerRounds / 2; i++) await round();
+  console.log(`     ${playerRounds} player starts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  // A released player fetches nothing more: no manifest, no segment, no licence.
+  await expectNothingPending('player', page, inFlight, /^\/images\//);
+  compare(
+    `player started and stopped ${playerRounds} times`,
+    before,
+    middle,
+    await settledFigures(page, cdp),
+  );
+  await page.keyboard.press('Escape');
+}
+
+async function main(): Promise<void> {
+  const served = await serveBench({ outDir: 'dist-endurance', movies: pagesToLoad * 12 + 60, latencyMs: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: quietChromiumArgs,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    await context.addInitScript(countingScript);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await pairThroughLoginScreen(page, served.origin);
+    // Only the service on this machine is ever asked for anything.
+    page.on('request', (r) => {
+      // Scheme-relative posters become https on the same loopback host, which this service does not answer.
+      if (new URL(r.url()).hostname !== '127.0.0.1') errors.push(`a request off this machine: ${r.url()}`);
+    });
+    const inFlight = new InFlight(page);
+    await gridPaging(page, cdp, inFlight);
+    await detailsRounds(page, cdp, inFlight);
+    await playerRoundsRun(page, cdp, inFlight);
+    check(
+      'no error reached the page',
+      errors.length === 0,
+      errors.length === 0 ? 'none' : errors.slice(0, 3).join(' | '),
+    );
+  } finally {
+    await browser.close();
+    await served.service.close();
+  }
+  const failed = checks.filter((c) => !c.ok);
+  console.log(`${checks.length - failed.length} passed, ${failed.length} failed`);
+  process.exitCode = failed.length === 0 ? 0 : 1;
+}
+
+await main();
