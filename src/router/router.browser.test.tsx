@@ -1,3 +1,4 @@
+import { createStore, set } from 'idb-keyval';
 import { createMemoryHistory, type AnyRouter } from '@tanstack/react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
@@ -51,13 +52,16 @@ interface Start {
   /** What "access_token" holds in the real secure store before the app starts; undefined: nothing. */
   readonly storedToken?: string;
   readonly at: string;
+  /** Puts a value under "access_token" that the store cannot unseal. */
+  readonly unreadableToken?: boolean;
 }
 
 /** Starts the app as `main` does, over a database of its own, at the given location. */
-async function startApp({ storedToken, at, hash = false }: Start & { readonly hash?: boolean }) {
+async function startApp({ storedToken, at, hash = false, unreadableToken = false }: Start & { readonly hash?: boolean }) {
   databases += 1;
   const database = `${secureDatabaseName}-router-${Date.now()}-${databases}`;
   if (storedToken !== undefined) await new WebCryptoSecureStore(database).write('access_token', storedToken);
+  if (unreadableToken) await set('access_token', 'not a sealed value', createStore(database, 'entries'));
 
   // The PIN request waits until the test answers it: until then the PIN is "XXXX".
   let answerPin: (pin: string) => void = () => undefined;
@@ -157,6 +161,12 @@ describe('the login guard in the running app', () => {
     } finally {
       history.replaceState(null, '', window.location.pathname + window.location.search);
     }
+  });
+
+  it('takes a stored token it cannot read for no login, so the device can pair again', async () => {
+    const { router } = await startApp({ at: '/', unreadableToken: true });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    expect(logged.some((line) => line.startsWith('Unhandled error: ') && line.includes('unreadable'))).toBe(true);
   });
 
   it('shows the error page for a location that matches nothing when a token is stored', async () => {

@@ -10,6 +10,7 @@ import {
   type RouterHistory,
 } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
+import { reportUnhandledError } from '../platform/debug-log';
 import { defineProvider, StateHolder, type Scope } from '../platform/state';
 import { authServiceProvider } from '../providers/auth-provider';
 import { pinActivationProvider } from '../providers/pin-activation-provider';
@@ -53,7 +54,12 @@ export const MainRouter = {
     const rootRoute = createRootRoute({
       component: Outlet,
       beforeLoad: async ({ location }) => {
-        const decision = decideGuard(await authService.isLoggedIn(), location.pathname);
+        const loggedIn = await authService.isLoggedIn().catch((error: unknown) => {
+          // A stored token that cannot be read is no login: the device pairs again instead of being stuck.
+          reportUnhandledError(error);
+          return false;
+        });
+        const decision = decideGuard(loggedIn, location.pathname);
         switch (decision) {
           case 'redirect-to-login':
             // eslint-disable-next-line @typescript-eslint/only-throw-error -- the router takes its redirects thrown
