@@ -10,15 +10,14 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FocusLayer, installFocusEngine } from '../platform/focus';
-import { Scope, ScopeProvider } from '../platform/state';
-import { toasts, ToastHost } from '../platform/toast';
+import { installFocusEngine } from '../platform/focus';
+import { Scope } from '../platform/state';
+import { toasts } from '../platform/toast';
 import { captureLog, type LogCapture } from '../testing/log-capture';
-import { ThemeContext } from '../theme/theme-context';
-import { themeVariables } from '../theme/theme-style';
 import { kDarkTheme } from '../theme/themes';
 import { isCurrentLocation, Navbar } from './navigation-menu';
 import '../styles.css';
+import { TestAppFrame } from '../testing/test-app-frame';
 
 const labels = ['Pretraga', 'Pocetna', 'Filmovi', 'Serije'];
 const blue = 'rgb(33, 150, 243)';
@@ -44,16 +43,9 @@ async function openAt(at: string, removeAccessToken: () => Promise<void> = () =>
   );
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [at] }) });
   await render(
-    <ScopeProvider scope={new Scope()}>
-      <ThemeContext.Provider value={kDarkTheme}>
-        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
-          <FocusLayer className="location-layer">
-            <RouterProvider router={router} />
-          </FocusLayer>
-          <ToastHost />
-        </div>
-      </ThemeContext.Provider>
-    </ScopeProvider>,
+    <TestAppFrame scope={new Scope()} toasts>
+      <RouterProvider router={router} />
+    </TestAppFrame>,
   );
   await expect.element(page.getByRole('button', { name: 'Pocetna' })).toBeVisible();
 }

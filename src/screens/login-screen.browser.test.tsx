@@ -10,20 +10,18 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FocusLayer, installFocusEngine } from '../platform/focus';
-import { override, Scope, ScopeProvider } from '../platform/state';
-import { toasts, ToastHost } from '../platform/toast';
+import { installFocusEngine } from '../platform/focus';
+import { override, Scope } from '../platform/state';
+import { toasts } from '../platform/toast';
 import { authServiceProvider } from '../providers/auth-provider';
 import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from '../providers/pin-activation-provider';
 import type { HttpReply } from '../platform/http';
 import { jsonReply, textReply } from '../testing/fake-http';
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { createTestAuthService, type TestAuth } from '../testing/test-auth-service';
-import { ThemeContext } from '../theme/theme-context';
-import { themeVariables } from '../theme/theme-style';
-import { kDarkTheme } from '../theme/themes';
 import { LoginScreen } from './login-screen';
 import '../styles.css';
+import { TestAppFrame } from '../testing/test-app-frame';
 
 const failedPinToast = 'Failed to generate a new PIN.';
 
@@ -44,16 +42,9 @@ async function openLoginScreen(): Promise<void> {
   ]);
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: ['/login'] }) });
   await render(
-    <ScopeProvider scope={scope}>
-      <ThemeContext.Provider value={kDarkTheme}>
-        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
-          <FocusLayer className="location-layer">
-            <RouterProvider router={router} />
-          </FocusLayer>
-          <ToastHost />
-        </div>
-      </ThemeContext.Provider>
-    </ScopeProvider>,
+    <TestAppFrame scope={scope} toasts>
+      <RouterProvider router={router} />
+    </TestAppFrame>,
   );
 }
 

@@ -7,17 +7,15 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { render } from 'vitest-browser-react';
 import { VideoDetailViewModel, type VideoDetailServices } from '../models/view-models/video-detail-view-model';
-import { FocusLayer, installFocusEngine } from '../platform/focus';
+import { installFocusEngine } from '../platform/focus';
 import type { PlayerController, PlayerFactory, PlayerListener, PlayerSource } from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
-import { override, Scope, ScopeProvider, type Provider } from '../platform/state';
-import { toasts, ToastHost } from '../platform/toast';
-import { PageStackHost, pageStackProvider, type PageStack } from '../router/page-stack';
-import { ThemeContext } from '../theme/theme-context';
-import { themeVariables } from '../theme/theme-style';
-import { kDarkTheme } from '../theme/themes';
+import { override, Scope, type Provider } from '../platform/state';
+import { toasts } from '../platform/toast';
+import { pageStackProvider, type PageStack } from '../router/page-stack';
 import '../styles.css';
+import { TestAppFrame } from './test-app-frame';
 
 /** A player that plays nothing: it records what it was given and what it was asked. */
 export class FakePlayer implements PlayerController {
@@ -94,20 +92,9 @@ export async function openDetailsTestApp(
   const uninstallFocus = installFocusEngine();
   toasts.dismiss();
   const screen = await render(
-    <ScopeProvider scope={scope}>
-      <ThemeContext.Provider value={kDarkTheme}>
-        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
-          <div className="location">
-            <FocusLayer className="location-layer">
-              <button type="button">Beneath</button>
-            </FocusLayer>
-          </div>
-          <PageStackHost />
-          <ToastHost />
-          <BackKey stack={stack} />
-        </div>
-      </ThemeContext.Provider>
-    </ScopeProvider>,
+    <TestAppFrame scope={scope} pages toasts after={<BackKey stack={stack} />}>
+      <button type="button">Beneath</button>
+    </TestAppFrame>,
   );
   stack.push(first);
   return {

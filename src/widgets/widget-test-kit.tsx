@@ -5,13 +5,9 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { DetailsPages } from '../components/cards/poster-list-card';
 import type { MovieModel } from '../models/movie-model';
-import { FocusLayer } from '../platform/focus';
-import { Scope, ScopeProvider } from '../platform/state';
-import { PageStackHost } from '../router/page-stack';
-import { ThemeContext } from '../theme/theme-context';
-import { themeVariables } from '../theme/theme-style';
-import { kDarkTheme } from '../theme/themes';
+import { Scope } from '../platform/state';
 import '../styles.css';
+import { TestAppFrame } from '../testing/test-app-frame';
 
 export function movie(id: number, title = `Film ${id}`): MovieModel {
   return { kind: 'movie', id: String(id), title, poster: '', overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
@@ -47,20 +43,11 @@ export async function showOnCanvas(content: ReactNode): Promise<{ rerender: (nex
   await page.viewport(960, 540);
   const scope = new Scope();
   const wrap = (inner: ReactNode): ReactNode => (
-    <ScopeProvider scope={scope}>
-      <ThemeContext.Provider value={kDarkTheme}>
-        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
-          <div className="location">
-            <FocusLayer className="location-layer">
-              <div data-testid="list" style={{ height: '100%', overflowY: 'auto' }}>
-                {inner}
-              </div>
-            </FocusLayer>
-          </div>
-          <PageStackHost />
-        </div>
-      </ThemeContext.Provider>
-    </ScopeProvider>
+    <TestAppFrame scope={scope} pages>
+      <div data-testid="list" style={{ height: '100%', overflowY: 'auto' }}>
+        {inner}
+      </div>
+    </TestAppFrame>
   );
   const screen = await render(wrap(content));
   return {

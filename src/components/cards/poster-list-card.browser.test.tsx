@@ -4,15 +4,13 @@ import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
 import type { MovieModel } from '../../models/movie-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { FocusLayer, installFocusEngine, useFocusContainer } from '../../platform/focus';
-import { Scope, ScopeProvider } from '../../platform/state';
-import { PageStackHost, pageStackProvider, type PageStack } from '../../router/page-stack';
-import { ThemeContext } from '../../theme/theme-context';
-import { themeVariables } from '../../theme/theme-style';
-import { kDarkTheme } from '../../theme/themes';
+import { installFocusEngine, useFocusContainer } from '../../platform/focus';
+import { Scope } from '../../platform/state';
+import { pageStackProvider, type PageStack } from '../../router/page-stack';
 import { PosterListCard, loadingImage, type DetailsPages } from './poster-list-card';
 import { PosterListCardSkeleton } from './poster-list-card-skeleton';
 import '../../styles.css';
+import { TestAppFrame } from '../../testing/test-app-frame';
 
 function movie(id: string, title: string, poster = ''): MovieModel {
   return { kind: 'movie', id, title, poster, overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
@@ -62,18 +60,9 @@ async function show_(content: (focus: ReturnType<typeof useFocusContainer>['item
   const scope = new Scope();
   stack = scope.read(pageStackProvider);
   await render(
-    <ScopeProvider scope={scope}>
-      <ThemeContext.Provider value={kDarkTheme}>
-        <div className="app app--dark" style={{ ...themeVariables(kDarkTheme), ['--zoom' as string]: 1 }}>
-          <div className="location">
-            <FocusLayer className="location-layer">
-              <Cards>{content}</Cards>
-            </FocusLayer>
-          </div>
-          <PageStackHost />
-        </div>
-      </ThemeContext.Provider>
-    </ScopeProvider>,
+    <TestAppFrame scope={scope} pages>
+      <Cards>{content}</Cards>
+    </TestAppFrame>,
   );
 }
 
