@@ -11,6 +11,7 @@ import { initialBuffering, rebufferingGoalFor, type PlaybackPhase } from './buff
 import { describeComponentError, isComponentError } from './error-text';
 import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
+import type { PlayerController } from './index';
 import { cancelInterval, startInterval } from '../timers';
 
 export interface SessionOptions {
@@ -22,16 +23,8 @@ export interface SessionOptions {
   readonly onFailure: (description: string) => void;
 }
 
-export interface Session {
-  togglePlayPause(): void;
-  play(): void;
-  pause(): void;
-  seekBy(seconds: number): void;
-  stop(): void;
-  showControls(): void;
-  /** Stops the sound at once; the component is torn down behind it. */
-  release(): void;
-}
+/** What the loaded component offers is exactly what the screen's controller forwards to it. */
+export type Session = PlayerController;
 
 const watchdogTickMs = 1000;
 /** shaka's "load was interrupted" family: a load cut short by our own release, not a failure. */
