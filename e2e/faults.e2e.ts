@@ -261,6 +261,15 @@ async function expectNavbarWorks(page: Page, to: 'Filmovi' | 'Serije' = 'Filmovi
   await expectFocusVisible(page);
 }
 
+/** Back closes the details page onto its card, the app still works, and only `reports` were reported. */
+async function expectBackToCard(page: Page, watch: PageWatch, title: string, reports: number): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expectNoPageOpen(page);
+  await expect(page.locator(':focus')).toHaveAccessibleName(title);
+  await expectNavbarWorks(page);
+  expectOnlyReported(watch, reports);
+}
+
 const movieRows = [
   { path: '/api/movies/latest', title: 'Najnoviji Filmovi' },
   { path: '/api/movies/recently-added', title: 'Nedavno Dodati Filmovi' },
@@ -305,11 +314,7 @@ test.describe('home rows', () => {
       await expectFocusVisible(page);
       await page.keyboard.press('Enter');
       await expectPageOpen(page);
-      await page.keyboard.press('Escape');
-      await expectNoPageOpen(page);
-      await expect(page.locator(':focus')).toHaveAccessibleName(demoTitles.cacak.title);
-      await expectNavbarWorks(page);
-      expectOnlyReported(watch, 0);
+      await expectBackToCard(page, watch, demoTitles.cacak.title, 0);
     });
   }
 
@@ -522,11 +527,7 @@ test.describe('playback details of a movie', () => {
         expect(requests()).toBe(2);
         await expect.poll(() => watch.unhandledReports().length).toBe(2);
       }
-      await page.keyboard.press('Escape');
-      await expectNoPageOpen(page);
-      await expect(page.locator(':focus')).toHaveAccessibleName(movie.title);
-      await expectNavbarWorks(page);
-      expectOnlyReported(watch, row.rule === 'huge' ? 0 : 2);
+      await expectBackToCard(page, watch, movie.title, row.rule === 'huge' ? 0 : 2);
     });
   }
 });
@@ -557,11 +558,7 @@ test.describe('details of a TV show', () => {
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(show.title);
         await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
       }
-      await page.keyboard.press('Escape');
-      await expectNoPageOpen(page);
-      await expect(page.locator(':focus')).toHaveAccessibleName(show.title);
-      await expectNavbarWorks(page);
-      expectOnlyReported(watch, row.rule === 'huge' ? 0 : 1);
+      await expectBackToCard(page, watch, show.title, row.rule === 'huge' ? 0 : 1);
     });
   }
 });
@@ -604,11 +601,7 @@ test.describe('playback details of an episode', () => {
       await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
       await page.keyboard.press('Escape');
       await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
-      await page.keyboard.press('Escape');
-      await expectNoPageOpen(page);
-      await expect(page.locator(':focus')).toHaveAccessibleName(show.title);
-      await expectNavbarWorks(page);
-      expectOnlyReported(watch, row.rule === 'huge' ? 0 : 2);
+      await expectBackToCard(page, watch, show.title, row.rule === 'huge' ? 0 : 2);
     });
   }
 });
