@@ -4,21 +4,62 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
 import { reportUnhandledError } from './platform/debug-log';
 import { ScopeProvider, Scope } from './platform/state';
+import { cancelTimeout, startTimeout } from './platform/timers';
+import { isHomeAddress } from './router/login-guard';
+import { routerProvider } from './router/router';
+import { browseServicesProvider } from './screens/browse-services';
+import { requestHomeEarly } from './screens/home-tv';
+import { themeProvider } from './theme/theme-state';
 import { AuthService } from './services/auth-service';
 import './styles.css';
+
+/** The longest the first build waits for the stored token and, with one, the home rows' replies. */
+export const startWaitMs = 1000;
+
+/**
+ * Opens the stored token, and with one the home rows' requests, before React builds the app; builds
+ * it once they are in (or `startWaitMs` has passed). On a TV chip building the app first kept the main
+ * thread too busy to take the answers, and showed each row twice: once empty, once filled. A failure
+ * shows up later, in the router's guard or in the row, exactly as if nothing had been asked early.
+ */
+async function prepareFirstScreen(scope: Scope): Promise<void> {
+  const token = await AuthService.instance.getAccessToken();
+  if (token !== undefined && token.length > 0 && isHomeAddress(location.hash)) {
+    await requestHomeEarly(scope.read(browseServicesProvider));
+  }
+}
 
 /** The app's one state scope, without overrides; every provider lives in it. */
 export function main(): void {
   const host = document.getElementById('app');
   if (!host) throw new Error('No #app element to start in');
-  // The stored token decides the first screen and signs its requests: open the store now, while
-  // React builds, rather than when the router first asks. A failure shows up there, not here.
-  AuthService.instance.getAccessToken().catch(() => undefined);
-  createRoot(host).render(
-    <ScopeProvider scope={new Scope()}>
-      <MyApp />
-    </ScopeProvider>,
-  );
+  const scope = new Scope();
+  let built = false;
+  const build = (): void => {
+    if (built) return;
+    built = true;
+    try {
+      createRoot(host).render(
+        <ScopeProvider scope={scope}>
+          <MyApp />
+        </ScopeProvider>,
+      );
+    } catch (error) {
+      reportUnhandledError(error);
+    }
+  };
+  const deadline = startTimeout(build, startWaitMs);
+  void prepareFirstScreen(scope)
+    .catch(() => undefined)
+    .finally(() => {
+      cancelTimeout(deadline);
+      build();
+    });
+  // The router and the theme are made while the store is being read, in time that would otherwise be
+  // spent waiting; the theme's stored choice is then in force for the first build, which is not built
+  // a second time to change colours.
+  scope.read(themeProvider);
+  scope.read(routerProvider);
 }
 
 try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideGuard } from './login-guard';
+import { decideGuard, isHomeAddress } from './login-guard';
 
 describe('decideGuard', () => {
   it.each([
@@ -25,5 +25,20 @@ describe('decideGuard', () => {
     { loggedIn: true, path: '/movies/5', want: 'stay' },
   ] as const)('logged in $loggedIn at $path: $want', ({ loggedIn, path, want }) => {
     expect(decideGuard(loggedIn, path)).toBe(want);
+  });
+});
+
+describe('isHomeAddress', () => {
+  it.each([
+    { hash: '', want: true },
+    { hash: '#', want: true },
+    { hash: '#/', want: true },
+    { hash: '#/?from=tv', want: true },
+    { hash: '#/movies', want: false },
+    { hash: '#/login', want: false },
+    { hash: '#//', want: false },
+    { hash: '#/search?q=x', want: false },
+  ])('"$hash": $want', ({ hash, want }) => {
+    expect(isHomeAddress(hash)).toBe(want);
   });
 });

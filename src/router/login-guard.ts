@@ -16,6 +16,12 @@ function isLoginPath(path: string): boolean {
   return path.replace(/\/+$/, '').toLowerCase() === loginPath;
 }
 
+/** Whether a hash-history address ("#/", "#/?q", or none at all) opens the home location. */
+export function isHomeAddress(hash: string): boolean {
+  const path = hash.replace(/^#/, '').split(/[?#]/, 1)[0] ?? '';
+  return path === '' || path === homePath;
+}
+
 export function decideGuard(loggedIn: boolean, path: string): GuardDecision {
   const onLogin = isLoginPath(path);
   if (!loggedIn && !onLogin) return 'redirect-to-login';

@@ -1,5 +1,5 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
 import { HomeTV } from '../screens/home-tv';
 import { MoviesScreen } from '../screens/movies-screen';
@@ -20,26 +20,28 @@ function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): 
   );
 }
 
-function HomeRoute(): ReactNode {
+const HomeRoute = memo(function HomeRoute(): ReactNode {
   const theme = useTheme();
   return <Frame theme={theme}>{<HomeTV />}</Frame>;
-}
+});
 
-function MoviesRoute(): ReactNode {
+const MoviesRoute = memo(function MoviesRoute(): ReactNode {
   const theme = useTheme();
   return <Frame theme={theme}>{<MoviesScreen theme={theme} />}</Frame>;
-}
+});
 
-function TvShowsRoute(): ReactNode {
+const TvShowsRoute = memo(function TvShowsRoute(): ReactNode {
   const theme = useTheme();
   return <Frame theme={theme}>{<TvShowsScreen theme={theme} />}</Frame>;
-}
+});
 
-function SearchRoute(): ReactNode {
+const SearchRoute = memo(function SearchRoute(): ReactNode {
   const theme = useTheme();
   return <Frame theme={theme}>{<SearchScreen theme={theme} />}</Frame>;
-}
+});
 
+// The screens are memoised: the router builds its matches again when it settles a navigation, and a
+// screen with a hundred cards must not be built again with them for nothing.
 export function buildProtectedRoutes(rootRoute: AnyRoute) {
   return [
     createRoute({ getParentRoute: () => rootRoute, path: '/', component: HomeRoute }),

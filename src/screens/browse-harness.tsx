@@ -67,6 +67,8 @@ export interface BrowseOptions {
   readonly http?: FakeHttp;
   readonly theme?: ThemeData;
   readonly removeAccessToken?: () => Promise<void>;
+  /** Runs in the screens' scope before anything is built, as the app's start does. */
+  readonly beforeBuild?: (scope: Scope) => Promise<void>;
 }
 
 /** The location beneath the pages: hidden while a page covers it, as in the root view. */
@@ -91,6 +93,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   const scope = new Scope([
     override(browseServicesProvider, { movies: () => new MoviesService(api()), tvShows: () => new TvShowsService(api()) }),
   ]);
+  await options.beforeBuild?.(scope);
   const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());
   const frame = (screen: ReactNode) =>
     function Location(): ReactNode {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
+import { browseServicesProvider } from './browse-services';
+import { requestHomeEarly } from './home-tv';
 import { boxOf, focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from './browse-harness';
 
 const rowPaths = [
@@ -47,6 +49,26 @@ describe('HomeTV', () => {
     http.held[5]?.reply(jsonReply(moviesJson(600, 3)));
     await expect.element(page.getByRole('button', { name: 'Film 600' })).toBeVisible();
     expect(document.querySelectorAll('[data-testid="poster-skeleton"]')).toHaveLength(5 * 8);
+  });
+
+  it('takes over the requests made before it was built: no second request, no empty rows on its first build', async () => {
+    const http = serviceWithRows();
+    let skeletonsAtFirstBuild = -1;
+    const watch = new MutationObserver(() => {
+      if (skeletonsAtFirstBuild < 0 && document.querySelector('.browse-list')) {
+        skeletonsAtFirstBuild = document.querySelectorAll('[data-testid="poster-skeleton"]').length;
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    harness = await openBrowse({ http, at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
+    await expect.element(page.getByRole('button', { name: 'Film 600' })).toBeInTheDocument();
+    watch.disconnect();
+    expect(skeletonsAtFirstBuild).toBe(0);
+    expect(harness.paths()).toEqual(rowPaths);
+    // Taken once: the next visit of the location asks again.
+    await harness.router.navigate({ to: '/search' });
+    await harness.router.navigate({ to: '/' });
+    await expect.poll(() => harness?.paths().filter((p) => rowPaths.includes(p)).length).toBe(12);
   });
 
   it('shows the six rows in their order, with their keys in the cards’ transition tags', async () => {

@@ -33,11 +33,38 @@ function openHome(services: BrowseServices): HomeTVState {
   };
 }
 
+/** Requests made before the home screen's first build, for it to take over; see `requestHomeEarly`. */
+let early: { readonly services: BrowseServices; readonly state: HomeTVState } | undefined;
+
+/**
+ * Starts the home screen's six requests before the screen itself is built, when the app opens on it
+ * with a stored token. The next home screen built over the same services takes them; it makes no
+ * others. Settles once all six have, whatever their outcome.
+ */
+export async function requestHomeEarly(services: BrowseServices): Promise<void> {
+  early ??= { services, state: openHome(services) };
+  const { state } = early;
+  await Promise.allSettled([
+    state._latestTvShows,
+    state._recentTvShows,
+    state._topRatedTvShows,
+    state._latestMovies,
+    state._recentlyAddedMovies,
+    state._topRatedMovies,
+  ]);
+}
+
+function takeEarlyRequests(services: BrowseServices): HomeTVState | undefined {
+  const taken = early;
+  early = undefined;
+  return taken?.services === services ? taken.state : undefined;
+}
+
 /** The home location: six rows of TV shows and movies, each filled by its own request. */
 export function HomeTV(): ReactNode {
   const services = useRead(browseServicesProvider);
   // Made once per visit of the location, with the screen's first build.
-  const [state] = useState(() => openHome(services));
+  const [state] = useState(() => takeEarlyRequests(services) ?? openHome(services));
   return (
     <div className="browse-list">
       <ScrollableHorizontalList

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
+import { whenPostersSettled } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer } from '../platform/focus';
-import { whenIdle } from '../platform/timers';
 import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
 import './scrollable-horizontal-list.css';
@@ -53,7 +53,8 @@ export function useRequestOutcome<T>(request: Promise<readonly T[] | null | unde
   useEffect(() => {
     let shown = true;
     const settle = (): void => {
-      if (shown) setSeen((s) => (s.request === request ? { request, outcome: outcomeOf(request) } : s));
+      // A request that had settled before the row was built changes nothing: no second build.
+      if (shown) setSeen((s) => (s.request === request && s.outcome !== outcomeOf(request) ? { request, outcome: outcomeOf(request) } : s));
     };
     void request.then(settle, settle);
     return () => {
@@ -66,11 +67,13 @@ export function useRequestOutcome<T>(request: Promise<readonly T[] | null | unde
 export const rowSkeletonCount = 8;
 
 /**
- * Cards built with the row's first result: a little more than a screen's width. The rest follow when
- * the app is next idle, or at once when focus enters the row, so that a screen of six rows reaches its
- * first posters without first building a hundred cards nobody sees yet.
+ * Cards built with the row's first result: a little more than a screen's width. The rest follow in
+ * idle time once the posters on screen are drawn, or at once when focus enters the row, so that a
+ * screen of six rows reaches its first posters without first building a hundred cards nobody sees yet.
  */
 export const firstCardCount = 8;
+/** The rest of a row is built by then even while some poster on screen is still loading. */
+export const restOfRowCapMs = 3000;
 
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
@@ -106,7 +109,7 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   const done = outcome.state === 'done';
   useEffect(() => {
     if (!done || allCards) return;
-    return whenIdle(() => setAllCards(true), 1000);
+    return whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
   }, [done, allCards]);
   if (outcome.state === 'failed') return <p className="row-message">Error loading data</p>;
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">No data available</p>;

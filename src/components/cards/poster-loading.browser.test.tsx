@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../../models/movie-model';
 import { Scope, ScopeProvider } from '../../platform/state';
 import { PosterListCard, type DetailsPages } from './poster-list-card';
-import { postersPerFrame } from './poster-loading';
+import { postersPerFrame, whenPostersSettled } from './poster-loading';
 import '../../styles.css';
 
 // A real picture that the test server serves, so that every poster loads.
@@ -76,6 +76,19 @@ describe('poster loading', () => {
     strip.scrollLeft = strip.scrollWidth;
     await expect.poll(() => started().slice(14).every(Boolean)).toBe(true);
     expect(started().slice(7, 12)).toEqual(Array(5).fill(false));
+  });
+
+  it('holds work back until every poster on screen has been drawn, and not for the ones off screen', async () => {
+    const seen: { loaded: boolean[]; started: boolean[] }[] = [];
+    await showRow(20);
+    const cancel = whenPostersSettled(() => {
+      const images = [...document.querySelectorAll('img')];
+      seen.push({ loaded: images.map((img) => img.complete && img.naturalWidth > 0), started: started() });
+    }, 60_000);
+    await expect.poll(() => seen.length).toBe(1);
+    cancel();
+    expect(seen[0]?.loaded.slice(0, 6)).toEqual(Array(6).fill(true));
+    expect(seen[0]?.started.slice(7)).toEqual(Array(13).fill(false));
   });
 
   it('starts no poster while keys are coming in', async () => {

@@ -1,4 +1,4 @@
-import { nextAnimationFrame } from '../../platform/timers';
+import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
 /**
  * Posters are fetched and drawn a few per frame, only while on screen, and not while keys are coming
@@ -11,6 +11,11 @@ export const keyQuietMs = 150;
 
 const wanted = new Map<HTMLImageElement, string>();
 const onScreen = new Set<HTMLImageElement>();
+/** Posters given to the observer that it has not yet said whether they are on screen. */
+const unplaced = new Set<HTMLImageElement>();
+/** Posters whose address has been given and that have neither loaded nor failed yet. */
+const loading = new Set<HTMLImageElement>();
+const settledWaiters = new Set<() => void>();
 let observer: IntersectionObserver | undefined;
 let lastKeyAt = Number.NEGATIVE_INFINITY;
 let pumping = false;
@@ -18,12 +23,23 @@ let pumping = false;
 function start(img: HTMLImageElement): void {
   const address = wanted.get(img);
   forget(img);
-  if (address !== undefined && img.isConnected) img.src = address;
+  if (address === undefined || !img.isConnected) return;
+  loading.add(img);
+  const finished = (): void => {
+    img.removeEventListener('load', finished);
+    img.removeEventListener('error', finished);
+    loading.delete(img);
+    checkSettled();
+  };
+  img.addEventListener('load', finished);
+  img.addEventListener('error', finished);
+  img.src = address;
 }
 
 function forget(img: HTMLImageElement): void {
   wanted.delete(img);
   onScreen.delete(img);
+  unplaced.delete(img);
   observer?.unobserve(img);
 }
 
@@ -46,16 +62,31 @@ function pump(): void {
   nextAnimationFrame(step);
 }
 
+function settled(): boolean {
+  return unplaced.size === 0 && onScreen.size === 0 && loading.size === 0;
+}
+
+function checkSettled(): void {
+  if (!settled() || settledWaiters.size === 0) return;
+  const waiting = [...settledWaiters];
+  settledWaiters.clear();
+  for (const waiter of waiting) waiter();
+}
+
 function watcher(): IntersectionObserver | undefined {
   if (observer || typeof IntersectionObserver !== 'function') return observer;
   observer = new IntersectionObserver((entries) => {
     for (const entry of entries) {
       const img = entry.target as HTMLImageElement;
+      unplaced.delete(img);
       if (!wanted.has(img)) continue;
       if (entry.isIntersecting) onScreen.add(img);
       else onScreen.delete(img);
     }
-    pump();
+    // The observer reports after a frame has been drawn: the first share starts now rather than one
+    // frame later, which a screen's first posters would otherwise wait for.
+    if (!pumping && onScreen.size > 0) step();
+    checkSettled();
   });
   window.addEventListener('keydown', () => (lastKeyAt = performance.now()), { capture: true, passive: true });
   return observer;
@@ -69,6 +100,34 @@ export function loadWhenShown(img: HTMLImageElement, address: string): () => voi
     return () => undefined;
   }
   wanted.set(img, address);
+  unplaced.add(img);
   watch.observe(img);
-  return () => forget(img);
+  return () => {
+    forget(img);
+    if (loading.delete(img)) checkSettled();
+  };
+}
+
+/**
+ * Runs `callback` in idle time once every poster on screen has been drawn or has failed, so that
+ * work nobody sees yet does not hold back the first pictures; at the latest after `capMs`. Returns
+ * a cancel.
+ */
+export function whenPostersSettled(callback: () => void, capMs: number): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const go = (): void => {
+    settledWaiters.delete(go);
+    cancelTimeout(cap);
+    cancelIdle ??= whenIdle(callback, 1000);
+  };
+  const cap: TimerHandle = startTimeout(go, capMs);
+  settledWaiters.add(go);
+  // Checked from a task of its own: the posters of the screen being built are not known to us yet.
+  const check = startTimeout(checkSettled, 0);
+  return () => {
+    settledWaiters.delete(go);
+    cancelTimeout(cap);
+    cancelTimeout(check);
+    cancelIdle?.();
+  };
 }
