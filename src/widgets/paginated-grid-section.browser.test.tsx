@@ -34,6 +34,7 @@ const cardCount = (): number => document.querySelectorAll('.pgrid__cell .poster-
 const skeletonCount = (): number => document.querySelectorAll('.pgrid__cell [data-testid="poster-skeleton"]').length;
 const loadMore = () => page.getByRole('button', { name: 'Load More' });
 const cellsElement = (): HTMLElement => document.querySelector('.pgrid__cells') as HTMLElement;
+const idle = (): Promise<void> => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 
 let uninstall: () => void;
 beforeEach(() => {
@@ -127,6 +128,41 @@ describe('PaginatedRowSection', () => {
       expect(cardCount()).toBeLessThanOrEqual(6 * 8);
       await userEvent.keyboard('{ArrowUp}{ArrowLeft}');
       expect(document.activeElement?.textContent).toBe(`Film ${39 * 6 + 1}`);
+    });
+
+    it('makes no cards in the frame of a one-line move, and brings the margin up to date after it', async () => {
+      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}');
+      await expect.element(page.getByRole('button', { name: 'Film 31', exact: true })).toHaveFocus();
+      const mounted = (): number[] =>
+        [...document.querySelectorAll<HTMLElement>('.pgrid__cell .poster-card')].map((card) => Number(card.dataset.focusIndex));
+      await idle();
+      await idle();
+      const before = mounted();
+      let inFrame: number[] = [];
+      const seeFrame = (): void => {
+        requestAnimationFrame(() => (inFrame = mounted()));
+      };
+      window.addEventListener('keydown', seeFrame, { capture: true, once: true });
+      await userEvent.keyboard('{ArrowDown}');
+      await expect.poll(() => inFrame.length).toBeGreaterThan(0);
+      expect(document.activeElement?.textContent).toBe('Film 37');
+      expect(inFrame).toEqual(before);
+      // Afterwards the margin follows: a line more below, the lines far above dropped.
+      await expect.poll(() => Math.max(...mounted())).toBeGreaterThan(Math.max(...before));
+      expect(Math.min(...mounted())).toBeGreaterThan(Math.min(...before));
+    });
+
+    it('mounts the lines in view at once when the grid is scrolled far', async () => {
+      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      const list = page.getByTestId('list').element() as HTMLElement;
+      await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+      const pitch = ((936 - 80) / 6) * 2 + 16;
+      let inFrame: string[] = [];
+      list.scrollTop = 200 * pitch;
+      list.addEventListener('scroll', () => requestAnimationFrame(() => (inFrame = [...document.querySelectorAll('.pgrid__cell .poster-card')].map((c) => c.textContent ?? ''))), { once: true });
+      await expect.poll(() => inFrame.length).toBeGreaterThan(0);
+      expect(inFrame).toContain(`Film ${200 * 6 + 1}`);
     });
   });
 });

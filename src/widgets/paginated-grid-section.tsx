@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import type { PosterContent } from '../models/poster-model';
 import { moveFocus, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
+import { whenIdle } from '../platform/timers';
 import type { ThemeData } from '../theme/themes';
 import { textStyle } from '../theme/theme-style';
 import './paginated-grid-section.css';
@@ -14,6 +15,8 @@ export const gridGap = 16;
 export const gridSkeletonCount = 12;
 /** Up to this many cells (ten pages) every line is mounted. */
 export const wholeGridCells = 120;
+/** The margin of mounted lines around the viewport is brought up to date by then at the latest. */
+const marginIdleMs = 300;
 
 /** Lines of the grid that are mounted, first and last inclusive. */
 export interface LineRange {
@@ -27,9 +30,9 @@ interface MountedLines extends LineRange {
 }
 
 /**
- * Which lines to mount: those within one viewport of what is visible, plus the line holding focus.
- * The grid stays as high as all its lines; only the mounted ones hold cards, so a key press or a scroll
- * costs the same with 3000 cards as with 30.
+ * Which lines to mount: those within `overscan` (one viewport unless told) of what is visible, plus the
+ * line holding focus. The grid stays as high as all its lines; only the mounted ones hold cards, so a
+ * key press or a scroll costs the same with 3000 cards as with 30.
  */
 export function linesToMount(
   viewTop: number,
@@ -37,9 +40,9 @@ export function linesToMount(
   pitch: number,
   lines: number,
   focusedLine: number,
+  overscan: number = viewHeight,
 ): LineRange | undefined {
   if (lines <= 0 || !(pitch > 0)) return undefined;
-  const overscan = viewHeight;
   let first = Math.max(0, Math.floor((viewTop - overscan) / pitch));
   let last = Math.min(lines - 1, Math.floor((viewTop + viewHeight + overscan) / pitch));
   if (first > last) {
@@ -63,6 +66,16 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 
 function sameRange(a: MountedLines | undefined, b: MountedLines | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.first === b.first && a.last === b.last && a.pitch === b.pitch);
+}
+
+function covers(mounted: MountedLines | undefined, needed: MountedLines | undefined): boolean {
+  return (
+    mounted !== undefined &&
+    needed !== undefined &&
+    mounted.pitch === needed.pitch &&
+    mounted.first <= needed.first &&
+    mounted.last >= needed.last
+  );
 }
 
 export interface PaginatedRowSectionProps<T extends PosterContent> {
@@ -114,18 +127,47 @@ export function PaginatedRowSection<T extends PosterContent>({
     return { pitch: cellWidth * 2 + gridGap, scale: rect.width / grid.offsetWidth, rect };
   }, []);
 
-  const measure = useCallback(
-    (focusedLine: number = Math.floor(focusedRef.current / gridColumns)): MountedLines | undefined => {
-      const scroller = scrollerRef.current;
-      const found = layout();
-      if (!scroller || !found) return undefined;
-      const view = scroller.getBoundingClientRect();
-      const viewTop = (view.top - found.rect.top) / found.scale;
-      const lines = linesToMount(viewTop, view.height / found.scale, found.pitch, linesRef.current, focusedLine);
-      return lines && { ...lines, pitch: found.pitch };
-    },
-    [layout],
-  );
+  /** The lines to mount, and the fewer (on screen and the focused one) that must be mounted now. */
+  const measure = useCallback((): { wanted: MountedLines; needed: MountedLines } | undefined => {
+    const scroller = scrollerRef.current;
+    const found = layout();
+    if (!scroller || !found) return undefined;
+    const view = scroller.getBoundingClientRect();
+    const viewTop = (view.top - found.rect.top) / found.scale;
+    const viewHeight = view.height / found.scale;
+    const focusedLine = Math.floor(focusedRef.current / gridColumns);
+    const wanted = linesToMount(viewTop, viewHeight, found.pitch, linesRef.current, focusedLine);
+    const needed = linesToMount(viewTop, viewHeight, found.pitch, linesRef.current, focusedLine, 0);
+    return wanted && needed && { wanted: { ...wanted, pitch: found.pitch }, needed: { ...needed, pitch: found.pitch } };
+  }, [layout]);
+
+  const rangeRef = useRef<MountedLines | undefined>(undefined);
+  const cancelIdleRef = useRef<(() => void) | undefined>(undefined);
+  const apply = useCallback((next: MountedLines | undefined): void => {
+    cancelIdleRef.current?.();
+    cancelIdleRef.current = undefined;
+    rangeRef.current = next;
+    setRange((previous) => (sameRange(previous, next) ? previous : next));
+  }, []);
+  /**
+   * A key press that scrolls the grid by a line finds the lines now on screen already mounted (they
+   * were in the margin): the margin is then brought up to date in idle time, after the move has been
+   * drawn, instead of making six cards inside the key press's frame.
+   */
+  const update = useCallback((): void => {
+    const next = measure();
+    if (!next) return apply(undefined);
+    const mounted = rangeRef.current;
+    if (sameRange(mounted, next.wanted)) return;
+    // Lines on screen that are not there yet are made before this frame is drawn.
+    if (!covers(mounted, next.needed)) return flushSync(() => apply(next.wanted));
+    cancelIdleRef.current ??= whenIdle(() => {
+      cancelIdleRef.current = undefined;
+      const later = measure();
+      apply(later?.wanted);
+    }, marginIdleMs);
+  }, [measure, apply]);
+  useEffect(() => () => cancelIdleRef.current?.(), []);
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
@@ -133,10 +175,6 @@ export function PaginatedRowSection<T extends PosterContent>({
     const scroller = scrollerOf(grid);
     scrollerRef.current = scroller;
     if (!scroller) return undefined;
-    const update = (): void => {
-      const next = measure();
-      setRange((previous) => (sameRange(previous, next) ? previous : next));
-    };
     update();
     scroller.addEventListener('scroll', update, { passive: true });
     const observer = new ResizeObserver(update);
@@ -146,14 +184,13 @@ export function PaginatedRowSection<T extends PosterContent>({
       scroller.removeEventListener('scroll', update);
       observer.disconnect();
     };
-  }, [measure]);
+  }, [update]);
 
   // A new page changes the number of lines: mount what is now in view.
   useLayoutEffect(() => {
     if (!scrollerRef.current) return;
-    const next = measure();
-    setRange((previous) => (sameRange(previous, next) ? previous : next));
-  }, [lines, measure]);
+    apply(measure()?.wanted);
+  }, [lines, measure, apply]);
 
   // A grid of a few pages is mounted whole; windowing pays off only once it has grown long.
   const windowing = range !== undefined && cellCount > wholeGridCells;
@@ -166,13 +203,11 @@ export function PaginatedRowSection<T extends PosterContent>({
       reveal: (index: number): HTMLElement | undefined => {
         const line = Math.floor(index / gridColumns);
         if (cellCount <= wholeGridCells) return undefined;
-        flushSync(() =>
-          setRange((previous) =>
-            previous && (line < previous.first || line > previous.last)
-              ? { ...previous, first: Math.min(previous.first, line), last: Math.max(previous.last, line) }
-              : previous,
-          ),
-        );
+        const previous = rangeRef.current;
+        if (previous && (line < previous.first || line > previous.last)) {
+          const extended = { ...previous, first: Math.min(previous.first, line), last: Math.max(previous.last, line) };
+          flushSync(() => apply(extended));
+        }
         return gridRef.current?.querySelector<HTMLElement>(`[data-focus-index="${index}"]`) ?? undefined;
       },
       entry: (from: Box, key: NavigationKey): number => {
@@ -191,7 +226,7 @@ export function PaginatedRowSection<T extends PosterContent>({
         return key === 'right' ? line * gridColumns : Math.min(count - 1, line * gridColumns + gridColumns - 1);
       },
     }),
-    [items.length, cellCount, layout],
+    [items.length, cellCount, layout, apply],
   );
   const { attach: attachGrid, item: focusItem } = useFocusContainer('grid', gridColumns, windowed);
   const gridElementRef = useCallback(
