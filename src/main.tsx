@@ -17,16 +17,20 @@ import './styles.css';
 export const startWaitMs = 1000;
 
 /**
- * Opens the stored token, and with one the home rows' requests, before React builds the app; builds
- * it once they are in (or `startWaitMs` has passed). On a TV chip building the app first kept the main
- * thread too busy to take the answers, and showed each row twice: once empty, once filled. A failure
- * shows up later, in the router's guard or in the row, exactly as if nothing had been asked early.
+ * Opens the stored token, and with one the home rows' requests, and settles the first location (its
+ * guard included) before React builds the app; builds it once they are in (or `startWaitMs` has
+ * passed). On a TV chip building the app first kept the main thread too busy to take the answers,
+ * showed each row twice (once empty, once filled) and drew the screen only after a second pass of the
+ * router. A failure shows up later, in the router's guard or in the row, exactly as if nothing had
+ * been asked early.
  */
 async function prepareFirstScreen(scope: Scope): Promise<void> {
   const token = await AuthService.instance.getAccessToken();
-  if (token !== undefined && token.length > 0 && isHomeAddress(location.hash)) {
-    await requestHomeEarly(scope.read(browseServicesProvider));
-  }
+  const homeRows =
+    token !== undefined && token.length > 0 && isHomeAddress(location.hash)
+      ? requestHomeEarly(scope.read(browseServicesProvider))
+      : undefined;
+  await Promise.allSettled([homeRows, scope.read(routerProvider).load()]);
 }
 
 /** The app's one state scope, without overrides; every provider lives in it. */

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
 import { browseServicesProvider } from './browse-services';
 import { requestHomeEarly } from './home-tv';
-import { boxOf, focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from './browse-harness';
+import { boxOf, focusedName, movieJson, moviesJson, openBrowse, showJson, showsJson, type BrowseHarness } from './browse-harness';
 
 const rowPaths = [
   '/tv-shows/latest',
@@ -69,6 +69,67 @@ describe('HomeTV', () => {
     await harness.router.navigate({ to: '/search' });
     await harness.router.navigate({ to: '/' });
     await expect.poll(() => harness?.paths().filter((p) => rowPaths.includes(p)).length).toBe(12);
+  });
+
+  describe('rows below the first screen', () => {
+    const picture = (i: number): string => `${location.origin}${import.meta.env.BASE_URL}assets/images/na.jpg?home-${i}`;
+    /** Every row's records with real posters, so that the first screen has pictures to wait for. */
+    function serviceWithPosters(): FakeHttp {
+      const http = new FakeHttp();
+      rowPaths.forEach((path, i) => {
+        const from = (i + 1) * 100;
+        const records = Array.from({ length: 10 }, (_, k) =>
+          path.startsWith('/tv-shows') ? showJson(from + k, `Serija ${from + k}`, picture(from + k)) : movieJson(from + k, `Film ${from + k}`, picture(from + k)),
+        );
+        http.on('GET', path, jsonReply(records));
+      });
+      return http;
+    }
+    const cardsPerRow = (): number[] => [...document.querySelectorAll('.h-row')].map((row) => row.querySelectorAll('.poster-card').length);
+
+    /** Calls `atFirstBuild` as soon as the screen's first build is in the document. */
+    function onFirstBuild(atFirstBuild: () => void): MutationObserver {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('.h-row .poster-card')) return;
+        watch.disconnect();
+        atFirstBuild();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      return watch;
+    }
+
+    it('are built once the posters on screen are drawn', async () => {
+      let first: number[] = [];
+      onFirstBuild(() => (first = cardsPerRow()));
+      harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
+      await expect.poll(() => first.length).toBe(6);
+      expect(first).toEqual([8, 8, 0, 0, 0, 0]);
+      await expect.poll(cardsPerRow).toEqual([10, 10, 10, 10, 10, 10]);
+    });
+
+    it('are built at once when focus enters the rows, before any key can move it there', async () => {
+      let afterFocus: number[] = [];
+      let loadedThen = 0;
+      onFirstBuild(() => {
+        (document.querySelector('.h-row .poster-card') as HTMLElement).focus();
+        // The next key press is a task of its own: by then the rows must be there.
+        setTimeout(() => {
+          afterFocus = cardsPerRow();
+          loadedThen = [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length;
+        }, 0);
+      });
+      harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
+      await expect.poll(() => afterFocus.length).toBe(6);
+      expect(loadedThen).toBe(0);
+      expect(afterFocus.slice(2).every((n) => n >= 8)).toBe(true);
+      // Down five times from the first row lands in the sixth, no row skipped.
+      const visited: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await userEvent.keyboard('{ArrowDown}');
+        visited.push(document.activeElement?.closest('.h-row')?.getAttribute('data-row-key') ?? '');
+      }
+      expect(visited).toEqual(['most-recent-tv-shows', 'top-rated-tv-shows', 'most-recent-movies', 'newest-movies', 'top-rated-movies']);
+    });
   });
 
   it('shows the six rows in their order, with their keys in the cards’ transition tags', async () => {

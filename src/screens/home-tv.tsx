@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { whenPostersSettled } from '../components/cards/poster-loading';
 import type { MovieModel } from '../models/movie-model';
 import type { TvShowModel } from '../models/tv-show-model';
 import { useRead } from '../platform/state';
@@ -60,14 +61,29 @@ function takeEarlyRequests(services: BrowseServices): HomeTVState | undefined {
   return taken?.services === services ? taken.state : undefined;
 }
 
+/**
+ * Rows built with the screen: those of its first screenful. The others follow in idle time once the
+ * posters on screen are drawn, or at once when focus enters the rows, before any key can move it to
+ * one of them.
+ */
+export const rowsBuiltFirst = 2;
+const otherRowsCapMs = 3000;
+
 /** The home location: six rows of TV shows and movies, each filled by its own request. */
 export function HomeTV(): ReactNode {
   const services = useRead(browseServicesProvider);
   // Made once per visit of the location, with the screen's first build.
   const [state] = useState(() => takeEarlyRequests(services) ?? openHome(services));
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    if (allRows) return;
+    return whenPostersSettled(() => setAllRows(true), otherRowsCapMs);
+  }, [allRows]);
+  const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   return (
-    <div className="browse-list">
+    <div className="browse-list" onFocus={() => setAllRows(true)}>
       <ScrollableHorizontalList
+        held={held(0)}
         title="Najnovije TV Serije"
         request={state._latestTvShows}
         isMovie={false}
@@ -75,6 +91,7 @@ export function HomeTV(): ReactNode {
         detailsPages={detailsPages}
       />
       <ScrollableHorizontalList
+        held={held(1)}
         title="Nedavno Dodate TV Serije"
         request={state._recentTvShows}
         isMovie={false}
@@ -82,6 +99,7 @@ export function HomeTV(): ReactNode {
         detailsPages={detailsPages}
       />
       <ScrollableHorizontalList
+        held={held(2)}
         title="Najbolje Ocenjene TV Serije"
         request={state._topRatedTvShows}
         isMovie={false}
@@ -89,6 +107,7 @@ export function HomeTV(): ReactNode {
         detailsPages={detailsPages}
       />
       <ScrollableHorizontalList
+        held={held(3)}
         title="Nedavno Dodati Filmovi"
         request={state._recentlyAddedMovies}
         isMovie
@@ -96,6 +115,7 @@ export function HomeTV(): ReactNode {
         detailsPages={detailsPages}
       />
       <ScrollableHorizontalList
+        held={held(4)}
         title="Najnoviji Filmovi"
         request={state._latestMovies}
         isMovie
@@ -103,6 +123,7 @@ export function HomeTV(): ReactNode {
         detailsPages={detailsPages}
       />
       <ScrollableHorizontalList
+        held={held(5)}
         title="Najbolje Ocenjeni Filmovi"
         request={state._topRatedMovies}
         isMovie

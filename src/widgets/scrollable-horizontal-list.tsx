@@ -81,6 +81,11 @@ export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly isMovie: boolean;
   readonly transitionTagPrefix: string;
   readonly detailsPages: DetailsPages;
+  /**
+   * The row's cards wait (an empty strip of the same height stands in): it is below the first screen
+   * and nothing has asked for it yet. Its screen lifts this before focus can reach it.
+   */
+  readonly held?: boolean;
 }
 
 function RowHeading({ title }: { title: string }): ReactNode {
@@ -102,21 +107,24 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   isMovie,
   transitionTagPrefix,
   detailsPages,
+  held = false,
 }: ScrollableHorizontalListProps<T>): ReactNode {
   const outcome = useRequestOutcome(request);
   const { attach, item: focusItem } = useFocusContainer('row');
   const [allCards, setAllCards] = useState(false);
   const done = outcome.state === 'done';
   useEffect(() => {
-    if (!done || allCards) return;
+    if (!done || allCards || held) return;
     return whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
-  }, [done, allCards]);
+  }, [done, allCards, held]);
   if (outcome.state === 'failed') return <p className="row-message">Error loading data</p>;
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">No data available</p>;
   return (
     <section className="h-row" aria-label={title} data-row-key={transitionTagPrefix}>
       <RowHeading title={title} />
-      {outcome.state === 'running' ? (
+      {held && outcome.state === 'done' ? (
+        <div className="h-row__strip" aria-busy="true" />
+      ) : outcome.state === 'running' ? (
         <div className="h-row__strip" aria-busy="true">
           {Array.from({ length: rowSkeletonCount }, (_, i) => (
             <div key={i} className="h-row__skeleton-slot">
