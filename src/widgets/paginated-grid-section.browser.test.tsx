@@ -125,7 +125,8 @@ describe('PaginatedRowSection', () => {
         expect(box.top).toBeGreaterThanOrEqual(view.top - 0.5);
         expect(box.bottom).toBeLessThanOrEqual(view.bottom + 0.5);
       }
-      expect(cardCount()).toBeLessThanOrEqual(6 * 8);
+      // The margin around the viewport is trimmed in idle time, which a busy machine may hold back.
+      await expect.poll(cardCount).toBeLessThanOrEqual(6 * 8);
       await userEvent.keyboard('{ArrowUp}{ArrowLeft}');
       expect(document.activeElement?.textContent).toBe(`Film ${39 * 6 + 1}`);
     });
