@@ -1,5 +1,7 @@
 // First: the standard functions older TV engines lack, before any other module runs.
 import './platform/polyfills';
+// Second: the stored token is read while everything else is evaluated.
+import './services/stored-token-read';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my-app';
 import { reportUnhandledError } from './platform/debug-log';
@@ -30,7 +32,11 @@ async function prepareFirstScreen(scope: Scope): Promise<void> {
     token !== undefined && token.length > 0 && isHomeAddress(location.hash)
       ? requestHomeEarly(scope.read(browseServicesProvider))
       : undefined;
-  await Promise.allSettled([homeRows, scope.read(routerProvider).load()]);
+  // The router's first pass is long: it starts once the rows' requests have gone out.
+  const routed = new Promise<void>((resolve) => {
+    startTimeout(() => void scope.read(routerProvider).load().then(resolve, resolve), 0);
+  });
+  await Promise.allSettled([homeRows, routed]);
 }
 
 /** The app's one state scope, without overrides; every provider lives in it. */
