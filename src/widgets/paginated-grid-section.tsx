@@ -68,6 +68,26 @@ function sameRange(a: MountedLines | undefined, b: MountedLines | undefined): bo
   return a === b || (a !== undefined && b !== undefined && a.first === b.first && a.last === b.last && a.pitch === b.pitch);
 }
 
+/**
+ * The lines to mount at once when some on screen are missing: those on screen (and the focused one)
+ * with a line more on each side, and whatever is mounted already within the margin.
+ */
+export function catchUp(
+  mounted: MountedLines | undefined,
+  wanted: MountedLines,
+  needed: MountedLines,
+  lines: number,
+): MountedLines {
+  let first = Math.max(0, needed.first - 1);
+  let last = Math.min(lines - 1, needed.last + 1);
+  if (mounted && mounted.pitch === wanted.pitch && mounted.last >= first - 1 && mounted.first <= last + 1) {
+    // Touching what is mounted: keep that part of it the margin still wants, so nothing is made twice.
+    first = Math.min(first, Math.max(mounted.first, wanted.first));
+    last = Math.max(last, Math.min(mounted.last, wanted.last));
+  }
+  return { first, last, pitch: wanted.pitch };
+}
+
 function covers(mounted: MountedLines | undefined, needed: MountedLines | undefined): boolean {
   return (
     mounted !== undefined &&
@@ -149,6 +169,12 @@ export function PaginatedRowSection<T extends PosterContent>({
     rangeRef.current = next;
     setRange((previous) => (sameRange(previous, next) ? previous : next));
   }, []);
+  const scheduleMargin = useCallback((): void => {
+    cancelIdleRef.current ??= whenIdle(() => {
+      cancelIdleRef.current = undefined;
+      apply(measure()?.wanted);
+    }, marginIdleMs);
+  }, [measure, apply]);
   /**
    * A key press that scrolls the grid by a line finds the lines now on screen already mounted (they
    * were in the margin): the margin is then brought up to date in idle time, after the move has been
@@ -159,14 +185,16 @@ export function PaginatedRowSection<T extends PosterContent>({
     if (!next) return apply(undefined);
     const mounted = rangeRef.current;
     if (sameRange(mounted, next.wanted)) return;
-    // Lines on screen that are not there yet are made before this frame is drawn.
-    if (!covers(mounted, next.needed)) return flushSync(() => apply(next.wanted));
-    cancelIdleRef.current ??= whenIdle(() => {
-      cancelIdleRef.current = undefined;
-      const later = measure();
-      apply(later?.wanted);
-    }, marginIdleMs);
-  }, [measure, apply]);
+    // Lines on screen that are not there yet are made before this frame is drawn: those and one line
+    // beyond them, keeping what is mounted within the margin. A held key so makes a line per move,
+    // not a whole margin at once; the rest follows in idle time.
+    if (!covers(mounted, next.needed)) {
+      flushSync(() => apply(catchUp(mounted, next.wanted, next.needed, linesRef.current)));
+      if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
+      return;
+    }
+    scheduleMargin();
+  }, [measure, apply, scheduleMargin]);
   useEffect(() => () => cancelIdleRef.current?.(), []);
 
   useLayoutEffect(() => {
