@@ -91,6 +91,12 @@ describe('poster loading', () => {
     expect(seen[0]?.started.slice(7)).toEqual(Array(13).fill(false));
   });
 
+  it('starts the first share of a new screen as it is built, before it is drawn', async () => {
+    await showRow(20);
+    expect(started().filter(Boolean)).toHaveLength(postersPerFrame);
+    expect(started().slice(0, postersPerFrame)).toEqual(Array(postersPerFrame).fill(true));
+  });
+
   it('starts no poster while keys are coming in', async () => {
     let pressing = true;
     const press = (): void => {

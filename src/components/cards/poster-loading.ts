@@ -19,6 +19,8 @@ const settledWaiters = new Set<() => void>();
 let observer: IntersectionObserver | undefined;
 let lastKeyAt = Number.NEGATIVE_INFINITY;
 let pumping = false;
+/** Posters started as they were built, before the frame that shows them; reset with each frame. */
+let startedBeforeFrame = 0;
 
 function start(img: HTMLImageElement): void {
   const address = wanted.get(img);
@@ -92,6 +94,24 @@ function watcher(): IntersectionObserver | undefined {
   return observer;
 }
 
+function inViewport(img: HTMLImageElement): boolean {
+  const box = img.getBoundingClientRect();
+  return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+}
+
+/**
+ * The first share of a screen that has just been built starts at once, before that screen is first
+ * drawn, instead of after it has been drawn and the observer has reported: the first pictures come a
+ * frame (a long one, on a TV chip) sooner. Never while keys come in, where reading the layout here
+ * would cost the key press its frame.
+ */
+function startsBeforeFrame(img: HTMLImageElement): boolean {
+  if (startedBeforeFrame >= postersPerFrame || performance.now() - lastKeyAt < keyQuietMs) return false;
+  if (!inViewport(img)) return false;
+  if (startedBeforeFrame++ === 0) nextAnimationFrame(() => (startedBeforeFrame = 0));
+  return true;
+}
+
 /** Gives `img` its address once it is on screen and its turn has come; returns a cancel. */
 export function loadWhenShown(img: HTMLImageElement, address: string): () => void {
   const watch = watcher();
@@ -100,8 +120,12 @@ export function loadWhenShown(img: HTMLImageElement, address: string): () => voi
     return () => undefined;
   }
   wanted.set(img, address);
-  unplaced.add(img);
-  watch.observe(img);
+  if (startsBeforeFrame(img)) {
+    start(img);
+  } else {
+    unplaced.add(img);
+    watch.observe(img);
+  }
   return () => {
     forget(img);
     if (loading.delete(img)) checkSettled();
