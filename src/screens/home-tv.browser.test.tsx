@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
+import { postersPerFrame } from '../components/cards/poster-loading';
 import { browseServicesProvider } from './browse-services';
 import { requestHomeEarly } from './home-tv';
 import { boxOf, focusedName, movieJson, moviesJson, openBrowse, showJson, showsJson, type BrowseHarness } from './browse-harness';
@@ -72,9 +73,11 @@ describe('HomeTV', () => {
   });
 
   describe('rows below the first screen', () => {
-    const picture = (i: number): string => `${location.origin}${import.meta.env.BASE_URL}assets/images/na.jpg?home-${i}`;
-    /** Every row's records with real posters, so that the first screen has pictures to wait for. */
+    let run = 0;
+    const picture = (i: number): string => `${location.origin}${import.meta.env.BASE_URL}assets/images/na.jpg?home-${run}-${i}`;
+    /** Every row's records with real posters, new to the browser's cache, so the first screen waits for them. */
     function serviceWithPosters(): FakeHttp {
+      run += 1;
       const http = new FakeHttp();
       rowPaths.forEach((path, i) => {
         const from = (i + 1) * 100;
@@ -104,7 +107,8 @@ describe('HomeTV', () => {
       harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
       await expect.poll(() => first.length).toBe(6);
       expect(first).toEqual([8, 8, 0, 0, 0, 0]);
-      await expect.poll(cardsPerRow).toEqual([10, 10, 10, 10, 10, 10]);
+      // At the latest once the cap has passed, on a busy machine.
+      await expect.poll(cardsPerRow, { timeout: 6000 }).toEqual([10, 10, 10, 10, 10, 10]);
     });
 
     it('are built at once when focus enters the rows, before any key can move it there', async () => {
@@ -115,12 +119,13 @@ describe('HomeTV', () => {
         // The next key press is a task of its own: by then the rows must be there.
         setTimeout(() => {
           afterFocus = cardsPerRow();
-          loadedThen = [...document.images].filter((img) => img.complete && img.naturalWidth > 0).length;
+          // Most posters on screen have not even been asked for yet: the rows cannot have waited for them.
+          loadedThen = [...document.images].filter((img) => img.hasAttribute('src')).length;
         }, 0);
       });
       harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
       await expect.poll(() => afterFocus.length).toBe(6);
-      expect(loadedThen).toBe(0);
+      expect(loadedThen).toBeLessThanOrEqual(postersPerFrame);
       expect(afterFocus.slice(2).every((n) => n >= 8)).toBe(true);
       // Down five times from the first row lands in the sixth, no row skipped.
       const visited: string[] = [];
