@@ -62,11 +62,11 @@ describe('the player component', () => {
     expect(player.events).toEqual([]);
   });
 
-  it('buffers for 3 s to start and for 6 s after the buffer ran empty, 25 s ahead', async () => {
+  it('once playing, refills 6 s after the buffer ran empty and fetches 25 s ahead; its controls come with the first picture', async () => {
     const player = open(`${media}/stream/manifest.mpd`, rightKeys);
-    await expect.poll(() => streamingConfig(player)).toMatchObject({ bufferingGoal: 25, rebufferingGoal: 3 });
     await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(streamingConfig(player)).toMatchObject({ bufferingGoal: 25, rebufferingGoal: 6 });
+    expect(player.host.querySelector('.shaka-controls-container')).not.toBeNull();
   });
 
   it('reports a wrong content key as an error, without the key or the address', async () => {

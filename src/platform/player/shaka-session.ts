@@ -12,7 +12,7 @@ import { describeComponentError, isComponentError } from './error-text';
 import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
 import type { PlayerController } from './index';
-import { cancelInterval, startInterval } from '../timers';
+import { cancelInterval, cancelTimeout, startInterval, startTimeout } from '../timers';
 
 export interface SessionOptions {
   readonly streamUrl: string;
@@ -27,6 +27,8 @@ export interface SessionOptions {
 export type Session = PlayerController;
 
 const watchdogTickMs = 1000;
+/** The controls are built by then even if the stream has shown no picture yet. */
+const controlsLatestMs = 3000;
 /** shaka's "load was interrupted" family: a load cut short by our own release, not a failure. */
 const loadInterruptedCodes = new Set([7000, 7001, 7002, 7003, 7004, 7005]);
 
@@ -78,16 +80,32 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   };
 
   const player = new shaka.Player();
-  const ui = new shaka.ui.Overlay(player, container, video);
-  ui.configure({
-    // The remote is handled by the screen; shaka's keyboard shortcuts would act on the same keys twice.
-    enableKeyboardPlaybackControls: false,
-    enableFullscreenOnRotation: false,
-    forceLandscapeOnFullscreen: false,
-    doubleClickForFullscreen: false,
-    // No system media notification with its own remote controls.
-    mediaSession: { enabled: false, handleMetadata: false, handleActions: false, handlePosition: false, allowAutoPiP: false },
-  });
+  let ui: shaka.ui.Overlay | undefined;
+  let controlsWanted = false;
+  /**
+   * The component's controls take a TV chip more than half a second to build. Built before the
+   * stream was asked for, they held back its first picture by as much; they are built as soon as that
+   * picture is there instead (or after `controlsLatestMs`, whatever the stream does).
+   */
+  const buildControls = (): void => {
+    if (ui || released) return;
+    cancelTimeout(controlsDeadline);
+    ui = new shaka.ui.Overlay(player, container, video);
+    ui.configure({
+      // The remote is handled by the screen; shaka's keyboard shortcuts would act on the same keys twice.
+      enableKeyboardPlaybackControls: false,
+      enableFullscreenOnRotation: false,
+      forceLandscapeOnFullscreen: false,
+      doubleClickForFullscreen: false,
+      // No system media notification with its own remote controls.
+      mediaSession: { enabled: false, handleMetadata: false, handleActions: false, handlePosition: false, allowAutoPiP: false },
+    });
+    if (controlsWanted) ui.getControls()?.showUI();
+  };
+  const controlsDeadline = startTimeout(buildControls, controlsLatestMs);
+  // A task of its own, so that the first picture is handed on before the controls are built.
+  const onFirstPicture = (): void => void startTimeout(buildControls, 0);
+  video.addEventListener('loadeddata', onFirstPicture, { once: true });
 
   const buffering = initialBuffering();
   player.configure({
@@ -206,7 +224,8 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       seekTo(0);
     },
     showControls(): void {
-      ui.getControls()?.showUI();
+      if (ui) ui.getControls()?.showUI();
+      else controlsWanted = true;
     },
     release(): void {
       if (released) return;
@@ -220,8 +239,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       video.removeEventListener('seeking', onSeeking);
       video.removeEventListener('play', onPlay);
       video.removeEventListener('pause', onPause);
+      video.removeEventListener('loadeddata', onFirstPicture);
+      cancelTimeout(controlsDeadline);
       // Destroying the overlay destroys the player with it: its native player, requests and listeners.
-      ui.destroy()
+      (ui ? ui.destroy() : player.destroy())
         .catch(() => undefined)
         .finally(() => container.remove());
     },
