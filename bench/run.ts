@@ -48,7 +48,8 @@ const full: Config = {
   holdPresses: 20,
   holdEveryMs: 50,
   memoryPages: 100,
-  coldRuns: 5,
+  // Nine, not five: the same build gave medians 1.39 to 1.74 times the reference over three runs of five.
+  coldRuns: 9,
   playRuns: 3,
 };
 
