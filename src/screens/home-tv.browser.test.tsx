@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
 import { postersPerFrame } from '../components/cards/poster-loading';
+import { firstCardCount } from '../widgets/scrollable-horizontal-list';
 import { browseServicesProvider } from './browse-services';
 import { requestHomeEarly } from './home-tv';
 import { boxOf, focusedName, movieJson, moviesJson, openBrowse, showJson, showsJson, type BrowseHarness } from './browse-harness';
@@ -106,7 +107,7 @@ describe('HomeTV', () => {
       onFirstBuild(() => (first = cardsPerRow()));
       harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
       await expect.poll(() => first.length).toBe(6);
-      expect(first).toEqual([8, 8, 0, 0, 0, 0]);
+      expect(first).toEqual([firstCardCount, firstCardCount, 0, 0, 0, 0]);
       // At the latest once the cap has passed, on a busy machine.
       await expect.poll(cardsPerRow, { timeout: 6000 }).toEqual([10, 10, 10, 10, 10, 10]);
     });
@@ -126,7 +127,7 @@ describe('HomeTV', () => {
       harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
       await expect.poll(() => afterFocus.length).toBe(6);
       expect(loadedThen).toBeLessThanOrEqual(postersPerFrame);
-      expect(afterFocus.slice(2).every((n) => n >= 8)).toBe(true);
+      expect(afterFocus.slice(2).every((n) => n >= firstCardCount)).toBe(true);
       // Down five times from the first row lands in the sixth, no row skipped.
       const visited: string[] = [];
       for (let i = 0; i < 5; i++) {

@@ -71,7 +71,7 @@ export const rowSkeletonCount = 8;
  * idle time once the posters on screen are drawn, or at once when focus enters the row, so that a
  * screen of six rows reaches its first posters without first building a hundred cards nobody sees yet.
  */
-export const firstCardCount = 8;
+export const firstCardCount = 7;
 /** The rest of a row is built by then even while some poster on screen is still loading. */
 export const restOfRowCapMs = 3000;
 
