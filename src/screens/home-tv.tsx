@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenPostersSettled } from '../components/cards/poster-loading';
 import type { MovieModel } from '../models/movie-model';
+import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
 import { useRead } from '../platform/state';
 import { ScrollableHorizontalList, trackRequest } from '../widgets/scrollable-horizontal-list';
@@ -34,6 +35,21 @@ function openHome(services: BrowseServices): HomeTVState {
   };
 }
 
+/** The six rows, top to bottom: heading, the request that fills it, its kind, its cards' tag prefix. */
+const homeRows: readonly {
+  readonly title: string;
+  readonly request: keyof HomeTVState;
+  readonly isMovie: boolean;
+  readonly transitionTagPrefix: string;
+}[] = [
+  { title: 'Najnovije TV Serije', request: '_latestTvShows', isMovie: false, transitionTagPrefix: 'newest-tv-shows' },
+  { title: 'Nedavno Dodate TV Serije', request: '_recentTvShows', isMovie: false, transitionTagPrefix: 'most-recent-tv-shows' },
+  { title: 'Najbolje Ocenjene TV Serije', request: '_topRatedTvShows', isMovie: false, transitionTagPrefix: 'top-rated-tv-shows' },
+  { title: 'Nedavno Dodati Filmovi', request: '_recentlyAddedMovies', isMovie: true, transitionTagPrefix: 'most-recent-movies' },
+  { title: 'Najnoviji Filmovi', request: '_latestMovies', isMovie: true, transitionTagPrefix: 'newest-movies' },
+  { title: 'Najbolje Ocenjeni Filmovi', request: '_topRatedMovies', isMovie: true, transitionTagPrefix: 'top-rated-movies' },
+];
+
 /** Requests made before the home screen's first build, for it to take over; see `requestHomeEarly`. */
 let early: { readonly services: BrowseServices; readonly state: HomeTVState } | undefined;
 
@@ -45,14 +61,7 @@ let early: { readonly services: BrowseServices; readonly state: HomeTVState } | 
 export async function requestHomeEarly(services: BrowseServices): Promise<void> {
   early ??= { services, state: openHome(services) };
   const { state } = early;
-  await Promise.allSettled([
-    state._latestTvShows,
-    state._recentTvShows,
-    state._topRatedTvShows,
-    state._latestMovies,
-    state._recentlyAddedMovies,
-    state._topRatedMovies,
-  ]);
+  await Promise.allSettled(homeRows.map((row) => state[row.request]));
 }
 
 function takeEarlyRequests(services: BrowseServices): HomeTVState | undefined {
@@ -82,54 +91,17 @@ export function HomeTV(): ReactNode {
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   return (
     <div className="browse-list" onFocus={() => setAllRows(true)}>
-      <ScrollableHorizontalList
-        held={held(0)}
-        title="Najnovije TV Serije"
-        request={state._latestTvShows}
-        isMovie={false}
-        transitionTagPrefix="newest-tv-shows"
-        detailsPages={detailsPages}
-      />
-      <ScrollableHorizontalList
-        held={held(1)}
-        title="Nedavno Dodate TV Serije"
-        request={state._recentTvShows}
-        isMovie={false}
-        transitionTagPrefix="most-recent-tv-shows"
-        detailsPages={detailsPages}
-      />
-      <ScrollableHorizontalList
-        held={held(2)}
-        title="Najbolje Ocenjene TV Serije"
-        request={state._topRatedTvShows}
-        isMovie={false}
-        transitionTagPrefix="top-rated-tv-shows"
-        detailsPages={detailsPages}
-      />
-      <ScrollableHorizontalList
-        held={held(3)}
-        title="Nedavno Dodati Filmovi"
-        request={state._recentlyAddedMovies}
-        isMovie
-        transitionTagPrefix="most-recent-movies"
-        detailsPages={detailsPages}
-      />
-      <ScrollableHorizontalList
-        held={held(4)}
-        title="Najnoviji Filmovi"
-        request={state._latestMovies}
-        isMovie
-        transitionTagPrefix="newest-movies"
-        detailsPages={detailsPages}
-      />
-      <ScrollableHorizontalList
-        held={held(5)}
-        title="Najbolje Ocenjeni Filmovi"
-        request={state._topRatedMovies}
-        isMovie
-        transitionTagPrefix="top-rated-movies"
-        detailsPages={detailsPages}
-      />
+      {homeRows.map((row, index) => (
+        <ScrollableHorizontalList<PosterContent>
+          key={row.transitionTagPrefix}
+          held={held(index)}
+          title={row.title}
+          request={state[row.request]}
+          isMovie={row.isMovie}
+          transitionTagPrefix={row.transitionTagPrefix}
+          detailsPages={detailsPages}
+        />
+      ))}
     </div>
   );
 }
