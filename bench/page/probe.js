@@ -16,7 +16,11 @@
 
   window.addEventListener(
     'keydown',
-    (event) => record.keydowns.push({ key: event.key, t: event.timeStamp, repeat: event.repeat }),
+    (event) => {
+      // Only the presses that came from the keyboard: the app's key throttle replays held-back presses
+      // as key-downs of its own, which would count the same press twice.
+      if (event.isTrusted) record.keydowns.push({ key: event.key, t: event.timeStamp, repeat: event.repeat });
+    },
     { capture: true },
   );
 

@@ -154,6 +154,34 @@ describe('PaginatedRowSection', () => {
       expect(Math.min(...mounted())).toBeGreaterThan(Math.min(...before));
     });
 
+    it('makes no more than a line or two at a time while a key is held, the margin only once it is let go', async () => {
+      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await userEvent.keyboard('{ArrowDown}');
+      await idle();
+      await idle();
+      const mounted = (): Set<string> => new Set([...document.querySelectorAll('.pgrid__cell .poster-card')].map((c) => c.textContent ?? ''));
+      let seen = mounted();
+      let most = 0;
+      const started = performance.now();
+      let presses = 0;
+      // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them.
+      while (performance.now() - started < 1200) {
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+        presses += 1;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        const now = mounted();
+        most = Math.max(most, [...now].filter((name) => !seen.has(name)).length);
+        seen = now;
+      }
+      expect(presses).toBeGreaterThan(20);
+      expect(most).toBeLessThanOrEqual(2 * 6);
+      // Nor do the lines gather: what is mounted stays within the margin around the view.
+      expect(seen.size).toBeLessThanOrEqual(8 * 6);
+      // Let go: the margin follows.
+      const before = seen.size;
+      await expect.poll(() => mounted().size).toBeGreaterThan(before);
+    });
+
     it('mounts the lines in view at once when the grid is scrolled far', async () => {
       await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
       const list = page.getByTestId('list').element() as HTMLElement;

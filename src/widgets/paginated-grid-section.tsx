@@ -5,7 +5,7 @@ import { PosterListCardSkeleton } from '../components/cards/poster-list-card-ske
 import type { PosterContent } from '../models/poster-model';
 import { moveFocus, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
-import { whenIdle } from '../platform/timers';
+import { whenKeysQuietAndIdle } from '../platform/key-activity';
 import type { ThemeData } from '../theme/themes';
 import { textStyle } from '../theme/theme-style';
 import './paginated-grid-section.css';
@@ -170,7 +170,8 @@ export function PaginatedRowSection<T extends PosterContent>({
     setRange((previous) => (sameRange(previous, next) ? previous : next));
   }, []);
   const scheduleMargin = useCallback((): void => {
-    cancelIdleRef.current ??= whenIdle(() => {
+    // Never between the presses of a held key: a whole margin made there holds the next press back.
+    cancelIdleRef.current ??= whenKeysQuietAndIdle(() => {
       cancelIdleRef.current = undefined;
       apply(measure()?.wanted);
     }, marginIdleMs);
@@ -190,10 +191,11 @@ export function PaginatedRowSection<T extends PosterContent>({
     // not a whole margin at once; the rest follows in idle time.
     if (!covers(mounted, next.needed)) {
       flushSync(() => apply(catchUp(mounted, next.wanted, next.needed, linesRef.current)));
-      if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
-      return;
+    } else if (mounted && (mounted.first < next.wanted.first || mounted.last > next.wanted.last)) {
+      // Lines that have left the margin go now, so that a long hold does not gather them.
+      apply(catchUp(mounted, next.wanted, next.needed, linesRef.current));
     }
-    scheduleMargin();
+    if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
   }, [measure, apply, scheduleMargin]);
   useEffect(() => () => cancelIdleRef.current?.(), []);
 

@@ -1,3 +1,4 @@
+import { keyQuietMs, msSinceLastKey } from '../../platform/key-activity';
 import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
 /**
@@ -7,7 +8,7 @@ import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHa
  */
 export const postersPerFrame = 2;
 /** How long after the last key press posters wait before they start again. */
-export const keyQuietMs = 150;
+export { keyQuietMs };
 
 const wanted = new Map<HTMLImageElement, string>();
 const onScreen = new Set<HTMLImageElement>();
@@ -17,7 +18,6 @@ const unplaced = new Set<HTMLImageElement>();
 const loading = new Set<HTMLImageElement>();
 const settledWaiters = new Set<() => void>();
 let observer: IntersectionObserver | undefined;
-let lastKeyAt = Number.NEGATIVE_INFINITY;
 let pumping = false;
 /** Posters started as they were built, before the frame that shows them; reset with each frame. */
 let startedBeforeFrame = 0;
@@ -48,7 +48,7 @@ function forget(img: HTMLImageElement): void {
 /** One frame's share: while keys keep coming, it only looks again on the next frame. */
 function step(): void {
   pumping = false;
-  if (performance.now() - lastKeyAt >= keyQuietMs) {
+  if (msSinceLastKey() >= keyQuietMs) {
     let started = 0;
     for (const img of onScreen) {
       start(img);
@@ -90,7 +90,6 @@ function watcher(): IntersectionObserver | undefined {
     if (!pumping && onScreen.size > 0) step();
     checkSettled();
   });
-  window.addEventListener('keydown', () => (lastKeyAt = performance.now()), { capture: true, passive: true });
   return observer;
 }
 
@@ -106,7 +105,7 @@ function inViewport(img: HTMLImageElement): boolean {
  * would cost the key press its frame.
  */
 function startsBeforeFrame(img: HTMLImageElement): boolean {
-  if (startedBeforeFrame >= postersPerFrame || performance.now() - lastKeyAt < keyQuietMs) return false;
+  if (startedBeforeFrame >= postersPerFrame || msSinceLastKey() < keyQuietMs) return false;
   if (!inViewport(img)) return false;
   if (startedBeforeFrame++ === 0) nextAnimationFrame(() => (startedBeforeFrame = 0));
   return true;

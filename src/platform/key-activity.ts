@@ -1,0 +1,44 @@
+import { cancelTimeout, startTimeout, whenIdle, type TimerHandle } from './timers';
+
+/**
+ * Whether keys are coming in. Work that can wait (posters, the margin of mounted lines) waits while they
+ * are: done between two presses of a held key, it would hold the next press back.
+ */
+export const keyQuietMs = 150;
+
+let lastKeyAt = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+/** Milliseconds since the last key-down anywhere in the app; a very large number before the first. */
+export function msSinceLastKey(): number {
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    window.addEventListener('keydown', () => (lastKeyAt = performance.now()), { capture: true, passive: true });
+  }
+  return performance.now() - lastKeyAt;
+}
+
+/** Runs `callback` in idle time once no key has come for `keyQuietMs`; returns a cancel. */
+export function whenKeysQuietAndIdle(callback: () => void, idleTimeoutMs: number): () => void {
+  let timer: TimerHandle | undefined;
+  let cancelIdle: (() => void) | undefined;
+  const check = (): void => {
+    timer = undefined;
+    const quiet = msSinceLastKey();
+    if (quiet < keyQuietMs) {
+      timer = startTimeout(check, keyQuietMs - quiet);
+      return;
+    }
+    cancelIdle = whenIdle(() => {
+      cancelIdle = undefined;
+      // A key may have come while waiting for idle time.
+      if (msSinceLastKey() < keyQuietMs) check();
+      else callback();
+    }, idleTimeoutMs);
+  };
+  check();
+  return () => {
+    cancelTimeout(timer);
+    cancelIdle?.();
+  };
+}
