@@ -15,7 +15,7 @@ export const gridGap = 16;
 export const gridSkeletonCount = 12;
 /** Up to this many cells (ten pages) every line is mounted. */
 export const wholeGridCells = 120;
-/** The margin of mounted lines around the viewport is brought up to date by then at the latest. */
+/** Once keys are quiet, the margin of mounted lines waits at most this long for idle time. */
 const marginIdleMs = 300;
 
 /** Lines of the grid that are mounted, first and last inclusive. */

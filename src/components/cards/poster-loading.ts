@@ -7,8 +7,6 @@ import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHa
  * as it scrolls past would leave a held arrow key's focus behind the key presses.
  */
 export const postersPerFrame = 2;
-/** How long after the last key press posters wait before they start again. */
-export { keyQuietMs };
 
 const wanted = new Map<HTMLImageElement, string>();
 const onScreen = new Set<HTMLImageElement>();
