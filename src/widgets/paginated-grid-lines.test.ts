@@ -3,7 +3,7 @@ import { catchUp, linesToMount } from './paginated-grid-section';
 
 const pitch = 301;
 
-describe('catchUp: the lines mounted at once when some on screen are missing', () => {
+describe('catchUp: the lines mounted next', () => {
   it.each([
     { name: 'nothing mounted yet', mounted: undefined, needed: [4, 5], wanted: [2, 7], want: [3, 6] },
     // One line down: keeps what the margin still wants, adds one line past the view, drops nothing twice.
@@ -13,9 +13,12 @@ describe('catchUp: the lines mounted at once when some on screen are missing', (
     { name: 'a jump far down', mounted: [2, 6], needed: [60, 61], wanted: [58, 63], want: [59, 62] },
     { name: 'at the top', mounted: undefined, needed: [0, 1], wanted: [0, 3], want: [0, 2] },
     { name: 'at the end', mounted: [90, 97], needed: [98, 99], wanted: [96, 99], want: [96, 99] },
-  ])('$name', ({ mounted, needed, wanted, want }) => {
+    // Inside a key's frame only what is on screen is made; the lines beyond follow after it.
+    { name: 'no lead: a jump far down', mounted: [2, 6], needed: [60, 61], wanted: [58, 63], lead: 0, want: [60, 61] },
+    { name: 'no lead: one line past the mounted', mounted: [2, 6], needed: [6, 7], wanted: [5, 9], lead: 0, want: [5, 7] },
+  ])('$name', ({ mounted, needed, wanted, lead, want }) => {
     const range = (r: number[]) => ({ first: r[0] ?? 0, last: r[1] ?? 0, pitch });
-    const got = catchUp(mounted && range(mounted), range(wanted), range(needed), 100);
+    const got = catchUp(mounted && range(mounted), range(wanted), range(needed), 100, lead);
     expect([got.first, got.last]).toEqual(want);
   });
 });

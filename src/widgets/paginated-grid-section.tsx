@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import type { PosterContent } from '../models/poster-model';
-import { moveFocus, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
+import { moveFocus, useFocusContainer, type Box, type FocusItemProps, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
 import { whenKeysQuietAndIdle } from '../platform/key-activity';
+import { afterNextFrame } from '../platform/timers';
 import type { ThemeData } from '../theme/themes';
 import { textStyle } from '../theme/theme-style';
 import './paginated-grid-section.css';
@@ -69,17 +70,18 @@ function sameRange(a: MountedLines | undefined, b: MountedLines | undefined): bo
 }
 
 /**
- * The lines to mount at once when some on screen are missing: those on screen (and the focused one)
- * with a line more on each side, and whatever is mounted already within the margin.
+ * The lines to mount next: those on screen (and the focused one) with `lead` lines more on each side,
+ * and whatever is mounted already within the margin.
  */
 export function catchUp(
   mounted: MountedLines | undefined,
   wanted: MountedLines,
   needed: MountedLines,
   lines: number,
+  lead = 1,
 ): MountedLines {
-  let first = Math.max(0, needed.first - 1);
-  let last = Math.min(lines - 1, needed.last + 1);
+  let first = Math.max(0, needed.first - lead);
+  let last = Math.min(lines - 1, needed.last + lead);
   if (mounted && mounted.pitch === wanted.pitch && mounted.last >= first - 1 && mounted.first <= last + 1) {
     // Touching what is mounted: keep that part of it the margin still wants, so nothing is made twice.
     first = Math.min(first, Math.max(mounted.first, wanted.first));
@@ -169,35 +171,57 @@ export function PaginatedRowSection<T extends PosterContent>({
     rangeRef.current = next;
     setRange((previous) => (sameRange(previous, next) ? previous : next));
   }, []);
+  /** From a task of its own: built at once, so that what is mounted is always what the range says. */
+  const applyNow = useCallback((next: MountedLines | undefined): void => flushSync(() => apply(next)), [apply]);
   const scheduleMargin = useCallback((): void => {
     // Never between the presses of a held key: a whole margin made there holds the next press back.
     cancelIdleRef.current ??= whenKeysQuietAndIdle(() => {
       cancelIdleRef.current = undefined;
-      apply(measure()?.wanted);
+      applyNow(measure()?.wanted);
     }, marginIdleMs);
-  }, [measure, apply]);
+  }, [measure, applyNow]);
   /**
-   * A key press that scrolls the grid by a line finds the lines now on screen already mounted (they
-   * were in the margin): the margin is then brought up to date in idle time, after the move has been
-   * drawn, instead of making six cards inside the key press's frame.
+   * Right after the frame of a move: the line beyond those on screen each way is made, and the lines
+   * that have left the margin go. Keys moving on through the grid so find the line they scroll into
+   * view made already, and a long hold gathers nothing; the rest of the margin waits for keys to stop.
    */
-  const update = useCallback((): void => {
+  const cancelAfterFrameRef = useRef<(() => void) | undefined>(undefined);
+  const scheduleLead = useCallback((): void => {
+    cancelAfterFrameRef.current ??= afterNextFrame(() => {
+      cancelAfterFrameRef.current = undefined;
+      const next = measure();
+      if (!next) return;
+      const lead = catchUp(rangeRef.current, next.wanted, next.needed, linesRef.current);
+      if (!sameRange(rangeRef.current, lead)) applyNow(lead);
+      if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
+    });
+  }, [measure, applyNow, scheduleMargin]);
+  /**
+   * A key press that scrolls the grid by a line finds the lines now on screen already mounted (the
+   * line before has made them); only lines on screen that are missing, after a jump, are made inside
+   * the frame.
+   */
+  const updateLines = useCallback((inBuild: boolean): void => {
     const next = measure();
     if (!next) return apply(undefined);
     const mounted = rangeRef.current;
     if (sameRange(mounted, next.wanted)) return;
-    // Lines on screen that are not there yet are made before this frame is drawn: those and one line
-    // beyond them, keeping what is mounted within the margin. A held key so makes a line per move,
-    // not a whole margin at once; the rest follows in idle time.
     if (!covers(mounted, next.needed)) {
-      flushSync(() => apply(catchUp(mounted, next.wanted, next.needed, linesRef.current)));
-    } else if (mounted && (mounted.first < next.wanted.first || mounted.last > next.wanted.last)) {
-      // Lines that have left the margin go now, so that a long hold does not gather them.
-      apply(catchUp(mounted, next.wanted, next.needed, linesRef.current));
+      const inView = catchUp(mounted, next.wanted, next.needed, linesRef.current, 0);
+      // Inside a build's layout effect the update is applied before the frame anyway.
+      if (inBuild) apply(inView);
+      else applyNow(inView);
     }
-    if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
-  }, [measure, apply, scheduleMargin]);
-  useEffect(() => () => cancelIdleRef.current?.(), []);
+    if (!sameRange(rangeRef.current, next.wanted)) scheduleLead();
+  }, [measure, apply, applyNow, scheduleLead]);
+  const update = useCallback((): void => updateLines(false), [updateLines]);
+  useEffect(
+    () => () => {
+      cancelIdleRef.current?.();
+      cancelAfterFrameRef.current?.();
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     const grid = gridRef.current;
@@ -205,7 +229,7 @@ export function PaginatedRowSection<T extends PosterContent>({
     const scroller = scrollerOf(grid);
     scrollerRef.current = scroller;
     if (!scroller) return undefined;
-    update();
+    updateLines(true);
     scroller.addEventListener('scroll', update, { passive: true });
     const observer = new ResizeObserver(update);
     observer.observe(scroller);
@@ -214,7 +238,7 @@ export function PaginatedRowSection<T extends PosterContent>({
       scroller.removeEventListener('scroll', update);
       observer.disconnect();
     };
-  }, [update]);
+  }, [update, updateLines]);
 
   // A new page changes the number of lines: mount what is now in view.
   useLayoutEffect(() => {
@@ -224,8 +248,6 @@ export function PaginatedRowSection<T extends PosterContent>({
 
   // A grid of a few pages is mounted whole; windowing pays off only once it has grown long.
   const windowing = range !== undefined && cellCount > wholeGridCells;
-  const first = windowing ? range.first * gridColumns : 0;
-  const end = windowing ? Math.min(cellCount, (range.last + 1) * gridColumns) : cellCount;
 
   const windowed = useMemo<WindowedFocus>(
     () => ({
@@ -272,6 +294,61 @@ export function PaginatedRowSection<T extends PosterContent>({
     if (Number.isInteger(index)) focusedRef.current = index;
   };
 
+  const cellProps = { items, isMovie, transitionTagPrefix, detailsPages, focusItem };
+  let content: ReactNode;
+  if (windowing) {
+    const lineNodes: ReactNode[] = [];
+    for (let line = range.first; line <= range.last && line < lines; line++) {
+      lineNodes.push(
+        <GridLine
+          key={line}
+          {...cellProps}
+          first={line * gridColumns}
+          end={Math.min(cellCount, (line + 1) * gridColumns)}
+          top={line * range.pitch}
+          height={range.pitch - gridGap}
+        />,
+      );
+    }
+    content = lineNodes;
+  } else {
+    content = <GridCells {...cellProps} first={0} end={cellCount} />;
+  }
+
+  return (
+    <section className="pgrid" aria-label={title} data-row-key={transitionTagPrefix}>
+      <h2 className="pgrid__heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
+        {title}
+      </h2>
+      <div className="pgrid__frame">
+        <div
+          ref={gridElementRef}
+          className={windowing ? 'pgrid__cells pgrid__cells--windowed' : 'pgrid__cells'}
+          data-cell-count={cellCount}
+          aria-busy={isLoading || undefined}
+          style={windowing ? { height: lines * range.pitch - gridGap } : undefined}
+          onFocus={onFocus}
+        >
+          {content}
+        </div>
+      </div>
+      {hasMore && !isLoading ? <LoadMoreButton onLoadMore={onLoadMore} /> : null}
+    </section>
+  );
+}
+
+interface GridCellsProps<T extends PosterContent> {
+  readonly items: readonly T[];
+  readonly isMovie: boolean;
+  readonly transitionTagPrefix: string;
+  readonly detailsPages: DetailsPages;
+  readonly focusItem: (index: number) => FocusItemProps;
+  /** The cells from `first` up to `end` (exclusive); those past the records are placeholders. */
+  readonly first: number;
+  readonly end: number;
+}
+
+function GridCells<T extends PosterContent>({ items, isMovie, transitionTagPrefix, detailsPages, focusItem, first, end }: GridCellsProps<T>): ReactNode {
   const cells: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i];
@@ -292,28 +369,24 @@ export function PaginatedRowSection<T extends PosterContent>({
       </div>,
     );
   }
-
-  return (
-    <section className="pgrid" aria-label={title} data-row-key={transitionTagPrefix}>
-      <h2 className="pgrid__heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
-        {title}
-      </h2>
-      <div className="pgrid__frame">
-        <div
-          ref={gridElementRef}
-          className="pgrid__cells"
-          data-cell-count={cellCount}
-          aria-busy={isLoading || undefined}
-          style={windowing ? { paddingTop: range.first * range.pitch, height: lines * range.pitch - gridGap } : undefined}
-          onFocus={onFocus}
-        >
-          {cells}
-        </div>
-      </div>
-      {hasMore && !isLoading ? <LoadMoreButton onLoadMore={onLoadMore} /> : null}
-    </section>
-  );
+  return cells;
 }
+
+/**
+ * One line of a long grid, placed at its own height: mounting or dropping a line lays out and paints
+ * that line alone, and a change of the mounted range rebuilds none of the lines that stay.
+ */
+const GridLine = memo(function GridLine<T extends PosterContent>({
+  top,
+  height,
+  ...cells
+}: GridCellsProps<T> & { readonly top: number; readonly height: number }): ReactNode {
+  return (
+    <div className="pgrid__line" style={{ top, height }}>
+      <GridCells {...cells} />
+    </div>
+  );
+});
 
 /**
  * "Load More". It goes away as soon as a page starts loading, often while it holds focus (the press

@@ -43,15 +43,25 @@ function forget(img: HTMLImageElement): void {
   observer?.unobserve(img);
 }
 
-/** One frame's share: while keys keep coming, it only looks again on the next frame. */
+/**
+ * One frame's share. While keys keep coming it looks again once they may have stopped: asking for
+ * every frame instead would make the browser draw a frame per display refresh between the presses.
+ */
 function step(): void {
+  const quietIn = keyQuietMs - msSinceLastKey();
+  if (quietIn > 0) {
+    pumping = true;
+    startTimeout(() => {
+      pumping = false;
+      pump();
+    }, quietIn);
+    return;
+  }
   pumping = false;
-  if (msSinceLastKey() >= keyQuietMs) {
-    let started = 0;
-    for (const img of onScreen) {
-      start(img);
-      if (++started >= postersPerFrame) break;
-    }
+  let started = 0;
+  for (const img of onScreen) {
+    start(img);
+    if (++started >= postersPerFrame) break;
   }
   pump();
 }
