@@ -46,6 +46,8 @@ const full: Config = {
   quietMs: 400,
   gridSizes: [200, 1200, 3000],
   holdPresses: 20,
+  // One hold is one sample: a noisy second of the machine decided the figure.
+  holdRuns: 5,
   holdEveryMs: 50,
   memoryPages: 100,
   // Nine, not five: the same build gave medians 1.39 to 1.74 times the reference over three runs of five.
@@ -64,6 +66,7 @@ const quick: Config = {
   quietMs: 100,
   gridSizes: [24, 36, 48],
   holdPresses: 4,
+  holdRuns: 1,
   holdEveryMs: 50,
   memoryPages: 4,
   coldRuns: 1,

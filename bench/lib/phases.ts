@@ -42,6 +42,8 @@ export interface Config {
   /** The grid sizes of the key figures: small, middle (the up/down budget) and large. */
   readonly gridSizes: readonly [number, number, number];
   readonly holdPresses: number;
+  /** Holds per side and place; the lag figure is their median. */
+  readonly holdRuns: number;
   readonly holdEveryMs: number;
   /** Pages of 12 loaded before the memory figures (and the grid hold). */
   readonly memoryPages: number;
@@ -297,18 +299,25 @@ export interface HoldFigures {
   readonly detail: string;
 }
 
-function holdFigures(hold: Hold, step: number, last: number): { lag: Measured; dropped: Measured } {
+/** The median lag of a side's holds, and the presses lost or misdirected in all of them. */
+function holdFigures(holds: readonly Hold[], step: number, last: number): { lag: Measured; dropped: Measured } {
+  const lags = holds.flatMap((hold) => (hold.lag === undefined ? [] : [hold.lag]));
+  const lag = lags.length === holds.length ? median(lags) : undefined;
   return {
-    lag: hold.lag === undefined ? missing('no key-down arrived') : measured(hold.lag),
-    dropped: measured(holdShortfall(hold, step, last)),
+    lag: lag === undefined ? missing('no key-down arrived') : measured(lag),
+    dropped: measured(holds.reduce((sum, hold) => sum + holdShortfall(hold, step, last), 0)),
   };
 }
 
-function describeHold(side: string, hold: Hold): string {
-  const where = (t: typeof hold.start): string => (t ? `${t.section}#${t.index}` : 'nothing');
-  return `${side}: ${hold.received}/${hold.sent} key-downs, ${where(hold.start)} → ${where(hold.end)}, lag ${
-    hold.lag === undefined ? 'n/a' : `${Math.round(hold.lag)}ms`
-  }`;
+function describeHolds(side: string, holds: readonly Hold[]): string {
+  const where = (t: Hold['start']): string => (t ? `${t.section}#${t.index}` : 'nothing');
+  const each = holds.map(
+    (hold) =>
+      `${hold.received}/${hold.sent} key-downs, ${where(hold.start)} → ${where(hold.end)}, lag ${
+        hold.lag === undefined ? 'n/a' : `${Math.round(hold.lag)}ms`
+      }`,
+  );
+  return `${side}: ${each.join(' | ')}`;
 }
 
 export interface MemoryFigures {
@@ -360,7 +369,7 @@ export interface HoldAndMemory {
 export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
   const { config } = ctx;
   const cards = config.memoryPages * 12;
-  const holds: Partial<Record<Side, Hold>> = {};
+  const holds: Partial<Record<Side, Hold[]>> = {};
   const memory: Partial<Record<Side, MemoryReading>> = {};
   const why: Partial<Record<Side, string>> = {};
 
@@ -380,10 +389,16 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
         const page = p;
         memory.reference = await measureMemory(ctx, page, () => page.page.evaluate<number>(`window.__reference.loadCards(${cards})`));
       }
-      await clearHttpCache(p);
       await enterSection(p, allMovies);
-      await p.throttle(config.rate);
-      holds[side] = await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs, config.quietMs);
+      // Each hold goes on down from where the one before left focus, posters still to load.
+      const done: Hold[] = [];
+      for (let run = 0; run < config.holdRuns; run++) {
+        await clearHttpCache(p);
+        await p.throttle(config.rate);
+        done.push(await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs, config.quietMs));
+        await p.throttle(1);
+      }
+      holds[side] = done;
     } catch (error) {
       why[side] = reason(error);
     } finally {
@@ -395,17 +410,24 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
   const gridHold = pairOfHolds(holds, why, 6, gridLast);
 
   // A home row: hold ArrowRight from its first card.
-  const rowHolds: Partial<Record<Side, Hold>> = {};
+  const rowHolds: Partial<Record<Side, Hold[]>> = {};
   const rowWhy: Partial<Record<Side, string>> = {};
   for (const side of shuffled<Side>(['app', 'reference'])) {
     let p: BenchPage | undefined;
     try {
       p = side === 'app' ? await openApp(ctx, '#/') : await openReference(ctx, '?view=home');
       await enterSection(p, homeFirstRow);
-      await clearHttpCache(p);
-      await p.throttle(config.rate);
-      // From the first of a row's 20 cards, 19 presses reach its end: one more would show nothing.
-      rowHolds[side] = await holdKey(p.page, 'ArrowRight', Math.min(19, config.holdPresses), config.holdEveryMs, config.quietMs);
+      const done: Hold[] = [];
+      for (let run = 0; run < config.holdRuns; run++) {
+        // Each hold starts from the row's first card, posters still to load.
+        if (run > 0) await toLineStart(p.page, Number.MAX_SAFE_INTEGER);
+        await clearHttpCache(p);
+        await p.throttle(config.rate);
+        // From the first of a row's 20 cards, 19 presses reach its end: one more would show nothing.
+        done.push(await holdKey(p.page, 'ArrowRight', Math.min(19, config.holdPresses), config.holdEveryMs, config.quietMs));
+        await p.throttle(1);
+      }
+      rowHolds[side] = done;
     } catch (error) {
       rowWhy[side] = reason(error);
     } finally {
@@ -436,21 +458,23 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
 }
 
 function pairOfHolds(
-  holds: Partial<Record<Side, Hold>>,
+  holds: Partial<Record<Side, Hold[]>>,
   why: Partial<Record<Side, string>>,
   step: number,
   last: number,
 ): HoldFigures {
   const of = (side: Side): { lag: Measured; dropped: Measured } => {
-    const hold = holds[side];
-    return hold ? holdFigures(hold, step, last) : { lag: missing(why[side] ?? 'n/a'), dropped: missing(why[side] ?? 'n/a') };
+    const done = holds[side];
+    return done && done.length > 0
+      ? holdFigures(done, step, last)
+      : { lag: missing(why[side] ?? 'n/a'), dropped: missing(why[side] ?? 'n/a') };
   };
   const app = of('app');
   const reference = of('reference');
   const detail = (['app', 'reference'] as const)
     .map((side) => {
-      const hold = holds[side];
-      return hold ? describeHold(side, hold) : `${side}: ${why[side] ?? 'n/a'}`;
+      const done = holds[side];
+      return done && done.length > 0 ? describeHolds(side, done) : `${side}: ${why[side] ?? 'n/a'}`;
     })
     .join('; ');
   return { lag: { app: app.lag, reference: reference.lag }, dropped: { app: app.dropped, reference: reference.dropped }, detail };

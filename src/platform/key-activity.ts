@@ -7,15 +7,25 @@ import { cancelTimeout, startTimeout, whenIdle, type TimerHandle } from './timer
 export const keyQuietMs = 150;
 
 let lastKeyAt = Number.NEGATIVE_INFINITY;
+let lastKeyRepeated = false;
 let listening = false;
 
 /** Milliseconds since the last key-down anywhere in the app; a very large number before the first. */
 export function msSinceLastKey(): number {
   if (!listening && typeof window !== 'undefined') {
     listening = true;
-    window.addEventListener('keydown', () => (lastKeyAt = performance.now()), { capture: true, passive: true });
+    const onKeyDown = (event: KeyboardEvent): void => {
+      lastKeyAt = performance.now();
+      lastKeyRepeated = event.repeat;
+    };
+    window.addEventListener('keydown', onKeyDown, { capture: true, passive: true });
   }
   return performance.now() - lastKeyAt;
+}
+
+/** Whether a key is being held down: the last key-down, just now, was one of its repeats. */
+export function keyIsHeld(): boolean {
+  return msSinceLastKey() < keyQuietMs && lastKeyRepeated;
 }
 
 /** Runs `callback` in idle time once no key has come for `keyQuietMs`; returns a cancel. */

@@ -154,7 +154,11 @@ describe('PaginatedRowSection', () => {
       expect(Math.min(...mounted())).toBeGreaterThan(Math.min(...before));
     });
 
-    it('makes no more than a line or two at a time while a key is held, the margin only once it is let go', async () => {
+    // A remote sends a held key as repeats; quick presses of one's own come without.
+    it.each([
+      { name: 'a key held down', repeat: true },
+      { name: 'quick presses', repeat: false },
+    ])('makes no more than a line or two at a time for $name, the margin only once they stop', async ({ repeat }) => {
       await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
       await userEvent.keyboard('{ArrowDown}');
       await idle();
@@ -166,7 +170,7 @@ describe('PaginatedRowSection', () => {
       let presses = 0;
       // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them.
       while (performance.now() - started < 1200) {
-        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
         presses += 1;
         await new Promise((resolve) => setTimeout(resolve, 25));
         const now = mounted();

@@ -5,7 +5,7 @@ import { PosterListCardSkeleton } from '../components/cards/poster-list-card-ske
 import type { PosterContent } from '../models/poster-model';
 import { moveFocus, useFocusContainer, type Box, type FocusItemProps, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
-import { whenKeysQuietAndIdle } from '../platform/key-activity';
+import { keyIsHeld, whenKeysQuietAndIdle } from '../platform/key-activity';
 import { afterNextFrame } from '../platform/timers';
 import type { ThemeData } from '../theme/themes';
 import { textStyle } from '../theme/theme-style';
@@ -198,22 +198,28 @@ export function PaginatedRowSection<T extends PosterContent>({
   }, [measure, applyNow, scheduleMargin]);
   /**
    * A key press that scrolls the grid by a line finds the lines now on screen already mounted (the
-   * line before has made them); only lines on screen that are missing, after a jump, are made inside
-   * the frame.
+   * press before has made them); only lines on screen that are missing, after a jump, are made inside
+   * the frame. A held key leaves no time between its presses: there the line beyond is made with the
+   * lines on screen, and lines that have left the margin go, inside the frame, a line per move.
    */
   const updateLines = useCallback((inBuild: boolean): void => {
     const next = measure();
     if (!next) return apply(undefined);
     const mounted = rangeRef.current;
     if (sameRange(mounted, next.wanted)) return;
+    const held = keyIsHeld();
     if (!covers(mounted, next.needed)) {
-      const inView = catchUp(mounted, next.wanted, next.needed, linesRef.current, 0);
+      const caughtUp = catchUp(mounted, next.wanted, next.needed, linesRef.current, held ? 1 : 0);
       // Inside a build's layout effect the update is applied before the frame anyway.
-      if (inBuild) apply(inView);
-      else applyNow(inView);
+      if (inBuild) apply(caughtUp);
+      else applyNow(caughtUp);
+    } else if (held && mounted && (mounted.first < next.wanted.first || mounted.last > next.wanted.last)) {
+      applyNow(catchUp(mounted, next.wanted, next.needed, linesRef.current));
     }
-    if (!sameRange(rangeRef.current, next.wanted)) scheduleLead();
-  }, [measure, apply, applyNow, scheduleLead]);
+    if (sameRange(rangeRef.current, next.wanted)) return;
+    if (held) scheduleMargin();
+    else scheduleLead();
+  }, [measure, apply, applyNow, scheduleLead, scheduleMargin]);
   const update = useCallback((): void => updateLines(false), [updateLines]);
   useEffect(
     () => () => {
