@@ -100,6 +100,20 @@ describe('PaginatedRowSection', () => {
     expect(document.activeElement?.textContent).toMatch(/^Film [7-9]$/);
   });
 
+  it('keeps the focused card, the same element, when a new page makes the grid long enough to window', async () => {
+    const all = movies(132);
+    const view = await showOnCanvas(grid({ items: all.slice(0, 120), isLoading: false, hasMore: true }));
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}');
+    const focused = document.activeElement;
+    expect(focused?.textContent).toBe('Film 14');
+    await view.rerender(grid({ items: all.slice(0, 120), isLoading: true, hasMore: true }));
+    await view.rerender(grid({ items: all, isLoading: false, hasMore: true }));
+    await expect.poll(() => document.querySelector('.pgrid__cells--windowed')).not.toBeNull();
+    expect(document.activeElement).toBe(focused);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement?.textContent).toBe('Film 20');
+  });
+
   describe('with thousands of records', () => {
     const many = movies(3000);
 

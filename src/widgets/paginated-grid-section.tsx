@@ -300,25 +300,23 @@ export function PaginatedRowSection<T extends PosterContent>({
     if (Number.isInteger(index)) focusedRef.current = index;
   };
 
+  // Always lines, windowed or not, so that a grid growing past the windowing threshold keeps every
+  // card it has built, the focused one included.
   const cellProps = { items, isMovie, transitionTagPrefix, detailsPages, focusItem };
-  let content: ReactNode;
-  if (windowing) {
-    const lineNodes: ReactNode[] = [];
-    for (let line = range.first; line <= range.last && line < lines; line++) {
-      lineNodes.push(
-        <GridLine
-          key={line}
-          {...cellProps}
-          first={line * gridColumns}
-          end={Math.min(cellCount, (line + 1) * gridColumns)}
-          top={line * range.pitch}
-          height={range.pitch - gridGap}
-        />,
-      );
-    }
-    content = lineNodes;
-  } else {
-    content = <GridCells {...cellProps} first={0} end={cellCount} />;
+  const firstLine = windowing ? range.first : 0;
+  const lastLine = windowing ? Math.min(range.last, lines - 1) : lines - 1;
+  const lineNodes: ReactNode[] = [];
+  for (let line = firstLine; line <= lastLine; line++) {
+    lineNodes.push(
+      <GridLine
+        key={line}
+        {...cellProps}
+        first={line * gridColumns}
+        end={Math.min(cellCount, (line + 1) * gridColumns)}
+        top={windowing ? line * range.pitch : undefined}
+        height={windowing ? range.pitch - gridGap : undefined}
+      />,
+    );
   }
 
   return (
@@ -335,7 +333,7 @@ export function PaginatedRowSection<T extends PosterContent>({
           style={windowing ? { height: lines * range.pitch - gridGap } : undefined}
           onFocus={onFocus}
         >
-          {content}
+          {lineNodes}
         </div>
       </div>
       {hasMore && !isLoading ? <LoadMoreButton onLoadMore={onLoadMore} /> : null}
@@ -379,16 +377,17 @@ function GridCells<T extends PosterContent>({ items, isMovie, transitionTagPrefi
 }
 
 /**
- * One line of a long grid, placed at its own height: mounting or dropping a line lays out and paints
- * that line alone, and a change of the mounted range rebuilds none of the lines that stay.
+ * One line of the grid. In a long grid it is placed at its own height: mounting or dropping a line
+ * lays out and paints that line alone, and a change of the mounted range rebuilds none of the lines
+ * that stay.
  */
 const GridLine = memo(function GridLine<T extends PosterContent>({
   top,
   height,
   ...cells
-}: GridCellsProps<T> & { readonly top: number; readonly height: number }): ReactNode {
+}: GridCellsProps<T> & { readonly top: number | undefined; readonly height: number | undefined }): ReactNode {
   return (
-    <div className="pgrid__line" style={{ top, height }}>
+    <div className="pgrid__line" style={top === undefined ? undefined : { top, height }}>
       <GridCells {...cells} />
     </div>
   );
