@@ -199,8 +199,9 @@ export function PaginatedRowSection<T extends PosterContent>({
   /**
    * A key press that scrolls the grid by a line finds the lines now on screen already mounted (the
    * press before has made them); only lines on screen that are missing, after a jump, are made inside
-   * the frame. A held key leaves no time between its presses: there the line beyond is made with the
-   * lines on screen, and lines that have left the margin go, inside the frame, a line per move.
+   * the frame. A held key leaves no time between its presses: there each move makes the line beyond
+   * those on screen, off screen, inside its frame, and lines that have left the margin go, so that the
+   * next move finds its line made and every move costs the same.
    */
   const updateLines = useCallback((inBuild: boolean): void => {
     const next = measure();
@@ -208,8 +209,9 @@ export function PaginatedRowSection<T extends PosterContent>({
     const mounted = rangeRef.current;
     if (sameRange(mounted, next.wanted)) return;
     const held = keyIsHeld();
-    if (!covers(mounted, next.needed)) {
-      const caughtUp = catchUp(mounted, next.wanted, next.needed, linesRef.current, held ? 1 : 0);
+    const lead = held ? 1 : 0;
+    if (!covers(mounted, catchUp(undefined, next.wanted, next.needed, linesRef.current, lead))) {
+      const caughtUp = catchUp(mounted, next.wanted, next.needed, linesRef.current, lead);
       // Inside a build's layout effect the update is applied before the frame anyway.
       if (inBuild) apply(caughtUp);
       else applyNow(caughtUp);
