@@ -210,7 +210,9 @@ export function PaginatedRowSection<T extends PosterContent>({
     if (sameRange(mounted, next.wanted)) return;
     const held = keyIsHeld();
     const lead = held ? 1 : 0;
-    if (!covers(mounted, catchUp(undefined, next.wanted, next.needed, linesRef.current, lead))) {
+    // What this frame must find mounted: the lines on screen, and while a key is held the line beyond.
+    const mustHave = catchUp(undefined, next.wanted, next.needed, linesRef.current, lead);
+    if (!covers(mounted, mustHave)) {
       const caughtUp = catchUp(mounted, next.wanted, next.needed, linesRef.current, lead);
       // Inside a build's layout effect the update is applied before the frame anyway.
       if (inBuild) apply(caughtUp);
