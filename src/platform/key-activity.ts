@@ -28,27 +28,35 @@ export function keyIsHeld(): boolean {
   return msSinceLastKey() < keyQuietMs && lastKeyRepeated;
 }
 
-/** Runs `callback` in idle time once no key has come for `keyQuietMs`; returns a cancel. */
-export function whenKeysQuietAndIdle(callback: () => void, idleTimeoutMs: number): () => void {
+/** Runs `callback` once no key has come for `keyQuietMs`, at once when none has; returns a cancel. */
+export function whenKeysQuiet(callback: () => void): () => void {
   let timer: TimerHandle | undefined;
-  let cancelIdle: (() => void) | undefined;
   const check = (): void => {
-    timer = undefined;
-    const quiet = msSinceLastKey();
-    if (quiet < keyQuietMs) {
-      timer = startTimeout(check, keyQuietMs - quiet);
-      return;
-    }
-    cancelIdle = whenIdle(() => {
-      cancelIdle = undefined;
-      // A key may have come while waiting for idle time.
-      if (msSinceLastKey() < keyQuietMs) check();
-      else callback();
-    }, idleTimeoutMs);
+    const quietIn = keyQuietMs - msSinceLastKey();
+    timer = quietIn > 0 ? startTimeout(check, quietIn) : undefined;
+    if (timer === undefined) callback();
   };
   check();
+  return () => cancelTimeout(timer);
+}
+
+/** Runs `callback` in idle time once no key has come for `keyQuietMs`; returns a cancel. */
+export function whenKeysQuietAndIdle(callback: () => void, idleTimeoutMs: number): () => void {
+  let cancelQuiet: (() => void) | undefined;
+  let cancelIdle: (() => void) | undefined;
+  const wait = (): void => {
+    cancelQuiet = whenKeysQuiet(() => {
+      cancelIdle = whenIdle(() => {
+        cancelIdle = undefined;
+        // A key may have come while waiting for idle time.
+        if (msSinceLastKey() < keyQuietMs) wait();
+        else callback();
+      }, idleTimeoutMs);
+    });
+  };
+  wait();
   return () => {
-    cancelTimeout(timer);
+    cancelQuiet?.();
     cancelIdle?.();
   };
 }

@@ -1,4 +1,4 @@
-import { keyQuietMs, msSinceLastKey } from '../../platform/key-activity';
+import { keyQuietMs, msSinceLastKey, whenKeysQuiet } from '../../platform/key-activity';
 import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
 /**
@@ -48,13 +48,12 @@ function forget(img: HTMLImageElement): void {
  * every frame instead would make the browser draw a frame per display refresh between the presses.
  */
 function step(): void {
-  const quietIn = keyQuietMs - msSinceLastKey();
-  if (quietIn > 0) {
+  if (msSinceLastKey() < keyQuietMs) {
     pumping = true;
-    startTimeout(() => {
+    whenKeysQuiet(() => {
       pumping = false;
       pump();
-    }, quietIn);
+    });
     return;
   }
   pumping = false;
