@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnyRouter } from '@tanstack/react-router';
 import { installBackKey, type BackLocation } from './platform/back-key';
 import { ExitDialogHost, exitQuestion } from './platform/exit-dialog';
-import { FocusLayer, installFocusEngine } from './platform/focus';
+import { FocusLayer, installFocusEngine, prepareMoves } from './platform/focus';
 import { installPointerFocus } from './platform/focus/pointer';
 import { installKeyThrottle } from './platform/key-throttle';
 import { toasts } from './platform/toast';
@@ -54,7 +54,7 @@ export function MyApp(): ReactNode {
   const scale = useScreenScale();
   const locationRef = useRef<HTMLDivElement>(null);
   // Order matters: the throttle holds back held-key repeats before the focus engine sees them.
-  useEffect(() => installKeyThrottle(), []);
+  useEffect(() => installKeyThrottle({ beforeReplay: prepareMoves }), []);
   useEffect(() => installFocusEngine(), []);
   useEffect(() => installPointerFocus(), []);
   useEffect(() => startTvPlatform(), []);

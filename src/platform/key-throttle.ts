@@ -1,4 +1,4 @@
-import { isEditingKey, isNavigationKey, toRemoteKey } from './remote-keys';
+import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from './remote-keys';
 import { nextAnimationFrame } from './timers';
 
 interface PendingPress {
@@ -20,8 +20,14 @@ interface PendingPress {
  * A held-back press is replayed as a fresh key-down on whatever holds focus then, so screens with
  * their own key handlers see it just as they would have seen the original. Any other key (Enter,
  * Back) that arrives while presses are held back first applies them, so it acts where focus really is.
+ *
+ * `beforeReplay` learns the moves about to be applied together, before the first: the focus engine
+ * builds at once what they will reach.
  */
-export function installKeyThrottle(target: Window = window): () => void {
+export function installKeyThrottle(
+  options: { readonly beforeReplay?: (keys: readonly NavigationKey[]) => void; readonly target?: Window } = {},
+): () => void {
+  const { beforeReplay, target = window } = options;
   let movedThisFrame = false;
   let cancelFrame: (() => void) | undefined;
   const pending: PendingPress[] = [];
@@ -45,6 +51,14 @@ export function installKeyThrottle(target: Window = window): () => void {
   };
 
   const flush = (): void => {
+    if (pending.length > 1 && beforeReplay) {
+      const keys: NavigationKey[] = [];
+      for (const press of pending) {
+        const key = toRemoteKey(press);
+        if (isNavigationKey(key)) keys.push(key);
+      }
+      beforeReplay(keys);
+    }
     while (pending.length > 0) {
       const press = pending.shift();
       if (press) replay(press);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
-import { installFocusEngine } from '../platform/focus';
+import { installFocusEngine, prepareMoves } from '../platform/focus';
+import { installKeyThrottle } from '../platform/key-throttle';
 import { kDarkTheme } from '../theme/themes';
 import { PaginatedRowSection } from './paginated-grid-section';
 import { movies, showOnCanvas, titlePages } from './widget-test-kit';
@@ -198,6 +199,34 @@ describe('PaginatedRowSection', () => {
       // Let go: the margin follows.
       const before = seen.size;
       await expect.poll(() => mounted().size).toBeGreaterThan(before);
+    });
+
+    it('builds every card that presses applied together reach before the first of them moves', async () => {
+      // As the app installs it: presses held back within one frame are applied together before the next.
+      const uninstallThrottle = installKeyThrottle({ beforeReplay: prepareMoves });
+      try {
+        await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+        await userEvent.keyboard('{ArrowDown}');
+        await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
+        await idle();
+        await idle();
+        const farthest = (): boolean => page.getByRole('button', { name: 'Film 49', exact: true }).query() !== null;
+        expect(farthest()).toBe(false);
+        const seenByReplays: boolean[] = [];
+        const listener = (event: KeyboardEvent): void => {
+          if (event.repeat) seenByReplays.push(farthest());
+        };
+        document.addEventListener('keydown', listener);
+        const press = (repeat: boolean): boolean | undefined =>
+          document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
+        press(false);
+        for (let i = 0; i < 7; i++) press(true);
+        await expect.element(page.getByRole('button', { name: 'Film 49', exact: true })).toHaveFocus();
+        document.removeEventListener('keydown', listener);
+        expect(seenByReplays).toEqual(Array.from({ length: 7 }, () => true));
+      } finally {
+        uninstallThrottle();
+      }
     });
 
     it('mounts the lines in view at once when the grid is scrolled far', async () => {

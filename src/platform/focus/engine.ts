@@ -292,6 +292,35 @@ export function moveFocus(key: NavigationKey): boolean {
 }
 
 /**
+ * Mounts at once the items that `keys`, applied one after another, will reach inside the focused
+ * container, when that container is windowed. Moves applied together (the held-back presses of a held
+ * key) then find their items built, instead of each building its own part of the container and laying
+ * the page out again before the next. Moves nothing.
+ */
+export function prepareMoves(keys: readonly NavigationKey[]): void {
+  const current = document.activeElement;
+  const record = current ? items.get(current) : undefined;
+  const reveal = record?.container.reveal;
+  if (!record || !reveal || keys.length < 2) return;
+  const { container } = record;
+  const shape = { kind: container.kind, count: count(container), columns: container.columns };
+  let index = record.index;
+  let lowest = index;
+  let highest = index;
+  for (const key of keys) {
+    const next = moveWithin(shape, index, key);
+    if (next === undefined) break;
+    index = next;
+    lowest = Math.min(lowest, index);
+    highest = Math.max(highest, index);
+  }
+  // The mounted part is one run of items: mounting both ends mounts all between.
+  for (const end of new Set([lowest, highest])) {
+    if (container.items[end] === undefined) reveal(end);
+  }
+}
+
+/**
  * In a text field the side arrows move the caret; only where the caret cannot go further that way
  * (at either end, nothing selected) do they move focus, so a remote can still reach the field's
  * neighbours, such as a clear button beside it.
