@@ -30,6 +30,7 @@ import {
   type Context,
   type Pair,
 } from './lib/phases.ts';
+import { storeReferenceToken } from './lib/reference-token.ts';
 import { serveBench, type Served } from './lib/serve.ts';
 
 const { values } = parseArgs({ options: { smoke: { type: 'boolean' } }, strict: true });
@@ -123,8 +124,9 @@ try {
   notes.push(`bundle: ${bundle.detail}`);
 
   bench = await launchBench();
-  const referenceToken = await pairOverHttp(origin);
-  const ctx: Context = { bench, origin, distDir, config, referenceToken, log };
+  // The reference page's own token, in its own store; the app gets its own through its login screen.
+  await storeReferenceToken(bench, origin, await pairOverHttp(origin));
+  const ctx: Context = { bench, origin, distDir, config, log };
 
   await phase('pairing the app through its login screen', async () => {
     const page = await bench?.context.newPage();

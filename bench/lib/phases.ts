@@ -56,8 +56,6 @@ export interface Context {
   readonly origin: string;
   readonly distDir: string;
   readonly config: Config;
-  /** A token for the reference page; the app has its own in its secure store. */
-  readonly referenceToken: string;
   readonly log: (line: string) => void;
 }
 
@@ -101,12 +99,8 @@ async function openApp(ctx: Context, hash: string): Promise<BenchPage> {
   }
 }
 
-function referenceInit(token: string): string {
-  return `window.__benchReferenceToken = ${JSON.stringify(token)};`;
-}
-
 async function openReference(ctx: Context, query: string): Promise<BenchPage> {
-  const p = await openPage(ctx.bench, referenceInit(ctx.referenceToken));
+  const p = await openPage(ctx.bench);
   try {
     await p.page.goto(`${ctx.origin}${referencePath}${query}`);
     await p.page.evaluate('window.__reference.ready');
@@ -489,7 +483,7 @@ export async function coldStart(ctx: Context): Promise<Pair & { readonly detail:
   for (let run = 0; run < config.coldRuns; run++) {
     for (const side of shuffled<Side>(['app', 'reference'])) {
       if (why[side]) continue;
-      const p = await openPage(ctx.bench, side === 'reference' ? referenceInit(ctx.referenceToken) : undefined);
+      const p = await openPage(ctx.bench);
       try {
         await clearHttpCache(p);
         await p.throttle(config.rate);

@@ -4,12 +4,34 @@
 // a few per frame, on screen only, never while keys are coming in.
 //   ?view=home            the six rows of the home screen
 //   ?view=movies&cards=N  three movie rows and the grid "Svi filmovi" with N cards
-// The bearer token comes from the harness (window.__benchReferenceToken), never from the address.
+// The bearer token is stored as the app must store its own, and read the same way before the first
+// request: sealed with AES-GCM under a non-extractable key, both in IndexedDB. The harness stores them
+// (bench/lib/reference-token.ts); the token never comes from the address.
 (() => {
   performance.mark('reference:script');
   const params = new URLSearchParams(location.search);
   const view = params.get('view') === 'movies' ? 'movies' : 'home';
-  const token = window.__benchReferenceToken ?? '';
+  const settled = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const readToken = async () => {
+    const opening = indexedDB.open('bench-reference-store');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+    const db = await settled(opening);
+    try {
+      const entries = db.transaction('entries', 'readonly').objectStore('entries');
+      const [sealed, key] = await Promise.all([settled(entries.get('token')), settled(entries.get('key'))]);
+      if (!sealed || !key) throw new Error('reference: no stored token');
+      const label = new TextEncoder().encode('token');
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: label }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } finally {
+      db.close();
+    }
+  };
+  const token = readToken();
   const api = `${location.origin}/api`;
   const COLUMNS = 6;
   const GAP = 16;
@@ -22,7 +44,7 @@
   const root = document.getElementById('root');
 
   const get = async (path) => {
-    const reply = await fetch(api + path, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+    const reply = await fetch(api + path, { headers: { Authorization: `Bearer ${await token}`, Accept: 'application/json' } });
     if (!reply.ok) throw new Error(`reference: status ${reply.status}`);
     return reply.json();
   };
