@@ -301,7 +301,8 @@ export function prepareMoves(keys: readonly NavigationKey[]): void {
   const current = document.activeElement;
   const record = current ? items.get(current) : undefined;
   const reveal = record?.container.reveal;
-  if (!record || !reveal || keys.length < 2) return;
+  // Only where the keys will move: the focused control's container on the top layer.
+  if (!record || !reveal || keys.length < 2 || layerOf(record.container) !== activeLayer()) return;
   const { container } = record;
   const shape = { kind: container.kind, count: count(container), columns: container.columns };
   let index = record.index;
