@@ -4,7 +4,7 @@ import type { MovieModel } from '../models/movie-model';
 import { installFocusEngine, prepareMoves } from '../platform/focus';
 import { installKeyThrottle } from '../platform/key-throttle';
 import { kDarkTheme } from '../theme/themes';
-import { PaginatedRowSection } from './paginated-grid-section';
+import { keptLines, PaginatedRowSection } from './paginated-grid-section';
 import { movies, showOnCanvas, titlePages } from './widget-test-kit';
 
 interface GridCase {
@@ -164,16 +164,17 @@ describe('PaginatedRowSection', () => {
       await expect.poll(() => inFrame.length).toBeGreaterThan(0);
       expect(document.activeElement?.textContent).toBe('Film 37');
       expect(inFrame).toEqual(before);
-      // Afterwards the margin follows: a line more below, the lines far above dropped.
+      // Afterwards the margin follows: a line more below at once, the lines far above once keys stop.
       await expect.poll(() => Math.max(...mounted())).toBeGreaterThan(Math.max(...before));
-      expect(Math.min(...mounted())).toBeGreaterThan(Math.min(...before));
+      await expect.poll(() => Math.min(...mounted())).toBeGreaterThan(Math.min(...before));
     });
 
     // A remote sends a held key as repeats; quick presses of one's own come without.
     it.each([
-      { name: 'a key held down', repeat: true },
-      { name: 'quick presses', repeat: false },
-    ])('makes no more than a line or two at a time for $name, the margin only once they stop', async ({ repeat }) => {
+      // A held key drops the lines that leave the margin at once; quick presses keep a few behind.
+      { name: 'a key held down', repeat: true, mostLines: 8 },
+      { name: 'quick presses', repeat: false, mostLines: 8 + keptLines },
+    ])('makes no more than a line or two at a time for $name, the margin only once they stop', async ({ repeat, mostLines }) => {
       await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
       await userEvent.keyboard('{ArrowDown}');
       await idle();
@@ -195,10 +196,12 @@ describe('PaginatedRowSection', () => {
       expect(presses).toBeGreaterThan(20);
       expect(most).toBeLessThanOrEqual(2 * 6);
       // Nor do the lines gather: what is mounted stays within the margin around the view.
-      expect(seen.size).toBeLessThanOrEqual(8 * 6);
-      // Let go: the margin follows.
-      const before = seen.size;
-      await expect.poll(() => mounted().size).toBeGreaterThan(before);
+      expect(seen.size).toBeLessThanOrEqual(mostLines * 6);
+      // Let go: the margin follows, a viewport ahead and, after quick presses, no more behind.
+      const furthest = (names: Set<string>): number => Math.max(...[...names].map((name) => Number(name.replace('Film ', ''))));
+      const before = furthest(seen);
+      await expect.poll(() => furthest(mounted())).toBeGreaterThan(before);
+      await expect.poll(() => mounted().size).toBeLessThanOrEqual(8 * 6);
     });
 
     it('builds every card that presses applied together reach before the first of them moves', async () => {

@@ -18,6 +18,12 @@ export const gridSkeletonCount = 12;
 export const wholeGridCells = 120;
 /** Once keys are quiet, the margin of mounted lines waits at most this long for idle time. */
 const marginIdleMs = 300;
+/**
+ * While single presses keep coming, lines that leave the margin stay mounted up to this many lines
+ * beyond it: going back finds them built, and a press does not pay for dropping them. They go once
+ * keys stop.
+ */
+export const keptLines = 8;
 
 /** Lines of the grid that are mounted, first and last inclusive. */
 export interface LineRange {
@@ -88,6 +94,10 @@ export function catchUp(
     last = Math.max(last, Math.min(mounted.last, wanted.last));
   }
   return { first, last, pitch: wanted.pitch };
+}
+
+function widened(range: MountedLines, by: number, lines: number): MountedLines {
+  return { first: Math.max(0, range.first - by), last: Math.min(lines - 1, range.last + by), pitch: range.pitch };
 }
 
 function covers(mounted: MountedLines | undefined, needed: MountedLines | undefined): boolean {
@@ -181,9 +191,10 @@ export function PaginatedRowSection<T extends PosterContent>({
     }, marginIdleMs);
   }, [measure, applyNow]);
   /**
-   * Right after the frame of a move: the line beyond those on screen each way is made, and the lines
-   * that have left the margin go. Keys moving on through the grid so find the line they scroll into
-   * view made already, and a long hold gathers nothing; the rest of the margin waits for keys to stop.
+   * Right after the frame of a move: the line beyond those on screen each way is made, and lines more
+   * than `keptLines` beyond the margin go. Keys moving on through the grid so find the line they scroll
+   * into view made already, and keys coming back find the lines they left; the rest of the margin (and
+   * dropping what lies beyond it) waits for keys to stop.
    */
   const cancelAfterFrameRef = useRef<(() => void) | undefined>(undefined);
   const scheduleLead = useCallback((): void => {
@@ -191,7 +202,8 @@ export function PaginatedRowSection<T extends PosterContent>({
       cancelAfterFrameRef.current = undefined;
       const next = measure();
       if (!next) return;
-      const lead = catchUp(rangeRef.current, next.wanted, next.needed, linesRef.current);
+      const kept = widened(next.wanted, keptLines, linesRef.current);
+      const lead = catchUp(rangeRef.current, kept, next.needed, linesRef.current);
       if (!sameRange(rangeRef.current, lead)) applyNow(lead);
       if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
     });
