@@ -3,7 +3,8 @@
 // and sealed token in IndexedDB. bench/page/reference.js reads them back before its first request.
 import type { Bench } from './browser.ts';
 
-export const referenceStoreName = 'bench-reference-store';
+// bench/page/reference.js opens the same database, entries and label by these names.
+const referenceStoreName = 'bench-reference-store';
 
 export async function storeReferenceToken(bench: Bench, origin: string, token: string): Promise<void> {
   const page = await bench.context.newPage();

@@ -6,6 +6,8 @@ interface PendingPress {
   readonly code: string;
   readonly keyCode: number;
   readonly repeat: boolean;
+  /** The move it makes, as worked out when it was held back. */
+  readonly move: NavigationKey;
 }
 
 /**
@@ -51,14 +53,7 @@ export function installKeyThrottle(
   };
 
   const flush = (): void => {
-    if (pending.length > 1 && beforeReplay) {
-      const keys: NavigationKey[] = [];
-      for (const press of pending) {
-        const key = toRemoteKey(press);
-        if (isNavigationKey(key)) keys.push(key);
-      }
-      beforeReplay(keys);
-    }
+    if (pending.length > 1) beforeReplay?.(pending.map((press) => press.move));
     while (pending.length > 0) {
       const press = pending.shift();
       if (press) replay(press);
@@ -90,7 +85,7 @@ export function installKeyThrottle(
     if (!event.repeat && pending.length === 0) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    pending.push({ key: event.key, code: event.code, keyCode: event.keyCode, repeat: event.repeat });
+    pending.push({ key: event.key, code: event.code, keyCode: event.keyCode, repeat: event.repeat, move: key });
   };
 
   // Capture on the window: before the focus engine and before any screen's own key handler.

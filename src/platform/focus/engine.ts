@@ -302,7 +302,7 @@ export function prepareMoves(keys: readonly NavigationKey[]): void {
   const record = current ? items.get(current) : undefined;
   const reveal = record?.container.reveal;
   // Only where the keys will move: the focused control's container on the top layer.
-  if (!record || !reveal || keys.length < 2 || layerOf(record.container) !== activeLayer()) return;
+  if (!record || !reveal || layerOf(record.container) !== activeLayer()) return;
   const { container } = record;
   const shape = { kind: container.kind, count: count(container), columns: container.columns };
   let index = record.index;
