@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileEagerly } from './classic-scripts';
 import { buildApp, checkBuild, checkPage, checkScript, checkSourceStyles, checkStyleSheet, type BuiltChunk } from './check-engine';
 
 // The production bundle as the default settings build it, checked against Chromium 68.
@@ -31,6 +32,14 @@ describe('the production build on Chromium 68', () => {
     expect(scripts).toHaveLength(1);
     expect(scripts[0]).toMatch(/^<script defer src="\.\/assets\/index-[\w-]+\.js">$/);
     expect(html).toMatch(/<link rel="stylesheet" href="\.\/assets\/[\w-]+\.css">/);
+  });
+
+  it('only the start-up script opens with the hint to compile it while it downloads', () => {
+    const firstLines = chunks
+      .filter((c) => c.fileName.endsWith('.js'))
+      .map((c) => ({ main: c.moduleIds.some((id) => id.endsWith('/src/main.tsx')), line: readFileSync(join(outDir, c.fileName), 'utf8').split('\n', 1)[0] }));
+    expect(firstLines.filter((c) => c.main).map((c) => c.line)).toEqual([compileEagerly]);
+    expect(firstLines.filter((c) => !c.main && c.line === compileEagerly)).toEqual([]);
   });
 
   it('the player component stays out of the start-up script', () => {

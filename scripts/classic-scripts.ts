@@ -145,7 +145,14 @@ export function rewriteDynamicImports(code: string, chunkName: string): { code: 
   return { code: rewritten, targets };
 }
 
-/** Rewrites the HTML the build writes: classic deferred scripts, no module preloads, no CORS mode. */
+/**
+ * Put first in the start-up script (after minifying, which would drop it): engines that know it compile
+ * every function of the script while it downloads, on a thread of their own, instead of each one on the
+ * main thread the first time it runs. Nearly all of that script runs at start, and on a TV chip those
+ * compiles held back the first requests and the first build. Engines that do not know it see a comment.
+ */
+export const compileEagerly = '//# allFunctionsCalledOnLoad';
+
 /** A chunk's import specifier ("./x.js", "../x.js") as a path from the app's root. */
 export function resolveChunk(from: string, spec: string): string {
   const parts = from.split('/');
@@ -157,6 +164,7 @@ export function resolveChunk(from: string, spec: string): string {
   return parts.join('/');
 }
 
+/** Rewrites the HTML the build writes: classic deferred scripts, no module preloads, no CORS mode. */
 export function classicHtml(html: string): string {
   return html
     .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
@@ -211,6 +219,11 @@ export function classicScripts(): Plugin {
           : `${loaderGlobal}.define(${JSON.stringify(name)}, ${deps}, function (require, exports, module) {\n"use strict";\n${body}\n}, ${css});\n`;
         return { code: wrapped, map: null };
       },
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${compileEagerly}\n${chunk.code}`;
+      }
     },
     transformIndexHtml: {
       order: 'post',
