@@ -148,7 +148,7 @@ export function rewriteDynamicImports(code: string, chunkName: string): { code: 
 /**
  * Put first in the start-up script (after minifying, which would drop it): engines that know it compile
  * every function of the script while it downloads, on a thread of their own, instead of each one on the
- * main thread the first time it runs. Nearly all of that script runs at start, and on a TV chip those
+ * main thread the first time it runs. Most of that script runs at start, and on a TV chip those
  * compiles held back the first requests and the first build. Engines that do not know it see a comment.
  */
 export const compileEagerly = '//# allFunctionsCalledOnLoad';
