@@ -127,6 +127,23 @@ describe('PaginatedRowSection', () => {
       expect(cellsElement().dataset.cellCount).toBe('3000');
     });
 
+    it('lays out the cells of its mounted lines as a whole grid does: twice as high as wide, the card at the top left', async () => {
+      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+      expect(document.querySelector('.pgrid__cells--windowed')).not.toBeNull();
+      const width = (936 - 5 * 16) / 6;
+      const [a, b, , , , , g] = cells();
+      if (!a || !b || !g) throw new Error('cells missing');
+      const boxA = a.getBoundingClientRect();
+      const boxB = b.getBoundingClientRect();
+      const boxG = g.getBoundingClientRect();
+      expect([boxA.left, boxA.width, boxA.height]).toEqual([12, expect.closeTo(width, 1), expect.closeTo(2 * width, 1)]);
+      expect(boxB.left - boxA.right).toBeCloseTo(16, 1);
+      expect(boxG.top - boxA.bottom).toBeCloseTo(16, 1);
+      const card = a.querySelector<HTMLElement>('.poster-card')?.getBoundingClientRect();
+      expect([card?.left, card?.top, card?.width]).toEqual([boxA.left, boxA.top, 142]);
+    });
+
     it('moves down line by line with the remote, the focused card always mounted and in view', async () => {
       await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
       const list = page.getByTestId('list').element() as HTMLElement;
