@@ -81,6 +81,25 @@ describe('PaginatedRowSection', () => {
     expect([style.fontSize, style.fontWeight, style.paddingTop, style.paddingLeft]).toEqual(['24px', '700', '16px', '12px']);
   });
 
+  it.each([
+    { name: 'a whole grid', records: 12 },
+    { name: 'a windowed grid', records: 126 },
+  ])('keeps the placeholders of a loading page inside their cells in $name', async ({ records }) => {
+    await showOnCanvas(grid({ items: movies(records), isLoading: true, hasMore: true }));
+    const list = page.getByTestId('list').element() as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+    await expect.poll(() => skeletonCount()).toBeGreaterThan(0);
+    expect(document.querySelector('.pgrid__cells--windowed') !== null).toBe(records > 120);
+    const outside = cells().filter((cell) => {
+      const skeleton = cell.querySelector('[data-testid="poster-skeleton"]');
+      if (!skeleton) return false;
+      const box = cell.getBoundingClientRect();
+      const inner = skeleton.getBoundingClientRect();
+      return inner.left < box.left - 0.5 || inner.right > box.right + 0.5;
+    });
+    expect(outside).toEqual([]);
+  });
+
   it('runs onLoadMore when "Load More" is selected, and asks for nothing by itself', async () => {
     const onLoadMore = vi.fn();
     await showOnCanvas(grid({ items: movies(6), isLoading: false, hasMore: true, onLoadMore }));
