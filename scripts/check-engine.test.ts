@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileEagerly } from './classic-scripts';
 import { buildApp, checkBuild, checkPage, checkScript, checkSourceStyles, checkStyleSheet, type BuiltChunk } from './check-engine';
 
+const startsTheApp = (chunk: BuiltChunk): boolean => chunk.moduleIds.some((id) => id.endsWith('/src/main.tsx'));
+
 // The production bundle as the default settings build it, checked against Chromium 68.
 describe('the production build on Chromium 68', () => {
   let outDir = '';
@@ -37,13 +39,13 @@ describe('the production build on Chromium 68', () => {
   it('only the start-up script opens with the hint to compile it while it downloads', () => {
     const firstLines = chunks
       .filter((c) => c.fileName.endsWith('.js'))
-      .map((c) => ({ main: c.moduleIds.some((id) => id.endsWith('/src/main.tsx')), line: readFileSync(join(outDir, c.fileName), 'utf8').split('\n', 1)[0] }));
+      .map((c) => ({ main: startsTheApp(c), line: readFileSync(join(outDir, c.fileName), 'utf8').split('\n', 1)[0] }));
     expect(firstLines.filter((c) => c.main).map((c) => c.line)).toEqual([compileEagerly]);
     expect(firstLines.filter((c) => !c.main && c.line === compileEagerly)).toEqual([]);
   });
 
   it('the player component stays out of the start-up script', () => {
-    const entry = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/main.tsx')));
+    const entry = chunks.find(startsTheApp);
     expect(entry?.moduleIds.some((id) => id.includes('/node_modules/shaka-player/'))).toBe(false);
   });
 });
