@@ -148,7 +148,8 @@ async function hugeReply(kind: ReplyKind, route: Route): Promise<string> {
       });
     }
     case 'playback': {
-      const real = (await (await route.fetch()).json()) as Record<string, unknown>;
+      // A keep-alive socket the service has just closed resets the first try under load.
+      const real = (await (await route.fetch({ maxRetries: 3 })).json()) as Record<string, unknown>;
       return JSON.stringify({ ...real, padding });
     }
     case 'pin':
@@ -166,6 +167,9 @@ interface Target {
 
 type SetFault = (fault: Fault) => Promise<void>;
 
+/** Why the page's network could not make up a huge reply, for the page it failed on. */
+const routeFailures = new WeakMap<Page, string>();
+
 /** Makes the service (or, for a huge reply, the page's network) answer `target` with `row`'s fault. */
 async function applyFault(
   page: Page,
@@ -182,7 +186,18 @@ async function applyFault(
   await page.route(
     (url) =>
       url.pathname === target.path && (target.query === undefined || url.search === `?${target.query}`),
-    async (route) => route.fulfill({ status: 200, contentType: json, body: await hugeReply(kind, route) }),
+    async (route) => {
+      let body: string;
+      try {
+        body = await hugeReply(kind, route);
+      } catch (error) {
+        // A handler that throws leaves the request hanging unanswered: fail it, and say why.
+        routeFailures.set(page, String(error));
+        await route.abort('failed');
+        return;
+      }
+      await route.fulfill({ status: 200, contentType: json, body });
+    },
   );
 }
 
@@ -196,12 +211,23 @@ async function clearFaults(page: Page, scope: string): Promise<void> {
 
 /** Resolves once the next request for `path` has its reply, or has failed. */
 function answered(page: Page, path: string): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const done = (request: { url(): string }): void => {
       if (new URL(request.url()).pathname !== path) return;
+      stop();
+      const failure = routeFailures.get(page);
+      if (failure === undefined) resolve();
+      else reject(new Error(`The huge reply to ${path} could not be made: ${failure}`));
+    };
+    // The app gives up on a request after 15 s, so a longer wait means it never asked.
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`No request to ${path} finished or failed within 30 s`));
+    }, 30_000);
+    const stop = (): void => {
+      clearTimeout(timer);
       page.off('requestfinished', done);
       page.off('requestfailed', done);
-      resolve();
     };
     page.on('requestfinished', done);
     page.on('requestfailed', done);
