@@ -126,19 +126,7 @@ export function watchPage(page: Page): PageWatch {
   };
 }
 
-/** Frames decoded and the playhead moving: a picture, not a frozen frame. */
-export async function expectPlaying(page: Page): Promise<void> {
-  const video = page.locator('video');
-  await expect(video).toHaveCount(1);
-  const sample = () =>
-    video.evaluate((v: HTMLVideoElement) => ({
-      time: v.currentTime,
-      frames: v.getVideoPlaybackQuality().totalVideoFrames,
-    }));
-  await expect.poll(async () => (await sample()).frames, { timeout: 20_000 }).toBeGreaterThan(5);
-  const before = (await sample()).time;
-  await expect.poll(async () => (await sample()).time, { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
-}
+export { expectPlaying } from './details-remote.ts';
 
 /** The page stack's top page closed and the location beneath is live again. */
 export async function expectNoPageOpen(page: Page): Promise<void> {
