@@ -10,7 +10,7 @@ import { cancelTimeout, startTimeout } from './platform/timers';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { browseServicesProvider } from './screens/browse-services';
-import { requestHomeEarly } from './screens/home-tv';
+import { requestHomeEarly } from './screens/home/home-tv';
 import { themeProvider } from './theme/theme-state';
 import { AuthService } from './services/auth-service';
 import './styles.css';

@@ -1,10 +1,10 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
 import { memo, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
-import { HomeTV } from '../screens/home-tv';
-import { MoviesScreen } from '../screens/movies-screen';
-import { SearchScreen } from '../screens/search-screen';
-import { TvShowsScreen } from '../screens/tv-shows-screen';
+import { HomeTV } from '../screens/home/home-tv';
+import { MoviesScreen } from '../screens/catalogue/movies-screen';
+import { SearchScreen } from '../screens/search/search-screen';
+import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
 import { useRead } from '../platform/state';
 import { authServiceProvider } from '../providers/auth-provider';
 import { useTheme } from '../theme/theme-context';

@@ -18,16 +18,16 @@ import { MainRouter, routerProvider } from './router';
 // The screens are stand-ins that say which location is shown; the login one also counts its builds,
 // so a test can tell that the guard never let it be built.
 const builds = vi.hoisted(() => ({ login: 0 }));
-vi.mock('../screens/login-screen', () => ({
+vi.mock('../screens/login/login-screen', () => ({
   LoginScreen: () => {
     builds.login += 1;
     return <p data-screen="login">login screen</p>;
   },
 }));
-vi.mock('../screens/home-tv', () => ({ HomeTV: () => <p data-screen="home">home screen</p> }));
-vi.mock('../screens/movies-screen', () => ({ MoviesScreen: () => <p data-screen="movies">movies screen</p> }));
-vi.mock('../screens/tv-shows-screen', () => ({ TvShowsScreen: () => <p data-screen="tv-shows">tv shows screen</p> }));
-vi.mock('../screens/search-screen', () => ({ SearchScreen: () => <p data-screen="search">search screen</p> }));
+vi.mock('../screens/home/home-tv', () => ({ HomeTV: () => <p data-screen="home">home screen</p> }));
+vi.mock('../screens/catalogue/movies-screen', () => ({ MoviesScreen: () => <p data-screen="movies">movies screen</p> }));
+vi.mock('../screens/catalogue/tv-shows-screen', () => ({ TvShowsScreen: () => <p data-screen="tv-shows">tv shows screen</p> }));
+vi.mock('../screens/search/search-screen', () => ({ SearchScreen: () => <p data-screen="search">search screen</p> }));
 
 /** Records the PINs the guard hands over instead of polling the service. */
 class RecordingPinActivation extends PinActivationNotifier {

@@ -1,6 +1,6 @@
 import type { DetailsPages } from '../components/cards/poster-list-card';
-import { MovieScreen } from './movie-screen';
-import { TvShowScreen } from './tv-show-screen';
+import { MovieScreen } from './movie/movie-screen';
+import { TvShowScreen } from './tv-show/tv-show-screen';
 
 /** What a poster card opens, for every browse screen. */
 export const detailsPages: DetailsPages = {

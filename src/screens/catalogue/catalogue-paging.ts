@@ -1,0 +1,57 @@
+import { debugLog } from '../../platform/debug-log';
+import { StateHolder } from '../../platform/state';
+
+export interface PagingState<T> {
+  /** Every record loaded so far, in load order. */
+  readonly items: readonly T[];
+  /** The number of the next page to request; pages count from 1. */
+  readonly currentPage: number;
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+}
+
+/**
+ * The paged grid of a catalogue screen: at most one page request at a time, an empty page ends the
+ * paging for good, a failed page is asked for again by the next trigger. Owned by one screen.
+ */
+export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
+  private _closed = false;
+
+  constructor(
+    private readonly _fetchPage: (page: number) => Promise<readonly T[]>,
+    /** What the debug log calls these records ("movies", "TV shows"). */
+    private readonly _what: string,
+  ) {
+    super({ items: [], currentPage: 1, isLoading: false, hasMore: true });
+  }
+
+  /** Loads the next page, unless one is loading or the end is known; never fails. */
+  async fetchNextPage(): Promise<void> {
+    if (this.state.isLoading || !this.state.hasMore) return;
+    this.setState({ ...this.state, isLoading: true });
+    const page = this.state.currentPage;
+    let next: PagingState<T>;
+    try {
+      const records = await this._fetchPage(page);
+      next =
+        records.length > 0
+          ? { ...this.state, items: [...this.state.items, ...records], currentPage: page + 1 }
+          : { ...this.state, hasMore: false };
+    } catch (error) {
+      debugLog(`Error fetching ${this._what} page ${page}: ${String(error)}`);
+      next = this.state;
+    }
+    // A screen that has closed drops the reply unseen.
+    if (this._closed) return;
+    this.setState({ ...next, isLoading: false });
+  }
+
+  /** Whether a scroll report at `position` of a scrollable whose end is `max` asks for the next page. */
+  wantsPageAt(position: number, max: number): boolean {
+    return position >= max - 200 && !this.state.isLoading && this.state.hasMore;
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+}

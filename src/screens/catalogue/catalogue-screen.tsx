@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PosterContent } from '../../models/poster-model';
+import { runInBackground } from '../../platform/debug-log';
+import { useRead, useWatchHolder } from '../../platform/state';
+import type { ThemeData } from '../../theme/themes';
+import { PaginatedRowSection } from '../../widgets/paginated-grid-section';
+import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
+import { browseServicesProvider, type BrowseServices } from '../browse-services';
+import { CataloguePaging } from './catalogue-paging';
+import { detailsPages } from '../details-pages';
+import '../browse-screen.css';
+
+export interface CatalogueRow<S, T> {
+  readonly title: string;
+  readonly key: string;
+  readonly request: (service: S) => Promise<readonly T[]>;
+}
+
+/** What sets the all-movies and all-TV-shows screens apart; everything else they share. */
+export interface CatalogueKind<S, T extends PosterContent> {
+  readonly service: (services: BrowseServices) => S;
+  /** The three rows, in the order their requests start and they are shown. */
+  readonly rows: readonly CatalogueRow<S, T>[];
+  readonly gridTitle: string;
+  readonly gridKey: string;
+  readonly isMovie: boolean;
+  readonly fetchPage: (service: S, page: number) => Promise<readonly T[]>;
+  /** Whether page 1 is requested as the screen opens, or only on the first trigger. */
+  readonly firstPageOnOpen: boolean;
+  /** The records' name in the debug log. */
+  readonly what: string;
+}
+
+interface CatalogueState<T> {
+  readonly rows: readonly Promise<readonly T[]>[];
+  readonly paging: CataloguePaging<T>;
+}
+
+function openCatalogue<S, T extends PosterContent>(kind: CatalogueKind<S, T>, services: BrowseServices): CatalogueState<T> {
+  const service = kind.service(services);
+  const rows = kind.rows.map((row) => trackRequest(row.request(service)) as Promise<readonly T[]>);
+  const paging = new CataloguePaging<T>((page) => kind.fetchPage(service, page), kind.what);
+  if (kind.firstPageOnOpen) runInBackground(paging.fetchNextPage());
+  return { rows, paging };
+}
+
+/** Where a scroll report stands on its scrollable's own axis: a row's strip across, the list down. */
+function scrollReport(target: HTMLElement): { position: number; max: number } {
+  if (target.dataset.scrollAxis === 'x') {
+    return { position: target.scrollLeft, max: target.scrollWidth - target.clientWidth };
+  }
+  return { position: target.scrollTop, max: target.scrollHeight - target.clientHeight };
+}
+
+/**
+ * Three rows of one kind of title above a grid of all of them that grows by pages of 12, as the user
+ * scrolls near the end of the list or of any row, or selects "Load More".
+ */
+export function CatalogueScreen<S, T extends PosterContent>({
+  theme,
+  kind,
+}: {
+  theme: ThemeData;
+  kind: CatalogueKind<S, T>;
+}): ReactNode {
+  const services = useRead(browseServicesProvider);
+  // Made once per visit of the location, with the screen's first build.
+  const [state] = useState(() => openCatalogue(kind, services));
+  const paging = state.paging;
+  const grid = useWatchHolder(paging);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => paging.close(), [paging]);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return undefined;
+    // Scroll reports do not bubble; a capturing listener hears the list and every strip inside it.
+    const onScroll = (event: Event): void => {
+      if (!(event.target instanceof HTMLElement)) return;
+      const { position, max } = scrollReport(event.target);
+      if (paging.wantsPageAt(position, max)) runInBackground(paging.fetchNextPage());
+    };
+    list.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => list.removeEventListener('scroll', onScroll, { capture: true });
+  }, [paging]);
+
+  return (
+    <div className="browse-list" ref={listRef}>
+      {kind.rows.map((row, index) => (
+        <ScrollableHorizontalList
+          key={row.key}
+          title={row.title}
+          request={state.rows[index] ?? Promise.resolve([])}
+          isMovie={kind.isMovie}
+          transitionTagPrefix={row.key}
+          detailsPages={detailsPages}
+        />
+      ))}
+      <PaginatedRowSection
+        title={kind.gridTitle}
+        theme={theme}
+        items={grid.items}
+        isLoading={grid.isLoading}
+        hasMore={grid.hasMore}
+        isMovie={kind.isMovie}
+        onLoadMore={() => runInBackground(paging.fetchNextPage())}
+        transitionTagPrefix={kind.gridKey}
+        detailsPages={detailsPages}
+      />
+    </div>
+  );
+}

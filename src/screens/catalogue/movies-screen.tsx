@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import type { MovieModel } from '../../models/movie-model';
+import type { MoviesService } from '../../services/movies-service';
+import type { ThemeData } from '../../theme/themes';
+import { CatalogueScreen, type CatalogueKind } from './catalogue-screen';
+
+/** The all-movies screen; its grid starts empty and asks for page 1 only on the first trigger. */
+export const moviesCatalogue: CatalogueKind<MoviesService, MovieModel> = {
+  service: (services) => services.movies(),
+  rows: [
+    { title: 'Najnoviji Filmovi', key: 'newest-movies', request: (s) => s.fetchLatestMovies() },
+    { title: 'Nedavno Dodati Filmovi', key: 'most-recent-movies', request: (s) => s.fetchRecentlyAdded() },
+    { title: 'Najbolje Ocenjeni Filmovi', key: 'top-rated-movies', request: (s) => s.fetchTopRatedMovies() },
+  ],
+  gridTitle: 'Svi filmovi',
+  gridKey: 'all-movies',
+  isMovie: true,
+  fetchPage: (s, page) => s.fetchMovies(page),
+  firstPageOnOpen: false,
+  what: 'movies',
+};
+
+export function MoviesScreen({ theme }: { theme: ThemeData }): ReactNode {
+  return <CatalogueScreen theme={theme} kind={moviesCatalogue} />;
+}

@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { whenPostersSettled } from '../../components/cards/poster-loading';
+import type { MovieModel } from '../../models/movie-model';
+import type { PosterContent } from '../../models/poster-model';
+import type { TvShowModel } from '../../models/tv-show-model';
+import { useRead } from '../../platform/state';
+import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
+import { browseServicesProvider, type BrowseServices } from '../browse-services';
+import { detailsPages } from '../details-pages';
+import '../browse-screen.css';
+
+type Pending<T> = Promise<readonly T[] | null | undefined>;
+
+/** The six pending results of the home screen, set once when it opens and never replaced. */
+interface HomeTVState {
+  readonly _latestTvShows: Pending<TvShowModel>;
+  readonly _recentTvShows: Pending<TvShowModel>;
+  readonly _topRatedTvShows: Pending<TvShowModel>;
+  readonly _latestMovies: Pending<MovieModel>;
+  readonly _recentlyAddedMovies: Pending<MovieModel>;
+  readonly _topRatedMovies: Pending<MovieModel>;
+}
+
+/** Starts the six requests in their order, none waiting for another. */
+function openHome(services: BrowseServices): HomeTVState {
+  const tvShowsService = services.tvShows();
+  const moviesService = services.movies();
+  return {
+    _latestTvShows: trackRequest(tvShowsService.fetchLatestTvShows()),
+    _recentTvShows: trackRequest(tvShowsService.recentlyAddedTvShows()),
+    _topRatedTvShows: trackRequest(tvShowsService.fetchTopRatedTvShows()),
+    _latestMovies: trackRequest(moviesService.fetchLatestMovies()),
+    _recentlyAddedMovies: trackRequest(moviesService.fetchRecentlyAdded()),
+    _topRatedMovies: trackRequest(moviesService.fetchTopRatedMovies()),
+  };
+}
+
+/** The six rows, top to bottom: heading, the request that fills it, its kind, its cards' tag prefix. */
+const homeRows: readonly {
+  readonly title: string;
+  readonly request: keyof HomeTVState;
+  readonly isMovie: boolean;
+  readonly transitionTagPrefix: string;
+}[] = [
+  { title: 'Najnovije TV Serije', request: '_latestTvShows', isMovie: false, transitionTagPrefix: 'newest-tv-shows' },
+  { title: 'Nedavno Dodate TV Serije', request: '_recentTvShows', isMovie: false, transitionTagPrefix: 'most-recent-tv-shows' },
+  { title: 'Najbolje Ocenjene TV Serije', request: '_topRatedTvShows', isMovie: false, transitionTagPrefix: 'top-rated-tv-shows' },
+  { title: 'Nedavno Dodati Filmovi', request: '_recentlyAddedMovies', isMovie: true, transitionTagPrefix: 'most-recent-movies' },
+  { title: 'Najnoviji Filmovi', request: '_latestMovies', isMovie: true, transitionTagPrefix: 'newest-movies' },
+  { title: 'Najbolje Ocenjeni Filmovi', request: '_topRatedMovies', isMovie: true, transitionTagPrefix: 'top-rated-movies' },
+];
+
+/** Requests made before the home screen's first build, for it to take over; see `requestHomeEarly`. */
+let early: { readonly services: BrowseServices; readonly state: HomeTVState } | undefined;
+
+/**
+ * Starts the home screen's six requests before the screen itself is built, when the app opens on it
+ * with a stored token. The next home screen built over the same services takes them; it makes no
+ * others. Settles once all six have, whatever their outcome.
+ */
+export async function requestHomeEarly(services: BrowseServices): Promise<void> {
+  early ??= { services, state: openHome(services) };
+  const { state } = early;
+  await Promise.allSettled(homeRows.map((row) => state[row.request]));
+}
+
+function takeEarlyRequests(services: BrowseServices): HomeTVState | undefined {
+  const taken = early;
+  early = undefined;
+  return taken?.services === services ? taken.state : undefined;
+}
+
+/**
+ * Rows built with the screen: those of its first screenful. The others follow in idle time once the
+ * posters on screen are drawn, or at once when focus enters the rows, before any key can move it to
+ * one of them.
+ */
+export const rowsBuiltFirst = 2;
+const otherRowsCapMs = 3000;
+
+/** The home location: six rows of TV shows and movies, each filled by its own request. */
+export function HomeTV(): ReactNode {
+  const services = useRead(browseServicesProvider);
+  // Made once per visit of the location, with the screen's first build.
+  const [state] = useState(() => takeEarlyRequests(services) ?? openHome(services));
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    if (allRows) return;
+    return whenPostersSettled(() => setAllRows(true), otherRowsCapMs);
+  }, [allRows]);
+  const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
+  return (
+    <div className="browse-list" onFocus={() => setAllRows(true)}>
+      {homeRows.map((row, index) => (
+        <ScrollableHorizontalList<PosterContent>
+          key={row.transitionTagPrefix}
+          held={held(index)}
+          title={row.title}
+          request={state[row.request]}
+          isMovie={row.isMovie}
+          transitionTagPrefix={row.transitionTagPrefix}
+          detailsPages={detailsPages}
+        />
+      ))}
+    </div>
+  );
+}

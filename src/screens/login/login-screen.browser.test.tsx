@@ -1,0 +1,202 @@
+import {
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  Outlet,
+  RouterProvider,
+  type AnyRouter,
+} from '@tanstack/react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { installFocusEngine } from '../../platform/focus';
+import { override, Scope } from '../../platform/state';
+import { toasts } from '../../platform/toast';
+import { authServiceProvider } from '../../providers/auth-provider';
+import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from '../../providers/pin-activation-provider';
+import type { HttpReply } from '../../platform/http';
+import { jsonReply, textReply } from '../../testing/fake-http';
+import { captureLog, type LogCapture } from '../../testing/log-capture';
+import { createTestAuthService, type TestAuth } from '../../testing/test-auth-service';
+import { LoginScreen } from './login-screen';
+import '../../styles.css';
+import { TestAppFrame } from '../../testing/test-app-frame';
+
+const failedPinToast = 'Failed to generate a new PIN.';
+
+let t: TestAuth;
+let activation: PinActivationNotifier;
+let router: AnyRouter;
+let log: LogCapture;
+let uninstallFocus: () => void;
+
+/** The login screen at "/login" of a router of its own, with "/" standing in for the home screen. */
+async function openLoginScreen(): Promise<void> {
+  const scope = new Scope([override(authServiceProvider, t.auth)]);
+  activation = scope.read(pinActivationProvider);
+  const rootRoute = createRootRoute({ component: Outlet });
+  const routeTree = rootRoute.addChildren([
+    createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen }),
+    createRoute({ getParentRoute: () => rootRoute, path: '/', component: () => <p>Home location</p> }),
+  ]);
+  router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: ['/login'] }) });
+  await render(
+    <TestAppFrame scope={scope} toasts>
+      <RouterProvider router={router} />
+    </TestAppFrame>,
+  );
+}
+
+const pinText = () => page.getByTestId('login-pin');
+const spinner = () => page.getByRole('progressbar');
+const button = () => page.getByRole('button', { name: 'Ponovo generisi pin' });
+
+function polledPins(): unknown[] {
+  return t.http.bodiesTo('POST', '/pin-login').map((body) => (body as { pin?: unknown }).pin);
+}
+
+beforeEach(() => {
+  // Only the poll's interval is faked: the screen, React and the locators keep real timeouts.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  log = captureLog();
+  uninstallFocus = installFocusEngine();
+  t = createTestAuthService();
+  t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
+});
+
+afterEach(() => {
+  activation.stopPolling();
+  toasts.dismiss();
+  uninstallFocus();
+  log.restore();
+  vi.useRealTimers();
+});
+
+describe('LoginScreen', () => {
+  it('shows a spinner while it has no PIN, and nothing is focused', async () => {
+    t.http.on('GET', '/pin', 'hold');
+    await openLoginScreen();
+    await t.http.whenHeld();
+    await expect.element(spinner()).toBeVisible();
+    expect(pinText().query()).toBeNull();
+    expect(page.getByText('XXXX').query()).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+    t.http.takeHeld().fail();
+  });
+
+  it('lays out the title, the two instruction lines and the PIN, then polls that PIN', async () => {
+    t.http.on('GET', '/pin', jsonReply({ pin: 'K7P2QX' }));
+    await openLoginScreen();
+    await expect.element(pinText()).toHaveTextContent('K7P2QX');
+    expect(spinner().query()).toBeNull();
+    await expect.element(page.getByRole('heading', { name: 'Orvelin' })).toBeVisible();
+    await expect
+      .element(page.getByText(/^Da se prijavite, otvorite {2}http:\/\/127\.0\.0\.1:9\/activate$/))
+      .toBeVisible();
+    await expect.element(page.getByText('na vašem računaru, i upišite kod koji vidite ispod za automatsku prijavu.')).toBeVisible();
+
+    const pin = getComputedStyle(pinText().element());
+    expect([pin.fontSize, pin.fontWeight, pin.letterSpacing, pin.color]).toEqual(['94px', '500', '38px', 'rgb(255, 255, 255)']);
+
+    expect(activation.isPolling).toBe(true);
+    vi.advanceTimersByTime(pinPollPeriodMs);
+    await vi.waitFor(() => expect(polledPins()).toEqual(['K7P2QX']));
+  });
+
+  it.each<{ name: string; reply: HttpReply; toast: boolean; logged: RegExp | undefined }>([
+    { name: 'an answer that is a JSON list', reply: jsonReply([{ pin: 'AB12' }]), toast: true, logged: undefined },
+    { name: 'a PIN request that fails with 503', reply: textReply(503, 'busy'), toast: false, logged: /^Unhandled error: Exception: Error during GET request: / },
+  ])('after $name keeps the spinner and does not poll', async ({ reply, toast, logged }) => {
+    t.http.on('GET', '/pin', reply);
+    await openLoginScreen();
+    await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1));
+    if (toast) await expect.element(page.getByText(failedPinToast)).toBeVisible();
+    if (logged) await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringMatching(logged)));
+    await expect.element(spinner()).toBeVisible();
+    if (!toast) expect(page.getByText(failedPinToast).query()).toBeNull();
+    expect(activation.isPolling).toBe(false);
+    vi.advanceTimersByTime(pinPollPeriodMs * 2);
+    expect(t.http.requestsTo('POST', '/pin-login')).toHaveLength(0);
+  });
+
+  it('the button, reached with the first arrow key, asks for a new PIN and polls only that one', async () => {
+    t.http.on('GET', '/pin', 'hold');
+    await openLoginScreen();
+    await t.http.whenHeld();
+    t.http.takeHeld().reply(jsonReply({ pin: 'OLD111' }));
+    await expect.element(pinText()).toHaveTextContent('OLD111');
+
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(button()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await t.http.whenHeld();
+    expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+    expect(activation.isPolling).toBe(false); // stopped at once; the old PIN stays until the new one comes
+    await expect.element(pinText()).toHaveTextContent('OLD111');
+
+    t.http.takeHeld().reply(jsonReply({ pin: 'NEW222' }));
+    await expect.element(pinText()).toHaveTextContent('NEW222');
+    vi.advanceTimersByTime(pinPollPeriodMs);
+    await vi.waitFor(() => expect(polledPins()).toEqual(['NEW222']));
+  });
+
+  it('two quick presses: the answer that arrives last is shown and polled', async () => {
+    t.http.on('GET', '/pin', jsonReply({ pin: 'FIRST1' }));
+    await openLoginScreen();
+    await expect.element(pinText()).toHaveTextContent('FIRST1');
+    t.http.on('GET', '/pin', 'hold');
+    await button().click();
+    await button().click();
+    await t.http.whenHeld(2);
+    const [first, second] = t.http.held;
+    second?.reply(jsonReply({ pin: 'SECND2' }));
+    await expect.element(pinText()).toHaveTextContent('SECND2');
+    first?.reply(jsonReply({ pin: 'THIRD3' }));
+    await expect.element(pinText()).toHaveTextContent('THIRD3');
+    vi.advanceTimersByTime(pinPollPeriodMs);
+    await vi.waitFor(() => expect(polledPins()).toEqual(['THIRD3']));
+  });
+
+  it.each<{ name: string; reply: HttpReply }>([
+    { name: 'a PIN', reply: jsonReply({ pin: 'LATE99' }) },
+    { name: 'an answer without a PIN', reply: jsonReply('nope') },
+  ])('drops $name that arrives after the screen has closed', async ({ reply }) => {
+    t.http.on('GET', '/pin', 'hold');
+    const getPin = vi.spyOn(t.auth, 'getPin');
+    await openLoginScreen();
+    await t.http.whenHeld();
+    await router.navigate({ to: '/', replace: true });
+    await expect.element(page.getByText('Home location')).toBeVisible();
+
+    t.http.takeHeld().reply(reply);
+    // The screen awaited this same answer first, so it has acted on it by the time this await returns.
+    await getPin.mock.results[0]?.value;
+    expect(activation.isPolling).toBe(false);
+    expect(toasts.state).toBeUndefined();
+    vi.advanceTimersByTime(pinPollPeriodMs * 2);
+    expect(t.http.requestsTo('POST', '/pin-login')).toHaveLength(0);
+  });
+
+  it('on activation stops polling and goes to "/"; reopened later, it stays and shows a new PIN', async () => {
+    const pins = ['PAIR01', 'PAIR02'];
+    t.http.on('GET', '/pin', () => jsonReply({ pin: pins.shift() ?? 'SPARE0' }));
+    t.http.on('POST', '/pin-login', jsonReply({ success: { api_token: 'tok', user: { id: 1 } } }));
+    await openLoginScreen();
+    await expect.element(pinText()).toHaveTextContent('PAIR01');
+
+    vi.advanceTimersByTime(pinPollPeriodMs);
+    await expect.element(page.getByText('Home location')).toBeVisible();
+    expect(router.state.location.pathname).toBe('/');
+    expect(activation.state).toBe('success');
+    expect(activation.isPolling).toBe(false);
+    expect(t.storage.entries.access_token).toBe('tok');
+
+    t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
+    await router.navigate({ to: '/login', replace: true });
+    await expect.element(pinText()).toHaveTextContent('PAIR02');
+    expect(router.state.location.pathname).toBe('/login');
+    expect(activation.state).toBeUndefined();
+    expect(activation.isPolling).toBe(true);
+  });
+});

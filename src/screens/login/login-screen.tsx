@@ -1,0 +1,102 @@
+import { useRouter } from '@tanstack/react-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { pinPageUrl } from '../../config/build-settings';
+import { runInBackground } from '../../platform/debug-log';
+import { useFocusContainer } from '../../platform/focus';
+import { useRead, useWatch } from '../../platform/state';
+import { showToast } from '../../platform/toast';
+import { authServiceProvider } from '../../providers/auth-provider';
+import { pinActivationProvider } from '../../providers/pin-activation-provider';
+import { pinPlaceholder } from '../../providers/pin-provider';
+import { useTheme } from '../../theme/theme-context';
+import { textStyle } from '../../theme/theme-style';
+import './login-screen.css';
+
+const white = '#FFFFFF';
+const dimmedWhite = 'rgba(255, 255, 255, 0.7)';
+
+/**
+ * Pairing without typing: shows a PIN from the service with instructions to enter it on the PIN web
+ * page, polls until it is activated, then leaves for the home location.
+ */
+export function LoginScreen(): ReactNode {
+  const theme = useTheme();
+  const router = useRouter();
+  const authService = useRead(authServiceProvider);
+  const activation = useRead(pinActivationProvider);
+  const activationState = useWatch(pinActivationProvider);
+  const [_pin, setPin] = useState(pinPlaceholder);
+  // Answers that arrive after the screen has closed must change nothing: no toast, no PIN, no polling.
+  const open = useRef(false);
+  const { attach: attachButtonSlot, item: focusItem } = useFocusContainer('single');
+
+  const _generateNewPin = useCallback(async (): Promise<void> => {
+    activation.stopPolling();
+    const pin = await authService.getPin();
+    if (!open.current) return;
+    // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
+    if (pin === undefined || pin === pinPlaceholder) {
+      showToast('Failed to generate a new PIN.');
+      return;
+    }
+    setPin(pin);
+    activation.startPollingForPin(pin);
+  }, [activation, authService]);
+
+  useEffect(() => {
+    open.current = true;
+    activation.resetState();
+    // The PIN is set only once the service has answered, never synchronously in this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    runInBackground(_generateNewPin());
+    return () => {
+      open.current = false;
+      activation.stopPolling();
+    };
+  }, [activation, _generateNewPin]);
+
+  useEffect(() => {
+    // The live state, not this render's: a "success" left by an earlier login is reset on opening,
+    // and must not send the reopened screen away.
+    if (activationState !== 'success' || activation.state !== 'success') return;
+    activation.stopPolling();
+    void router.navigate({ to: '/', replace: true });
+  }, [activationState, activation, router]);
+
+  const body = theme.textTheme.bodyMedium;
+  return (
+    <div className="login-screen" data-testid="login-screen">
+      <div className="login-screen__backdrop" aria-hidden="true" />
+      <div className="login-screen__safe-area">
+        <div className="login-screen__column">
+          <h1 className="login-screen__title" style={textStyle(body, { fontSize: 42, fontWeight: 700, color: white })}>
+            Orvelin
+          </h1>
+          <p className="login-screen__instruction" style={textStyle(body, { fontSize: 22, color: white })}>
+            {`Da se prijavite, otvorite  ${pinPageUrl}`}
+          </p>
+          <p className="login-screen__hint" style={textStyle(body, { fontSize: 16, color: dimmedWhite })}>
+            na vašem računaru, i upišite kod koji vidite ispod za automatsku prijavu.
+          </p>
+          {_pin === pinPlaceholder ? (
+            <div className="login-screen__spinner" role="progressbar" aria-label="PIN se učitava" data-testid="login-pin-spinner" />
+          ) : (
+            <div className="login-screen__pin" data-testid="login-pin" style={textStyle(body, { fontSize: 94, fontWeight: 500, color: white })}>
+              {_pin}
+            </div>
+          )}
+          <div ref={attachButtonSlot} className="login-screen__actions">
+            <button
+              type="button"
+              className="login-screen__button"
+              onClick={() => runInBackground(_generateNewPin())}
+              {...focusItem(0)}
+            >
+              Ponovo generisi pin
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

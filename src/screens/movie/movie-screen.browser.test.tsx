@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
+import { toasts } from '../../platform/toast';
+import type { PlaybackMap } from '../../services/playback-keys';
+import { movieRecord } from '../../testing/details-fixtures';
+import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { MovieScreen, videoDetailProvider } from './movie-screen';
+
+const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
+const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
+
+let app: DetailsTestApp;
+let replies: Array<() => Promise<PlaybackMap | undefined>>;
+const fetchMovieDetails = vi.fn((_id: number): Promise<PlaybackMap | undefined> => {
+  const next = replies.shift();
+  return next ? next() : Promise.resolve(undefined);
+});
+const services: VideoDetailServices = {
+  moviesService: () => ({ fetchMovieDetails }),
+  tvShowsService: () => ({ fetchTvShowDetails: () => Promise.reject(new Error('unused')), fetchEpisodeDetails: () => Promise.reject(new Error('unused')) }),
+};
+
+async function openMovie(members: Parameters<typeof movieRecord>[0] = {}): Promise<void> {
+  app = await openDetailsTestApp(services, [videoDetailProvider], <MovieScreen movie={movieRecord(members)} transitionTag="latest-movies-1001" />);
+}
+
+const playButton = () => page.getByRole('button', { name: 'Play' });
+/** Lets a flow whose reply has just been given run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  replies = [];
+  fetchMovieDetails.mockClear();
+  await page.viewport(960, 540);
+});
+afterEach(() => app.close());
+
+describe('MovieScreen', () => {
+  it('shows the record it was handed, without a request', async () => {
+    await openMovie({ vote_average: 8, views: 12345, release_date: '2025-06-30' });
+    await expect.element(page.getByRole('heading', { name: 'Čačak' })).toBeVisible();
+    await expect.element(page.getByTestId('fact-rating')).toHaveTextContent('8.0');
+    await expect.element(page.getByTestId('fact-views')).toHaveTextContent(/^12345$/);
+    await expect.element(page.getByTestId('fact-date')).toHaveTextContent('30 Jun 2025');
+    await expect.element(page.getByRole('heading', { name: 'Opis' })).toBeVisible();
+    expect(fetchMovieDetails).not.toHaveBeenCalled();
+  });
+
+  it('focuses the play button once its first frame is drawn', async () => {
+    await openMovie();
+    await expect.element(playButton()).toHaveFocus();
+    const style = getComputedStyle(playButton().element());
+    expect(style.borderTopColor).toBe('rgb(33, 150, 243)');
+    expect(style.backgroundColor).toBe('rgba(33, 150, 243, 0.5)');
+  });
+
+  it('opens the player for a reply with keys, and on Back the play button has focus again', async () => {
+    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    await openMovie();
+    await expect.element(playButton()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.players.length).toBe(1);
+    expect(fetchMovieDetails).toHaveBeenCalledWith(1001);
+    expect(app.players[0]?.source).toEqual({ streamUrl: dash, keys });
+    await expect.element(page.getByTestId('video-player-screen')).toBeVisible();
+
+    await userEvent.keyboard('{Escape}');
+    await expect.element(playButton()).toHaveFocus();
+    expect(app.players[0]?.released).toBe(true);
+    expect(fetchMovieDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it('says "Video nije dostupan" for a reply without keys and keeps the play button focused', async () => {
+    replies.push(() => Promise.resolve(undefined));
+    await openMovie();
+    await expect.element(playButton()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Video nije dostupan');
+    expect(app.players).toHaveLength(0);
+    await expect.element(playButton()).toHaveFocus();
+  });
+
+  it('shows neither a toast nor a player when the screen closes while the request runs', async () => {
+    let answer: (map: PlaybackMap | undefined) => void = () => undefined;
+    replies.push(() => new Promise((resolve) => (answer = resolve)));
+    await openMovie();
+    await expect.element(playButton()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => fetchMovieDetails.mock.calls.length).toBe(1);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('button', { name: 'Beneath' })).toBeInTheDocument();
+    expect(app.stack.state).toHaveLength(0);
+    answer({ streamUrl: dash, keys });
+    await settle();
+    expect(app.stack.state).toHaveLength(0);
+    expect(app.players).toHaveLength(0);
+    expect(toasts.state).toBeUndefined();
+  });
+
+  it('opens one player when play is pressed twice before the reply', async () => {
+    const answers: Array<(map: PlaybackMap) => void> = [];
+    replies.push(() => new Promise((resolve) => answers.push(resolve)));
+    replies.push(() => new Promise((resolve) => answers.push(resolve)));
+    await openMovie();
+    await expect.element(playButton()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => answers.length).toBe(2);
+    for (const answer of answers) answer({ streamUrl: dash, keys });
+    await expect.poll(() => app.players.length).toBe(1);
+    await settle();
+    expect(app.players).toHaveLength(1);
+    expect(app.stack.state).toHaveLength(2);
+  });
+
+  it('closes with its back button as with the back key', async () => {
+    await openMovie();
+    await expect.element(playButton()).toHaveFocus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.element(page.getByRole('button', { name: 'Back' })).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(app.stack.state).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'an empty backdrop shows the N/A picture', backdrop: '', want: 'assets/images/na.jpg' },
+    { name: 'a backdrop that fails shows the loading picture', backdrop: '/no-such-backdrop.jpg', want: 'assets/images/loading.gif' },
+  ])('$name', async ({ backdrop, want }) => {
+    await openMovie({ backdrop });
+    await expect
+      .poll(() => [...page.getByTestId('backdrop').element().querySelectorAll('img')].map((img) => img.getAttribute('src')))
+      .toEqual([want]);
+  });
+
+  it('replaces a poster that fails by the loading picture at 200 × 300', async () => {
+    await openMovie({ poster_og: '/no-such-poster.jpg' });
+    const poster = page.getByTestId('details-poster');
+    await expect.element(poster).toHaveAttribute('src', 'assets/images/loading.gif');
+    const box = poster.element().getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([200, 300]);
+  });
+
+  it('cuts a long title after two lines and keeps the play button at the row\'s end', async () => {
+    await openMovie({ title: 'Veoma dugačak naslov filma koji se proteže kroz mnogo redova teksta na ekranu '.repeat(3) });
+    const title = page.getByRole('heading', { level: 1 }).element();
+    const lineHeight = parseFloat(getComputedStyle(title).lineHeight) || title.getBoundingClientRect().height / 2;
+    expect(title.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
+    const card = title.closest('.details-card')?.getBoundingClientRect();
+    const button = playButton().element().getBoundingClientRect();
+    expect(card && card.right - 24 - button.right).toBeCloseTo(0, 0);
+  });
+});

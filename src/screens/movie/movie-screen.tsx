@@ -1,0 +1,123 @@
+import { mdiPlayCircle } from '@mdi/js';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { BackdropLayer } from '../../components/details/backdrop-layer';
+import { DetailImage } from '../../components/details/detail-image';
+import { DetailsTopBar } from '../../components/details/details-top-bar';
+import { FactsRow } from '../../components/details/facts-row';
+import { loadingImage } from '../../components/details/packaged-images';
+import { Icon } from '../../components/icon';
+import type { MovieModel } from '../../models/movie-model';
+import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
+import { runInBackground } from '../../platform/debug-log';
+import { focusElement, useFocusContainer } from '../../platform/focus';
+import { preloadPlayer } from '../../platform/player';
+import { useScope } from '../../platform/state';
+import { afterNextFrame } from '../../platform/timers';
+import { showToast } from '../../platform/toast';
+import { usePageStack } from '../../router/page-stack';
+import { useTheme } from '../../theme/theme-context';
+import { textStyle } from '../../theme/theme-style';
+import { runPlayFlow, useShownCheck } from '../player/play-flow';
+import { VideoPlayerScreen } from '../player/video-player-screen';
+import './movie-screen.css';
+
+/** The movie screen's own view model; it lives as long as the app and is never shared. */
+export const videoDetailProvider = createVideoDetailProvider('movieScreenVideoDetailProvider');
+
+export interface MovieScreenProps {
+  readonly movie: MovieModel;
+  /** The shared poster's tag, formed by the poster card that opened the screen. */
+  readonly transitionTag: string;
+}
+
+/**
+ * One movie's details over its backdrop, from the record the card handed over: nothing is requested
+ * until the play button is pressed, which fetches the playback map and opens the player.
+ */
+export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNode {
+  const theme = useTheme();
+  const scope = useScope();
+  const stack = usePageStack();
+  const isShown = useShownCheck();
+  const { attach: attachPlayButton, item } = useFocusContainer('single');
+  const _playButtonFocusNode = useRef<HTMLButtonElement | null>(null);
+  const playItem = item(0);
+  const playButtonRef = useCallback(
+    (element: HTMLButtonElement | null) => {
+      _playButtonFocusNode.current = element;
+      playItem.ref(element);
+    },
+    [playItem],
+  );
+
+  useLayoutEffect(
+    () =>
+      afterNextFrame(() => {
+        const button = _playButtonFocusNode.current;
+        if (button && isShown()) focusElement(button);
+      }),
+    [isShown],
+  );
+
+  // Play is the one thing to do here; have the player ready by the time it is pressed.
+  useEffect(() => preloadPlayer(), []);
+
+  const _playMovie = (movieId: string): void => {
+    runInBackground(
+      runPlayFlow({
+        id: movieId,
+        isShown,
+        // Read once per press: the screen never watches this view model.
+        fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchMovieDetails(id),
+        showToast: (text) => showToast(text),
+        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} />),
+      }),
+    );
+  };
+
+  const white = { color: '#FFFFFF' };
+  return (
+    <div className="movie-screen">
+      <BackdropLayer image={movie.backdrop} emptyShowsNoBackdrop keepLoadingOnFailure />
+      <div className="movie-screen__content">
+        <DetailsTopBar />
+        <div className="details-card movie-screen__card">
+          <DetailImage
+            src={movie.poster}
+            width={200}
+            height={300}
+            failureImage={loadingImage}
+            testId="details-poster"
+            style={{ viewTransitionName: CSS.escape(transitionTag) }}
+          />
+          <div className="movie-screen__text">
+            <div className="movie-screen__title-row">
+              <h1 className="details-heading movie-screen__title clamp-2" style={textStyle(theme.textTheme.headlineSmall, white)}>
+                {movie.title}
+              </h1>
+              <div ref={attachPlayButton} className="movie-screen__play-wrapper">
+                <button
+                  type="button"
+                  className="movie-screen__play"
+                  aria-label="Play"
+                  onClick={() => _playMovie(movie.id)}
+                  data-focus-index={playItem['data-focus-index']}
+                  ref={playButtonRef}
+                >
+                  <Icon path={mdiPlayCircle} size={36} color="#FFFFFF" />
+                </button>
+              </div>
+            </div>
+            <FactsRow voteAverage={movie.voteAverage} views={movie.views} releaseDate={movie.releaseDate} />
+            <h2 className="details-heading movie-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
+              Opis
+            </h2>
+            <p className="details-text movie-screen__overview" style={textStyle(theme.textTheme.bodySmall, white)}>
+              {movie.overview}
+            </p>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

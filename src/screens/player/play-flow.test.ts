@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import { VideoDetailViewModel } from '../../models/view-models/video-detail-view-model';
+import { AppException } from '../../services/app-exception';
+import type { PlaybackMap } from '../../services/playback-keys';
+import { runPlayFlow, streamUrlText, videoUnavailableText, wholeNumberId } from './play-flow';
+
+const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
+const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
+
+/** A real view model over a fake movie service: only the reply is faked. */
+function viewModelAnswering(reply: () => Promise<PlaybackMap | undefined>) {
+  const fetchMovieDetails = vi.fn((_id: number) => reply());
+  const failShows = () => Promise.reject(new Error('not used'));
+  const viewModel = new VideoDetailViewModel({
+    moviesService: () => ({ fetchMovieDetails }),
+    tvShowsService: () => ({ fetchTvShowDetails: failShows, fetchEpisodeDetails: failShows }),
+  });
+  return { viewModel, fetchMovieDetails };
+}
+
+function flowWith(reply: () => Promise<PlaybackMap | undefined>, shown: () => boolean, id = '1001') {
+  const { viewModel, fetchMovieDetails } = viewModelAnswering(reply);
+  const showToast = vi.fn();
+  const openPlayer = vi.fn();
+  const run = runPlayFlow({ id, isShown: shown, fetchPlaybackMap: (n) => viewModel.fetchMovieDetails(n), showToast, openPlayer });
+  return { run, fetchMovieDetails, showToast, openPlayer, viewModel };
+}
+
+describe('runPlayFlow', () => {
+  it('opens the player with the stream address and the keys', async () => {
+    const flow = flowWith(() => Promise.resolve({ streamUrl: dash, keys }), () => true);
+    await flow.run;
+    expect(flow.fetchMovieDetails).toHaveBeenCalledWith(1001);
+    expect(flow.openPlayer).toHaveBeenCalledWith(dash, keys);
+    expect(flow.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'missing', streamUrl: undefined },
+    { name: 'null', streamUrl: null },
+  ])('opens the player with an empty address when "streamUrl" is $name', async ({ streamUrl }) => {
+    const flow = flowWith(() => Promise.resolve({ streamUrl, keys }), () => true);
+    await flow.run;
+    expect(flow.openPlayer).toHaveBeenCalledWith('', keys);
+  });
+
+  it('says the video is not available when the reply has no keys, and leaves the state alone', async () => {
+    const flow = flowWith(() => Promise.resolve(undefined), () => true);
+    const before = flow.viewModel.state;
+    await flow.run;
+    expect(flow.showToast).toHaveBeenCalledWith(videoUnavailableText);
+    expect(flow.openPlayer).not.toHaveBeenCalled();
+    expect(flow.viewModel.state).toBe(before);
+  });
+
+  it.each([
+    { name: 'closed before the press was handled', shownAnswers: [false] },
+    { name: 'closed while the request ran', shownAnswers: [true, false] },
+  ])('does nothing on a screen $name', async ({ shownAnswers }) => {
+    const answers = [...shownAnswers];
+    const flow = flowWith(() => Promise.resolve(undefined), () => answers.shift() ?? false);
+    await flow.run;
+    expect(flow.showToast).not.toHaveBeenCalled();
+    expect(flow.openPlayer).not.toHaveBeenCalled();
+    expect(flow.fetchMovieDetails).toHaveBeenCalledTimes(shownAnswers.length - 1);
+  });
+
+  it('ends with the error of a failed request, without a toast or a player', async () => {
+    const failure = new AppException('Error during GET request: Exception: Failed to load data: 500, {}');
+    const flow = flowWith(() => Promise.reject(failure), () => true);
+    await expect(flow.run).rejects.toBe(failure);
+    expect(flow.showToast).not.toHaveBeenCalled();
+    expect(flow.openPlayer).not.toHaveBeenCalled();
+  });
+
+  it.each(['abc', '', '12.5', '0x1F', '9007199254740993'])('starts nothing for the id %j', async (id) => {
+    const flow = flowWith(() => Promise.resolve({ streamUrl: dash, keys }), () => true, id);
+    await flow.run;
+    expect(flow.fetchMovieDetails).not.toHaveBeenCalled();
+    expect(flow.openPlayer).not.toHaveBeenCalled();
+  });
+});
+
+describe('wholeNumberId', () => {
+  it.each([
+    { id: '1001', want: 1001 },
+    { id: '007', want: 7 },
+    { id: '-3', want: -3 },
+    { id: '+5', want: 5 },
+    { id: ' 5', want: undefined },
+    { id: '1e3', want: undefined },
+    { id: 'null', want: undefined },
+  ])('$id', ({ id, want }) => expect(wholeNumberId(id)).toBe(want));
+});
+
+describe('streamUrlText', () => {
+  it('refuses a value that is not text, without quoting it', () => {
+    expect(() => streamUrlText({ url: dash })).toThrow(new TypeError('"streamUrl" is not text'));
+  });
+});

@@ -1,0 +1,74 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { JsonValue } from '../../platform/json';
+import { usePageId, usePageStack } from '../../router/page-stack';
+import type { PlaybackMap } from '../../services/playback-keys';
+
+/** The toast of a title that has no keys and so cannot be played. */
+export const videoUnavailableText = 'Video nije dostupan';
+
+/** A record's id read as a decimal whole number, or undefined when it is not one. */
+export function wholeNumberId(id: string): number | undefined {
+  if (!/^[+-]?[0-9]+$/.test(id)) return undefined;
+  const value = Number(id);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** "streamUrl" as text: missing or null is the empty text; any other kind of value is refused. */
+export function streamUrlText(streamUrl: JsonValue | undefined): string {
+  if (streamUrl === undefined || streamUrl === null) return '';
+  // The value is not quoted: it is (or holds) a stream address, and this message can reach the log.
+  if (typeof streamUrl !== 'string') throw new TypeError('"streamUrl" is not text');
+  return streamUrl;
+}
+
+export interface PlayFlow {
+  /** The movie's or episode's id as the record holds it. */
+  readonly id: string;
+  /** Whether the screen that started the flow is still the one the user sees. */
+  readonly isShown: () => boolean;
+  /** The view model's fetch of the playback map: a GET of the movie's or the episode's details. */
+  readonly fetchPlaybackMap: (id: number) => Promise<PlaybackMap | undefined>;
+  readonly showToast: (text: string) => void;
+  readonly openPlayer: (streamUrl: string, keys: ReadonlyMap<string, string>) => void;
+}
+
+/**
+ * Play a movie or an episode: fetch its playback map, then open the player, or say that the video is
+ * not available. A failed request ends the flow with its error (the caller sends it to the report of
+ * unhandled errors) and nothing on screen changes; a flow whose screen is no longer shown when the
+ * reply comes ends without touching anything.
+ */
+export async function runPlayFlow(flow: PlayFlow): Promise<void> {
+  if (!flow.isShown()) return;
+  const id = wholeNumberId(flow.id);
+  if (id === undefined) return;
+  const playback = await flow.fetchPlaybackMap(id);
+  if (!flow.isShown()) return;
+  if (playback === undefined) {
+    flow.showToast(videoUnavailableText);
+    return;
+  }
+  flow.openPlayer(streamUrlText(playback.streamUrl), playback.keys);
+}
+
+/**
+ * "Is the screen still shown": its view is mounted and its page is the top one. A screen covered by
+ * a page of its own (the player) counts as not shown, so a second press whose reply comes after the
+ * first one opened the player cannot open a second player under it.
+ */
+export function useShownCheck(): () => boolean {
+  const stack = usePageStack();
+  const pageId = usePageId();
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (!mounted.current) return false;
+    if (pageId === undefined) return true;
+    return stack.state[stack.state.length - 1]?.id === pageId;
+  }, [stack, pageId]);
+}

@@ -1,0 +1,92 @@
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { detailsText } from '../../platform/player/error-text';
+import { playerFactoryProvider, type PlayerController, type PlayerEvent } from '../../platform/player';
+import { toRemoteKey } from '../../platform/remote-keys';
+import { useRead } from '../../platform/state';
+import { keepScreenAwake } from '../../platform/tv-platform';
+import { playerKeyAction, type PlayerAction } from './video-player-screen.keys';
+import './video-player-screen.css';
+
+export interface VideoPlayerScreenProps {
+  /** A DASH or HLS manifest or a plain video file; may be empty. */
+  readonly streamUrl: string;
+  /** ClearKey: hexadecimal key id → hexadecimal content key. */
+  readonly keys: ReadonlyMap<string, string>;
+}
+
+/** The overlay's text for an error event of the component. */
+export function errorMessageOf(event: PlayerEvent): string | undefined {
+  return event.kind === 'exception' ? `An error occurred: ${detailsText(event.details)}` : undefined;
+}
+
+function perform(controller: PlayerController, action: PlayerAction): void {
+  switch (action.kind) {
+    case 'togglePlayPause':
+      return controller.togglePlayPause();
+    case 'play':
+      return controller.play();
+    case 'pause':
+      return controller.pause();
+    case 'stop':
+      return controller.stop();
+    case 'seekBy':
+      return controller.seekBy(action.seconds);
+    case 'showControls':
+      return controller.showControls();
+  }
+}
+
+/**
+ * Plays one movie or episode over the whole screen in the player component, with the component's own
+ * controls. An error of the component is written over the picture and stays until the screen closes.
+ * Closing the page (the back key) releases the component, which stops the sound at once.
+ */
+export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): ReactNode {
+  const openPlayer = useRead(playerFactoryProvider);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const controllerRef = useRef<PlayerController | undefined>(undefined);
+  const [_errorMessage, setErrorMessage] = useState('');
+
+  // Set up before the first frame; the page's props never change, so this runs once per page.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    const controller = openPlayer(host, { streamUrl, keys }, (event) => {
+      const message = errorMessageOf(event);
+      if (message !== undefined) setErrorMessage(message);
+    });
+    controllerRef.current = controller;
+    rootRef.current?.focus({ preventScroll: true });
+    // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
+    keepScreenAwake(true);
+    return () => {
+      keepScreenAwake(false);
+      controllerRef.current = undefined;
+      controller.release();
+    };
+  }, [openPlayer, streamUrl, keys]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const key = toRemoteKey(event);
+    // Enter on one of the component's own buttons (reached with a pointer) presses that button.
+    if (key === 'select' && event.target !== event.currentTarget) return;
+    const action = playerKeyAction(key);
+    const controller = controllerRef.current;
+    if (action === undefined || controller === undefined) return;
+    event.preventDefault();
+    if (event.repeat && action.kind !== 'seekBy') return;
+    perform(controller, action);
+  };
+
+  return (
+    <div ref={rootRef} className="video-player-screen" tabIndex={-1} onKeyDown={onKeyDown} data-testid="video-player-screen">
+      <div ref={hostRef} className="video-player-screen__host" />
+      {_errorMessage !== '' ? (
+        <div className="video-player-screen__error" role="alert">
+          {_errorMessage}
+        </div>
+      ) : null}
+    </div>
+  );
+}

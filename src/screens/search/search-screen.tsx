@@ -1,0 +1,140 @@
+import { mdiClose } from '@mdi/js';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { Icon } from '../../components/icon';
+import type { MovieModel } from '../../models/movie-model';
+import type { TvShowModel } from '../../models/tv-show-model';
+import { useFocusContainer } from '../../platform/focus';
+import { useRead } from '../../platform/state';
+import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
+import type { MoviesService } from '../../services/movies-service';
+import type { TvShowsService } from '../../services/tv-shows-service';
+import type { ThemeData } from '../../theme/themes';
+import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
+import { browseServicesProvider } from '../browse-services';
+import { detailsPages } from '../details-pages';
+import '../browse-screen.css';
+import './search-screen.css';
+
+/** The pause after the last change of the text before it is searched. */
+export const searchDelayMs = 500;
+
+type Pending<T> = Promise<readonly T[] | null | undefined>;
+
+interface SearchResults {
+  readonly _searchedMovies: Pending<MovieModel>;
+  readonly _searchedTvShows: Pending<TvShowModel>;
+}
+
+function search(movies: MoviesService, tvShows: TvShowsService, query: string): SearchResults {
+  return {
+    _searchedMovies: trackRequest(movies.fetchMoviesSearch(query)),
+    _searchedTvShows: trackRequest(tvShows.fetchTvShowsSearch(query)),
+  };
+}
+
+/** Relative luminance of a "#RRGGBB" colour, 0 (black) to 1 (white); mid-grey for anything else. */
+function luminance(colour: string): number {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) return 0.2;
+  const [r, g, b] = match.slice(1).map((hex) => {
+    const c = parseInt(hex, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The search bar's ink: white on the theme's primary colour, except on a primary colour so light that
+ * white would vanish into it (the light theme's is white), where it is black.
+ */
+export function searchInkOn(primaryColor: string): string {
+  return luminance(primaryColor) > 0.5 ? '#000000' : '#FFFFFF';
+}
+
+/** Searches movies and TV shows by the typed text, 500 ms after the last change. */
+export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
+  const browse = useRead(browseServicesProvider);
+  const [services] = useState(() => ({ movies: browse.movies(), tvShows: browse.tvShows() }));
+  // Opening the screen searches the empty text, so both rows show what the service has for it.
+  const [results, setResults] = useState(() => search(services.movies, services.tvShows, ''));
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const debounce = useRef<TimerHandle | undefined>(undefined);
+  const { attach, item } = useFocusContainer('bar');
+
+  const _fetchSearchResults = useCallback(
+    (query: string) => setResults(search(services.movies, services.tvShows, query)),
+    [services],
+  );
+
+  const _onSearchChanged = (event: ChangeEvent<HTMLInputElement>): void => {
+    const value = event.target.value;
+    textRef.current = value;
+    setText(value);
+    cancelTimeout(debounce.current);
+    debounce.current = startTimeout(() => {
+      debounce.current = undefined;
+      _fetchSearchResults(textRef.current);
+    }, searchDelayMs);
+  };
+
+  const clear = (): void => {
+    // The empty text is searched at once; a delayed search of the old text would only repeat it.
+    cancelTimeout(debounce.current);
+    debounce.current = undefined;
+    textRef.current = '';
+    setText('');
+    _fetchSearchResults('');
+  };
+
+  // Leaving the screen drops a pending search: no request follows.
+  useEffect(
+    () => () => {
+      cancelTimeout(debounce.current);
+      debounce.current = undefined;
+    },
+    [],
+  );
+
+  const ink = searchInkOn(theme.primaryColor);
+  return (
+    <div className="search-screen">
+      <div className="search-bar" style={{ backgroundColor: theme.primaryColor }} ref={attach}>
+        <input
+          className="search-bar__field"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-label="Pretraga filmova i serija"
+          placeholder="Pretraga filmova i serija..."
+          value={text}
+          onChange={_onSearchChanged}
+          style={{ color: ink, caretColor: ink, ['--search-ink' as string]: ink }}
+          {...item(0)}
+        />
+        <button type="button" className="icon-button search-bar__clear" aria-label="Obriši pretragu" onClick={clear} {...item(1)}>
+          <Icon path={mdiClose} size={24} color={ink} />
+        </button>
+      </div>
+      <div className="browse-list search-screen__results">
+        <ScrollableHorizontalList
+          title="Movies"
+          request={results._searchedMovies}
+          isMovie
+          transitionTagPrefix="movie-search"
+          detailsPages={detailsPages}
+        />
+        <ScrollableHorizontalList
+          title="TV Shows"
+          request={results._searchedTvShows}
+          isMovie={false}
+          transitionTagPrefix="tv-show-search"
+          detailsPages={detailsPages}
+        />
+      </div>
+    </div>
+  );
+}

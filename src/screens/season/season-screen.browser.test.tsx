@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { SeasonModel } from '../../models/season-model';
+import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
+import { toasts } from '../../platform/toast';
+import type { PlaybackMap } from '../../services/playback-keys';
+import { seasonRecord } from '../../testing/details-fixtures';
+import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { SeasonScreen, videoDetailProvider } from './season-screen';
+
+const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
+const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
+
+let app: DetailsTestApp;
+let replies: Array<() => Promise<PlaybackMap | undefined>>;
+const fetchEpisodeDetails = vi.fn((_id: number): Promise<PlaybackMap | undefined> => replies.shift()?.() ?? Promise.resolve(undefined));
+const services: VideoDetailServices = {
+  moviesService: () => ({ fetchMovieDetails: () => Promise.reject(new Error('unused')) }),
+  tvShowsService: () => ({ fetchTvShowDetails: () => Promise.reject(new Error('unused')), fetchEpisodeDetails }),
+};
+
+async function openSeason(season: SeasonModel): Promise<void> {
+  app = await openDetailsTestApp(services, [videoDetailProvider], <SeasonScreen season={season} backdrop="/backdrop.jpg" />);
+}
+
+const episodeNames = () => page.getByRole('listitem').elements().map((e) => e.getAttribute('aria-label'));
+const highlighted = () => document.querySelector('[role="listitem"][aria-current="true"]')?.getAttribute('aria-label');
+const pageScroll = () => page.getByTestId('details-page').element().scrollTop;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function pressIsConsumed(key: string): Promise<boolean> {
+  let prevented: boolean | undefined;
+  const watch = (event: KeyboardEvent): void => {
+    prevented = event.defaultPrevented;
+  };
+  window.addEventListener('keydown', watch);
+  await userEvent.keyboard(key);
+  window.removeEventListener('keydown', watch);
+  return prevented === true;
+}
+
+/** Waits until the screen holds focus, after its first frame. */
+async function screenFocused(): Promise<void> {
+  await expect.poll(() => document.activeElement?.classList.contains('season-screen__card')).toBe(true);
+}
+
+beforeEach(async () => {
+  replies = [];
+  fetchEpisodeDetails.mockClear();
+  await page.viewport(960, 540);
+});
+afterEach(() => app.close());
+
+describe('SeasonScreen', () => {
+  it('lists the episodes by number with the first one highlighted', async () => {
+    await openSeason(seasonRecord(1, [3, 1, 2]));
+    expect(episodeNames()).toEqual(['Epizoda 1', 'Epizoda 2', 'Epizoda 3']);
+    expect(highlighted()).toBe('Epizoda 1');
+    await expect.element(page.getByRole('heading', { name: 'Opis' })).toBeVisible();
+    await expect.element(page.getByTestId('fact-date')).toHaveTextContent('15 Apr 2024');
+  });
+
+  it('moves the highlight with down and up, bounded and consumed, and scrolls the page', async () => {
+    await openSeason(seasonRecord(1, [1, 2, 3, 4, 5]));
+    await screenFocused();
+    expect(await pressIsConsumed('{ArrowUp}')).toBe(true);
+    expect(highlighted()).toBe('Epizoda 1');
+    expect(await pressIsConsumed('{ArrowDown}')).toBe(true);
+    expect(await pressIsConsumed('{ArrowDown}')).toBe(true);
+    expect(highlighted()).toBe('Epizoda 3');
+    const scroller = page.getByTestId('details-page').element();
+    await expect.poll(pageScroll).toBe(Math.min(300, scroller.scrollHeight - scroller.clientHeight));
+    for (let i = 0; i < 3; i++) await userEvent.keyboard('{ArrowDown}');
+    expect(highlighted()).toBe('Epizoda 5');
+    expect(await pressIsConsumed('{ArrowDown}')).toBe(true);
+    expect(highlighted()).toBe('Epizoda 5');
+  });
+
+  it('plays the highlighted episode with Enter', async () => {
+    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    const season = seasonRecord(1, [2, 1]);
+    await openSeason(season);
+    await screenFocused();
+    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.players.length).toBe(1);
+    const second = season.episodes.find((e) => e.episodeNumber === 2);
+    expect(fetchEpisodeDetails).toHaveBeenCalledWith(Number(second?.id));
+    expect(app.players[0]?.source).toEqual({ streamUrl: dash, keys });
+    await userEvent.keyboard('{Escape}');
+    await screenFocused();
+    expect(highlighted()).toBe('Epizoda 2');
+  });
+
+  it('says "Video nije dostupan" for an episode without keys and keeps the highlight', async () => {
+    replies.push(() => Promise.resolve(undefined));
+    await openSeason(seasonRecord(1, [1, 2]));
+    await screenFocused();
+    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Video nije dostupan');
+    expect(highlighted()).toBe('Epizoda 2');
+    expect(app.players).toHaveLength(0);
+  });
+
+  it('shows neither a toast nor a player when the screen closes while the episode loads', async () => {
+    let answer: (map: PlaybackMap | undefined) => void = () => undefined;
+    replies.push(() => new Promise((resolve) => (answer = resolve)));
+    await openSeason(seasonRecord(1, [1]));
+    await screenFocused();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => fetchEpisodeDetails.mock.calls.length).toBe(1);
+    await userEvent.keyboard('{Escape}');
+    expect(app.stack.state).toHaveLength(0);
+    answer(undefined);
+    await settle();
+    expect(toasts.state).toBeUndefined();
+    expect(app.players).toHaveLength(0);
+  });
+
+  it('does nothing on up, down and Enter in a season without episodes', async () => {
+    await openSeason(seasonRecord(1, []));
+    await screenFocused();
+    expect(episodeNames()).toEqual([]);
+    for (const key of ['{ArrowDown}', '{ArrowUp}', '{Enter}']) expect(await pressIsConsumed(key)).toBe(true);
+    await settle();
+    expect(fetchEpisodeDetails).not.toHaveBeenCalled();
+  });
+
+  it('leaves out "Opis" when the season has no description text', async () => {
+    await openSeason(seasonRecord(1, [1], { overview: '' }));
+    await expect.element(page.getByRole('heading', { name: 'Epizode' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'Opis' })).not.toBeInTheDocument();
+  });
+
+  it('shows a long episode name whole and cuts its description after three lines', async () => {
+    const long = 'Veoma dugačko ime epizode koje se proteže kroz više redova na ekranu '.repeat(4);
+    await openSeason(seasonRecord(1, [1], { episodes: [{ id: 1, name: long, overview: long.repeat(3), episode_number: 1 }] }));
+    const name = document.querySelector('.episode-list-card__name');
+    const overview = document.querySelector('.episode-list-card__overview');
+    expect(name && name.scrollHeight <= name.clientHeight).toBe(true);
+    expect(name && name.getBoundingClientRect().height).toBeGreaterThan(40);
+    expect(overview && overview.scrollHeight > overview.clientHeight).toBe(true);
+    const lineHeight = overview ? parseFloat(getComputedStyle(overview).lineHeight) : 0;
+    expect(overview?.getBoundingClientRect().height).toBeCloseTo(lineHeight * 3, 0);
+  });
+});

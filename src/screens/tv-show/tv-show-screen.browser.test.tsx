@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { TvShowModel } from '../../models/tv-show-model';
+import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
+import { seasonJson, tvShowRecord } from '../../testing/details-fixtures';
+import { captureLog } from '../../testing/log-capture';
+import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { TvShowScreen, videoDetailProvider } from './tv-show-screen';
+
+let app: DetailsTestApp;
+/** Replies of the TV show details request, by show id; a show without one stays loading. */
+let shows: Map<number, { reply: () => Promise<TvShowModel>; resolve: () => void }>;
+let requested: number[];
+
+function replyWith(show: TvShowModel): void {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<TvShowModel>((r) => (resolve = () => r(show)));
+  shows.set(Number(show.id), { reply: () => promise, resolve });
+}
+
+const services: VideoDetailServices = {
+  moviesService: () => ({ fetchMovieDetails: () => Promise.reject(new Error('unused')) }),
+  tvShowsService: () => ({
+    fetchTvShowDetails: (id) => {
+      requested.push(id);
+      return shows.get(id)?.reply() ?? new Promise<TvShowModel>(() => undefined);
+    },
+    fetchEpisodeDetails: () => Promise.reject(new Error('unused')),
+  }),
+};
+
+const showWith = (id: number, numbers: readonly number[]) => tvShowRecord({ id, seasons: numbers.map((n) => seasonJson(n, Array.from({ length: n + 1 }, (_, i) => i + 1))) });
+
+async function openShow(listed: TvShowModel): Promise<void> {
+  app = await openDetailsTestApp(services, [videoDetailProvider], <TvShowScreen tvShow={listed} transitionTag={`latest-tv-shows-${listed.id}`} />);
+}
+
+const seasonCards = () => page.getByRole('listitem');
+/** The name of the season card carrying the highlight, if any. */
+const highlighted = () => document.querySelector('[role="listitem"][aria-current="true"]')?.getAttribute('aria-label');
+const pageScroll = () => page.getByTestId('details-page').element().scrollTop;
+
+/** Whether a key pressed now is used by the screen (and so kept from focus traversal and the app). */
+async function pressIsConsumed(key: string): Promise<boolean> {
+  let prevented: boolean | undefined;
+  const watch = (event: KeyboardEvent): void => {
+    prevented = event.defaultPrevented;
+  };
+  window.addEventListener('keydown', watch);
+  await userEvent.keyboard(key);
+  window.removeEventListener('keydown', watch);
+  return prevented === true;
+}
+
+beforeEach(async () => {
+  shows = new Map();
+  requested = [];
+  await page.viewport(960, 540);
+});
+afterEach(() => app.close());
+
+describe('TvShowScreen', () => {
+  it('loads the seasons after its first frame, with a progress indicator until they come', async () => {
+    replyWith(tvShowRecord({ id: 50001, seasons: [seasonJson(2, [1, 2, 3]), seasonJson(1, [1, 2]), seasonJson(3, [])] }));
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(() => requested).toEqual([50001]);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    shows.get(50001)?.resolve();
+    await expect.poll(() => seasonCards().elements().map((e) => e.getAttribute('aria-label'))).toEqual(['Sezona 1', 'Sezona 2', 'Sezona 3']);
+    await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+    await expect.poll(highlighted).toBe('Sezona 1');
+    expect(seasonCards().elements().map((card) => card.querySelector('.season-list-card__count')?.textContent)).toEqual(['Epizoda: 2', 'Epizoda: 3', 'Epizoda: 0']);
+  });
+
+  it('moves the highlight with left and right, bounded and consumed at both ends', async () => {
+    replyWith(showWith(50001, [1, 2, 3, 4]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    expect(await pressIsConsumed('{ArrowLeft}')).toBe(true);
+    await expect.poll(highlighted).toBe('Sezona 1');
+    for (const name of ['Sezona 2', 'Sezona 3', 'Sezona 4']) {
+      expect(await pressIsConsumed('{ArrowRight}')).toBe(true);
+      await expect.poll(highlighted).toBe(name);
+    }
+    expect(await pressIsConsumed('{ArrowRight}')).toBe(true);
+    await expect.poll(highlighted).toBe('Sezona 4');
+    const page0 = page.getByTestId('details-page').element();
+    // Towards 600, stopped at the end of the page's range.
+    await expect.poll(pageScroll).toBe(Math.min(600, page0.scrollHeight - page0.clientHeight));
+  });
+
+  it('opens the highlighted season with Enter, and a tapped card opens its own', async () => {
+    replyWith(showWith(50001, [2, 1, 3]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001, backdrop: '/backdrop.jpg', backdrop_path: '/backdrop.jpg' }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 1' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(highlighted).toBe('Sezona 1');
+    expect(requested).toEqual([50001]);
+    await seasonCards().nth(2).click();
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 3' })).toBeVisible();
+  });
+
+  it('passes up to the back button, whose Enter closes the screen', async () => {
+    replyWith(showWith(50001, [1]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.element(page.getByRole('button', { name: 'Back' })).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(page.getByRole('button', { name: 'Back' })).not.toHaveFocus();
+    await userEvent.keyboard('{ArrowUp}');
+    await userEvent.keyboard('{Enter}');
+    expect(app.stack.state).toHaveLength(0);
+  });
+
+  it('neither shows nor opens the seasons of the show opened before while its own load runs', async () => {
+    replyWith(showWith(50001, [1, 2, 3]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.keyboard('{Escape}');
+
+    // Another show, whose reply has not come: the state still holds the first show's seasons.
+    app.stack.push(<TvShowScreen tvShow={tvShowRecord({ id: 50002, title: 'Druga serija' })} transitionTag="t-50002" />);
+    await expect.poll(() => requested).toEqual([50001, 50002]);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(seasonCards().elements()).toHaveLength(0);
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{Enter}');
+    expect(app.stack.state).toHaveLength(1);
+    expect(app.viewModel(videoDetailProvider).state.seasons).toHaveLength(3);
+  });
+
+  it('keeps its progress indicator after a failed load, and stays usable', async () => {
+    const log = captureLog();
+    onTestFinished(() => log.restore());
+    shows.set(50001, { reply: () => Promise.reject(new Error('Error during GET request: offline')), resolve: () => undefined });
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(() => requested).toEqual([50001]);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => log.lines).toEqual(['Unhandled error: Error: Error during GET request: offline']);
+    await userEvent.keyboard('{Escape}');
+    expect(app.stack.state).toHaveLength(0);
+  });
+
+  it('starts no load for an id that is not a whole number', async () => {
+    await openShow(tvShowRecord({ id: 'abc' }));
+    await expect.element(page.getByRole('heading', { name: 'Sezone' })).toBeVisible();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(requested).toEqual([]);
+  });
+});

@@ -1,0 +1,162 @@
+// Test support for the browse screens' browser tests: the real screens, widgets, focus engine, page
+// stack and navigation bar in a memory router, over the real content services on a fake HTTP port.
+import {
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  Outlet,
+  RouterProvider,
+  type AnyRouter,
+} from '@tanstack/react-router';
+import type { ReactNode } from 'react';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Navbar } from '../components/navigation-menu';
+import type { JsonObject } from '../platform/json';
+import { FocusLayer, installFocusEngine } from '../platform/focus';
+import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
+import { override, Scope, ScopeProvider } from '../platform/state';
+import { ToastHost } from '../platform/toast';
+import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../router/page-stack';
+import { ApiService } from '../services/api-service';
+import { MoviesService } from '../services/movies-service';
+import { TvShowsService } from '../services/tv-shows-service';
+import { FakeHttp } from './fake-http';
+import { captureLog } from './log-capture';
+import { ThemeContext } from '../theme/theme-context';
+import { themeVariables } from '../theme/theme-style';
+import { kDarkTheme, type ThemeData } from '../theme/themes';
+import { browseServicesProvider } from '../screens/browse-services';
+import { HomeTV } from '../screens/home/home-tv';
+import { MoviesScreen } from '../screens/catalogue/movies-screen';
+import { SearchScreen } from '../screens/search/search-screen';
+import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
+import '../styles.css';
+
+/** A movie as the service sends it; the poster address is empty unless given (no image requests). */
+export function movieJson(id: number, title = `Film ${id}`, poster = ''): JsonObject {
+  return { id, title, poster_og: poster, genres: 'Drama' };
+}
+
+export function showJson(id: number, name = `Serija ${id}`, poster = ''): JsonObject {
+  return { id, name, poster_og: poster, genres: 'Drama' };
+}
+
+export function moviesJson(from: number, count: number): JsonObject[] {
+  return Array.from({ length: count }, (_, i) => movieJson(from + i));
+}
+
+export function showsJson(from: number, count: number): JsonObject[] {
+  return Array.from({ length: count }, (_, i) => showJson(from + i));
+}
+
+export interface BrowseHarness {
+  readonly http: FakeHttp;
+  readonly router: AnyRouter;
+  readonly stack: PageStack;
+  /** Paths requested so far, in order. */
+  paths(): string[];
+  /** The debug log's lines since the screens opened. */
+  readonly log: readonly string[];
+  unmount(): Promise<void>;
+}
+
+export interface BrowseOptions {
+  readonly at?: string;
+  readonly http?: FakeHttp;
+  readonly theme?: ThemeData;
+  readonly removeAccessToken?: () => Promise<void>;
+  /** Runs in the screens' scope before anything is built, as the app's start does. */
+  readonly beforeBuild?: (scope: Scope) => Promise<void>;
+}
+
+/** The location beneath the pages: hidden while a page covers it, as in the root view. */
+function Location({ children }: { children: ReactNode }): ReactNode {
+  const covered = usePageCount() > 0;
+  return (
+    <div className={covered ? 'location location--covered' : 'location'} aria-hidden={covered ? true : undefined}>
+      <FocusLayer className="location-layer">{children}</FocusLayer>
+    </div>
+  );
+}
+
+/**
+ * The protected locations as the app builds them (each screen inside the navigation bar), "/login" as
+ * a plain stand-in, on a 960 × 540 canvas at zoom 1 so that logical pixels are CSS pixels.
+ */
+export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHarness> {
+  await page.viewport(960, 540);
+  const http = options.http ?? new FakeHttp();
+  const theme = options.theme ?? kDarkTheme;
+  const api = (): ApiService => new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
+  const scope = new Scope([
+    override(browseServicesProvider, { movies: () => new MoviesService(api()), tvShows: () => new TvShowsService(api()) }),
+  ]);
+  await options.beforeBuild?.(scope);
+  const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());
+  const frame = (screen: ReactNode) =>
+    function Location(): ReactNode {
+      return (
+        <Navbar theme={theme} removeAccessToken={removeAccessToken}>
+          {screen}
+        </Navbar>
+      );
+    };
+  const rootRoute = createRootRoute({ component: Outlet });
+  const routeTree = rootRoute.addChildren([
+    createRoute({ getParentRoute: () => rootRoute, path: '/', component: frame(<HomeTV />) }),
+    createRoute({ getParentRoute: () => rootRoute, path: '/movies', component: frame(<MoviesScreen theme={theme} />) }),
+    createRoute({ getParentRoute: () => rootRoute, path: '/tv-shows', component: frame(<TvShowsScreen theme={theme} />) }),
+    createRoute({ getParentRoute: () => rootRoute, path: '/search', component: frame(<SearchScreen theme={theme} />) }),
+    createRoute({ getParentRoute: () => rootRoute, path: '/login', component: () => <p>Login screen</p> }),
+  ]);
+  const router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [options.at ?? '/'] }) });
+  const log = captureLog();
+  const uninstallFocus = installFocusEngine();
+  const stack = scope.read(pageStackProvider);
+  // Back pops the top page, as the root view does.
+  const onBack = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented || toRemoteKey(event) !== 'back' || isEditingKey(event, event.target)) return;
+    if (stack.pop()) event.preventDefault();
+  };
+  window.addEventListener('keydown', onBack);
+  const screen = await render(
+    <ScopeProvider scope={scope}>
+      <ThemeContext.Provider value={theme}>
+        <div className={`app app--${theme.brightness}`} style={{ ...themeVariables(theme), ['--zoom' as string]: 1 }}>
+          <Location>
+            <RouterProvider router={router} />
+          </Location>
+          <PageStackHost />
+          <ToastHost />
+        </div>
+      </ThemeContext.Provider>
+    </ScopeProvider>,
+  );
+  return {
+    http,
+    router,
+    stack,
+    log: log.lines,
+    paths: () => http.requests.map((r) => r.url.slice(http.baseUrl.length)),
+    unmount: async () => {
+      await screen.unmount();
+      window.removeEventListener('keydown', onBack);
+      uninstallFocus();
+      log.restore();
+    },
+  };
+}
+
+/** The focused element, as a person would name it. */
+export function focusedName(): string {
+  const element = document.activeElement;
+  if (!(element instanceof HTMLElement) || element === document.body) return '(nothing)';
+  return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+}
+
+/** The box of an element relative to the viewport. */
+export function boxOf(element: Element): DOMRect {
+  return element.getBoundingClientRect();
+}
