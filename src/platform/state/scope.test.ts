@@ -58,3 +58,28 @@ describe('StateHolder', () => {
     expect(counter.state).toBe(2);
   });
 });
+
+describe('Scope.dispose', () => {
+  it('runs every release once, newest first, even past one that throws, and creates nothing after', () => {
+    const released: string[] = [];
+    const owner = defineProvider('owner', (scope) => {
+      scope.onDispose(() => released.push('first'));
+      scope.onDispose(() => {
+        released.push('failing');
+        throw new Error('release failed');
+      });
+      scope.onDispose(() => released.push('last'));
+      return {};
+    });
+    const scope = new Scope();
+    scope.read(owner);
+    expect(() => scope.dispose()).toThrow('release failed');
+    expect(released).toEqual(['last', 'failing', 'first']);
+    scope.dispose();
+    expect(released).toHaveLength(3);
+    expect(() => scope.read(owner)).toThrow(/disposed/);
+    let late = 0;
+    scope.onDispose(() => (late += 1));
+    expect(late).toBe(1);
+  });
+});
