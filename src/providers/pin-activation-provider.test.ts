@@ -4,7 +4,7 @@ import { override, Scope } from '../platform/state';
 import { jsonReply, networkFailure, textReply, type Answer } from '../testing/fake-http';
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { createTestAuthService, type TestAuth } from '../testing/test-auth-service';
-import { authServiceProvider } from './auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from './pin-activation-provider';
 
 const pinA = 'PINA42';

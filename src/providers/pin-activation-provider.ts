@@ -3,7 +3,7 @@ import { isJsonObject } from '../platform/json';
 import { defineProvider, StateHolder } from '../platform/state';
 import { cancelInterval, startInterval, type IntervalHandle } from '../platform/timers';
 import type { AuthService } from '../services/auth-service';
-import { authServiceProvider } from './auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 
 export const pinPollPeriodMs = 5000;
 

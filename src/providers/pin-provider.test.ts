@@ -3,7 +3,7 @@ import { override, Scope } from '../platform/state';
 import { jsonReply, networkFailure, textReply, type Answer } from '../testing/fake-http';
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { createTestAuthService, type TestAuth } from '../testing/test-auth-service';
-import { authServiceProvider } from './auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 import { pinPlaceholder, pinProvider } from './pin-provider';
 
 let t: TestAuth;

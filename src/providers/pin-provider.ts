@@ -1,7 +1,7 @@
 import { reportUnhandledError } from '../platform/debug-log';
 import { defineProvider, StateHolder } from '../platform/state';
 import type { AuthService } from '../services/auth-service';
-import { authServiceProvider } from './auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 
 /** Stands for "no PIN yet": never shown and never sent. */
 export const pinPlaceholder = 'XXXX';

@@ -6,7 +6,7 @@ import { MoviesScreen } from '../screens/catalogue/movies-screen';
 import { SearchScreen } from '../screens/search/search-screen';
 import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
 import { useRead } from '../platform/state';
-import { authServiceProvider } from '../providers/auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
 

@@ -8,7 +8,7 @@ import { setLogSink } from '../platform/debug-log';
 import type { HttpReply, HttpSend } from '../platform/http';
 import { WebCryptoSecureStore, secureDatabaseName } from '../platform/secure-store';
 import { override, Scope, ScopeProvider } from '../platform/state';
-import { authServiceProvider } from '../providers/auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 import { PinActivationNotifier, pinActivationProvider } from '../providers/pin-activation-provider';
 import { PinNotifier, pinProvider } from '../providers/pin-provider';
 import { ApiService } from '../services/api-service';
@@ -71,7 +71,7 @@ async function startApp({ storedToken, at, hash = false, unreadableToken = false
   });
   const send: HttpSend = () => pinReply;
   // A fresh store instance: nothing of the token is in memory when the guard first asks.
-  const auth: AuthService = AuthService.createForTesting({
+  const auth: AuthService = new AuthService({
     storage: new WebCryptoSecureStore(database),
     apiService: new ApiService('http://service.test/api', { send, tokenSource: () => auth.getAccessToken() }),
   });

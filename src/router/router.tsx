@@ -12,7 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { reportUnhandledError } from '../platform/debug-log';
 import { defineProvider, StateHolder, type Scope } from '../platform/state';
-import { authServiceProvider } from '../providers/auth-provider';
+import { authServiceProvider } from '../services/service-providers';
 import { pinActivationProvider } from '../providers/pin-activation-provider';
 import { pinPlaceholder, pinProvider } from '../providers/pin-provider';
 import { decideGuard, homePath, loginPath } from './login-guard';

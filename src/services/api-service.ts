@@ -1,18 +1,16 @@
-import { baseUrl as builtBaseUrl } from '../config/build-settings';
 import { debugLog } from '../platform/debug-log';
 import { decodeReplyText } from '../platform/charset';
 import { fetchSend, type HttpReply, type HttpSend } from '../platform/http';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import { AppException } from './app-exception';
-import { AuthService } from './auth-service';
 
 export type TokenSource = () => Promise<string | undefined>;
 
 export interface ApiServiceOptions {
+  /** Where the bearer token comes from: in the app, its one credential store. */
+  readonly tokenSource: TokenSource;
   readonly send?: HttpSend;
   readonly timeoutMs?: number;
-  /** Where the bearer token comes from; the app's one credential store unless a test says otherwise. */
-  readonly tokenSource?: TokenSource;
 }
 
 export const requestTimeoutMs = 15_000;
@@ -24,11 +22,11 @@ export class ApiService {
   private readonly _timeoutMs: number;
   private readonly _tokenSource: TokenSource;
 
-  constructor(baseUrl: string = builtBaseUrl, options: ApiServiceOptions = {}) {
+  constructor(baseUrl: string, options: ApiServiceOptions) {
     this.baseUrl = baseUrl;
     this._send = options.send ?? fetchSend;
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
-    this._tokenSource = options.tokenSource ?? (() => AuthService.instance.getAccessToken());
+    this._tokenSource = options.tokenSource;
   }
 
   async get(path: string): Promise<JsonValue> {

@@ -51,7 +51,7 @@ class ObservedStore extends MemorySecureStore {
 function setUp(initial: Record<string, string> = {}) {
   const storage = new ObservedStore(initial);
   // The client takes its token from this very instance, as the app's client does from the one instance.
-  const auth: AuthService = AuthService.createForTesting({
+  const auth: AuthService = new AuthService({
     storage,
     apiService: new ApiService(server.baseUrl, { tokenSource: () => auth.getAccessToken() }),
   });

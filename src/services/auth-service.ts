@@ -1,7 +1,7 @@
 import { EventChannel } from '../platform/events';
 import { isJsonObject, type JsonObject, type JsonValue } from '../platform/json';
-import { WebCryptoSecureStore, type SecureStore } from '../platform/secure-store';
-import { ApiService } from './api-service';
+import type { SecureStore } from '../platform/secure-store';
+import type { ApiService } from './api-service';
 
 export interface PinLoginResult {
   readonly api_token: JsonValue | undefined;
@@ -18,8 +18,6 @@ const userKey = 'user_data';
 
 /** The app's one credential store: the access token, the user record and the PIN pairing calls. */
 export class AuthService {
-  private static _instance: AuthService | undefined;
-
   private readonly _apiService: ApiService;
   private readonly _storage: SecureStore;
   private readonly _tokenKey = tokenKey;
@@ -29,23 +27,10 @@ export class AuthService {
   private _tokenChanges = 0;
   private _pendingRead: { readonly read: Promise<string | undefined>; readonly changes: number } | undefined;
 
-  private constructor(dependencies: AuthServiceDependencies) {
+  /** The app builds one, in its composition root; its client takes the bearer token from it. */
+  constructor(dependencies: AuthServiceDependencies) {
     this._apiService = dependencies.apiService;
     this._storage = dependencies.storage;
-  }
-
-  private static _internal(): AuthService {
-    return new AuthService({ storage: new WebCryptoSecureStore(), apiService: new ApiService() });
-  }
-
-  static get instance(): AuthService {
-    AuthService._instance ??= AuthService._internal();
-    return AuthService._instance;
-  }
-
-  /** A separate instance over test doubles of the store and the client; the app never calls this. */
-  static createForTesting(dependencies: AuthServiceDependencies): AuthService {
-    return new AuthService(dependencies);
   }
 
   get authStateChanges(): EventChannel<boolean> {

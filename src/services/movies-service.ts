@@ -2,7 +2,7 @@ import { Endpoints } from '../api/endpoints';
 import type { MovieModel } from '../models/movie-model';
 import { MovieTransformer } from '../models/transformers/movie-transformer';
 import { expectArray, expectObject, type JsonValue } from '../platform/json';
-import { ApiService } from './api-service';
+import type { ApiService } from './api-service';
 import { readPlaybackMap, type PlaybackMap } from './playback-keys';
 
 /** Every element of a reply array, read as a movie; one refused element refuses the whole list. */
@@ -19,7 +19,7 @@ function readMovies(array: JsonValue | undefined): readonly MovieModel[] {
 export class MoviesService {
   private readonly _apiService: ApiService;
 
-  constructor(apiService: ApiService = new ApiService()) {
+  constructor(apiService: ApiService) {
     this._apiService = apiService;
   }
 

@@ -2,7 +2,7 @@ import { Endpoints } from '../api/endpoints';
 import { TvShowTransformer } from '../models/transformers/tv-show-transformer';
 import type { TvShowModel } from '../models/tv-show-model';
 import { expectArray, expectObject, type JsonValue } from '../platform/json';
-import { ApiService } from './api-service';
+import type { ApiService } from './api-service';
 import { readPlaybackMap, type PlaybackMap } from './playback-keys';
 
 /** Every element of a reply array, read as a TV show; one refused element refuses the whole list. */
@@ -19,7 +19,7 @@ function readTvShows(array: JsonValue | undefined): readonly TvShowModel[] {
 export class TvShowsService {
   private readonly _apiService: ApiService;
 
-  constructor(apiService: ApiService = new ApiService()) {
+  constructor(apiService: ApiService) {
     this._apiService = apiService;
   }
 

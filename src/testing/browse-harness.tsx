@@ -16,18 +16,16 @@ import { Navbar } from '../components/navigation-menu';
 import type { JsonObject } from '../platform/json';
 import { FocusLayer, installFocusEngine } from '../platform/focus';
 import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
-import { override, Scope, ScopeProvider } from '../platform/state';
+import { provide, Scope, ScopeProvider } from '../platform/state';
 import { ToastHost } from '../platform/toast';
 import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../router/page-stack';
 import { ApiService } from '../services/api-service';
-import { MoviesService } from '../services/movies-service';
-import { TvShowsService } from '../services/tv-shows-service';
 import { FakeHttp } from './fake-http';
 import { captureLog } from './log-capture';
 import { ThemeContext } from '../theme/theme-context';
 import { themeVariables } from '../theme/theme-style';
 import { kDarkTheme, type ThemeData } from '../theme/themes';
-import { browseServicesProvider } from '../screens/browse-services';
+import { apiServiceProvider } from '../services/service-providers';
 import { HomeTV } from '../screens/home/home-tv';
 import { MoviesScreen } from '../screens/catalogue/movies-screen';
 import { SearchScreen } from '../screens/search/search-screen';
@@ -89,10 +87,8 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   await page.viewport(960, 540);
   const http = options.http ?? new FakeHttp();
   const theme = options.theme ?? kDarkTheme;
-  const api = (): ApiService => new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
-  const scope = new Scope([
-    override(browseServicesProvider, { movies: () => new MoviesService(api()), tvShows: () => new TvShowsService(api()) }),
-  ]);
+  const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
+  const scope = new Scope([provide(apiServiceProvider, api)]);
   await options.beforeBuild?.(scope);
   const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());
   const frame = (screen: ReactNode) =>

@@ -18,7 +18,7 @@ export function createTestAuthService(
 ): TestAuth {
   const http = options.http ?? new FakeHttp();
   const storage = options.storage ?? new MemorySecureStore();
-  const apiService = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => auth.getAccessToken() });
-  const auth = AuthService.createForTesting({ storage, apiService });
+  const apiService: ApiService = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => auth.getAccessToken() });
+  const auth: AuthService = new AuthService({ storage, apiService });
   return { auth, http, storage };
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../platform/state';
+import { provide, Scope } from '../../platform/state';
+import { ApiService } from '../../services/api-service';
+import { apiServiceProvider } from '../../services/service-providers';
+import { FakeHttp, jsonReply } from '../../testing/fake-http';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { TvShowTransformer } from '../transformers/tv-show-transformer';
 import type { TvShowModel } from '../tv-show-model';
@@ -179,12 +182,16 @@ describe('VideoDetailViewModel playback', () => {
 });
 
 describe('createVideoDetailProvider', () => {
-  it('gives each screen its own view model, made once per scope', () => {
+  it('gives each screen its own view model, made once per scope, over the client the scope was given', async () => {
     const movieScreen = createVideoDetailProvider('videoDetailProvider');
     const seasonScreen = createVideoDetailProvider('videoDetailProvider');
-    const scope = new Scope();
+    const http = new FakeHttp().on('GET', '/movies/7', jsonReply({ id: 7 }));
+    const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve(undefined) });
+    const scope = new Scope([provide(apiServiceProvider, api)]);
     expect(scope.read(movieScreen)).toBe(scope.read(movieScreen));
     expect(scope.read(movieScreen)).not.toBe(scope.read(seasonScreen));
     expect(scope.read(movieScreen)).toBeInstanceOf(VideoDetailViewModel);
+    await expect(scope.read(movieScreen).fetchMovieDetails(7)).resolves.toBeUndefined();
+    expect(http.requests.map((r) => r.url)).toEqual([`${http.baseUrl}/movies/7`]);
   });
 });

@@ -1,7 +1,8 @@
 import { defineProvider, StateHolder, type Provider } from '../../platform/state';
-import { MoviesService } from '../../services/movies-service';
+import type { MoviesService } from '../../services/movies-service';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { TvShowsService } from '../../services/tv-shows-service';
+import { contentServicesProvider } from '../../services/service-providers';
+import type { TvShowsService } from '../../services/tv-shows-service';
 import type { SeasonModel } from '../season-model';
 
 /** What the TV show details screen shows: a loading indicator, or the seasons of the show loaded last. */
@@ -45,11 +46,6 @@ export interface VideoDetailServices {
   readonly tvShowsService: () => ShowSource;
 }
 
-const realServices: VideoDetailServices = {
-  moviesService: () => new MoviesService(),
-  tvShowsService: () => new TvShowsService(),
-};
-
 /**
  * Behind each of the three detail screens: loads a TV show's seasons into its state, and passes the
  * playback map of a movie or an episode through without touching the state.
@@ -59,7 +55,7 @@ export class VideoDetailViewModel extends StateHolder<VideoDetailState> {
   /** Counts show loads, so a reply that arrives after a newer load began can be recognised. */
   private _lastLoad = 0;
 
-  constructor(services: VideoDetailServices = realServices) {
+  constructor(services: VideoDetailServices) {
     super(VideoDetailState.initial);
     this._services = services;
   }
@@ -92,9 +88,9 @@ export class VideoDetailViewModel extends StateHolder<VideoDetailState> {
  * Each detail screen defines its own provider with this, in its own file, so the three never share a
  * state; each view model is made on first read and kept for the life of the app's scope.
  */
-export function createVideoDetailProvider(
-  name: string,
-  services: VideoDetailServices = realServices,
-): Provider<VideoDetailViewModel> {
-  return defineProvider(name, () => new VideoDetailViewModel(services));
+export function createVideoDetailProvider(name: string): Provider<VideoDetailViewModel> {
+  return defineProvider(name, (scope) => {
+    const content = scope.read(contentServicesProvider);
+    return new VideoDetailViewModel({ moviesService: content.movies, tvShowsService: content.tvShows });
+  });
 }

@@ -12,6 +12,16 @@ export function defineProvider<V>(name: string, create: (scope: Scope) => V): Pr
   return { name, create };
 }
 
+/**
+ * A value the composition root builds and hands to the scope (`provide`), rather than one made on
+ * first read: reading it from a scope that was not given it is a set-up fault, reported at once.
+ */
+export function defineProvided<V>(name: string): Provider<V> {
+  return defineProvider(name, () => {
+    throw new Error(`${name} is built by the composition root; this scope was not given one`);
+  });
+}
+
 export class Scope {
   private readonly _values = new Map<Provider<unknown>, unknown>();
   private readonly _overrides: ReadonlyMap<Provider<unknown>, unknown>;
@@ -66,7 +76,10 @@ export class Scope {
   }
 }
 
-/** A test's override of one provider's value. */
-export function override<V>(provider: Provider<V>, value: V): readonly [Provider<unknown>, unknown] {
+/** One provider's value handed to a new scope: what the root built, or a test's stand-in. */
+export function provide<V>(provider: Provider<V>, value: V): readonly [Provider<unknown>, unknown] {
   return [provider, value];
 }
+
+/** The same as `provide`, where a test puts a stand-in in place of the real value. */
+export const override = provide;

@@ -5,7 +5,7 @@ import { useRead, useWatchHolder } from '../../platform/state';
 import type { ThemeData } from '../../theme/themes';
 import { PaginatedRowSection } from '../../widgets/paginated-grid-section';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
-import { browseServicesProvider, type BrowseServices } from '../browse-services';
+import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
 import { detailsPages } from '../details-pages';
 import '../browse-screen.css';
@@ -18,7 +18,7 @@ export interface CatalogueRow<S, T> {
 
 /** What sets the all-movies and all-TV-shows screens apart; everything else they share. */
 export interface CatalogueKind<S, T extends PosterContent> {
-  readonly service: (services: BrowseServices) => S;
+  readonly service: (services: ContentServices) => S;
   /** The three rows, in the order their requests start and they are shown. */
   readonly rows: readonly CatalogueRow<S, T>[];
   readonly gridTitle: string;
@@ -36,7 +36,7 @@ interface CatalogueState<T> {
   readonly paging: CataloguePaging<T>;
 }
 
-function openCatalogue<S, T extends PosterContent>(kind: CatalogueKind<S, T>, services: BrowseServices): CatalogueState<T> {
+function openCatalogue<S, T extends PosterContent>(kind: CatalogueKind<S, T>, services: ContentServices): CatalogueState<T> {
   const service = kind.service(services);
   const rows = kind.rows.map((row) => trackRequest(row.request(service)) as Promise<readonly T[]>);
   const paging = new CataloguePaging<T>((page) => kind.fetchPage(service, page), kind.what);
@@ -63,7 +63,7 @@ export function CatalogueScreen<S, T extends PosterContent>({
   theme: ThemeData;
   kind: CatalogueKind<S, T>;
 }): ReactNode {
-  const services = useRead(browseServicesProvider);
+  const services = useRead(contentServicesProvider);
   // Made once per visit of the location, with the screen's first build.
   const [state] = useState(() => openCatalogue(kind, services));
   const paging = state.paging;

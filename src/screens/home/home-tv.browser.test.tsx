@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, networkFailure, textReply } from '../../testing/fake-http';
 import { postersPerFrame } from '../../components/cards/poster-loading';
 import { firstCardCount } from '../../widgets/scrollable-horizontal-list';
-import { browseServicesProvider } from '../browse-services';
-import { requestHomeEarly } from './home-tv';
+import { contentServicesProvider } from '../../services/service-providers';
+import { earlyHomeRequestsProvider } from './home-tv';
 import { boxOf, focusedName, movieJson, moviesJson, openBrowse, showJson, showsJson, type BrowseHarness } from '../../testing/browse-harness';
 
 const rowPaths = [
@@ -62,7 +62,7 @@ describe('HomeTV', () => {
       }
     });
     watch.observe(document.body, { childList: true, subtree: true });
-    harness = await openBrowse({ http, at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
+    harness = await openBrowse({ http, at: '/', beforeBuild: (scope) => scope.read(earlyHomeRequestsProvider).start(scope.read(contentServicesProvider)) });
     await expect.element(page.getByRole('button', { name: 'Film 600' })).toBeInTheDocument();
     watch.disconnect();
     expect(skeletonsAtFirstBuild).toBe(0);
@@ -105,7 +105,7 @@ describe('HomeTV', () => {
     it('are built once the posters on screen are drawn', async () => {
       let first: number[] = [];
       onFirstBuild(() => (first = cardsPerRow()));
-      harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
+      harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => scope.read(earlyHomeRequestsProvider).start(scope.read(contentServicesProvider)) });
       await expect.poll(() => first.length).toBe(6);
       expect(first).toEqual([firstCardCount, firstCardCount, 0, 0, 0, 0]);
       // At the latest once the cap has passed, on a busy machine.
@@ -124,7 +124,7 @@ describe('HomeTV', () => {
           loadedThen = [...document.images].filter((img) => img.hasAttribute('src')).length;
         }, 0);
       });
-      harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => requestHomeEarly(scope.read(browseServicesProvider)) });
+      harness = await openBrowse({ http: serviceWithPosters(), at: '/', beforeBuild: (scope) => scope.read(earlyHomeRequestsProvider).start(scope.read(contentServicesProvider)) });
       await expect.poll(() => afterFocus.length).toBe(6);
       expect(loadedThen).toBeLessThanOrEqual(postersPerFrame);
       expect(afterFocus.slice(2).every((n) => n >= firstCardCount)).toBe(true);

@@ -3,9 +3,9 @@ import { whenPostersSettled } from '../../components/cards/poster-loading';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { useRead } from '../../platform/state';
+import { defineProvider, useRead } from '../../platform/state';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
-import { browseServicesProvider, type BrowseServices } from '../browse-services';
+import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { detailsPages } from '../details-pages';
 import '../browse-screen.css';
 
@@ -22,7 +22,7 @@ interface HomeTVState {
 }
 
 /** Starts the six requests in their order, none waiting for another. */
-function openHome(services: BrowseServices): HomeTVState {
+function openHome(services: ContentServices): HomeTVState {
   const tvShowsService = services.tvShows();
   const moviesService = services.movies();
   return {
@@ -50,25 +50,37 @@ const homeRows: readonly {
   { title: 'Najbolje Ocenjeni Filmovi', request: '_topRatedMovies', isMovie: true, transitionTagPrefix: 'top-rated-movies' },
 ];
 
-/** Requests made before the home screen's first build, for it to take over; see `requestHomeEarly`. */
-let early: { readonly services: BrowseServices; readonly state: HomeTVState } | undefined;
-
 /**
- * Starts the home screen's six requests before the screen itself is built, when the app opens on it
+ * The home screen's six requests made before the screen itself is built, when the app opens on it
  * with a stored token. The next home screen built over the same services takes them; it makes no
- * others. Settles once all six have, whatever their outcome.
+ * others. Lives in the app's scope, so a scope that goes takes any untaken requests with it.
  */
-export async function requestHomeEarly(services: BrowseServices): Promise<void> {
-  early ??= { services, state: openHome(services) };
-  const { state } = early;
-  await Promise.allSettled(homeRows.map((row) => state[row.request]));
+export class EarlyHomeRequests {
+  private _early: { readonly services: ContentServices; readonly state: HomeTVState } | undefined;
+
+  /** Settles once all six have, whatever their outcome. */
+  async start(services: ContentServices): Promise<void> {
+    this._early ??= { services, state: openHome(services) };
+    const { state } = this._early;
+    await Promise.allSettled(homeRows.map((row) => state[row.request]));
+  }
+
+  take(services: ContentServices): HomeTVState | undefined {
+    const taken = this._early;
+    this._early = undefined;
+    return taken?.services === services ? taken.state : undefined;
+  }
+
+  drop(): void {
+    this._early = undefined;
+  }
 }
 
-function takeEarlyRequests(services: BrowseServices): HomeTVState | undefined {
-  const taken = early;
-  early = undefined;
-  return taken?.services === services ? taken.state : undefined;
-}
+export const earlyHomeRequestsProvider = defineProvider('earlyHomeRequestsProvider', (scope) => {
+  const requests = new EarlyHomeRequests();
+  scope.onDispose(() => requests.drop());
+  return requests;
+});
 
 /**
  * Rows built with the screen: those of its first screenful. The others follow in idle time once the
@@ -80,9 +92,10 @@ const otherRowsCapMs = 3000;
 
 /** The home location: six rows of TV shows and movies, each filled by its own request. */
 export function HomeTV(): ReactNode {
-  const services = useRead(browseServicesProvider);
+  const services = useRead(contentServicesProvider);
+  const early = useRead(earlyHomeRequestsProvider);
   // Made once per visit of the location, with the screen's first build.
-  const [state] = useState(() => takeEarlyRequests(services) ?? openHome(services));
+  const [state] = useState(() => early.take(services) ?? openHome(services));
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
     if (allRows) return;

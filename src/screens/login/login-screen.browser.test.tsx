@@ -13,7 +13,7 @@ import { render } from 'vitest-browser-react';
 import { installFocusEngine } from '../../platform/focus';
 import { override, Scope } from '../../platform/state';
 import { toasts } from '../../platform/toast';
-import { authServiceProvider } from '../../providers/auth-provider';
+import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from '../../providers/pin-activation-provider';
 import type { HttpReply } from '../../platform/http';
 import { jsonReply, textReply } from '../../testing/fake-http';

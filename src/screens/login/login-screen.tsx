@@ -5,7 +5,7 @@ import { runInBackground } from '../../platform/debug-log';
 import { useFocusContainer } from '../../platform/focus';
 import { useRead, useWatch } from '../../platform/state';
 import { showToast } from '../../platform/toast';
-import { authServiceProvider } from '../../providers/auth-provider';
+import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider } from '../../providers/pin-activation-provider';
 import { pinPlaceholder } from '../../providers/pin-provider';
 import { useTheme } from '../../theme/theme-context';

@@ -10,7 +10,7 @@ import type { MoviesService } from '../../services/movies-service';
 import type { TvShowsService } from '../../services/tv-shows-service';
 import type { ThemeData } from '../../theme/themes';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
-import { browseServicesProvider } from '../browse-services';
+import { contentServicesProvider } from '../../services/service-providers';
 import { detailsPages } from '../details-pages';
 import '../browse-screen.css';
 import './search-screen.css';
@@ -53,7 +53,7 @@ export function searchInkOn(primaryColor: string): string {
 
 /** Searches movies and TV shows by the typed text, 500 ms after the last change. */
 export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
-  const browse = useRead(browseServicesProvider);
+  const browse = useRead(contentServicesProvider);
   const [services] = useState(() => ({ movies: browse.movies(), tvShows: browse.tvShows() }));
   // Opening the screen searches the empty text, so both rows show what the service has for it.
   const [results, setResults] = useState(() => search(services.movies, services.tvShows, ''));

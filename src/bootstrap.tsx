@@ -1,0 +1,91 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { baseUrl } from './config/build-settings';
+import { MyApp } from './my-app';
+import { reportUnhandledError } from './platform/debug-log';
+import { WebCryptoSecureStore } from './platform/secure-store';
+import { provide, Scope, ScopeProvider } from './platform/state';
+import { cancelTimeout, startTimeout } from './platform/timers';
+import { isHomeAddress } from './router/login-guard';
+import { routerProvider } from './router/router';
+import { earlyHomeRequestsProvider } from './screens/home/home-tv';
+import { ApiService } from './services/api-service';
+import { AuthService } from './services/auth-service';
+import { apiServiceProvider, authServiceProvider, contentServicesProvider } from './services/service-providers';
+import { themeProvider } from './theme/theme-state';
+
+/** The longest the first build waits for the stored token and, with one, the home rows' replies. */
+export const startWaitMs = 1000;
+
+/** The running app: its one state scope, and the way to release everything it holds. */
+export interface RunningApp {
+  readonly scope: Scope;
+  dispose(): void;
+}
+
+/**
+ * The composition root: builds the app's long-lived objects in their order and starts it in `host`.
+ *
+ * 1. The credential store and the one client of the content service, which takes its token from it.
+ * 2. The stored token's read: the secure store answers from another thread, so it goes first.
+ * 3. The theme and the router, made in time that would otherwise be spent waiting for that read.
+ * 4. With a token, on the home location: the home rows' requests, before the screen exists.
+ * 5. The first location settled (its guard included), then the views built once: when that is done,
+ *    or after `startWaitMs`, whichever comes first.
+ *
+ * On a TV chip building the views first kept the main thread too busy to take the answers, showed
+ * each row twice (once empty, once filled) and drew the screen only after a second pass of the
+ * router. A failure shows up later, in the router's guard or in the row, exactly as if nothing had
+ * been asked early.
+ */
+export function bootstrap(host: HTMLElement): RunningApp {
+  // The client asks the store for the token only when it sends, by which time the store exists.
+  const apiService: ApiService = new ApiService(baseUrl, { tokenSource: () => authService.getAccessToken() });
+  const authService: AuthService = new AuthService({ storage: new WebCryptoSecureStore(), apiService });
+  const storedToken = authService.getAccessToken();
+  storedToken.catch(() => undefined);
+
+  const scope = new Scope([provide(apiServiceProvider, apiService), provide(authServiceProvider, authService)]);
+  scope.read(themeProvider);
+  const router = scope.read(routerProvider);
+
+  let root: Root | undefined;
+  const build = (): void => {
+    if (root || scope.disposed) return;
+    try {
+      root = createRoot(host);
+      root.render(
+        <ScopeProvider scope={scope}>
+          <MyApp />
+        </ScopeProvider>,
+      );
+    } catch (error) {
+      reportUnhandledError(error);
+    }
+  };
+  const deadline = startTimeout(build, startWaitMs);
+  scope.onDispose(() => {
+    cancelTimeout(deadline);
+    root?.unmount();
+  });
+
+  const prepareFirstScreen = async (): Promise<void> => {
+    const token = await storedToken;
+    const homeRows =
+      token !== undefined && token.length > 0 && isHomeAddress(location.hash)
+        ? scope.read(earlyHomeRequestsProvider).start(scope.read(contentServicesProvider))
+        : undefined;
+    // The router's first pass is long: it starts once the rows' requests have gone out.
+    const routed = new Promise<void>((resolve) => {
+      startTimeout(() => void router.load().then(resolve, resolve), 0);
+    });
+    await Promise.allSettled([homeRows, routed]);
+  };
+  void prepareFirstScreen()
+    .catch(() => undefined)
+    .finally(() => {
+      cancelTimeout(deadline);
+      build();
+    });
+
+  return { scope, dispose: () => scope.dispose() };
+}
