@@ -1,0 +1,52 @@
+import { expectArray, expectObject, type JsonObject, type JsonValue } from '../platform/json';
+import type { ApiService } from './api-service';
+import { readPlaybackMap, type PlaybackMap } from './playback-keys';
+
+/** How one kind of record is read from the service, and what its failures call the list and an element. */
+export interface RecordReader<T> {
+  readonly fromApi: (json: JsonObject) => T;
+  /** "the movie list": names a reply that is not an array. */
+  readonly listName: string;
+  /** "a movie": names an element that is not an object. */
+  readonly recordName: string;
+}
+
+/**
+ * The requests the movie and TV show services share, for one kind of record. Each call sends its own
+ * request; nothing is cached, caught, logged or retried, so every failure reaches the caller as it was.
+ */
+export class ContentServiceCore<T> {
+  private readonly _apiService: ApiService;
+  private readonly _reader: RecordReader<T>;
+
+  constructor(apiService: ApiService, reader: RecordReader<T>) {
+    this._apiService = apiService;
+    this._reader = reader;
+  }
+
+  /** Every element of a reply array, read as a record; one refused element refuses the whole list. */
+  private _records(array: JsonValue | undefined): readonly T[] {
+    const { fromApi, listName, recordName } = this._reader;
+    return expectArray(array, listName).map((e) => fromApi(expectObject(e, recordName)));
+  }
+
+  /** A row whose reply is the bare array of records. */
+  async list(path: string): Promise<readonly T[]> {
+    return this._records(await this._apiService.get(path));
+  }
+
+  /** A page or a search whose records are in "data"; paging information beside it is not read. */
+  async page(path: string): Promise<readonly T[]> {
+    return this._records(expectObject(await this._apiService.get(path))['data']);
+  }
+
+  /** A reply that is one record object. */
+  async record(path: string): Promise<T> {
+    return this._reader.fromApi(expectObject(await this._apiService.get(path)));
+  }
+
+  /** The stream address and keys, or undefined when there are no keys and so nothing can be played. */
+  async playback(path: string): Promise<PlaybackMap | undefined> {
+    return readPlaybackMap(await this._apiService.get(path));
+  }
+}
