@@ -4,7 +4,7 @@ import type { MovieModel } from '../models/movie-model';
 import { installFocusEngine, prepareMoves } from '../platform/focus';
 import { installKeyThrottle } from '../platform/key-throttle';
 import { kDarkTheme } from '../theme/themes';
-import { keptLines, PaginatedRowSection } from './paginated-grid-section';
+import { keptLines, PaginatedGridSection } from './paginated-grid-section';
 import { movies, showOnCanvas, titlePages } from './widget-test-kit';
 
 interface GridCase {
@@ -16,7 +16,7 @@ interface GridCase {
 
 function grid({ items, isLoading, hasMore, onLoadMore = () => undefined }: GridCase) {
   return (
-    <PaginatedRowSection
+    <PaginatedGridSection
       title="Svi filmovi"
       theme={kDarkTheme}
       items={items}
@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => uninstall());
 
-describe('PaginatedRowSection', () => {
+describe('PaginatedGridSection', () => {
   it.each([
     { name: '13 records while a page loads', items: movies(13), isLoading: true, hasMore: true, cards: 13, skeletons: 12, button: false },
     { name: 'no records, idle, more possible', items: [], isLoading: false, hasMore: true, cards: 0, skeletons: 0, button: true },

@@ -110,7 +110,7 @@ function covers(mounted: MountedLines | undefined, needed: MountedLines | undefi
   );
 }
 
-export interface PaginatedRowSectionProps<T extends PosterContent> {
+export interface PaginatedGridSectionProps<T extends PosterContent> {
   readonly title: string;
   readonly theme: ThemeData;
   readonly items: readonly T[];
@@ -127,7 +127,7 @@ export interface PaginatedRowSectionProps<T extends PosterContent> {
  * 12 placeholders while a page loads, and "Load More" while more pages may exist. The screen owns the
  * records and the flags and does the loading; this only shows them.
  */
-export function PaginatedRowSection<T extends PosterContent>({
+export function PaginatedGridSection<T extends PosterContent>({
   title,
   theme,
   items,
@@ -137,7 +137,7 @@ export function PaginatedRowSection<T extends PosterContent>({
   onLoadMore,
   transitionTagPrefix,
   detailsPages,
-}: PaginatedRowSectionProps<T>): ReactNode {
+}: PaginatedGridSectionProps<T>): ReactNode {
   const cellCount = items.length + (isLoading ? gridSkeletonCount : 0);
   const lines = Math.ceil(cellCount / gridColumns);
   const gridRef = useRef<HTMLDivElement>(null);

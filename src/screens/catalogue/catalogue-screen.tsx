@@ -3,7 +3,7 @@ import type { PosterContent } from '../../models/poster-model';
 import { runInBackground } from '../../platform/debug-log';
 import { useRead, useWatchHolder } from '../../platform/state';
 import type { ThemeData } from '../../theme/themes';
-import { PaginatedRowSection } from '../../widgets/paginated-grid-section';
+import { PaginatedGridSection } from '../../widgets/paginated-grid-section';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
@@ -97,7 +97,7 @@ export function CatalogueScreen<S, T extends PosterContent>({
           detailsPages={detailsPages}
         />
       ))}
-      <PaginatedRowSection
+      <PaginatedGridSection
         title={kind.gridTitle}
         theme={theme}
         items={grid.items}
