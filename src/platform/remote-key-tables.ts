@@ -4,11 +4,7 @@
  * The tables never disagree on a code, so one lookup over all of them serves every platform; the
  * per-platform split says which remote sends what, and tells Tizen which keys to ask for.
  */
-import type { RemoteKey } from './remote-keys';
-
-/** The four colour buttons of TV remotes; no screen uses them yet, but they must not be mistaken for others. */
-export type ColourKey = 'red' | 'green' | 'yellow' | 'blue';
-export type TableKey = RemoteKey | ColourKey;
+import type { TableKey } from './remote-key-types';
 
 export type KeyTable = Readonly<Record<number, TableKey>>;
 

@@ -1,21 +1,12 @@
-import { allKeyCodes, keyNames, type ColourKey, type TableKey } from './remote-key-tables';
+import { allKeyCodes, keyNames } from './remote-key-tables';
+import type { ColourKey, NavigationKey, RemoteKey, TableKey } from './remote-key-types';
 
 /**
  * Maps a keyboard event from a remote control, a TV browser or a desktop keyboard to the app's keys.
  * TV browsers differ: some fill `key`, older ones only `keyCode`, so both are consulted. The codes
  * of each platform are in remote-key-tables.ts.
  */
-export type NavigationKey = 'up' | 'down' | 'left' | 'right';
-export type RemoteKey =
-  | NavigationKey
-  | 'select'
-  | 'back'
-  | 'play'
-  | 'pause'
-  | 'playPause'
-  | 'stop'
-  | 'fastForward'
-  | 'rewind';
+export type { NavigationKey, RemoteKey } from './remote-key-types';
 
 export interface KeyLike {
   readonly key?: string;
