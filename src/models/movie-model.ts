@@ -1,4 +1,4 @@
-import type { PosterModel } from './poster-model';
+import type { PosterModel } from './poster-base';
 
 /**
  * A movie, already cleaned up for display. Made only by MovieTransformer, frozen, never changed. The

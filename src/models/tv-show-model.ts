@@ -1,4 +1,4 @@
-import type { PosterModel } from './poster-model';
+import type { PosterModel } from './poster-base';
 import type { SeasonModel } from './season-model';
 
 /** A TV show, owning its seasons. Made only by TvShowTransformer, frozen, never changed. */

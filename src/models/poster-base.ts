@@ -1,0 +1,12 @@
+/**
+ * What a poster card reads, whichever kind of record it was handed. `kind` is there for the details
+ * screen that has to choose between a movie and a show; a card has no reason to look at it.
+ * Kept apart from the union in poster-model.ts, which names the records that extend this one.
+ */
+export interface PosterModel {
+  readonly kind: 'movie' | 'tvShow';
+  readonly id: string;
+  readonly title: string;
+  /** The poster's address, or '' when there is none: the view picks the placeholder. */
+  readonly poster: string;
+}
