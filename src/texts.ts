@@ -1,0 +1,107 @@
+/**
+ * Every text the app shows or has read out (headings, buttons, accessible names, placeholders,
+ * toasts, the document title), by screen or area, so that they can be checked in one place and a
+ * translation has one table to follow. A text made with a value is a function of that value.
+ *
+ * Not here: log lines, the messages of thrown errors and the player's own failure descriptions. The
+ * router's error page and the player's error overlay show those inside a frame that is here.
+ *
+ * Platform modules may not import this (they sit below it): their callers hand them their texts.
+ */
+
+type Frozen<T> = T extends (...args: never[]) => unknown ? T : { readonly [K in keyof T]: Frozen<T[K]> };
+
+function frozen<T extends object>(group: T): Frozen<T> {
+  for (const value of Object.values(group)) if (typeof value === 'object' && value !== null) frozen(value as object);
+  return Object.freeze(group) as Frozen<T>;
+}
+
+export const texts = frozen({
+  app: {
+    /** The document title; index.html carries the same one for the moment before the app starts. */
+    title: 'Zelvora Player',
+  },
+
+  navigation: {
+    label: 'Navigacija',
+    search: 'Pretraga',
+    home: 'Pocetna',
+    movies: 'Filmovi',
+    tvShows: 'Serije',
+    logout: 'Logout',
+    loggedOut: 'Successfully logged out',
+  },
+
+  login: {
+    title: 'Orvelin',
+    // Two spaces before the address: the screen has always shown it so.
+    instruction: (pinPageUrl: string): string => `Da se prijavite, otvorite  ${pinPageUrl}`,
+    hint: 'na vašem računaru, i upišite kod koji vidite ispod za automatsku prijavu.',
+    pinLoading: 'PIN se učitava',
+    newPin: 'Ponovo generisi pin',
+    newPinFailed: 'Failed to generate a new PIN.',
+  },
+
+  /** The home, movies and TV shows screens: their rows, grids and what a row says instead of cards. */
+  browse: {
+    latestTvShows: 'Najnovije TV Serije',
+    recentTvShows: 'Nedavno Dodate TV Serije',
+    topRatedTvShows: 'Najbolje Ocenjene TV Serije',
+    latestMovies: 'Najnoviji Filmovi',
+    recentMovies: 'Nedavno Dodati Filmovi',
+    topRatedMovies: 'Najbolje Ocenjeni Filmovi',
+    allMovies: 'Svi filmovi',
+    allTvShows: 'Sve serije',
+    loadMore: 'Load More',
+    loadFailed: 'Error loading data',
+    nothingFound: 'No data available',
+  },
+
+  search: {
+    fieldLabel: 'Pretraga filmova i serija',
+    placeholder: 'Pretraga filmova i serija...',
+    clear: 'Obriši pretragu',
+    movies: 'Movies',
+    tvShows: 'TV Shows',
+  },
+
+  /** Shared by the movie, TV show and season screens. */
+  details: {
+    back: 'Back',
+    loading: 'Učitavanje',
+    overview: 'Opis',
+  },
+
+  movie: {
+    play: 'Play',
+  },
+
+  tvShow: {
+    seasons: 'Sezone',
+    episodeCount: (count: number): string => `Epizoda: ${count}`,
+  },
+
+  season: {
+    episodes: 'Epizode',
+  },
+
+  player: {
+    videoUnavailable: 'Video nije dostupan',
+    /** The overlay over the picture; `details` is the player's own description of the failure. */
+    failure: (details: string): string => `An error occurred: ${details}`,
+  },
+
+  /** The question Back asks at the root of the home screen (Tizen). */
+  exitDialog: {
+    question: 'Da li želite da izađete iz aplikacije?',
+    cancel: 'Otkaži',
+    confirm: 'Da',
+  },
+
+  router: {
+    failure: (message: string): string => `Error: ${message}`,
+    noRoute: (path: string): string => `Error: no routes for location: ${path}`,
+  },
+});
+
+export type Texts = typeof texts;
