@@ -1,5 +1,9 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import vitest from '@vitest/eslint-plugin';
+import playwright from 'eslint-plugin-playwright';
 
 // Browser and TV globals live behind src/platform; everything above it talks to those ports.
 const platformOnlyGlobals = [
@@ -50,4 +54,66 @@ export default tseslint.config(
   layer(['src/models/view-models/**'], ['router', 'theme', 'providers', 'screens', 'components', 'widgets', 'focus']),
   layer(['src/api/**', 'src/services/**'], ['router', 'theme', 'providers', 'screens', 'components', 'widgets', 'view-models']),
   layer(['src/components/**', 'src/widgets/**'], ['screens', 'services', 'providers', 'api']),
+
+  // --- Module graph and committed tests -------------------------------------------------------
+  // Cycles, who may import screens and the router, and focused tests. Type-only imports count as
+  // edges here: they are erased at build time, but a type cycle still ties two modules together.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${import.meta.dirname}/tsconfig.json` })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  // Screens are reached only through the routes; anything else that imported one would tie the
+  // screen to a second owner, and a screen that imports its caller closes a cycle.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/router/**', 'src/screens/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [{ target: './src', from: './src/screens', message: 'Only src/router may import screens.' }],
+        },
+      ],
+    },
+  },
+  // The page stack is a navigation primitive that views use; the route modules import the views,
+  // so a view that imported them would import itself.
+  {
+    files: ['src/components/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './src',
+              from: './src/router',
+              except: ['./page-stack.tsx'],
+              message: 'Views may import the page stack, not the route modules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['{src,service,scripts,bench}/**/*.{ts,tsx}'],
+    plugins: { vitest },
+    rules: { 'vitest/no-focused-tests': 'error' },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    plugins: { playwright },
+    rules: { 'playwright/no-focused-test': 'error' },
+  },
+  // --- end module graph and committed tests ----------------------------------------------------
 );
