@@ -4,15 +4,16 @@ import type { ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
 import { useFocusContainer, type FocusItemProps } from '../platform/focus';
 import { showToast } from '../platform/toast';
+import { texts } from '../texts';
 import type { ThemeData } from '../theme/themes';
 import { Icon } from './icon';
 import './navigation-menu.css';
 
 export const navButtons = [
-  { label: 'Pretraga', location: '/search' },
-  { label: 'Pocetna', location: '/' },
-  { label: 'Filmovi', location: '/movies' },
-  { label: 'Serije', location: '/tv-shows' },
+  { label: texts.navigation.search, location: '/search' },
+  { label: texts.navigation.home, location: '/' },
+  { label: texts.navigation.movies, location: '/movies' },
+  { label: texts.navigation.tvShows, location: '/tv-shows' },
 ] as const;
 
 /** Whether a navigation button is the current one: the whole location string, exactly. */
@@ -59,14 +60,14 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
   // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.
   const handleLogout = async (): Promise<void> => {
     await removeAccessToken();
-    showToast('Successfully logged out');
+    showToast(texts.navigation.loggedOut);
     await router.navigate({ to: '/login', replace: true });
   };
 
   return (
     <div className="navbar-frame" style={{ backgroundColor: theme.canvasColor }}>
       <header className="navbar" style={{ backgroundColor: theme.canvasColor }} ref={attach}>
-        <nav className="navbar__buttons" aria-label="Navigacija">
+        <nav className="navbar__buttons" aria-label={texts.navigation.label}>
           {navButtons.map((button, index) =>
             _buildNavButton(currentLocation, button.label, button.location, go, item(index)),
           )}
@@ -75,9 +76,9 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
           <button
             type="button"
             className="icon-button tooltip-host"
-            aria-label="Logout"
-            title="Logout"
-            data-tooltip="Logout"
+            aria-label={texts.navigation.logout}
+            title={texts.navigation.logout}
+            data-tooltip={texts.navigation.logout}
             onClick={() => runInBackground(handleLogout())}
             {...item(navButtons.length)}
           >

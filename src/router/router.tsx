@@ -18,6 +18,7 @@ import { pinPlaceholder, pinProvider } from '../providers/pin-provider';
 import { decideGuard, homePath, loginPath } from './login-guard';
 import { buildProtectedRoutes } from './protected-routes';
 import { buildPublicRoutes } from './public-routes';
+import { texts } from '../texts';
 
 function ErrorPage({ text }: { text: string }): ReactNode {
   return (
@@ -28,13 +29,13 @@ function ErrorPage({ text }: { text: string }): ReactNode {
 }
 
 function RouteError({ error }: ErrorComponentProps): ReactNode {
-  return <ErrorPage text={`Error: ${error instanceof Error ? error.message : String(error)}`} />;
+  return <ErrorPage text={texts.router.failure(error instanceof Error ? error.message : String(error))} />;
 }
 
 function NotFound(): ReactNode {
   // The router's own location, whatever history it runs on.
   const path = useRouterState({ select: (state) => state.location.pathname });
-  return <ErrorPage text={`Error: no routes for location: ${path}`} />;
+  return <ErrorPage text={texts.router.noRoute(path)} />;
 }
 
 /** Flipped on every login or logout; only its changes matter, never its value. */

@@ -2,6 +2,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useFocusContainer } from '../../platform/focus';
 import { usePageId, usePageStack } from '../../router/page-stack';
+import { texts } from '../../texts';
 import { Icon } from '../icon';
 import './details.css';
 
@@ -21,7 +22,7 @@ export function DetailsTopBar(): ReactNode {
     <div className="details-top-bar">
       {/* The focus container is the button's own box, so "left" and "up" find it from anywhere below. */}
       <div className="details-top-bar__slot" ref={attach}>
-        <button type="button" className="details-top-bar__back" aria-label="Back" onClick={close} {...item(0)}>
+        <button type="button" className="details-top-bar__back" aria-label={texts.details.back} onClick={close} {...item(0)}>
           <Icon path={mdiArrowLeft} size={24} color="#FFFFFF" />
         </button>
       </div>

@@ -10,6 +10,7 @@ import { pinActivationProvider } from '../../providers/pin-activation-provider';
 import { pinPlaceholder } from '../../providers/pin-provider';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
+import { texts } from '../../texts';
 import './login-screen.css';
 
 const white = '#FFFFFF';
@@ -36,7 +37,7 @@ export function LoginScreen(): ReactNode {
     if (!open.current) return;
     // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
     if (pin === undefined || pin === pinPlaceholder) {
-      showToast('Failed to generate a new PIN.');
+      showToast(texts.login.newPinFailed);
       return;
     }
     setPin(pin);
@@ -70,16 +71,16 @@ export function LoginScreen(): ReactNode {
       <div className="login-screen__safe-area">
         <div className="login-screen__column">
           <h1 className="login-screen__title" style={textStyle(body, { fontSize: 42, fontWeight: 700, color: white })}>
-            Orvelin
+            {texts.login.title}
           </h1>
           <p className="login-screen__instruction" style={textStyle(body, { fontSize: 22, color: white })}>
-            {`Da se prijavite, otvorite  ${pinPageUrl}`}
+            {texts.login.instruction(pinPageUrl)}
           </p>
           <p className="login-screen__hint" style={textStyle(body, { fontSize: 16, color: dimmedWhite })}>
-            na vašem računaru, i upišite kod koji vidite ispod za automatsku prijavu.
+            {texts.login.hint}
           </p>
           {_pin === pinPlaceholder ? (
-            <div className="login-screen__spinner" role="progressbar" aria-label="PIN se učitava" data-testid="login-pin-spinner" />
+            <div className="login-screen__spinner" role="progressbar" aria-label={texts.login.pinLoading} data-testid="login-pin-spinner" />
           ) : (
             <div className="login-screen__pin" data-testid="login-pin" style={textStyle(body, { fontSize: 94, fontWeight: 500, color: white })}>
               {_pin}
@@ -92,7 +93,7 @@ export function LoginScreen(): ReactNode {
               onClick={() => runInBackground(_generateNewPin())}
               {...focusItem(0)}
             >
-              Ponovo generisi pin
+              {texts.login.newPin}
             </button>
           </div>
         </div>

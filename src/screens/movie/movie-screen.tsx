@@ -17,6 +17,7 @@ import { showToast } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
+import { texts } from '../../texts';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { VideoPlayerScreen } from '../player/video-player-screen';
 import './movie-screen.css';
@@ -99,7 +100,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
                 <button
                   type="button"
                   className="movie-screen__play"
-                  aria-label="Play"
+                  aria-label={texts.movie.play}
                   onClick={() => _playMovie(movie.id)}
                   data-focus-index={playItem['data-focus-index']}
                   ref={playButtonRef}
@@ -110,7 +111,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
             </div>
             <FactsRow voteAverage={movie.voteAverage} views={movie.views} releaseDate={movie.releaseDate} />
             <h2 className="details-heading movie-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
-              Opis
+              {texts.details.overview}
             </h2>
             <p className="details-text movie-screen__overview" style={textStyle(theme.textTheme.bodySmall, white)}>
               {movie.overview}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VideoDetailViewModel } from '../../models/view-models/video-detail-view-model';
 import { AppException } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { runPlayFlow, streamUrlText, videoUnavailableText, wholeNumberId } from './play-flow';
+import { runPlayFlow, streamUrlText, wholeNumberId } from './play-flow';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
@@ -48,7 +48,7 @@ describe('runPlayFlow', () => {
     const flow = flowWith(() => Promise.resolve(undefined), () => true);
     const before = flow.viewModel.state;
     await flow.run;
-    expect(flow.showToast).toHaveBeenCalledWith(videoUnavailableText);
+    expect(flow.showToast).toHaveBeenCalledWith('Video nije dostupan');
     expect(flow.openPlayer).not.toHaveBeenCalled();
     expect(flow.viewModel.state).toBe(before);
   });

@@ -2,9 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { JsonValue } from '../../platform/json';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import type { PlaybackMap } from '../../services/playback-keys';
-
-/** The toast of a title that has no keys and so cannot be played. */
-export const videoUnavailableText = 'Video nije dostupan';
+import { texts } from '../../texts';
 
 /** A record's id read as a decimal whole number, or undefined when it is not one. */
 export function wholeNumberId(id: string): number | undefined {
@@ -45,7 +43,7 @@ export async function runPlayFlow(flow: PlayFlow): Promise<void> {
   const playback = await flow.fetchPlaybackMap(id);
   if (!flow.isShown()) return;
   if (playback === undefined) {
-    flow.showToast(videoUnavailableText);
+    flow.showToast(texts.player.videoUnavailable);
     return;
   }
   flow.openPlayer(streamUrlText(playback.streamUrl), playback.keys);
