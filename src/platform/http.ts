@@ -16,11 +16,18 @@ export interface HttpReply {
   readonly body: Uint8Array;
 }
 
+/**
+ * Once the request has gone out, a failure rejects with a TimeoutError or a NetworkError; any other
+ * rejection means it was never sent (a header value that cannot go into a request).
+ */
 export type HttpSend = (request: HttpRequest) => Promise<HttpReply>;
 
 export class TimeoutError extends Error {
   override name = 'TimeoutException';
 }
+
+/** The transfer failed (refused, reset, no route). Written out it reads as the engine's own TypeError. */
+export class NetworkError extends TypeError {}
 
 function describeLimit(ms: number): string {
   return ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} milliseconds`;
@@ -65,6 +72,8 @@ export const fetchSend: HttpSend = async (request) => {
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
     if (timedOut) throw new TimeoutError(`No complete reply within ${describeLimit(request.timeoutMs)}`);
+    // fetch fails a transfer, and reading a body cut off, with a TypeError.
+    if (error instanceof TypeError) throw new NetworkError(error.message, { cause: error });
     throw error;
   } finally {
     globalThis.clearTimeout(timer);

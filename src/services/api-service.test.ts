@@ -2,8 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/debug-log';
 import { fetchSend, type HttpRequest } from '../platform/http';
 import type { JsonObject } from '../platform/json';
+import { fakeBaseUrl, FakeHttp, networkFailure } from '../testing/fake-http';
 import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
 import { ApiService } from './api-service';
+import { failureOf, hasStatus, type Failure } from './app-exception';
+import { MoviesService } from './movies-service';
 
 let server: HttpTestServer;
 /** What the client wrote to the debug log during the current test. */
@@ -28,7 +31,7 @@ const client = (timeoutMs?: number): ApiService =>
   new ApiService(server.baseUrl, timeoutMs === undefined ? { tokenSource: noToken } : { tokenSource: noToken, timeoutMs });
 
 /** The text a screen or a log would see of a failed call. */
-async function failureOf(call: Promise<unknown>): Promise<string> {
+async function failureText(call: Promise<unknown>): Promise<string> {
   try {
     await call;
   } catch (error) {
@@ -75,7 +78,7 @@ describe('statuses', () => {
     server.plan(path, { status, headers: jsonHeaders, body });
     const call = method === 'get' ? client().get(path) : client().post({ pin: '1' });
     if ('value' in want) await expect(call).resolves.toEqual(want.value);
-    else expect(await failureOf(call)).toBe(want.error);
+    else expect(await failureText(call)).toBe(want.error);
   });
 
   it('reads a body of JSON null as nothing, without an error', async () => {
@@ -89,14 +92,14 @@ describe('statuses', () => {
     { body: '<html>busy</html>', what: 'an HTML page' },
   ])('fails on $what with the JSON syntax error after the prefix', async ({ body }) => {
     server.plan('/bad-json', { headers: jsonHeaders, body });
-    expect(await failureOf(client().get('/bad-json'))).toMatch(/^Exception: Error during GET request: SyntaxError: /);
+    expect(await failureText(client().get('/bad-json'))).toMatch(/^Exception: Error during GET request: SyntaxError: /);
   });
 
   it('wraps a failure to read the token, and sends nothing', async () => {
     const before = server.requests.length;
     const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.reject(new Error('store locked')) });
-    expect(await failureOf(api.get('/movies/latest'))).toBe('Exception: Error during GET request: Error: store locked');
-    expect(await failureOf(api.post({ pin: '1' }))).toBe('Exception: Error during POST request: Error: store locked');
+    expect(await failureText(api.get('/movies/latest'))).toBe('Exception: Error during GET request: Error: store locked');
+    expect(await failureText(api.post({ pin: '1' }))).toBe('Exception: Error during POST request: Error: store locked');
     expect(server.requests.length).toBe(before);
   });
 
@@ -105,8 +108,149 @@ describe('statuses', () => {
     const base = gone.baseUrl;
     await gone.close();
     const api = new ApiService(base, { tokenSource: noToken });
-    expect(await failureOf(api.get('/movies/latest'))).toMatch(/^Exception: Error during GET request: TypeError: /);
-    expect(await failureOf(api.post({ pin: '1' }))).toMatch(/^Exception: Error during POST request: TypeError: /);
+    expect(await failureText(api.get('/movies/latest'))).toMatch(/^Exception: Error during GET request: TypeError: /);
+    expect(await failureText(api.post({ pin: '1' }))).toMatch(/^Exception: Error during POST request: TypeError: /);
+  });
+});
+
+describe('what went wrong, for code to act on', () => {
+  interface FailureCase {
+    readonly name: string;
+    readonly call: () => Promise<unknown>;
+    readonly text: string | RegExp;
+    readonly failure: Failure;
+  }
+  const refusedBase = async (): Promise<string> => {
+    const gone = await startHttpTestServer();
+    await gone.close();
+    return gone.baseUrl;
+  };
+  const planned = (path: string, plan: Parameters<HttpTestServer['plan']>[1]): void => server.plan(path, plan);
+
+  it.each<FailureCase>([
+    {
+      name: 'a refused connection',
+      call: async () => new ApiService(await refusedBase(), { tokenSource: noToken }).get('/movies/latest'),
+      text: /^Exception: Error during GET request: TypeError: /,
+      failure: { kind: 'network' },
+    },
+    {
+      name: 'a refused connection, posting',
+      call: async () => new ApiService(await refusedBase(), { tokenSource: noToken }).post({ pin: '1' }),
+      text: /^Exception: Error during POST request: TypeError: /,
+      failure: { kind: 'network' },
+    },
+    {
+      name: 'no reply within the limit',
+      call: async () => {
+        planned('/kind-slow', { headers: jsonHeaders, body: '{}', hold: 'reply' });
+        try {
+          return await client(40).get('/kind-slow');
+        } finally {
+          server.release('/kind-slow');
+        }
+      },
+      text: 'Exception: Error during GET request: TimeoutException: No complete reply within 40 milliseconds',
+      failure: { kind: 'timeout' },
+    },
+    {
+      name: 'a 401',
+      call: () => {
+        planned('/kind-401', { status: 401, body: 'expired' });
+        return client().get('/kind-401');
+      },
+      text: 'Exception: Error during GET request: Exception: Failed to load data: 401, expired',
+      failure: { kind: 'status', status: 401 },
+    },
+    {
+      name: 'a 500',
+      call: () => {
+        planned('/kind-500', { status: 500, body: '' });
+        return client().get('/kind-500');
+      },
+      text: 'Exception: Error during GET request: Exception: Failed to load data: 500, ',
+      failure: { kind: 'status', status: 500 },
+    },
+    {
+      name: 'a 401 to the PIN login',
+      call: () => {
+        planned('/pin-login', { status: 401, body: 'no' });
+        return client().post({ pin: '1' });
+      },
+      text: 'Exception: Error during POST request: Exception: Failed to post data: 401, no',
+      failure: { kind: 'status', status: 401 },
+    },
+    {
+      // The status is what matters to the caller, even when the text that came with it is unreadable.
+      name: 'a 401 whose text is not UTF-8 as declared',
+      call: () => {
+        planned('/kind-401-bytes', { status: 401, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Uint8Array.of(0xe9) });
+        return client().get('/kind-401-bytes');
+      },
+      text: /^Exception: Error during GET request: TypeError: /,
+      failure: { kind: 'status', status: 401 },
+    },
+    {
+      name: 'a reply that is not JSON',
+      call: () => {
+        planned('/kind-html', { headers: { 'Content-Type': 'text/html' }, body: '<html>busy</html>' });
+        return client().get('/kind-html');
+      },
+      text: /^Exception: Error during GET request: SyntaxError: /,
+      failure: { kind: 'parse' },
+    },
+    {
+      name: 'a reply that is not text in its charset',
+      call: () => {
+        planned('/kind-ascii', { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: Uint8Array.of(0x22, 0xe9, 0x22) });
+        return client().get('/kind-ascii');
+      },
+      text: 'Exception: Error during GET request: Error: Invalid US-ASCII byte 0xe9',
+      failure: { kind: 'parse' },
+    },
+    {
+      name: 'a token that cannot be read',
+      call: () => new ApiService(server.baseUrl, { tokenSource: () => Promise.reject(new Error('store locked')) }).get('/movies/latest'),
+      text: 'Exception: Error during GET request: Error: store locked',
+      failure: { kind: 'unsent' },
+    },
+    {
+      name: 'a token that cannot go into a header',
+      call: () => new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve('a\nb') }).post({ pin: '1' }),
+      text: 'Exception: Error during POST request: TypeError: The "Authorization" header has a value that cannot be sent',
+      failure: { kind: 'unsent' },
+    },
+    {
+      // The services catch nothing, so a reader's refusal reaches the caller as the reader threw it.
+      name: 'a record its reader refuses',
+      call: () => {
+        planned('/movies/latest', { headers: jsonHeaders, body: '[{"id":1,"title":"No genres"}]' });
+        return new MoviesService(client()).fetchLatestMovies();
+      },
+      text: 'TypeError: "genres" is missing',
+      failure: { kind: 'shape' },
+    },
+  ])('$name: $failure.kind', async ({ call, text, failure }) => {
+    let error: unknown;
+    await call().then(
+      () => expect.unreachable('the call did not fail'),
+      (caught: unknown) => void (error = caught),
+    );
+    expect(String(error)).toMatch(text);
+    expect(failureOf(error)).toEqual(failure);
+    // What a session that ran out will ask, without reading any text.
+    expect(hasStatus(error, 401)).toBe(failure.kind === 'status' && failure.status === 401);
+  });
+
+  it('the fake HTTP port fails a transfer as the real one does', async () => {
+    const api = new ApiService(fakeBaseUrl, { tokenSource: noToken, send: new FakeHttp().on('GET', '/x', networkFailure()).send });
+    const error = await api.get('/x').catch((caught: unknown) => caught);
+    expect(String(error)).toBe('Exception: Error during GET request: TypeError: Failed to fetch');
+    expect(failureOf(error)).toEqual({ kind: 'network' });
+  });
+
+  it('knows nothing of an error that is not a failed call', () => {
+    expect([new Error('a fault of our own'), 'text', undefined].map(failureOf)).toEqual([undefined, undefined, undefined]);
   });
 });
 
@@ -146,7 +290,7 @@ describe('headers', () => {
     async (token) => {
       const before = server.requests.length;
       const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve(token) });
-      for (const failure of [await failureOf(api.get('/headers')), await failureOf(api.post({ pin: '1' }))]) {
+      for (const failure of [await failureText(api.get('/headers')), await failureText(api.post({ pin: '1' }))]) {
         expect(failure).toMatch(/^Exception: Error during (GET|POST) request: /);
         expect(failure).toContain('Authorization');
         expect(failure).not.toMatch(/cret/);
@@ -205,7 +349,7 @@ describe('time limit', () => {
   ] as const)('gives up on $what, names the limit and aborts the transfer', async ({ hold }) => {
     const path = `/slow-${hold}`;
     server.plan(path, { status: 200, headers: jsonHeaders, body: '{"late":true}', hold });
-    const failure = await failureOf(client(40).get(path));
+    const failure = await failureText(client(40).get(path));
     expect(failure).toBe('Exception: Error during GET request: TimeoutException: No complete reply within 40 milliseconds');
     // The client went away: the server sees its connection dropped while the reply is still held.
     await lastRequest().abandoned;
@@ -215,7 +359,7 @@ describe('time limit', () => {
   it('does not use a 200 reply that comes after the limit', async () => {
     server.plan('/pin-login', { status: 200, headers: jsonHeaders, body: '{"success":{}}', hold: 'reply' });
     const call = client(40).post({ pin: '1' });
-    const failure = await failureOf(call);
+    const failure = await failureText(call);
     server.release('/pin-login');
     expect(failure).toBe('Exception: Error during POST request: TimeoutException: No complete reply within 40 milliseconds');
   });
@@ -268,6 +412,6 @@ describe('reply text', () => {
     { contentType: 'application/json; charset=utf-8', body: latin1Cafe, what: 'invalid UTF-8 when UTF-8 is named' },
   ])('fails on $what', async ({ contentType, body }) => {
     server.plan('/text', { headers: { 'Content-Type': contentType }, body });
-    expect(await failureOf(client().get('/text'))).toMatch(/^Exception: Error during GET request: /);
+    expect(await failureText(client().get('/text'))).toMatch(/^Exception: Error during GET request: /);
   });
 });

@@ -1,4 +1,52 @@
+/**
+ * What went wrong with a call to the content service, for code that has to act on it (a session
+ * that ran out, a row that may be tried again). The message is for people and the log; nothing reads
+ * it to decide.
+ */
+export type Failure =
+  /** Nothing was sent: the token could not be read, or a header value cannot go into a request. */
+  | { readonly kind: 'unsent' }
+  /** The transfer failed: refused, reset, no route. */
+  | { readonly kind: 'network' }
+  /** No complete reply within the time limit. */
+  | { readonly kind: 'timeout' }
+  /** The service answered with a status the call does not accept. */
+  | { readonly kind: 'status'; readonly status: number }
+  /** The reply is not JSON (or not text in its charset). */
+  | { readonly kind: 'parse' }
+  /** The reply is JSON, but not the shape a reader expects. */
+  | { readonly kind: 'shape' };
+
+export type FailureKind = Failure['kind'];
+
 /** The app's one error kind: written out, it reads "Exception: " followed by its message. */
 export class AppException extends Error {
   override name = 'Exception';
+
+  constructor(
+    message: string,
+    readonly failure: Failure,
+  ) {
+    super(message);
+  }
+}
+
+const shape: Failure = { kind: 'shape' };
+
+/**
+ * What a failed service call means. The API client puts it on the AppException it throws. The
+ * readers that turn a reply into models refuse a record with a plain TypeError, RangeError or
+ * SyntaxError, and the services let those through untouched, so catching and re-wrapping them in
+ * every service is not needed: any of those types reads as "shape" here. Undefined for anything else.
+ */
+export function failureOf(error: unknown): Failure | undefined {
+  if (error instanceof AppException) return error.failure;
+  if (error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError) return shape;
+  return undefined;
+}
+
+/** Whether the service answered the call with this HTTP status: `hasStatus(error, 401)`. */
+export function hasStatus(error: unknown, status: number): boolean {
+  const failure = failureOf(error);
+  return failure?.kind === 'status' && failure.status === status;
 }

@@ -1,4 +1,4 @@
-import type { HttpReply, HttpRequest, HttpSend } from '../platform/http';
+import { NetworkError, type HttpReply, type HttpRequest, type HttpSend } from '../platform/http';
 import type { JsonValue } from '../platform/json';
 
 /** The base address test clients are built with; never resolvable, so nothing real is reached. */
@@ -62,7 +62,7 @@ export class FakeHttp {
             this._release(held);
             resolve(reply);
           },
-          fail: (error = new TypeError('Failed to fetch')) => {
+          fail: (error = new NetworkError('Failed to fetch')) => {
             this._release(held);
             reject(error);
           },
@@ -125,6 +125,6 @@ export class FakeHttp {
 /** A responder that fails the transfer the way an unreachable service does. */
 export function networkFailure(message = 'Failed to fetch'): Responder {
   return () => {
-    throw new TypeError(message);
+    throw new NetworkError(message);
   };
 }

@@ -66,7 +66,7 @@ describe('runPlayFlow', () => {
   });
 
   it('ends with the error of a failed request, without a toast or a player', async () => {
-    const failure = new AppException('Error during GET request: Exception: Failed to load data: 500, {}');
+    const failure = new AppException('Error during GET request: Exception: Failed to load data: 500, {}', { kind: 'status', status: 500 });
     const flow = flowWith(() => Promise.reject(failure), () => true);
     await expect(flow.run).rejects.toBe(failure);
     expect(flow.showToast).not.toHaveBeenCalled();
