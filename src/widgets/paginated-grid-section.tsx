@@ -9,6 +9,7 @@ import { keyIsHeld, whenKeysQuietAndIdle } from '../platform/key-activity';
 import { afterNextFrame } from '../platform/timers';
 import type { ThemeData } from '../theme/themes';
 import { textStyle } from '../theme/theme-style';
+import { texts } from '../texts';
 import './paginated-grid-section.css';
 
 export const gridColumns = 6;
@@ -430,7 +431,7 @@ function LoadMoreButton({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
   return (
     <div className="pgrid__more" ref={attach}>
       <button type="button" className="pgrid__more-button" onClick={onLoadMore} data-focus-index={0} ref={ref}>
-        Load More
+        {texts.browse.loadMore}
       </button>
     </div>
   );

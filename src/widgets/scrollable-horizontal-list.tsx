@@ -6,6 +6,7 @@ import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer } from '../platform/focus';
 import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
+import { texts } from '../texts';
 import './scrollable-horizontal-list.css';
 
 /** What a row knows of its request: still running, failed, or done with its records. */
@@ -117,8 +118,8 @@ export function ScrollableHorizontalList<T extends PosterContent>({
     if (!done || allCards || held) return;
     return whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
   }, [done, allCards, held]);
-  if (outcome.state === 'failed') return <p className="row-message">Error loading data</p>;
-  if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">No data available</p>;
+  if (outcome.state === 'failed') return <p className="row-message">{texts.browse.loadFailed}</p>;
+  if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">{texts.browse.nothingFound}</p>;
   return (
     <section className="h-row" aria-label={title} data-row-key={transitionTagPrefix}>
       <RowHeading title={title} />

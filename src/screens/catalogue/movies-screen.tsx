@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MovieModel } from '../../models/movie-model';
 import type { MoviesService } from '../../services/movies-service';
+import { texts } from '../../texts';
 import type { ThemeData } from '../../theme/themes';
 import { CatalogueScreen, type CatalogueKind } from './catalogue-screen';
 
@@ -8,11 +9,11 @@ import { CatalogueScreen, type CatalogueKind } from './catalogue-screen';
 export const moviesCatalogue: CatalogueKind<MoviesService, MovieModel> = {
   service: (services) => services.movies(),
   rows: [
-    { title: 'Najnoviji Filmovi', key: 'newest-movies', request: (s) => s.fetchLatestMovies() },
-    { title: 'Nedavno Dodati Filmovi', key: 'most-recent-movies', request: (s) => s.fetchRecentlyAdded() },
-    { title: 'Najbolje Ocenjeni Filmovi', key: 'top-rated-movies', request: (s) => s.fetchTopRatedMovies() },
+    { title: texts.browse.latestMovies, key: 'newest-movies', request: (s) => s.fetchLatestMovies() },
+    { title: texts.browse.recentMovies, key: 'most-recent-movies', request: (s) => s.fetchRecentlyAdded() },
+    { title: texts.browse.topRatedMovies, key: 'top-rated-movies', request: (s) => s.fetchTopRatedMovies() },
   ],
-  gridTitle: 'Svi filmovi',
+  gridTitle: texts.browse.allMovies,
   gridKey: 'all-movies',
   isMovie: true,
   fetchPage: (s, page) => s.fetchMovies(page),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TvShowModel } from '../../models/tv-show-model';
 import type { TvShowsService } from '../../services/tv-shows-service';
+import { texts } from '../../texts';
 import type { ThemeData } from '../../theme/themes';
 import { CatalogueScreen, type CatalogueKind } from './catalogue-screen';
 
@@ -8,11 +9,11 @@ import { CatalogueScreen, type CatalogueKind } from './catalogue-screen';
 export const tvShowsCatalogue: CatalogueKind<TvShowsService, TvShowModel> = {
   service: (services) => services.tvShows(),
   rows: [
-    { title: 'Najnovije TV Serije', key: 'newest-tv-shows', request: (s) => s.fetchLatestTvShows() },
-    { title: 'Nedavno Dodate TV Serije', key: 'most-recent-tv-shows', request: (s) => s.recentlyAddedTvShows() },
-    { title: 'Najbolje Ocenjene TV Serije', key: 'top-rated-tv-shows', request: (s) => s.fetchTopRatedTvShows() },
+    { title: texts.browse.latestTvShows, key: 'newest-tv-shows', request: (s) => s.fetchLatestTvShows() },
+    { title: texts.browse.recentTvShows, key: 'most-recent-tv-shows', request: (s) => s.recentlyAddedTvShows() },
+    { title: texts.browse.topRatedTvShows, key: 'top-rated-tv-shows', request: (s) => s.fetchTopRatedTvShows() },
   ],
-  gridTitle: 'Sve serije',
+  gridTitle: texts.browse.allTvShows,
   gridKey: 'all-tv-shows',
   isMovie: false,
   fetchPage: (s, page) => s.fetchTvShows(page),

@@ -6,6 +6,7 @@ import type { TvShowModel } from '../../models/tv-show-model';
 import { defineProvider, useRead } from '../../platform/state';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
+import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
 import '../browse-screen.css';
 
@@ -42,12 +43,12 @@ const homeRows: readonly {
   readonly isMovie: boolean;
   readonly transitionTagPrefix: string;
 }[] = [
-  { title: 'Najnovije TV Serije', request: '_latestTvShows', isMovie: false, transitionTagPrefix: 'newest-tv-shows' },
-  { title: 'Nedavno Dodate TV Serije', request: '_recentTvShows', isMovie: false, transitionTagPrefix: 'most-recent-tv-shows' },
-  { title: 'Najbolje Ocenjene TV Serije', request: '_topRatedTvShows', isMovie: false, transitionTagPrefix: 'top-rated-tv-shows' },
-  { title: 'Nedavno Dodati Filmovi', request: '_recentlyAddedMovies', isMovie: true, transitionTagPrefix: 'most-recent-movies' },
-  { title: 'Najnoviji Filmovi', request: '_latestMovies', isMovie: true, transitionTagPrefix: 'newest-movies' },
-  { title: 'Najbolje Ocenjeni Filmovi', request: '_topRatedMovies', isMovie: true, transitionTagPrefix: 'top-rated-movies' },
+  { title: texts.browse.latestTvShows, request: '_latestTvShows', isMovie: false, transitionTagPrefix: 'newest-tv-shows' },
+  { title: texts.browse.recentTvShows, request: '_recentTvShows', isMovie: false, transitionTagPrefix: 'most-recent-tv-shows' },
+  { title: texts.browse.topRatedTvShows, request: '_topRatedTvShows', isMovie: false, transitionTagPrefix: 'top-rated-tv-shows' },
+  { title: texts.browse.recentMovies, request: '_recentlyAddedMovies', isMovie: true, transitionTagPrefix: 'most-recent-movies' },
+  { title: texts.browse.latestMovies, request: '_latestMovies', isMovie: true, transitionTagPrefix: 'newest-movies' },
+  { title: texts.browse.topRatedMovies, request: '_topRatedMovies', isMovie: true, transitionTagPrefix: 'top-rated-movies' },
 ];
 
 /**

@@ -8,6 +8,7 @@ import { useRead } from '../../platform/state';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import type { MoviesService } from '../../services/movies-service';
 import type { TvShowsService } from '../../services/tv-shows-service';
+import { texts } from '../../texts';
 import type { ThemeData } from '../../theme/themes';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider } from '../../services/service-providers';
@@ -108,27 +109,27 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          aria-label="Pretraga filmova i serija"
-          placeholder="Pretraga filmova i serija..."
+          aria-label={texts.search.fieldLabel}
+          placeholder={texts.search.placeholder}
           value={text}
           onChange={_onSearchChanged}
           style={{ color: ink, caretColor: ink, ['--search-ink' as string]: ink }}
           {...item(0)}
         />
-        <button type="button" className="icon-button search-bar__clear" aria-label="Obriši pretragu" onClick={clear} {...item(1)}>
+        <button type="button" className="icon-button search-bar__clear" aria-label={texts.search.clear} onClick={clear} {...item(1)}>
           <Icon path={mdiClose} size={24} color={ink} />
         </button>
       </div>
       <div className="browse-list search-screen__results">
         <ScrollableHorizontalList
-          title="Movies"
+          title={texts.search.movies}
           request={results._searchedMovies}
           isMovie
           transitionTagPrefix="movie-search"
           detailsPages={detailsPages}
         />
         <ScrollableHorizontalList
-          title="TV Shows"
+          title={texts.search.tvShows}
           request={results._searchedTvShows}
           isMovie={false}
           transitionTagPrefix="tv-show-search"
