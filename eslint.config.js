@@ -11,6 +11,19 @@ const platformOnlyGlobals = [
   'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'XMLHttpRequest',
 ].map((name) => ({ name, message: `Use the port in src/platform instead of ${name}.` }));
 
+// What the user sees or hears in JSX: its text, and these attributes (a component's `title` included).
+const shownAttribute = 'JSXAttribute[name.name=/^(aria-label|aria-description|aria-roledescription|aria-valuetext|title|alt|placeholder|data-tooltip)$/]';
+const word = '/\\p{L}/u';
+const child = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
+const literalTextSelectors = [
+  `JSXText[value=${word}]`,
+  `${child} > Literal[value=${word}]`,
+  `${child} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${word}]`,
+  `${child} > TemplateLiteral > TemplateElement[value.raw=${word}]`,
+  `${shownAttribute} Literal[value=${word}]`,
+  `${shownAttribute} TemplateElement[value.raw=${word}]`,
+].map((selector) => ({ selector, message: 'A text the user sees comes from src/texts.ts.' }));
+
 const layer = (files, forbidden) => ({
   files,
   rules: {
@@ -45,6 +58,17 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   { files: ['src/platform/debug-log.ts', 'src/testing/**', 'src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'off' } },
+
+  // --- Texts the user sees come from src/texts.ts --------------------------------------------------
+  // Words written straight into JSX, as text or as what a screen reader or tooltip says, would escape
+  // the one catalogue that is checked and translated. Punctuation alone carries no words and passes,
+  // and so does alt="" (a picture with nothing to say).
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**', 'src/widgets/widget-test-kit.tsx', 'src/screens/tv-show/**', 'src/screens/season/**'],
+    rules: { 'no-restricted-syntax': ['error', ...literalTextSelectors] },
+  },
+  // --- end texts -----------------------------------------------------------------------------------
   layer(['src/platform/**'], ['router', 'theme', 'api', 'services', 'providers', 'models', 'screens', 'components', 'widgets', 'config']),
   {
     ...layer(['src/models/**'], ['router', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
