@@ -22,7 +22,6 @@ function grid({ items, isLoading, hasMore, onLoadMore = () => undefined }: GridC
       items={items}
       isLoading={isLoading}
       hasMore={hasMore}
-      isMovie
       onLoadMore={onLoadMore}
       transitionTagPrefix="all-movies"
       detailsPages={titlePages}

@@ -117,7 +117,6 @@ export interface PaginatedGridSectionProps<T extends PosterContent> {
   readonly items: readonly T[];
   readonly isLoading: boolean;
   readonly hasMore: boolean;
-  readonly isMovie: boolean;
   readonly onLoadMore: () => void;
   readonly transitionTagPrefix: string;
   readonly detailsPages: DetailsPages;
@@ -134,7 +133,6 @@ export function PaginatedGridSection<T extends PosterContent>({
   items,
   isLoading,
   hasMore,
-  isMovie,
   onLoadMore,
   transitionTagPrefix,
   detailsPages,
@@ -319,7 +317,7 @@ export function PaginatedGridSection<T extends PosterContent>({
 
   // Always lines, windowed or not, so that a grid growing past the windowing threshold keeps every
   // card it has built, the focused one included.
-  const cellProps = { items, isMovie, transitionTagPrefix, detailsPages, focusItem };
+  const cellProps = { items, transitionTagPrefix, detailsPages, focusItem };
   const firstLine = windowing ? range.first : 0;
   const lastLine = windowing ? Math.min(range.last, lines - 1) : lines - 1;
   const lineNodes: ReactNode[] = [];
@@ -360,7 +358,6 @@ export function PaginatedGridSection<T extends PosterContent>({
 
 interface GridCellsProps<T extends PosterContent> {
   readonly items: readonly T[];
-  readonly isMovie: boolean;
   readonly transitionTagPrefix: string;
   readonly detailsPages: DetailsPages;
   readonly focusItem: (index: number) => FocusItemProps;
@@ -369,7 +366,7 @@ interface GridCellsProps<T extends PosterContent> {
   readonly end: number;
 }
 
-function GridCells<T extends PosterContent>({ items, isMovie, transitionTagPrefix, detailsPages, focusItem, first, end }: GridCellsProps<T>): ReactNode {
+function GridCells<T extends PosterContent>({ items, transitionTagPrefix, detailsPages, focusItem, first, end }: GridCellsProps<T>): ReactNode {
   const cells: ReactNode[] = [];
   for (let i = first; i < end; i++) {
     const item = items[i];
@@ -378,7 +375,6 @@ function GridCells<T extends PosterContent>({ items, isMovie, transitionTagPrefi
         {item ? (
           <PosterListCard
             item={item}
-            isMovie={isMovie}
             inGrid
             transitionTagPrefix={transitionTagPrefix}
             detailsPages={detailsPages}

@@ -8,7 +8,7 @@ import { deferred, movies, showOnCanvas, titlePages } from './widget-test-kit';
 type Request = Promise<readonly MovieModel[] | null | undefined>;
 
 function row(request: Request, title = 'Najnoviji Filmovi') {
-  return <ScrollableHorizontalList title={title} request={request} isMovie transitionTagPrefix="newest-movies" detailsPages={titlePages} />;
+  return <ScrollableHorizontalList title={title} request={request} transitionTagPrefix="newest-movies" detailsPages={titlePages} />;
 }
 
 const skeletons = (): number => document.querySelectorAll('[data-testid="poster-skeleton"]').length;

@@ -79,7 +79,6 @@ export const restOfRowCapMs = 3000;
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
   readonly request: Promise<readonly T[] | null | undefined>;
-  readonly isMovie: boolean;
   readonly transitionTagPrefix: string;
   readonly detailsPages: DetailsPages;
   /**
@@ -105,7 +104,6 @@ function RowHeading({ title }: { title: string }): ReactNode {
 export function ScrollableHorizontalList<T extends PosterContent>({
   title,
   request,
-  isMovie,
   transitionTagPrefix,
   detailsPages,
   held = false,
@@ -139,7 +137,6 @@ export function ScrollableHorizontalList<T extends PosterContent>({
             <div key={`${index}-${item.id}`} className="h-row__slot">
               <PosterListCard
                 item={item}
-                isMovie={isMovie}
                 inGrid={false}
                 transitionTagPrefix={transitionTagPrefix}
                 detailsPages={detailsPages}

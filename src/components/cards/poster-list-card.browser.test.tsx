@@ -82,7 +82,7 @@ describe('PosterListCard', () => {
     { name: 'in a grid', inGrid: true, width: 142 },
   ])('is a button named by its title with a poster 220 high, $width wide $name', async ({ inGrid, width }) => {
     await show_((focus) => (
-      <PosterListCard item={movie('42', 'Čačak')} isMovie inGrid={inGrid} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
+      <PosterListCard item={movie('42', 'Čačak')} inGrid={inGrid} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
     ));
     const card = page.getByRole('button', { name: 'Čačak' });
     await expect.element(card).toBeVisible();
@@ -105,7 +105,7 @@ describe('PosterListCard', () => {
     { name: 'an invalid address', poster: 'http://[not a host/x.jpg' },
   ])('shows the loading picture in place of $name, and the title below', async ({ poster }) => {
     await show_((focus) => (
-      <PosterListCard item={movie('1', 'Bez postera', poster)} isMovie inGrid={false} transitionTagPrefix="row" detailsPages={pages} focus={focus(0)} />
+      <PosterListCard item={movie('1', 'Bez postera', poster)} inGrid={false} transitionTagPrefix="row" detailsPages={pages} focus={focus(0)} />
     ));
     await expect.poll(() => new URL(imageOf('Bez postera').src).pathname).toBe(new URL(loadingImage, location.href).pathname);
     await expect.poll(() => imageOf('Bez postera').complete && imageOf('Bez postera').naturalWidth > 0).toBe(true);
@@ -115,7 +115,7 @@ describe('PosterListCard', () => {
   it('cuts a long title after two lines with an ellipsis', async () => {
     const long = 'Veoma dugačak naslov filma koji nikako ne može da stane u dva reda ispod postera';
     await show_((focus) => (
-      <PosterListCard item={movie('1', long)} isMovie inGrid={false} transitionTagPrefix="row" detailsPages={pages} focus={focus(0)} />
+      <PosterListCard item={movie('1', long)} inGrid={false} transitionTagPrefix="row" detailsPages={pages} focus={focus(0)} />
     ));
     const title = (page.getByRole('button', { name: long }).element() as HTMLElement).querySelector('.poster-card__title') as HTMLElement;
     expect(title.clientHeight).toBe(34);
@@ -124,28 +124,28 @@ describe('PosterListCard', () => {
   });
 
   it.each([
-    { name: 'a movie card opens the movie page', isMovie: true, item: movie('42', 'Čačak'), want: 'movie Čačak newest-movies-42', page: 'Movie page Čačak' },
-    { name: 'a TV show card opens the TV show page', isMovie: false, item: show('42', 'Luka'), want: 'tvShow Luka newest-movies-42', page: 'Show page Luka' },
-    { name: 'a card whose record is not of its row’s kind opens nothing', isMovie: true, item: show('7', 'Luka'), want: undefined, page: undefined },
-  ])('$name when selected with the remote', async ({ isMovie, item, want, page: shown }) => {
+    { name: 'a movie card opens the movie page', item: movie('42', 'Čačak'), want: 'movie Čačak newest-movies-42', page: 'Movie page Čačak' },
+    // The record's kind decides, whatever its row's tag prefix says.
+    { name: 'a TV show card opens the TV show page', item: show('42', 'Luka'), want: 'tvShow Luka newest-movies-42', page: 'Show page Luka' },
+  ])('$name when selected with the remote', async ({ item, want, page: shown }) => {
     await show_((focus) => (
-      <PosterListCard item={item} isMovie={isMovie} inGrid={false} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
+      <PosterListCard item={item} inGrid={false} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
     ));
     await userEvent.keyboard('{ArrowRight}');
     await expect.element(page.getByRole('button', { name: item.title })).toHaveFocus();
     await userEvent.keyboard('{Enter}');
     expect(opened[0]).toBe(want);
     // The page arrives with the transition's update, a frame later where the browser animates it.
-    if (shown) await expect.element(page.getByText(shown)).toBeVisible();
-    expect(stack.state.length).toBe(shown ? 1 : 0);
+    await expect.element(page.getByText(shown)).toBeVisible();
+    expect(stack.state.length).toBe(1);
   });
 
   it('gives one title in two rows two transition tags', async () => {
     const item = movie('42', 'Čačak');
     await show_((focus) => (
       <>
-        <PosterListCard item={item} isMovie inGrid={false} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
-        <PosterListCard item={item} isMovie inGrid={false} transitionTagPrefix="top-rated-movies" detailsPages={pages} focus={focus(1)} />
+        <PosterListCard item={item} inGrid={false} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
+        <PosterListCard item={item} inGrid={false} transitionTagPrefix="top-rated-movies" detailsPages={pages} focus={focus(1)} />
       </>
     ));
     const tags = [...document.querySelectorAll('[data-transition-tag]')].map((e) => e.getAttribute('data-transition-tag'));
@@ -154,7 +154,7 @@ describe('PosterListCard', () => {
 
   it('names the poster for the shared transition only while the details page comes in', async () => {
     await show_((focus) => (
-      <PosterListCard item={movie('4 2', 'Čačak')} isMovie inGrid={false} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
+      <PosterListCard item={movie('4 2', 'Čačak')} inGrid={false} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
     ));
     const poster = document.querySelector('.poster-card__poster') as HTMLElement;
     const seen: string[] = [];

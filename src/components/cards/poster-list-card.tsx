@@ -13,7 +13,7 @@ export const loadingImage = `${import.meta.env.BASE_URL}assets/images/loading.gi
 
 /**
  * Builds the details page a card opens. Screens supply it (cards may not know the screens); the card
- * picks which one by its `isMovie` alone.
+ * picks which one by its record's `kind`.
  */
 export interface DetailsPages {
   movie(movie: MovieModel, transitionTag: string): ReactNode;
@@ -24,10 +24,14 @@ export function transitionTagOf(transitionTagPrefix: string, id: string): string
   return `${transitionTagPrefix}-${id}`;
 }
 
-/** The details page for a card, or nothing for a record of the other kind than its row says. */
-export function detailsPageFor(pages: DetailsPages, item: PosterContent, isMovie: boolean, transitionTag: string): ReactNode {
-  if (isMovie) return item.kind === 'movie' ? pages.movie(item, transitionTag) : undefined;
-  return item.kind === 'tvShow' ? pages.tvShow(item, transitionTag) : undefined;
+/** The details page of the card's record: a movie's or a TV show's, as the record itself says. */
+export function detailsPageFor(pages: DetailsPages, item: PosterContent, transitionTag: string): ReactNode {
+  switch (item.kind) {
+    case 'movie':
+      return pages.movie(item, transitionTag);
+    case 'tvShow':
+      return pages.tvShow(item, transitionTag);
+  }
 }
 
 interface ViewTransitionDocument {
@@ -99,7 +103,6 @@ function waitForTransitions(): Promise<void> {
 
 export interface PosterListCardProps {
   readonly item: PosterContent;
-  readonly isMovie: boolean;
   readonly inGrid: boolean;
   readonly transitionTagPrefix: string;
   readonly detailsPages: DetailsPages;
@@ -140,7 +143,6 @@ function Poster({ address, width }: { address: string; width: number }): ReactNo
  */
 export const PosterListCard = memo(function PosterListCard({
   item,
-  isMovie,
   inGrid,
   transitionTagPrefix,
   detailsPages,
@@ -151,7 +153,7 @@ export const PosterListCard = memo(function PosterListCard({
   const width = inGrid ? 142 : 150;
   const _navigateToVideoScreen = (): void => {
     const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
-    openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, isMovie, transitionTag), transitionTag);
+    openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, transitionTag), transitionTag);
   };
   return (
     <button

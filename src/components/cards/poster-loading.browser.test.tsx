@@ -49,7 +49,7 @@ async function showRow(count: number): Promise<HTMLElement> {
       <div data-testid="strip" style={{ display: 'flex', gap: 16, width: 960, overflowX: 'auto' }}>
         {Array.from({ length: count }, (_, i) => (
           <div key={i} style={{ flex: '0 0 150px' }}>
-            <PosterListCard item={movie(i)} isMovie inGrid={false} transitionTagPrefix="row" detailsPages={pages} />
+            <PosterListCard item={movie(i)} inGrid={false} transitionTagPrefix="row" detailsPages={pages} />
           </div>
         ))}
       </div>

@@ -23,7 +23,6 @@ export interface CatalogueKind<S, T extends PosterContent> {
   readonly rows: readonly CatalogueRow<S, T>[];
   readonly gridTitle: string;
   readonly gridKey: string;
-  readonly isMovie: boolean;
   readonly fetchPage: (service: S, page: number) => Promise<readonly T[]>;
   /** Whether page 1 is requested as the screen opens, or only on the first trigger. */
   readonly firstPageOnOpen: boolean;
@@ -92,7 +91,6 @@ export function CatalogueScreen<S, T extends PosterContent>({
           key={row.key}
           title={row.title}
           request={state.rows[index] ?? Promise.resolve([])}
-          isMovie={kind.isMovie}
           transitionTagPrefix={row.key}
           detailsPages={detailsPages}
         />
@@ -103,7 +101,6 @@ export function CatalogueScreen<S, T extends PosterContent>({
         items={grid.items}
         isLoading={grid.isLoading}
         hasMore={grid.hasMore}
-        isMovie={kind.isMovie}
         onLoadMore={() => runInBackground(paging.fetchNextPage())}
         transitionTagPrefix={kind.gridKey}
         detailsPages={detailsPages}

@@ -15,7 +15,6 @@ export const moviesCatalogue: CatalogueKind<MoviesService, MovieModel> = {
   ],
   gridTitle: texts.browse.allMovies,
   gridKey: 'all-movies',
-  isMovie: true,
   fetchPage: (s, page) => s.fetchMovies(page),
   firstPageOnOpen: false,
   what: 'movies',

@@ -15,7 +15,6 @@ export const tvShowsCatalogue: CatalogueKind<TvShowsService, TvShowModel> = {
   ],
   gridTitle: texts.browse.allTvShows,
   gridKey: 'all-tv-shows',
-  isMovie: false,
   fetchPage: (s, page) => s.fetchTvShows(page),
   firstPageOnOpen: true,
   what: 'TV shows',

@@ -36,19 +36,18 @@ function openHome(services: ContentServices): HomeTVState {
   };
 }
 
-/** The six rows, top to bottom: heading, the request that fills it, its kind, its cards' tag prefix. */
+/** The six rows, top to bottom: heading, the request that fills it, its cards' tag prefix. */
 const homeRows: readonly {
   readonly title: string;
   readonly request: keyof HomeTVState;
-  readonly isMovie: boolean;
   readonly transitionTagPrefix: string;
 }[] = [
-  { title: texts.browse.latestTvShows, request: '_latestTvShows', isMovie: false, transitionTagPrefix: 'newest-tv-shows' },
-  { title: texts.browse.recentTvShows, request: '_recentTvShows', isMovie: false, transitionTagPrefix: 'most-recent-tv-shows' },
-  { title: texts.browse.topRatedTvShows, request: '_topRatedTvShows', isMovie: false, transitionTagPrefix: 'top-rated-tv-shows' },
-  { title: texts.browse.recentMovies, request: '_recentlyAddedMovies', isMovie: true, transitionTagPrefix: 'most-recent-movies' },
-  { title: texts.browse.latestMovies, request: '_latestMovies', isMovie: true, transitionTagPrefix: 'newest-movies' },
-  { title: texts.browse.topRatedMovies, request: '_topRatedMovies', isMovie: true, transitionTagPrefix: 'top-rated-movies' },
+  { title: texts.browse.latestTvShows, request: '_latestTvShows', transitionTagPrefix: 'newest-tv-shows' },
+  { title: texts.browse.recentTvShows, request: '_recentTvShows', transitionTagPrefix: 'most-recent-tv-shows' },
+  { title: texts.browse.topRatedTvShows, request: '_topRatedTvShows', transitionTagPrefix: 'top-rated-tv-shows' },
+  { title: texts.browse.recentMovies, request: '_recentlyAddedMovies', transitionTagPrefix: 'most-recent-movies' },
+  { title: texts.browse.latestMovies, request: '_latestMovies', transitionTagPrefix: 'newest-movies' },
+  { title: texts.browse.topRatedMovies, request: '_topRatedMovies', transitionTagPrefix: 'top-rated-movies' },
 ];
 
 /**
@@ -111,7 +110,6 @@ export function HomeTV(): ReactNode {
           held={held(index)}
           title={row.title}
           request={state[row.request]}
-          isMovie={row.isMovie}
           transitionTagPrefix={row.transitionTagPrefix}
           detailsPages={detailsPages}
         />

@@ -124,14 +124,12 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
         <ScrollableHorizontalList
           title={texts.search.movies}
           request={results._searchedMovies}
-          isMovie
           transitionTagPrefix="movie-search"
           detailsPages={detailsPages}
         />
         <ScrollableHorizontalList
           title={texts.search.tvShows}
           request={results._searchedTvShows}
-          isMovie={false}
           transitionTagPrefix="tv-show-search"
           detailsPages={detailsPages}
         />
