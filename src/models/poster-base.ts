@@ -1,6 +1,6 @@
 /**
- * What a poster card reads, whichever kind of record it was handed. `kind` is there for the details
- * screen that has to choose between a movie and a show; a card has no reason to look at it.
+ * What a poster card reads, whichever kind of record it was handed. `kind` says which details page
+ * the card opens, a movie's or a show's.
  * Kept apart from the union in poster-model.ts, which names the records that extend this one.
  */
 export interface PosterModel {
