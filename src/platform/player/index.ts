@@ -6,39 +6,9 @@
 import { defineProvider } from '../state';
 import { whenIdle } from '../timers';
 import { checkClearKeys } from './clear-keys';
-import type { Session } from './shaka-session';
+import type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
 
-export interface PlayerSource {
-  /** A DASH or HLS manifest, or a plain video file. */
-  readonly streamUrl: string;
-  /** ClearKey: hexadecimal key id → hexadecimal content key. */
-  readonly keys: ReadonlyMap<string, string>;
-}
-
-/** An event of the component: a kind and its details. The one kind sent today is "exception". */
-export interface PlayerEvent {
-  readonly kind: 'exception';
-  /** For "exception": one entry, "exception", the component's description of the error. */
-  readonly details: ReadonlyMap<string, string>;
-}
-
-export type PlayerListener = (event: PlayerEvent) => void;
-
-/** The screen's handle on the component; every operation is safe before the component has loaded. */
-export interface PlayerController {
-  togglePlayPause(): void;
-  play(): void;
-  pause(): void;
-  seekBy(seconds: number): void;
-  stop(): void;
-  /** Brings up the component's controls for a while. */
-  showControls(): void;
-  /** Stops playback at once and frees the component; no event is sent afterwards. */
-  release(): void;
-}
-
-/** Puts a player into `host` (an empty element the caller owns) and starts loading `source`. */
-export type PlayerFactory = (host: HTMLElement, source: PlayerSource, listener: PlayerListener) => PlayerController;
+export type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
 
 /**
  * A picture standing still this long while it should be playing is reported as an error. Long
@@ -70,7 +40,7 @@ export function preloadPlayer(): () => void {
 
 export function openPlayer(host: HTMLElement, source: PlayerSource, listener: PlayerListener): PlayerController {
   let released = false;
-  let session: Session | undefined;
+  let session: PlayerController | undefined;
   const report = (description: string): void => {
     if (!released) listener(exception(description));
   };

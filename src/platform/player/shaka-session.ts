@@ -11,7 +11,7 @@ import { initialBuffering, rebufferingGoalFor, type PlaybackPhase } from './buff
 import { describeComponentError, isComponentError } from './error-text';
 import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
-import type { PlayerController } from './index';
+import type { PlayerController } from './player-port';
 import { cancelInterval, cancelTimeout, startInterval, startTimeout } from '../timers';
 
 export interface SessionOptions {
