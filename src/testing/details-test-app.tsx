@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { render } from 'vitest-browser-react';
 import { VideoDetailViewModel, type VideoDetailServices } from '../models/view-models/video-detail-view-model';
 import { installFocusEngine } from '../platform/focus';
-import type { PlayerController, PlayerFactory, PlayerListener, PlayerSource } from '../platform/player';
+import type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
 import { override, Scope, type Provider } from '../platform/state';
@@ -47,9 +47,13 @@ export class FakePlayer implements PlayerController {
   release(): void {
     this.released = true;
   }
+  /** Sends an event as the component would. */
+  emit(event: PlayerEvent): void {
+    this.listener(event);
+  }
   /** Sends an error event as the component would. */
   fail(description: string): void {
-    this.listener({ kind: 'exception', details: new Map([['exception', description]]) });
+    this.emit({ type: 'exception', description });
   }
 }
 

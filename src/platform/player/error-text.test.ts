@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeComponentError, detailsText, isComponentError } from './error-text';
+import { describeComponentError, exceptionText, isComponentError } from './error-text';
 
 const categories = { NETWORK: 1, MEDIA: 3, DRM: 6 };
 const codes = { BAD_HTTP_STATUS: 1001, VIDEO_ERROR: 3016, LICENSE_REQUEST_FAILED: 6007 };
@@ -20,12 +20,11 @@ describe('describeComponentError', () => {
   });
 });
 
-describe('detailsText', () => {
+describe('exceptionText', () => {
   it.each([
-    { details: [['exception', 'Shaka Error MEDIA.VIDEO_ERROR (3016)']], want: '{exception: Shaka Error MEDIA.VIDEO_ERROR (3016)}' },
-    { details: [['a', '1'], ['b', '2']], want: '{a: 1, b: 2}' },
-    { details: [], want: '{}' },
-  ])('$want', ({ details, want }) => {
-    expect(detailsText(new Map(details as [string, string][]))).toBe(want);
+    { description: 'Shaka Error MEDIA.VIDEO_ERROR (3016)', want: '{exception: Shaka Error MEDIA.VIDEO_ERROR (3016)}' },
+    { description: 'There is no stream address', want: '{exception: There is no stream address}' },
+  ])('$want', ({ description, want }) => {
+    expect(exceptionText({ type: 'exception', description })).toBe(want);
   });
 });

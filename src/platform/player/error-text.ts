@@ -3,6 +3,8 @@
  * and a list of data; the data holds addresses (the manifest's, a segment's) and licence details, so
  * only the names and the number are written out.
  */
+import type { PlayerException } from './player-port';
+
 export interface ComponentError {
   readonly category: number;
   readonly code: number;
@@ -26,7 +28,7 @@ export function isComponentError(value: unknown): value is ComponentError {
   return typeof category === 'number' && typeof code === 'number';
 }
 
-/** An event's details written out as text: "{exception: <description>}", entries in order. */
-export function detailsText(details: ReadonlyMap<string, string>): string {
-  return `{${[...details].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+/** An exception written out as the overlay has always shown it: "{exception: <description>}". */
+export function exceptionText(event: PlayerException): string {
+  return `{exception: ${event.description}}`;
 }

@@ -8,17 +8,13 @@ import { whenIdle } from '../timers';
 import { checkClearKeys } from './clear-keys';
 import type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
 
-export type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
+export type { PlayerController, PlayerEvent, PlayerException, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
 
 /**
  * A picture standing still this long while it should be playing is reported as an error. Long
  * enough for a slow start over a poor connection, short enough that nobody stares at a frozen frame.
  */
 export const stallLimitMs = 20_000;
-
-function exception(description: string): PlayerEvent {
-  return { kind: 'exception', details: new Map([['exception', description]]) };
-}
 
 let preloaded: Promise<unknown> | undefined;
 
@@ -41,9 +37,10 @@ export function preloadPlayer(): () => void {
 export function openPlayer(host: HTMLElement, source: PlayerSource, listener: PlayerListener): PlayerController {
   let released = false;
   let session: PlayerController | undefined;
-  const report = (description: string): void => {
-    if (!released) listener(exception(description));
+  const emit = (event: PlayerEvent): void => {
+    if (!released) listener(event);
   };
+  const report = (description: string): void => emit({ type: 'exception', description });
 
   const checked = checkClearKeys(source.keys);
   if (!checked.ok) {
@@ -59,7 +56,7 @@ export function openPlayer(host: HTMLElement, source: PlayerSource, listener: Pl
           streamUrl: source.streamUrl,
           clearKeys: checked.clearKeys,
           stallLimitMs,
-          onFailure: report,
+          onEvent: emit,
         });
       })
       .catch(() => report('The player could not be loaded'));

@@ -11,12 +11,15 @@ export interface PlayerSource {
   readonly keys: ReadonlyMap<string, string>;
 }
 
-/** An event of the component: a kind and its details. The one kind sent today is "exception". */
-export interface PlayerEvent {
-  readonly kind: 'exception';
-  /** For "exception": one entry, "exception", the component's description of the error. */
-  readonly details: ReadonlyMap<string, string>;
+/** Playback failed or cannot start. */
+export interface PlayerException {
+  readonly type: 'exception';
+  /** What went wrong, without any address or key. */
+  readonly description: string;
 }
+
+/** Everything the component tells the screen, told apart by `type`. */
+export type PlayerEvent = PlayerException;
 
 export type PlayerListener = (event: PlayerEvent) => void;
 

@@ -30,8 +30,8 @@ function open(streamUrl: string, keys: ReadonlyMap<string, string>): Opened {
   return result;
 }
 
-function exceptions(player: Opened): (string | undefined)[] {
-  return player.events.map((event) => event.details.get('exception'));
+function exceptions(player: Opened): string[] {
+  return player.events.flatMap((event) => (event.type === 'exception' ? [event.description] : []));
 }
 
 /** The component's live configuration, reached through its controls' container. */
@@ -86,7 +86,7 @@ describe('the player component', () => {
     { name: 'an empty stream address', url: '', keys: rightKeys, want: 'There is no stream address' },
   ])('reports $name at once, without loading anything', async ({ url, keys, want }) => {
     const player = open(url, keys);
-    await expect.poll(() => exceptions(player)).toEqual([want]);
+    await expect.poll(() => player.events).toEqual([{ type: 'exception', description: want }]);
     expect(player.video()).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { initialBuffering, rebufferingGoalFor, type PlaybackPhase } from './buff
 import { describeComponentError, isComponentError } from './error-text';
 import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
-import type { PlayerController } from './player-port';
+import type { PlayerController, PlayerListener } from './player-port';
 import { cancelInterval, cancelTimeout, startInterval, startTimeout } from '../timers';
 
 export interface SessionOptions {
@@ -19,8 +19,8 @@ export interface SessionOptions {
   /** Already checked: hexadecimal key id → hexadecimal key. */
   readonly clearKeys: Readonly<Record<string, string>>;
   readonly stallLimitMs: number;
-  /** A failure, described without any address or key. */
-  readonly onFailure: (description: string) => void;
+  /** Every event of the session, in order; none after release. */
+  readonly onEvent: PlayerListener;
 }
 
 /** What the loaded component offers is exactly what the screen's controller forwards to it. */
@@ -72,7 +72,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   const report = (description: string): void => {
     if (released) return;
     failed = true;
-    options.onFailure(description);
+    options.onEvent({ type: 'exception', description });
   };
   const fail = (error: unknown): void => {
     if (isComponentError(error) && loadInterruptedCodes.has(error.code)) return;

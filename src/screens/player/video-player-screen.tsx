@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { detailsText } from '../../platform/player/error-text';
-import { playerFactoryProvider, type PlayerController, type PlayerEvent } from '../../platform/player';
+import { exceptionText } from '../../platform/player/error-text';
+import { playerFactoryProvider, type PlayerController, type PlayerEvent, type PlayerException } from '../../platform/player';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
 import { keepScreenAwake } from '../../platform/tv-platform';
@@ -14,9 +14,9 @@ export interface VideoPlayerScreenProps {
   readonly keys: ReadonlyMap<string, string>;
 }
 
-/** The overlay's text for an error event of the component. */
-export function errorMessageOf(event: PlayerEvent): string | undefined {
-  return event.kind === 'exception' ? `An error occurred: ${detailsText(event.details)}` : undefined;
+/** The overlay's text for an error of the component. */
+export function errorMessageOf(event: PlayerException): string {
+  return `An error occurred: ${exceptionText(event)}`;
 }
 
 function perform(controller: PlayerController, action: PlayerAction): void {
@@ -52,10 +52,14 @@ export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): 
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
-    const controller = openPlayer(host, { streamUrl, keys }, (event) => {
-      const message = errorMessageOf(event);
-      if (message !== undefined) setErrorMessage(message);
-    });
+    const onEvent = (event: PlayerEvent): void => {
+      switch (event.type) {
+        case 'exception':
+          setErrorMessage(errorMessageOf(event));
+          break;
+      }
+    };
+    const controller = openPlayer(host, { streamUrl, keys }, onEvent);
     controllerRef.current = controller;
     rootRef.current?.focus({ preventScroll: true });
     // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
