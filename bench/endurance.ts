@@ -11,6 +11,7 @@
 import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
+import { focusedName, focusPoster, goByNavbar, twoFrames } from '../e2e/remote.ts';
 import { pairThroughLoginScreen } from './lib/drive.ts';
 import { serveBench } from './lib/serve.ts';
 
@@ -56,10 +57,6 @@ const check = (what: string, ok: boolean, detail: string): void => {
   checks.push({ what, ok, detail });
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}: ${detail}`);
 };
-
-async function twoFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
 
 async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   await twoFrames(page);
@@ -174,14 +171,6 @@ async function expectNothingPending(
   );
 }
 
-async function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body) return '';
-    return (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
-  });
-}
-
 async function until(
   page: Page,
   what: string,
@@ -195,52 +184,13 @@ async function until(
   }
 }
 
-async function pressUntil(page: Page, key: string, name: string, limit = 40): Promise<void> {
-  for (let i = 0; i < limit && (await focusedName(page)) !== name; i++) await page.keyboard.press(key);
-  if ((await focusedName(page)) !== name) throw new Error(`${key} never reached "${name}"`);
-}
-
-/** On the home screen: up or down to the row `row`, then left along it to `card`, its first card. */
-async function focusCard(page: Page, row: string, card: string): Promise<void> {
-  const rowOf = () =>
-    page.evaluate(() => document.activeElement?.closest('section')?.getAttribute('aria-label') ?? '');
-  await until(
-    page,
-    `the row "${row}"`,
-    async () => (await page.getByRole('region', { name: row, exact: true }).getByRole('button').count()) > 0,
-  );
-  const below = await page.evaluate((title) => {
-    const target = document.querySelector(`section[aria-label="${CSS.escape(title)}"]`);
-    const active = document.activeElement;
-    if (!target || !active || active === document.body) return true;
-    return target.getBoundingClientRect().top > active.getBoundingClientRect().top;
-  }, row);
-  for (let i = 0; i < 12 && (await rowOf()) !== row; i++)
-    await page.keyboard.press(below ? 'ArrowDown' : 'ArrowUp');
-  if ((await rowOf()) !== row) throw new Error(`focus never reached the row "${row}"`);
-  await pressUntil(page, 'ArrowLeft', card);
-}
-
-async function goHome(page: Page): Promise<void> {
-  const inBar = () => page.evaluate(() => document.activeElement?.closest('header') != null);
-  for (let i = 0; i < 300 && !(await inBar()); i++) await page.keyboard.press('ArrowUp');
-  await pressUntil(page, 'ArrowLeft', 'Pretraga', 6);
-  await pressUntil(page, 'ArrowRight', 'Pocetna', 6);
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/#\/$/);
-}
-
 const pageOpen = (page: Page) =>
   page.evaluate(() => document.querySelector('.location')?.getAttribute('aria-hidden') === 'true');
 
 async function gridPaging(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
-  await focusCard(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
   const before = await settledFigures(page, cdp);
-  const inBar = () => page.evaluate(() => document.activeElement?.closest('header') != null);
-  for (let i = 0; i < 8 && !(await inBar()); i++) await page.keyboard.press('ArrowUp');
-  await pressUntil(page, 'ArrowRight', 'Filmovi', 6);
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/#\/movies$/);
+  await goByNavbar(page, 'Filmovi');
   const cells = page.locator('.pgrid__cells');
   const count = async (): Promise<number> => Number((await cells.getAttribute('data-cell-count')) ?? 0);
   const busy = async (): Promise<boolean> => (await cells.getAttribute('aria-busy')) === 'true';
@@ -272,8 +222,9 @@ async function gridPaging(page: Page, cdp: CDPSession, inFlight: InFlight): Prom
     nodesAtHundred < nodesAtTen * 1.25,
     `${nodesAtTen} nodes at 10 pages, ${nodesAtHundred} at ${pagesToLoad}`,
   );
-  await goHome(page);
-  await focusCard(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  // Up from the grid's last line: one press a line, 200 lines.
+  await goByNavbar(page, 'Pocetna', { limit: 300 });
+  await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
   await expectNothingPending('paging', page, inFlight, /^\/(images|api\/movies$)/);
   compare('paging, then home again', before, undefined, await settledFigures(page, cdp));
 }
@@ -281,7 +232,7 @@ async function gridPaging(page: Page, cdp: CDPSession, inFlight: InFlight): Prom
 async function detailsRounds(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
   const show = demoTitles.showWithSeasons;
   const open = async (card: string, row: string, ready: () => Promise<boolean>): Promise<void> => {
-    await focusCard(page, row, card);
+    await focusPoster(page, row, card);
     await page.keyboard.press('Enter');
     await until(page, `the details of ${card}`, ready);
     await page.keyboard.press('Escape');
@@ -316,7 +267,7 @@ async function detailsRounds(page: Page, cdp: CDPSession, inFlight: InFlight): P
 }
 
 async function playerRoundsRun(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
-  await focusCard(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
   await page.keyboard.press('Enter');
   await until(page, 'the play button', async () => (await focusedName(page)) === 'Play');
   const playing = () =>

@@ -1,7 +1,8 @@
 // A TV show by the remote alone, against the demo service: its seasons in order, the highlight moved
 // with left and right, a season opened, its episodes walked with down and up, and one played.
 import { demoTitles } from '../service/src/catalogue.ts';
-import { expectPlaying, focusPosterOnHome, watchTraffic } from './details-remote.ts';
+import { expectPlaying, watchTraffic } from './page-checks.ts';
+import { focusPoster } from './remote.ts';
 import { expect, test } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
@@ -12,7 +13,7 @@ const cardNames = (page: Page) => page.getByRole('listitem').evaluateAll((cards)
 test('a TV show: seasons in order, the highlight moves, a season opens, an episode plays', async ({ loggedInPage: page }) => {
   const traffic = watchTraffic(page);
   const show = demoTitles.showWithSeasons;
-  await focusPosterOnHome(page, 'Najnovije TV Serije', show.title);
+  await focusPoster(page, 'Najnovije TV Serije', show.title);
   await page.keyboard.press('Enter');
 
   await expect(page.getByRole('heading', { name: show.title, level: 1 })).toBeVisible();

@@ -8,19 +8,16 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test, type Fault } from './fixtures.ts';
+import { expectNoPageOpen, expectPageOpen, expectPlaying, watchPage, type PageWatch } from './page-checks.ts';
 import {
   expectFocusVisible,
-  expectNoPageOpen,
-  expectPageOpen,
-  expectPlaying,
   focusPoster,
   focusedName,
-  focusedRow,
   goByNavbar,
   pressUntilFocused,
-  watchPage,
-  type PageWatch,
-} from './faults-remote.ts';
+  pressUntilInRow,
+  twoFrames,
+} from './remote.ts';
 
 /** What a reply carries, which decides what "the wrong shape" and "the wrong type" mean for it. */
 type ReplyKind = 'list' | 'page' | 'playback' | 'show' | 'pin' | 'pinLogin';
@@ -244,10 +241,6 @@ function countRequests(page: Page, path: string): () => number {
 }
 
 /** Two frames: long enough for a scroll to have been reported and a request it asks for to be sent. */
-async function twoFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
 /**
  * Down until "Load More" holds focus with no page on its way, and true; false when the grid got
  * cards first. The button goes away while a page loads, so select is only pressed once it stays.
@@ -479,7 +472,7 @@ test.describe('search', () => {
     test(`both searches: ${row.name}`, async ({ loggedInPage: page, setFault, faultScope }) => {
       const watch = watchPage(page);
       await goByNavbar(page, 'Pretraga');
-      await pressUntilFocused(page, 'ArrowDown', 'Pretraga filmova i serija', 4);
+      await pressUntilFocused(page, 'ArrowDown', 'Pretraga filmova i serija', { limit: 4 });
       // The screen opened with a search of the empty text.
       await expect(region(page, 'Movies').getByRole('button').first()).toBeVisible();
       const rounds = [
@@ -506,9 +499,7 @@ test.describe('search', () => {
       }
       await clearFaults(page, faultScope);
       // Down into the results: a card opens its page and Back closes it.
-      for (let i = 0; i < 4 && (await focusedRow(page)) !== 'Movies'; i++)
-        await page.keyboard.press('ArrowDown');
-      expect(await focusedRow(page)).toBe('Movies');
+      await pressUntilInRow(page, 'ArrowDown', 'Movies', { limit: 4 });
       await expectFocusVisible(page);
       await page.keyboard.press('Enter');
       await expectPageOpen(page);

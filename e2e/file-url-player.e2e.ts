@@ -3,7 +3,8 @@
 // with access to its own files, which the flag below stands in for.
 import { demoTitles } from '../service/src/catalogue.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
-import { expectPlaying, focusPosterOnHome } from './details-remote.ts';
+import { expectPlaying } from './page-checks.ts';
+import { focusPoster } from './remote.ts';
 import { pairFromFile, watchRefusals } from './file-url.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -12,7 +13,7 @@ test.use({ launchOptions: { executablePath: findChromium(), args: [...quietChrom
 test('a movie plays through the lazily loaded player chunk', async ({ page }) => {
   const refused = watchRefusals(page);
   await pairFromFile(page);
-  await focusPosterOnHome(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+  await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
   await page.keyboard.press('Enter');

@@ -2,7 +2,8 @@
 // service: the player gets the stream address and the ClearKey keys, and nothing else travels.
 import { demoTitles } from '../service/src/catalogue.ts';
 import { e2eOrigin } from './e2e-settings.ts';
-import { expectPlaying, focusPosterOnHome, watchTraffic } from './details-remote.ts';
+import { expectPlaying, watchTraffic } from './page-checks.ts';
+import { focusPoster } from './remote.ts';
 import { expect, test } from './fixtures.ts';
 
 const moviesRow = 'Najnoviji Filmovi';
@@ -11,7 +12,7 @@ const streamKey = '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0';
 
 test('a movie plays decrypted from its play button, and Back returns to it without a new request', async ({ loggedInPage: page }) => {
   const traffic = watchTraffic(page);
-  await focusPosterOnHome(page, moviesRow, demoTitles.cacak.title);
+  await focusPoster(page, moviesRow, demoTitles.cacak.title);
   await page.keyboard.press('Enter');
   const play = page.getByRole('button', { name: 'Play' });
   await expect(play).toBeFocused();
@@ -50,7 +51,7 @@ test.describe('the other demo streams', () => {
   test.describe.configure({ mode: 'parallel' });
   for (const title of [demoTitles.hlsMovie, demoTitles.plainMp4Movie]) {
     test(`"${title.title}" plays as well`, async ({ loggedInPage: page }) => {
-      await focusPosterOnHome(page, moviesRow, title.title);
+      await focusPoster(page, moviesRow, title.title);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
       await page.keyboard.press('Enter');
@@ -61,7 +62,7 @@ test.describe('the other demo streams', () => {
 });
 
 test('the remote drives playback: select pauses and resumes, right and left seek, Back stops the sound at once', async ({ loggedInPage: page }) => {
-  await focusPosterOnHome(page, moviesRow, demoTitles.cacak.title);
+  await focusPoster(page, moviesRow, demoTitles.cacak.title);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -87,7 +88,7 @@ test('the remote drives playback: select pauses and resumes, right and left seek
 });
 
 test('a movie without keys says "Video nije dostupan" and opens no player', async ({ loggedInPage: page }) => {
-  await focusPosterOnHome(page, moviesRow, demoTitles.movieWithoutKeys.title);
+  await focusPoster(page, moviesRow, demoTitles.movieWithoutKeys.title);
   await page.keyboard.press('Enter');
   const play = page.getByRole('button', { name: 'Play' });
   await expect(play).toBeFocused();
@@ -98,7 +99,7 @@ test('a movie without keys says "Video nije dostupan" and opens no player', asyn
 });
 
 test('the movie with a wrong key shows the error over the picture', async ({ loggedInPage: page }) => {
-  await focusPosterOnHome(page, moviesRow, demoTitles.wrongKeyMovie.title);
+  await focusPoster(page, moviesRow, demoTitles.wrongKeyMovie.title);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
   await page.keyboard.press('Enter');

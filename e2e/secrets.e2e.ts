@@ -10,14 +10,8 @@ import { demoTitles } from '../service/src/catalogue.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test } from './fixtures.ts';
-import {
-  expectPageOpen,
-  expectPlaying,
-  focusPoster,
-  goByNavbar,
-  pressUntilFocused,
-  upToNavbar,
-} from './faults-remote.ts';
+import { expectPageOpen, expectPlaying } from './page-checks.ts';
+import { focusPoster, goByNavbar, pressUntilFocused, upToNavbar } from './remote.ts';
 
 const baseUrl = `${e2eOrigin}/api`;
 
@@ -172,7 +166,7 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
 
   // Logout from the bar's right end.
   await upToNavbar(page);
-  await pressUntilFocused(page, 'ArrowRight', 'Logout', 8);
+  await pressUntilFocused(page, 'ArrowRight', 'Logout', { limit: 8 });
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   page.off('request', record);

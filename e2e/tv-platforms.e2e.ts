@@ -3,7 +3,7 @@
 // brings the home screen back to its start, and at the root does what the platform expects.
 import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
-import { focusPosterOnHome, focusedName } from './details-remote.ts';
+import { focusPoster, focusedName } from './remote.ts';
 import { expect, test as base } from './fixtures.ts';
 
 type Platform = 'webos' | 'tizen' | 'android' | 'desktop';
@@ -85,7 +85,7 @@ for (const [platform, setup] of Object.entries(platforms) as [Platform, Platform
   if (setup.userAgent) test.use({ userAgent: setup.userAgent });
 
   test(`${platform}: Back with code ${setup.backCode} pops the page, returns home to its start, then follows the platform`, async ({ loggedInPage: page }) => {
-    await focusPosterOnHome(page, moviesRow, demoTitles.cacak.title);
+    await focusPoster(page, moviesRow, demoTitles.cacak.title);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
 
@@ -154,7 +154,7 @@ for (const [platform, setup] of Object.entries(platforms) as [Platform, Platform
 
   if (platform === 'webos') {
     test('webos: Back closes a toast before it closes the page beneath it', async ({ loggedInPage: page }) => {
-      await focusPosterOnHome(page, moviesRow, demoTitles.movieWithoutKeys.title);
+      await focusPoster(page, moviesRow, demoTitles.movieWithoutKeys.title);
       await page.keyboard.press('Enter');
       const play = page.getByRole('button', { name: 'Play' });
       await expect(play).toBeFocused();

@@ -1,0 +1,164 @@
+// The remote in a tester's hand, for every end-to-end suite and the endurance bench: what holds
+// focus, keys pressed until focus gets somewhere, and the walks to a title and through the
+// navigation bar. Only Playwright's own `expect` is used here, not the suites' fixtures, so the
+// bench, which runs outside the test runner, drives the app through the same helpers.
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * The focused control's name as the app gives it: its aria-label, else its text (a card's title).
+ * "" when nothing has focus, which is how every screen opens.
+ */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return '';
+    return (active.getAttribute('aria-label') ?? active.textContent ?? '').trim();
+  });
+}
+
+/** The row or grid (its heading) that holds the focused control, if any. */
+export async function focusedRow(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.activeElement?.closest('section')?.getAttribute('aria-label') ?? undefined);
+}
+
+function focusInNavbar(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('header') != null);
+}
+
+/** Whether the focused control lies wholly inside every scrollable that holds it. */
+export async function focusedInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return false;
+    const box = active.getBoundingClientRect();
+    for (let node = active.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (!/(auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
+      const view = node.getBoundingClientRect();
+      if (box.left < view.left - 1 || box.right > view.right + 1 || box.top < view.top - 1 || box.bottom > view.bottom + 1) return false;
+    }
+    return true;
+  });
+}
+
+/** A suite's own check of where a press left focus, made after every press a helper sends. */
+export type AfterPress = (page: Page, key: string) => Promise<void>;
+
+/** The browse suite's rule: every press leaves the focused control scrolled wholly into view. */
+export const expectFocusInView: AfterPress = async (page, key) => {
+  expect(await focusedInView(page), `focus in view after ${key}`).toBe(true);
+};
+
+export interface Presses {
+  /** At most this many presses before the helper gives up and fails. */
+  readonly limit?: number;
+  readonly afterPress?: AfterPress;
+}
+
+/** `key` pressed `times` times, each followed by the suite's check. */
+export async function pressKey(page: Page, key: string, { times = 1, afterPress }: { times?: number; afterPress?: AfterPress } = {}): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    await afterPress?.(page, key);
+  }
+}
+
+/** Presses `key` until the focused control is named `name`, as a person would. */
+export async function pressUntilFocused(page: Page, key: string, name: string, { limit = 12, afterPress }: Presses = {}): Promise<void> {
+  for (let i = 0; i < limit && (await focusedName(page)) !== name; i++) await pressKey(page, key, { afterPress });
+  await expect.poll(() => focusedName(page), { message: `${key} brings focus to "${name}"` }).toBe(name);
+}
+
+/** Presses `key` until focus is in the row (or grid) headed `rowTitle`. */
+export async function pressUntilInRow(page: Page, key: string, rowTitle: string, { limit = 12, afterPress }: Presses = {}): Promise<void> {
+  for (let i = 0; i < limit && (await focusedRow(page)) !== rowTitle; i++) await pressKey(page, key, { afterPress });
+  await expect.poll(() => focusedRow(page), { message: `${key} brings focus into the row "${rowTitle}"` }).toBe(rowTitle);
+}
+
+/**
+ * On the browse screen on show: up or down into the row `rowTitle`, to its first card, then along
+ * it to the card `title`.
+ */
+export async function focusPoster(page: Page, rowTitle: string, title: string): Promise<void> {
+  const row = page.getByRole('region', { name: rowTitle, exact: true });
+  await expect(row.getByRole('button', { name: title, exact: true })).toBeVisible();
+  // Rows stand one above the other: down when the row lies below the focus (or nothing is focused).
+  const below = await page.evaluate((title) => {
+    const target = document.querySelector(`section[aria-label="${CSS.escape(title)}"]`);
+    const active = document.activeElement;
+    if (!target || !active || active === document.body) return true;
+    return target.getBoundingClientRect().top > active.getBoundingClientRect().top;
+  }, rowTitle);
+  await pressUntilInRow(page, below ? 'ArrowDown' : 'ArrowUp', rowTitle);
+  const first = ((await row.getByRole('button').first().textContent()) ?? '').trim();
+  await pressUntilFocused(page, 'ArrowLeft', first, { limit: 30 });
+  await pressUntilFocused(page, 'ArrowRight', title, { limit: 30 });
+}
+
+/** Up until focus is in the navigation bar; `limit` is at least the lines of the screen's longest list. */
+export async function upToNavbar(page: Page, { limit = 40, afterPress }: Presses = {}): Promise<void> {
+  for (let i = 0; i < limit && !(await focusInNavbar(page)); i++) await pressKey(page, 'ArrowUp', { afterPress });
+  await expect.poll(() => focusInNavbar(page), { message: 'focus reaches the navigation bar' }).toBe(true);
+}
+
+export type NavbarLocation = 'Pretraga' | 'Pocetna' | 'Filmovi' | 'Serije';
+const locationHash: Record<NavbarLocation, string> = {
+  Pretraga: '#/search',
+  Pocetna: '#/',
+  Filmovi: '#/movies',
+  Serije: '#/tv-shows',
+};
+
+/** Up to the navigation bar, along it to one of its locations and into it, by the remote. */
+export async function goByNavbar(page: Page, label: NavbarLocation, presses: Presses = {}): Promise<void> {
+  await upToNavbar(page, presses);
+  const { afterPress } = presses;
+  await pressUntilFocused(page, 'ArrowLeft', 'Pretraga', { limit: 6, afterPress });
+  await pressUntilFocused(page, 'ArrowRight', label, { limit: 6, afterPress });
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`${locationHash[label]}$`));
+}
+
+/** Two frames drawn: whatever a press or a reply started has been laid out and painted. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/**
+ * The focused control is a real control, on screen, drawn with a focus highlight: a ring round it
+ * or round a part of it (a card rings its poster), a border in a colour (the round play button),
+ * or the highlight of a details screen on one of its cards.
+ */
+export async function expectFocusVisible(page: Page): Promise<void> {
+  const focus = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { focused: false, onScreen: false, highlighted: false };
+    const box = active.getBoundingClientRect();
+    const onScreen =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth;
+    const ringed = (e: Element): boolean => {
+      const style = getComputedStyle(e);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    };
+    const bordered = (e: Element): boolean => {
+      const style = getComputedStyle(e);
+      return (
+        style.borderTopStyle !== 'none' &&
+        parseFloat(style.borderTopWidth) > 0 &&
+        style.borderTopColor !== 'rgba(0, 0, 0, 0)'
+      );
+    };
+    const highlighted =
+      ringed(active) ||
+      [...active.querySelectorAll('*')].some(ringed) ||
+      bordered(active) ||
+      active.querySelector('[aria-current="true"]') !== null;
+    return { focused: true, onScreen, highlighted };
+  });
+  expect(focus, 'a visible, highlighted focus').toEqual({ focused: true, onScreen: true, highlighted: true });
+}
