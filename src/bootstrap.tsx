@@ -1,10 +1,16 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { baseUrl } from './config/build-settings';
 import { MyApp } from './my-app';
+import { posterLoaderProvider } from './components/cards/poster-loading';
+import { backHandlersProvider } from './platform/back-key';
 import { reportUnhandledError } from './platform/debug-log';
+import { exitQuestionProvider } from './platform/exit-dialog';
+import { installRemoteInput } from './platform/remote-input';
 import { WebCryptoSecureStore } from './platform/secure-store';
 import { provide, Scope, ScopeProvider } from './platform/state';
 import { cancelTimeout, startTimeout } from './platform/timers';
+import { toastsProvider } from './platform/toast';
+import { screenAwakeProvider } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { earlyHomeRequestsProvider } from './router/first-screen';
@@ -27,7 +33,9 @@ export interface RunningApp {
  *
  * 1. The credential store and the one client of the content service, which takes its token from it.
  * 2. The stored token's read: the secure store answers from another thread, so it goes first.
- * 3. The theme and the router, made in time that would otherwise be spent waiting for that read.
+ * 3. The scope, with the remote's key handling in its order, Back's handlers, toasts, the exit
+ *    question, the screen's wake hold, the poster scheduler, the theme and the router: made in time
+ *    that would otherwise be spent waiting for that read.
  * 4. With a token, on the home location: the home rows' requests, before the screen exists.
  * 5. The first location settled (its guard included), then the views built once: when that is done,
  *    or after `startWaitMs`, whichever comes first.
@@ -45,6 +53,12 @@ export function bootstrap(host: HTMLElement): RunningApp {
   storedToken.catch(() => undefined);
 
   const scope = new Scope([provide(apiServiceProvider, apiService), provide(authServiceProvider, authService)]);
+  installRemoteInput(scope);
+  scope.read(backHandlersProvider);
+  scope.read(toastsProvider);
+  scope.read(exitQuestionProvider);
+  scope.read(screenAwakeProvider);
+  scope.read(posterLoaderProvider);
   scope.read(themeProvider);
   const router = scope.read(routerProvider);
 

@@ -1,15 +1,18 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnyRouter } from '@tanstack/react-router';
-import { installBackKey, type BackLocation } from './platform/back-key';
-import { ExitDialogHost, exitQuestion } from './platform/exit-dialog';
-import { FocusLayer, installFocusEngine, prepareMoves } from './platform/focus';
-import { installPointerFocus } from './platform/focus/pointer';
-import { installKeyThrottle } from './platform/key-throttle';
-import { toasts } from './platform/toast';
-import { currentPlatform, exitApplication, platformBack, startTvPlatform } from './platform/tv-platform';
-import { useRead, useWatch } from './platform/state';
-import { ToastHost } from './platform/toast';
+import { backHandlersProvider, installBackKey, type BackLocation } from './platform/back-key';
+import { ExitDialogHost, exitQuestionProvider } from './platform/exit-dialog';
+import { FocusLayer, focusEngineProvider } from './platform/focus';
+import { ToastHost, toastsProvider } from './platform/toast';
+import {
+  currentPlatform,
+  exitApplication,
+  platformBack,
+  screenAwakeProvider,
+  startTvPlatform,
+} from './platform/tv-platform';
+import { useRead, useScope, useWatch } from './platform/state';
 import { useScreenScale } from './platform/screen-scale';
 import { PageStackHost, usePageCount, usePageStack, type PageStack } from './router/page-stack';
 import { routerProvider } from './router/router';
@@ -25,25 +28,32 @@ function backLocationOf(pathname: string): BackLocation {
 }
 
 /** Back in its one order (platform/back-key.ts), over this app's pages, router and exit question. */
-function useBackKey(stack: PageStack, router: AnyRouter, locationLayer: { readonly current: HTMLElement | null }): void {
-  useEffect(
-    () =>
-      installBackKey({
-        platform: currentPlatform(),
-        toastShown: () => toasts.state !== undefined,
-        closeToast: () => void toasts.dismiss(),
-        exitDialogOpen: () => exitQuestion.state,
-        closeExitDialog: () => exitQuestion.close(),
-        openExitDialog: () => exitQuestion.open(),
-        pageCount: () => stack.depth,
-        popPage: () => void stack.pop(),
-        location: () => backLocationOf(router.state.location.pathname),
-        locationLayer: () => locationLayer.current?.querySelector('[data-focus-layer]') ?? null,
-        goHome: () => void router.navigate({ to: '/', replace: true }),
-        platformBack: () => platformBack(),
-      }),
-    [stack, router, locationLayer],
-  );
+function useBackKey(
+  stack: PageStack,
+  router: AnyRouter,
+  locationLayer: { readonly current: HTMLElement | null },
+): void {
+  const scope = useScope();
+  useEffect(() => {
+    const toasts = scope.read(toastsProvider);
+    const exitQuestion = scope.read(exitQuestionProvider);
+    return installBackKey({
+      platform: currentPlatform(),
+      engine: scope.read(focusEngineProvider),
+      handlers: scope.read(backHandlersProvider),
+      toastShown: () => toasts.state !== undefined,
+      closeToast: () => void toasts.dismiss(),
+      exitDialogOpen: () => exitQuestion.state,
+      closeExitDialog: () => exitQuestion.close(),
+      openExitDialog: () => exitQuestion.open(),
+      pageCount: () => stack.depth,
+      popPage: () => void stack.pop(),
+      location: () => backLocationOf(router.state.location.pathname),
+      locationLayer: () => locationLayer.current?.querySelector('[data-focus-layer]') ?? null,
+      goHome: () => void router.navigate({ to: '/', replace: true }),
+      platformBack: () => platformBack(),
+    });
+  }, [scope, stack, router, locationLayer]);
 }
 
 export function MyApp(): ReactNode {
@@ -52,20 +62,27 @@ export function MyApp(): ReactNode {
   const stack = usePageStack();
   const covered = usePageCount() > 0;
   const scale = useScreenScale();
+  const screenAwake = useRead(screenAwakeProvider);
   const locationRef = useRef<HTMLDivElement>(null);
-  // Order matters: the throttle holds back held-key repeats before the focus engine sees them.
-  useEffect(() => installKeyThrottle({ beforeReplay: prepareMoves }), []);
-  useEffect(() => installFocusEngine(), []);
-  useEffect(() => installPointerFocus(), []);
-  useEffect(() => startTvPlatform(), []);
+  // The remote's keys are taken before the views exist, by the composition root; Back needs the
+  // router and the pages, and so is put on with them.
+  useEffect(() => startTvPlatform(screenAwake), [screenAwake]);
   useBackKey(stack, router, locationRef);
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <ThemeContext.Provider value={theme}>
-      <div className={`app app--${theme.brightness}`} data-theme={theme.name} style={{ ...themeVariables(theme), zoom: scale, ['--zoom' as string]: scale }}>
-        <div ref={locationRef} className={covered ? 'location location--covered' : 'location'} aria-hidden={covered ? true : undefined}>
+      <div
+        className={`app app--${theme.brightness}`}
+        data-theme={theme.name}
+        style={{ ...themeVariables(theme), zoom: scale, ['--zoom' as string]: scale }}
+      >
+        <div
+          ref={locationRef}
+          className={covered ? 'location location--covered' : 'location'}
+          aria-hidden={covered ? true : undefined}
+        >
           <FocusLayer className="location-layer">
             <RouterProvider router={router} />
           </FocusLayer>

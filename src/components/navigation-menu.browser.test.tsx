@@ -10,21 +10,21 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { installFocusEngine } from '../platform/focus';
-import { Scope } from '../platform/state';
-import { toasts } from '../platform/toast';
+import type { Scope } from '../platform/state';
+import { toastsProvider } from '../platform/toast';
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { kDarkTheme } from '../theme/themes';
 import { isCurrentLocation, Navbar } from './navigation-menu';
 import '../styles.css';
 import { TestAppFrame } from '../testing/test-app-frame';
+import { createTestScope } from '../testing/test-scope';
 
 const labels = ['Pretraga', 'Pocetna', 'Filmovi', 'Serije'];
 const blue = 'rgb(33, 150, 243)';
 const white = 'rgb(255, 255, 255)';
 
 let router: AnyRouter;
-let uninstall: () => void;
+let scope: Scope;
 let log: LogCapture;
 
 /** The bar around a stand-in screen at every location, "/login" without it. */
@@ -43,7 +43,7 @@ async function openAt(at: string, removeAccessToken: () => Promise<void> = () =>
   );
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [at] }) });
   await render(
-    <TestAppFrame scope={new Scope()} toasts>
+    <TestAppFrame scope={scope} toasts>
       <RouterProvider router={router} />
     </TestAppFrame>,
   );
@@ -55,13 +55,12 @@ function colours(): string[] {
 }
 
 beforeEach(() => {
-  uninstall = installFocusEngine();
+  scope = createTestScope();
   log = captureLog();
 });
 afterEach(() => {
-  toasts.dismiss();
   log.restore();
-  uninstall();
+  scope.dispose();
 });
 
 describe('isCurrentLocation', () => {
@@ -119,7 +118,7 @@ describe('Navbar', () => {
   it('logs out: forgets the token, says so, and goes to the login screen with the toast still shown', async () => {
     const order: string[] = [];
     const removeAccessToken = vi.fn(() => {
-      order.push(`removed, toast: ${toasts.state?.text ?? 'none'}`);
+      order.push(`removed, toast: ${scope.read(toastsProvider).state?.text ?? 'none'}`);
       return Promise.resolve();
     });
     await openAt('/movies', removeAccessToken);
@@ -137,6 +136,6 @@ describe('Navbar', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect.poll(() => log.lines).toEqual(['Unhandled error: Error: store locked']);
     expect(router.state.location.href).toBe('/');
-    expect(toasts.state).toBeUndefined();
+    expect(scope.read(toastsProvider).state).toBeUndefined();
   });
 });

@@ -3,7 +3,8 @@ import { useRouter, useRouterState } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
 import { useFocusContainer, type FocusItemProps } from '../platform/focus';
-import { showToast } from '../platform/toast';
+import { useRead } from '../platform/state';
+import { toastsProvider } from '../platform/toast';
 import { texts } from '../texts';
 import type { ThemeData } from '../theme/themes';
 import { Icon } from './icon';
@@ -53,6 +54,7 @@ export interface NavbarProps {
 /** The frame of the four protected screens: the location buttons, logout, and the screen below. */
 export function Navbar({ theme, children, removeAccessToken }: NavbarProps): ReactNode {
   const router = useRouter();
+  const toasts = useRead(toastsProvider);
   const currentLocation = useRouterState({ select: (state) => state.location.href });
   const { attach, item } = useFocusContainer('bar');
   const go = (location: string): void => void router.navigate({ to: location, replace: true });
@@ -60,7 +62,7 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
   // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.
   const handleLogout = async (): Promise<void> => {
     await removeAccessToken();
-    showToast(texts.navigation.loggedOut);
+    toasts.show(texts.navigation.loggedOut);
     await router.navigate({ to: '/login', replace: true });
   };
 

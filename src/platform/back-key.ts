@@ -5,8 +5,9 @@
  * platform. Back is never dead: each press does the first of these that applies.
  */
 import { useEffect, useRef, type RefObject } from 'react';
-import { activeLayer, moveFocus } from './focus';
+import type { FocusEngine } from './focus';
 import { isEditingKey, toRemoteKey } from './remote-keys';
+import { defineProvider, useRead } from './state';
 import type { TvPlatform } from './tv-platform';
 
 export type BackLocation = 'home' | 'login' | 'other';
@@ -63,7 +64,32 @@ interface Registration {
   readonly handler: () => boolean;
 }
 
-const registrations: Registration[] = [];
+/** The Back handlers of the scope's pages, the latest registered last. */
+export class BackHandlers {
+  private readonly _registrations: Registration[] = [];
+
+  /** Returns the release. */
+  register(registration: Registration): () => void {
+    this._registrations.push(registration);
+    return () => {
+      const at = this._registrations.indexOf(registration);
+      if (at >= 0) this._registrations.splice(at, 1);
+    };
+  }
+
+  /** Offers Back to the handlers of `layer`, the latest registered first. */
+  offerTo(layer: Element | undefined): boolean {
+    if (!layer) return false;
+    for (let i = this._registrations.length - 1; i >= 0; i--) {
+      const registration = this._registrations[i];
+      const element = registration?.scope.current;
+      if (registration && element && layer.contains(element) && registration.handler()) return true;
+    }
+    return false;
+  }
+}
+
+export const backHandlersProvider = defineProvider('backHandlersProvider', () => new BackHandlers());
 
 /**
  * Lets a screen take Back before its page is popped: `handler` returns true when it used the key
@@ -71,29 +97,12 @@ const registrations: Registration[] = [];
  * lies in the top layer of focus, so a page covered by another never sees Back.
  */
 export function useBackHandler(scope: RefObject<HTMLElement | null>, handler: () => boolean): void {
+  const handlers = useRead(backHandlersProvider);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
-    const registration: Registration = { scope, handler: () => latest.current() };
-    registrations.push(registration);
-    return () => {
-      const at = registrations.indexOf(registration);
-      if (at >= 0) registrations.splice(at, 1);
-    };
-  }, [scope]);
-}
-
-/** Offers Back to the handlers of the top layer, the latest registered first. */
-export function offerBackToTopLayer(layer: Element | undefined = activeLayer()): boolean {
-  if (!layer) return false;
-  for (let i = registrations.length - 1; i >= 0; i--) {
-    const registration = registrations[i];
-    const element = registration?.scope.current;
-    if (registration && element && layer.contains(element) && registration.handler()) return true;
-  }
-  return false;
+  useEffect(() => handlers.register({ scope, handler: () => latest.current() }), [handlers, scope]);
 }
 
 // ---- The location's screen back to its start --------------------------------------------------
@@ -120,7 +129,7 @@ export function isAtStart(layer: Element): boolean {
 }
 
 /** Scrolls every scrolled part of the screen back to its start and focuses its first control. */
-export function returnToStart(layer: Element): void {
+export function returnToStart(layer: Element, engine: FocusEngine): void {
   for (const element of scrolledElements(layer)) {
     element.scrollTop = 0;
     element.scrollLeft = 0;
@@ -128,7 +137,7 @@ export function returnToStart(layer: Element): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
   // With nothing focused the engine's next move lands on the screen's first control.
-  moveFocus('down');
+  engine.moveFocus('down');
 }
 
 // ---- Wiring -----------------------------------------------------------------------------------
@@ -136,6 +145,9 @@ export function returnToStart(layer: Element): void {
 /** What Back acts on; the app shell provides these (the platform layer knows no router or pages). */
 export interface BackPorts {
   readonly platform: TvPlatform;
+  /** Whose top layer Back is offered to first, and which moves focus back to a screen's start. */
+  readonly engine: FocusEngine;
+  readonly handlers: BackHandlers;
   toastShown(): boolean;
   closeToast(): void;
   exitDialogOpen(): boolean;
@@ -166,7 +178,7 @@ export function performBack(action: BackAction, ports: BackPorts): boolean {
       return true;
     case 'scrollToTop': {
       const layer = ports.locationLayer();
-      if (layer) returnToStart(layer);
+      if (layer) returnToStart(layer, ports.engine);
       return true;
     }
     case 'goHome':
@@ -208,7 +220,7 @@ export function installBackKey(ports: BackPorts, target: Window = window): () =>
       platform: ports.platform,
       toastShown: ports.toastShown(),
       exitDialogOpen: ports.exitDialogOpen(),
-      topHandles: () => offerBackToTopLayer(),
+      topHandles: () => ports.handlers.offerTo(ports.engine.activeLayer()),
       pageCount: ports.pageCount(),
       location: ports.location(),
       atStart: layer ? isAtStart(layer) : true,

@@ -1,10 +1,12 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { FocusLayer, focusElement, useFocusContainer } from './focus';
+import { useRead, useWatch } from './state/react';
+import { defineProvider } from './state/scope';
 import { StateHolder } from './state/state-holder';
 import './exit-dialog.css';
 
 /** Whether the question "leave the app?" is on screen (Tizen, Back at the root of the home screen). */
-class ExitQuestion extends StateHolder<boolean> {
+export class ExitQuestion extends StateHolder<boolean> {
   open(): void {
     if (!this.state) this.setState(true);
   }
@@ -14,7 +16,7 @@ class ExitQuestion extends StateHolder<boolean> {
   }
 }
 
-export const exitQuestion = new ExitQuestion(false);
+export const exitQuestionProvider = defineProvider('exitQuestionProvider', () => new ExitQuestion(false));
 
 export const exitDialogTexts = {
   question: 'Da li želite da izađete iz aplikacije?',
@@ -23,6 +25,7 @@ export const exitDialogTexts = {
 } as const;
 
 function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
+  const exitQuestion = useRead(exitQuestionProvider);
   const { attach, item } = useFocusContainer('bar');
   const cancelRef = useRef<HTMLButtonElement | null>(null);
   const cancelItem = item(0);
@@ -75,6 +78,6 @@ function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
 
 /** Shows the exit question while it is open; `onExit` leaves the application. */
 export function ExitDialogHost({ onExit }: { onExit: () => void }): ReactNode {
-  const open = useSyncExternalStore(exitQuestion.subscribe, () => exitQuestion.state);
+  const open = useWatch(exitQuestionProvider);
   return open ? <ExitDialog onExit={onExit} /> : null;
 }

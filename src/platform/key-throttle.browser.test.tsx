@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
-import { FocusLayer, installFocusEngine, useFocusContainer } from './focus';
-import { installKeyThrottle } from './key-throttle';
+import { FocusLayer, useFocusContainer } from './focus';
+import { ScopeProvider, type Scope } from './state';
+import { createTestScope } from '../testing/test-scope';
 
 function Row(): ReactNode {
   const { attach, item } = useFocusContainer('row');
@@ -44,17 +45,19 @@ const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimation
 const focusedName = (): string | null => document.activeElement?.textContent ?? null;
 
 describe('held keys', () => {
-  let uninstall: (() => void)[] = [];
+  let scope: Scope;
   beforeEach(() => {
     // As the app installs them: the throttle first, so it sees every key before the engine.
-    uninstall = [installKeyThrottle(), installFocusEngine()];
+    scope = createTestScope();
   });
-  afterEach(() => {
-    for (const undo of uninstall) undo();
-  });
+  afterEach(() => scope.dispose());
+
+  /** Renders `ui` in the test's scope. */
+  const show = (ui: ReactNode): ReturnType<typeof render> => render(<ScopeProvider scope={scope}>{ui}</ScopeProvider>);
+
 
   it('moves once at once, then applies the repeats of that frame together before the next paint', async () => {
-    await render(<Row />);
+    await show(<Row />);
     page.getByRole('button', { name: 'Card 0' }).element().focus();
     await nextFrame();
 
@@ -74,7 +77,7 @@ describe('held keys', () => {
   });
 
   it('20 rapid presses move 20 places', async () => {
-    await render(<Wide />);
+    await show(<Wide />);
     page.getByRole('button', { name: 'Card 0' }).element().focus();
     await nextFrame();
     press('ArrowRight', false);
@@ -84,7 +87,7 @@ describe('held keys', () => {
   });
 
   it('a held-back repeat reaches the other listeners once, after the move before it', async () => {
-    await render(<Row />);
+    await show(<Row />);
     page.getByRole('button', { name: 'Card 0' }).element().focus();
     const seen: [boolean, string | null][] = [];
     const listener = (event: KeyboardEvent): void => void seen.push([event.repeat, focusedName()]);
@@ -102,7 +105,7 @@ describe('held keys', () => {
   });
 
   it('Enter after held-back presses acts where they put focus', async () => {
-    await render(<Row />);
+    await show(<Row />);
     page.getByRole('button', { name: 'Card 0' }).element().focus();
     press('ArrowRight', false);
     press('ArrowRight', true);

@@ -1,4 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useWatch } from './state/react';
+import { defineProvider } from './state/scope';
 import { StateHolder } from './state/state-holder';
 import { cancelTimeout, startTimeout, type TimerHandle } from './timers';
 
@@ -13,7 +15,7 @@ export interface Toast {
   readonly text: string;
 }
 
-class ToastQueue extends StateHolder<Toast | undefined> {
+export class ToastQueue extends StateHolder<Toast | undefined> {
   private _nextId = 1;
   private _timer: TimerHandle | undefined;
 
@@ -33,16 +35,23 @@ class ToastQueue extends StateHolder<Toast | undefined> {
     this.setState(undefined);
     return true;
   }
+
+  /** Stops the timer of the toast on screen; what is on screen stays until the host goes. */
+  stop(): void {
+    cancelTimeout(this._timer);
+    this._timer = undefined;
+  }
 }
 
-export const toasts = new ToastQueue(undefined);
-
-export function showToast(text: string, durationMs?: number): void {
-  toasts.show(text, durationMs);
-}
+/** The scope's one toast at a time. */
+export const toastsProvider = defineProvider('toastsProvider', (scope) => {
+  const queue = new ToastQueue(undefined);
+  scope.onDispose(() => queue.stop());
+  return queue;
+});
 
 export function ToastHost(): ReactNode {
-  const toast = useSyncExternalStore(toasts.subscribe, () => toasts.state);
+  const toast = useWatch(toastsProvider);
   return (
     <div className="toast-host" role="status" aria-live="polite">
       {toast ? (

@@ -4,6 +4,7 @@
  * hidden and shown again. Everything is looked up at call time and guarded, so the same build runs
  * in a desktop browser, where each service is simply absent.
  */
+import { defineProvider } from './state/scope';
 import { debugLog } from './debug-log';
 import { tizenMediaKeyNames } from './remote-key-tables';
 
@@ -86,11 +87,8 @@ export function detectPlatform(globals: PlatformGlobals): TvPlatform {
   return 'desktop';
 }
 
-let detected: TvPlatform | undefined;
-
 export function currentPlatform(): TvPlatform {
-  detected ??= detectPlatform(browserGlobals());
-  return detected;
+  return detectPlatform(browserGlobals());
 }
 
 /**
@@ -121,7 +119,7 @@ export function registerTizenKeys(tizen: TizenApi | undefined): string[] {
 }
 
 /** Start-up work of the platform; returns what undoes it (tests, hot reload). */
-export function startTvPlatform(globals: PlatformGlobals = browserGlobals()): () => void {
+export function startTvPlatform(screenAwake: ScreenAwake, globals: PlatformGlobals = browserGlobals()): () => void {
   if (detectPlatform(globals) === 'tizen') registerTizenKeys(globals.tizen);
   return onAppVisibilityChange((visible) => {
     if (visible) screenAwake.retake();
@@ -221,12 +219,15 @@ export class ScreenAwake {
   }
 }
 
-const screenAwake = new ScreenAwake(browserGlobals);
-
-/** For the player: true while a video plays, false when it pauses, ends or closes. */
-export function keepScreenAwake(on: boolean): void {
-  screenAwake.set(on);
-}
+/**
+ * The scope's hold on the screen: the player sets it while a video plays and clears it when it
+ * pauses, ends or closes; a scope that goes lets the screen sleep again.
+ */
+export const screenAwakeProvider = defineProvider('screenAwakeProvider', (scope) => {
+  const awake = new ScreenAwake(browserGlobals);
+  scope.onDispose(() => awake.set(false));
+  return awake;
+});
 
 export function isAppVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';

@@ -59,5 +59,9 @@ export class PinActivationNotifier extends StateHolder<PinActivationState> {
 
 export const pinActivationProvider = defineProvider(
   'pinActivationProvider',
-  (scope) => new PinActivationNotifier(scope.read(authServiceProvider)),
+  (scope) => {
+    const notifier = new PinActivationNotifier(scope.read(authServiceProvider));
+    scope.onDispose(() => notifier.stopPolling());
+    return notifier;
+  },
 );

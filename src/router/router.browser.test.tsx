@@ -10,7 +10,6 @@ import { WebCryptoSecureStore, secureDatabaseName } from '../platform/secure-sto
 import { override, Scope, ScopeProvider } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
 import { PinActivationNotifier, pinActivationProvider } from '../providers/pin-activation-provider';
-import { PinNotifier, pinProvider } from '../providers/pin-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
 import { MainRouter, routerProvider } from './router';
@@ -29,7 +28,7 @@ vi.mock('../screens/catalogue/movies-screen', () => ({ MoviesScreen: () => <p da
 vi.mock('../screens/catalogue/tv-shows-screen', () => ({ TvShowsScreen: () => <p data-screen="tv-shows">tv shows screen</p> }));
 vi.mock('../screens/search/search-screen', () => ({ SearchScreen: () => <p data-screen="search">search screen</p> }));
 
-/** Records the PINs the guard hands over instead of polling the service. */
+/** Records any PIN handed over for polling, instead of polling the service. */
 class RecordingPinActivation extends PinActivationNotifier {
   readonly pollingFor: string[] = [];
   override startPollingForPin(pin: string): void {
@@ -63,21 +62,19 @@ async function startApp({ storedToken, at, hash = false, unreadableToken = false
   if (storedToken !== undefined) await new WebCryptoSecureStore(database).write('access_token', storedToken);
   if (unreadableToken) await set('access_token', 'not a sealed value', createStore(database, 'entries'));
 
-  // The PIN request waits until the test answers it: until then the PIN is "XXXX".
-  let answerPin: (pin: string) => void = () => undefined;
-  const pinReply = new Promise<HttpReply>((resolve) => {
-    answerPin = (pin) =>
-      resolve({ status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify({ pin })) });
-  });
-  const send: HttpSend = () => pinReply;
+  // The guard decides from the stored token alone: any request it made would show here, unanswered.
+  const requests: string[] = [];
+  const send: HttpSend = (request) => {
+    requests.push(request.url);
+    return new Promise<HttpReply>(() => undefined);
+  };
   // A fresh store instance: nothing of the token is in memory when the guard first asks.
   const auth: AuthService = new AuthService({
     storage: new WebCryptoSecureStore(database),
     apiService: new ApiService('http://service.test/api', { send, tokenSource: () => auth.getAccessToken() }),
   });
-  const pinNotifier = new PinNotifier(auth);
   const activation = new RecordingPinActivation(auth);
-  const overrides = [override(authServiceProvider, auth), override(pinProvider, pinNotifier), override(pinActivationProvider, activation)];
+  const overrides = [override(authServiceProvider, auth), override(pinActivationProvider, activation)];
   const routerScope = new Scope(overrides);
   if (hash) window.location.hash = `#${at}`;
   const router: AnyRouter = hash
@@ -89,7 +86,7 @@ async function startApp({ storedToken, at, hash = false, unreadableToken = false
       <MyApp />
     </ScopeProvider>,
   );
-  return { auth, router, pinNotifier, activation, screen, answerPin };
+  return { auth, router, requests, activation, screen };
 }
 
 /** The location the router has settled on, and the screen shown there. */
@@ -178,20 +175,9 @@ describe('the login guard in the running app', () => {
     expect(shown(router).screen).toBeUndefined();
   });
 
-  it('without a token, the first pass finds no PIN yet and starts no polling', async () => {
-    const { router, activation, pinNotifier } = await startApp({ at: '/login' });
+  it('follows login and logout; the guard only decides, it neither fetches a PIN nor polls', async () => {
+    const { auth, router, activation, requests } = await startApp({ at: '/login' });
     await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
-    expect(pinNotifier.state).toBe('XXXX');
-    expect(activation.pollingFor).toEqual([]);
-  });
-
-  it('follows login and logout; after the logout the guard polls with the PIN fetched earlier', async () => {
-    const { auth, router, activation, pinNotifier, answerPin } = await startApp({ at: '/login' });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
-    answerPin('4821');
-    await pinNotifier.loaded;
-    expect(pinNotifier.state).toBe('4821');
-    expect(activation.pollingFor).toEqual([]);
 
     // The activation saves the token: the login event alone takes the device home.
     await auth.saveUserData('tok-4', { id: 1 });
@@ -203,8 +189,9 @@ describe('the login guard in the running app', () => {
     // A logout from anywhere: the refresh signal makes the guard send the current location to "/login".
     await auth.removeAccessToken();
     await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
-    expect(activation.pollingFor.length).toBeGreaterThan(0);
-    expect(new Set(activation.pollingFor)).toEqual(new Set(['4821']));
-    expect(logged.join('\n')).not.toMatch(/4821|tok-4/);
+    // The login screen (a stand-in here) fetches the PIN it shows and polls for it; the guard does neither.
+    expect(requests).toEqual([]);
+    expect(activation.pollingFor).toEqual([]);
+    expect(logged.join('\n')).not.toMatch(/tok-4/);
   });
 });

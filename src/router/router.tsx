@@ -13,8 +13,6 @@ import type { ReactNode } from 'react';
 import { reportUnhandledError } from '../platform/debug-log';
 import { defineProvider, StateHolder, type Scope } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
-import { pinActivationProvider } from '../providers/pin-activation-provider';
-import { pinPlaceholder, pinProvider } from '../providers/pin-provider';
 import { decideGuard, homePath, loginPath } from './login-guard';
 import { buildProtectedRoutes } from './protected-routes';
 import { buildPublicRoutes } from './public-routes';
@@ -49,7 +47,6 @@ export const MainRouter = {
   /** Builds the app's router once; `history` is only given by tests. */
   router(scope: Scope, history: RouterHistory = createHashHistory()): AnyRouter {
     const authService = scope.read(authServiceProvider);
-    const pinActivation = scope.read(pinActivationProvider);
     const _authRefreshNotifier = new RefreshSignal(false);
 
     const rootRoute = createRootRoute({
@@ -68,11 +65,7 @@ export const MainRouter = {
           case 'redirect-to-home':
             // eslint-disable-next-line @typescript-eslint/only-throw-error -- the router takes its redirects thrown
             throw redirect({ to: homePath, replace: true });
-          case 'stay-on-login': {
-            const pin = scope.read(pinProvider).state;
-            if (pin !== pinPlaceholder) pinActivation.startPollingForPin(pin);
-            return;
-          }
+          case 'stay-on-login':
           case 'stay':
             return;
         }

@@ -14,14 +14,15 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Navbar } from '../components/navigation-menu';
 import type { JsonObject } from '../platform/json';
-import { FocusLayer, installFocusEngine } from '../platform/focus';
+import { FocusLayer } from '../platform/focus';
 import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
-import { provide, Scope, ScopeProvider } from '../platform/state';
+import { provide, ScopeProvider, type Scope } from '../platform/state';
 import { ToastHost } from '../platform/toast';
 import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../router/page-stack';
 import { ApiService } from '../services/api-service';
 import { FakeHttp } from './fake-http';
 import { captureLog } from './log-capture';
+import { createTestScope } from './test-scope';
 import { ThemeContext } from '../theme/theme-context';
 import { themeVariables } from '../theme/theme-style';
 import { kDarkTheme, type ThemeData } from '../theme/themes';
@@ -88,7 +89,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   const http = options.http ?? new FakeHttp();
   const theme = options.theme ?? kDarkTheme;
   const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
-  const scope = new Scope([provide(apiServiceProvider, api)]);
+  const scope = createTestScope([provide(apiServiceProvider, api)]);
   await options.beforeBuild?.(scope);
   const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());
   const frame = (screen: ReactNode) =>
@@ -109,7 +110,6 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   ]);
   const router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [options.at ?? '/'] }) });
   const log = captureLog();
-  const uninstallFocus = installFocusEngine();
   const stack = scope.read(pageStackProvider);
   // Back pops the top page, as the root view does.
   const onBack = (event: KeyboardEvent): void => {
@@ -139,7 +139,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
     unmount: async () => {
       await screen.unmount();
       window.removeEventListener('keydown', onBack);
-      uninstallFocus();
+      scope.dispose();
       log.restore();
     },
   };

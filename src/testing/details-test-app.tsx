@@ -7,15 +7,14 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { render } from 'vitest-browser-react';
 import { VideoDetailViewModel, type VideoDetailServices } from '../models/view-models/video-detail-view-model';
-import { installFocusEngine } from '../platform/focus';
 import type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
-import { override, Scope, type Provider } from '../platform/state';
-import { toasts } from '../platform/toast';
+import { override, type Provider, type Scope } from '../platform/state';
 import { pageStackProvider, type PageStack } from '../router/page-stack';
 import '../styles.css';
 import { TestAppFrame } from './test-app-frame';
+import { createTestScope } from './test-scope';
 
 /** A player that plays nothing: it records what it was given and what it was asked. */
 export class FakePlayer implements PlayerController {
@@ -91,10 +90,8 @@ export async function openDetailsTestApp(
     return player;
   };
   const viewModels = new Map(providers.map((p) => [p, new VideoDetailViewModel(services)] as const));
-  const scope = new Scope([override(playerFactoryProvider, openPlayer), ...[...viewModels].map(([p, vm]) => override(p, vm))]);
+  const scope = createTestScope([override(playerFactoryProvider, openPlayer), ...[...viewModels].map(([p, vm]) => override(p, vm))]);
   const stack = scope.read(pageStackProvider);
-  const uninstallFocus = installFocusEngine();
-  toasts.dismiss();
   const screen = await render(
     <TestAppFrame scope={scope} pages toasts after={<BackKey stack={stack} />}>
       <button type="button">Beneath</button>
@@ -113,8 +110,7 @@ export async function openDetailsTestApp(
     close: () => {
       stack.clear();
       void screen.unmount();
-      uninstallFocus();
-      toasts.dismiss();
+      scope.dispose();
     },
   };
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
-import { installFocusEngine, prepareMoves } from '../platform/focus';
-import { installKeyThrottle } from '../platform/key-throttle';
+import type { Scope } from '../platform/state';
+import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
 import { keptLines, PaginatedGridSection } from './paginated-grid-section';
 import { movies, showOnCanvas, titlePages } from './widget-test-kit';
@@ -36,11 +36,11 @@ const loadMore = () => page.getByRole('button', { name: 'Load More' });
 const cellsElement = (): HTMLElement => document.querySelector('.pgrid__cells') as HTMLElement;
 const idle = (): Promise<void> => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 
-let uninstall: () => void;
+let scope: Scope;
 beforeEach(() => {
-  uninstall = installFocusEngine();
+  scope = createTestScope();
 });
-afterEach(() => uninstall());
+afterEach(() => scope.dispose());
 
 describe('PaginatedGridSection', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('PaginatedGridSection', () => {
     { name: '12 records, idle, more possible', items: movies(12), isLoading: false, hasMore: true, cards: 12, skeletons: 0, button: true },
     { name: 'the end is known', items: movies(17), isLoading: false, hasMore: false, cards: 17, skeletons: 0, button: false },
   ])('$name: $cards cards, $skeletons placeholders, button $button', async (c) => {
-    await showOnCanvas(grid(c));
+    await showOnCanvas(scope, grid(c));
     await expect.element(page.getByRole('heading', { name: 'Svi filmovi' })).toBeVisible();
     expect(cellsElement().dataset.cellCount).toBe(String(c.cards + c.skeletons));
     expect(cells()).toHaveLength(c.cards + c.skeletons);
@@ -59,7 +59,7 @@ describe('PaginatedGridSection', () => {
   });
 
   it('lays out 6 columns with gaps of 16, inset 12, each cell twice as high as wide, cards 142 wide', async () => {
-    await showOnCanvas(grid({ items: movies(8), isLoading: false, hasMore: true }));
+    await showOnCanvas(scope, grid({ items: movies(8), isLoading: false, hasMore: true }));
     await expect.element(page.getByRole('button', { name: 'Film 8' })).toBeVisible();
     const boxes = cells().map((cell) => cell.getBoundingClientRect());
     const [a, b] = boxes;
@@ -84,7 +84,7 @@ describe('PaginatedGridSection', () => {
     { name: 'a whole grid', records: 12 },
     { name: 'a windowed grid', records: 126 },
   ])('keeps the placeholders of a loading page inside their cells in $name', async ({ records }) => {
-    await showOnCanvas(grid({ items: movies(records), isLoading: true, hasMore: true }));
+    await showOnCanvas(scope, grid({ items: movies(records), isLoading: true, hasMore: true }));
     const list = page.getByTestId('list').element() as HTMLElement;
     list.scrollTop = list.scrollHeight;
     await expect.poll(() => skeletonCount()).toBeGreaterThan(0);
@@ -101,7 +101,7 @@ describe('PaginatedGridSection', () => {
 
   it('runs onLoadMore when "Load More" is selected, and asks for nothing by itself', async () => {
     const onLoadMore = vi.fn();
-    await showOnCanvas(grid({ items: movies(6), isLoading: false, hasMore: true, onLoadMore }));
+    await showOnCanvas(scope, grid({ items: movies(6), isLoading: false, hasMore: true, onLoadMore }));
     expect(onLoadMore).not.toHaveBeenCalled();
     await userEvent.keyboard('{ArrowDown}{ArrowDown}');
     await expect.element(loadMore()).toHaveFocus();
@@ -110,7 +110,7 @@ describe('PaginatedGridSection', () => {
   });
 
   it('hands focus up to the cards when "Load More" goes away under it', async () => {
-    const view = await showOnCanvas(grid({ items: movies(9), isLoading: false, hasMore: true }));
+    const view = await showOnCanvas(scope, grid({ items: movies(9), isLoading: false, hasMore: true }));
     await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
     await expect.element(loadMore()).toHaveFocus();
     await view.rerender(grid({ items: movies(9), isLoading: true, hasMore: true }));
@@ -121,7 +121,7 @@ describe('PaginatedGridSection', () => {
 
   it('keeps the focused card, the same element, when a new page makes the grid long enough to window', async () => {
     const all = movies(132);
-    const view = await showOnCanvas(grid({ items: all.slice(0, 120), isLoading: false, hasMore: true }));
+    const view = await showOnCanvas(scope, grid({ items: all.slice(0, 120), isLoading: false, hasMore: true }));
     await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}');
     const focused = document.activeElement;
     expect(focused?.textContent).toBe('Film 14');
@@ -137,7 +137,7 @@ describe('PaginatedGridSection', () => {
     const many = movies(3000);
 
     it('is as high as all its lines but mounts only the lines near the viewport', async () => {
-      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
       const pitch = ((936 - 80) / 6) * 2 + 16;
       expect(cellsElement().getBoundingClientRect().height).toBeCloseTo(500 * pitch - 16, 0);
@@ -146,7 +146,7 @@ describe('PaginatedGridSection', () => {
     });
 
     it('lays out the cells of its mounted lines as a whole grid does: twice as high as wide, the card at the top left', async () => {
-      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
       expect(document.querySelector('.pgrid__cells--windowed')).not.toBeNull();
       const width = (936 - 5 * 16) / 6;
@@ -163,7 +163,7 @@ describe('PaginatedGridSection', () => {
     });
 
     it('moves down line by line with the remote, the focused card always mounted and in view', async () => {
-      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       const list = page.getByTestId('list').element() as HTMLElement;
       await userEvent.keyboard('{ArrowDown}{ArrowRight}');
       for (let line = 1; line <= 40; line++) {
@@ -182,7 +182,7 @@ describe('PaginatedGridSection', () => {
     });
 
     it('makes no cards in the frame of a one-line move, and brings the margin up to date after it', async () => {
-      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}');
       await expect.element(page.getByRole('button', { name: 'Film 31', exact: true })).toHaveFocus();
       const mounted = (): number[] =>
@@ -210,7 +210,7 @@ describe('PaginatedGridSection', () => {
       { name: 'a key held down', repeat: true, mostLines: 8 },
       { name: 'quick presses', repeat: false, mostLines: 8 + keptLines },
     ])('makes no more than a line or two at a time for $name, the margin only once they stop', async ({ repeat, mostLines }) => {
-      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await userEvent.keyboard('{ArrowDown}');
       await idle();
       await idle();
@@ -240,35 +240,31 @@ describe('PaginatedGridSection', () => {
     });
 
     it('builds every card that presses applied together reach before the first of them moves', async () => {
-      // As the app installs it: presses held back within one frame are applied together before the next.
-      const uninstallThrottle = installKeyThrottle({ beforeReplay: prepareMoves });
-      try {
-        await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
-        await userEvent.keyboard('{ArrowDown}');
-        await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
-        await idle();
-        await idle();
-        const farthest = (): boolean => page.getByRole('button', { name: 'Film 49', exact: true }).query() !== null;
-        expect(farthest()).toBe(false);
-        const seenByReplays: boolean[] = [];
-        const listener = (event: KeyboardEvent): void => {
-          if (event.repeat) seenByReplays.push(farthest());
-        };
-        document.addEventListener('keydown', listener);
-        const press = (repeat: boolean): boolean | undefined =>
-          document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
-        press(false);
-        for (let i = 0; i < 7; i++) press(true);
-        await expect.element(page.getByRole('button', { name: 'Film 49', exact: true })).toHaveFocus();
-        document.removeEventListener('keydown', listener);
-        expect(seenByReplays).toEqual(Array.from({ length: 7 }, () => true));
-      } finally {
-        uninstallThrottle();
-      }
+      // The test scope has the throttle the app has: presses held back within one frame are applied
+      // together before the next.
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
+      await userEvent.keyboard('{ArrowDown}');
+      await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
+      await idle();
+      await idle();
+      const farthest = (): boolean => page.getByRole('button', { name: 'Film 49', exact: true }).query() !== null;
+      expect(farthest()).toBe(false);
+      const seenByReplays: boolean[] = [];
+      const listener = (event: KeyboardEvent): void => {
+        if (event.repeat) seenByReplays.push(farthest());
+      };
+      document.addEventListener('keydown', listener);
+      const press = (repeat: boolean): boolean | undefined =>
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
+      press(false);
+      for (let i = 0; i < 7; i++) press(true);
+      await expect.element(page.getByRole('button', { name: 'Film 49', exact: true })).toHaveFocus();
+      document.removeEventListener('keydown', listener);
+      expect(seenByReplays).toEqual(Array.from({ length: 7 }, () => true));
     });
 
     it('mounts the lines in view at once when the grid is scrolled far', async () => {
-      await showOnCanvas(grid({ items: many, isLoading: false, hasMore: true }));
+      await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       const list = page.getByTestId('list').element() as HTMLElement;
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
       const pitch = ((936 - 80) / 6) * 2 + 16;

@@ -3,9 +3,10 @@ import { flushSync } from 'react-dom';
 import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import type { PosterContent } from '../models/poster-model';
-import { moveFocus, useFocusContainer, type Box, type FocusItemProps, type WindowedFocus } from '../platform/focus';
+import { focusEngineProvider, scrollContainerOf, useFocusContainer, type Box, type FocusItemProps, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
-import { keyIsHeld, whenKeysQuietAndIdle } from '../platform/key-activity';
+import { keyActivityProvider } from '../platform/key-activity';
+import { useRead } from '../platform/state';
 import { afterNextFrame } from '../platform/timers';
 import type { ThemeData } from '../theme/themes';
 import { textStyle } from '../theme/theme-style';
@@ -62,14 +63,6 @@ export function linesToMount(
     last = Math.max(last, focusedLine);
   }
   return { first, last };
-}
-
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
 }
 
 function sameRange(a: MountedLines | undefined, b: MountedLines | undefined): boolean {
@@ -139,6 +132,7 @@ export function PaginatedGridSection<T extends PosterContent>({
 }: PaginatedGridSectionProps<T>): ReactNode {
   const cellCount = items.length + (isLoading ? gridSkeletonCount : 0);
   const lines = Math.ceil(cellCount / gridColumns);
+  const keys = useRead(keyActivityProvider);
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const focusedRef = useRef(-1);
@@ -184,11 +178,11 @@ export function PaginatedGridSection<T extends PosterContent>({
   const applyNow = useCallback((next: MountedLines | undefined): void => flushSync(() => apply(next)), [apply]);
   const scheduleMargin = useCallback((): void => {
     // Never between the presses of a held key: a whole margin made there holds the next press back.
-    cancelIdleRef.current ??= whenKeysQuietAndIdle(() => {
+    cancelIdleRef.current ??= keys.whenKeysQuietAndIdle(() => {
       cancelIdleRef.current = undefined;
       applyNow(measure()?.wanted);
     }, marginIdleMs);
-  }, [measure, applyNow]);
+  }, [keys, measure, applyNow]);
   /**
    * Right after the frame of a move: the line beyond those on screen each way is made, and lines more
    * than `keptLines` beyond the margin go. Keys moving on through the grid so find the line they scroll
@@ -219,7 +213,7 @@ export function PaginatedGridSection<T extends PosterContent>({
     if (!next) return apply(undefined);
     const mounted = rangeRef.current;
     if (sameRange(mounted, next.wanted)) return;
-    const held = keyIsHeld();
+    const held = keys.keyIsHeld();
     const lead = held ? 1 : 0;
     // What this frame must find mounted: the lines on screen, and while a key is held the line beyond.
     const mustHave = catchUp(undefined, next.wanted, next.needed, linesRef.current, lead);
@@ -234,7 +228,7 @@ export function PaginatedGridSection<T extends PosterContent>({
     if (sameRange(rangeRef.current, next.wanted)) return;
     if (held) scheduleMargin();
     else scheduleLead();
-  }, [measure, apply, applyNow, scheduleLead, scheduleMargin]);
+  }, [keys, measure, apply, applyNow, scheduleLead, scheduleMargin]);
   const update = useCallback((): void => updateLines(false), [updateLines]);
   useEffect(
     () => () => {
@@ -247,7 +241,7 @@ export function PaginatedGridSection<T extends PosterContent>({
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid) return undefined;
-    const scroller = scrollerOf(grid);
+    const scroller = scrollContainerOf(grid, { axis: 'vertical' });
     scrollerRef.current = scroller;
     if (!scroller) return undefined;
     updateLines(true);
@@ -412,17 +406,18 @@ const GridLine = memo(function GridLine<T extends PosterContent>({
  * pressed up, instead of falling out of the screen.
  */
 function LoadMoreButton({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
+  const engine = useRead(focusEngineProvider);
   const { attach, item } = useFocusContainer('single');
   const focusItem = item(0);
   const element = useRef<HTMLButtonElement | null>(null);
   const ref = useCallback(
     (next: HTMLButtonElement | null) => {
       const previous = element.current;
-      if (!next && previous && document.activeElement === previous) moveFocus('up');
+      if (!next && previous && document.activeElement === previous) engine.moveFocus('up');
       element.current = next;
       focusItem.ref(next);
     },
-    [focusItem],
+    [engine, focusItem],
   );
   return (
     <div className="pgrid__more" ref={attach}>

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
-import { installFocusEngine } from '../platform/focus';
+import type { Scope } from '../platform/state';
+import { createTestScope } from '../testing/test-scope';
 import { firstCardCount, ScrollableHorizontalList } from './scrollable-horizontal-list';
 import { deferred, movies, showOnCanvas, titlePages } from './widget-test-kit';
 
@@ -15,18 +16,18 @@ const skeletons = (): number => document.querySelectorAll('[data-testid="poster-
 const cards = (): string[] => [...document.querySelectorAll('.poster-card')].map((c) => c.getAttribute('data-transition-tag') ?? '');
 const heading = () => page.getByRole('heading', { name: 'Najnoviji Filmovi' });
 
-let uninstall: () => void;
+let scope: Scope;
 beforeEach(() => {
-  uninstall = installFocusEngine();
+  scope = createTestScope();
 });
 afterEach(() => {
-  uninstall();
+  scope.dispose();
   vi.unstubAllGlobals();
 });
 
 describe('ScrollableHorizontalList', () => {
   it('shows its heading and exactly 8 placeholders in slots of 167 while the request runs', async () => {
-    await showOnCanvas(row(deferred<readonly MovieModel[]>().promise));
+    await showOnCanvas(scope, row(deferred<readonly MovieModel[]>().promise));
     await expect.element(heading()).toBeVisible();
     expect(skeletons()).toBe(8);
     const slots = [...document.querySelectorAll('.h-row__skeleton-slot')].map((s) => s.getBoundingClientRect().width);
@@ -48,7 +49,7 @@ describe('ScrollableHorizontalList', () => {
     const request: Request = outcome();
     // The test holds the request across awaits before the row sees it; the row is what handles it.
     request.catch(() => undefined);
-    await showOnCanvas(row(request));
+    await showOnCanvas(scope, row(request));
     const line = page.getByText(text);
     await expect.element(line).toBeVisible();
     expect(getComputedStyle(line.element()).textAlign).toBe('center');
@@ -57,7 +58,7 @@ describe('ScrollableHorizontalList', () => {
   });
 
   it('shows one card per record in order, in slots of 150 with margins of 8, and 8 at the strip ends', async () => {
-    await showOnCanvas(row(Promise.resolve(movies(20))));
+    await showOnCanvas(scope, row(Promise.resolve(movies(20))));
     await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Film 20', exact: true })).toBeInTheDocument();
     expect(cards()).toEqual(Array.from({ length: 20 }, (_, i) => `newest-movies-${i + 1}`));
@@ -74,7 +75,7 @@ describe('ScrollableHorizontalList', () => {
     // An app that never comes to rest: only focus brings the rest.
     vi.stubGlobal('requestIdleCallback', () => 0);
     vi.stubGlobal('cancelIdleCallback', () => undefined);
-    await showOnCanvas(row(Promise.resolve(movies(20))));
+    await showOnCanvas(scope, row(Promise.resolve(movies(20))));
     await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
     expect(cards()).toEqual(Array.from({ length: firstCardCount }, (_, i) => `newest-movies-${i + 1}`));
     page.getByRole('button', { name: 'Film 1', exact: true }).element().focus();
@@ -84,7 +85,7 @@ describe('ScrollableHorizontalList', () => {
 
   it('keeps showing what it showed when rebuilt with the same request', async () => {
     const request = Promise.resolve(movies(3));
-    const view = await showOnCanvas(row(request));
+    const view = await showOnCanvas(scope, row(request));
     await expect.element(page.getByRole('button', { name: 'Film 3' })).toBeVisible();
     await view.rerender(row(request));
     expect(skeletons()).toBe(0);
@@ -94,7 +95,7 @@ describe('ScrollableHorizontalList', () => {
   it('goes back to placeholders for a new request and ignores a late result of the old one', async () => {
     const first = deferred<readonly MovieModel[]>();
     const second = deferred<readonly MovieModel[]>();
-    const view = await showOnCanvas(row(first.promise));
+    const view = await showOnCanvas(scope, row(first.promise));
     await view.rerender(row(second.promise));
     second.resolve(movies(2, 100));
     await expect.element(page.getByRole('button', { name: 'Film 101' })).toBeVisible();
@@ -112,7 +113,7 @@ describe('ScrollableHorizontalList', () => {
   it('a row built after its request settled shows the outcome at once', async () => {
     const request = Promise.resolve(movies(2));
     await request;
-    await showOnCanvas(row(request));
+    await showOnCanvas(scope, row(request));
     expect(cards()).toHaveLength(2);
     expect(skeletons()).toBe(0);
   });

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useRead } from '../platform/state';
 import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
-import { whenPostersSettled } from '../components/cards/poster-loading';
+import { posterLoaderProvider } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer } from '../platform/focus';
 import { useTheme } from '../theme/theme-context';
@@ -110,12 +111,13 @@ export function ScrollableHorizontalList<T extends PosterContent>({
 }: ScrollableHorizontalListProps<T>): ReactNode {
   const outcome = useRequestOutcome(request);
   const { attach, item: focusItem } = useFocusContainer('row');
+  const posters = useRead(posterLoaderProvider);
   const [allCards, setAllCards] = useState(false);
   const done = outcome.state === 'done';
   useEffect(() => {
     if (!done || allCards || held) return;
-    return whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
-  }, [done, allCards, held]);
+    return posters.whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
+  }, [posters, done, allCards, held]);
   if (outcome.state === 'failed') return <p className="row-message">{texts.browse.loadFailed}</p>;
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">{texts.browse.nothingFound}</p>;
   return (

@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { DetailsPages } from '../components/cards/poster-list-card';
 import type { MovieModel } from '../models/movie-model';
-import { Scope } from '../platform/state';
+import type { Scope } from '../platform/state';
 import '../styles.css';
 import { TestAppFrame } from '../testing/test-app-frame';
 
@@ -39,9 +39,9 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-export async function showOnCanvas(content: ReactNode): Promise<{ rerender: (next: ReactNode) => Promise<void> }> {
+/** Shows `content` in a scrolling list of the test's scope (see `createTestScope`). */
+export async function showOnCanvas(scope: Scope, content: ReactNode): Promise<{ rerender: (next: ReactNode) => Promise<void> }> {
   await page.viewport(960, 540);
-  const scope = new Scope();
   const wrap = (inner: ReactNode): ReactNode => (
     <TestAppFrame scope={scope} pages>
       <div data-testid="list" style={{ height: '100%', overflowY: 'auto' }}>

@@ -4,13 +4,14 @@ import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
 import type { MovieModel } from '../../models/movie-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { installFocusEngine, useFocusContainer } from '../../platform/focus';
-import { Scope } from '../../platform/state';
+import { useFocusContainer } from '../../platform/focus';
+import type { Scope } from '../../platform/state';
 import { pageStackProvider, type PageStack } from '../../router/page-stack';
 import { PosterListCard, loadingImage, type DetailsPages } from './poster-list-card';
 import { PosterListCardSkeleton } from './poster-list-card-skeleton';
 import '../../styles.css';
 import { TestAppFrame } from '../../testing/test-app-frame';
+import { createTestScope } from '../../testing/test-scope';
 
 function movie(id: string, title: string, poster = ''): MovieModel {
   return { kind: 'movie', id, title, poster, overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
@@ -45,7 +46,7 @@ const pages: DetailsPages = {
 };
 
 let stack: PageStack;
-let uninstall: () => void;
+let scope: Scope;
 
 function Cards({ children }: { children: (focus: ReturnType<typeof useFocusContainer>['item']) => ReactNode }): ReactNode {
   const { attach, item } = useFocusContainer('row');
@@ -57,7 +58,6 @@ function Cards({ children }: { children: (focus: ReturnType<typeof useFocusConta
 }
 
 async function show_(content: (focus: ReturnType<typeof useFocusContainer>['item']) => ReactNode): Promise<void> {
-  const scope = new Scope();
   stack = scope.read(pageStackProvider);
   await render(
     <TestAppFrame scope={scope} pages>
@@ -69,9 +69,9 @@ async function show_(content: (focus: ReturnType<typeof useFocusContainer>['item
 beforeEach(async () => {
   await page.viewport(960, 540);
   opened.length = 0;
-  uninstall = installFocusEngine();
+  scope = createTestScope();
 });
-afterEach(() => uninstall());
+afterEach(() => scope.dispose());
 
 const imageOf = (name: string): HTMLImageElement =>
   page.getByRole('button', { name }).element().querySelector('img') as HTMLImageElement;

@@ -1,10 +1,11 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRead } from '../../platform/state';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { afterNextFrame } from '../../platform/timers';
-import { loadWhenShown } from './poster-loading';
+import { posterLoaderProvider } from './poster-loading';
 import { usePageStack, type PageStack } from '../../router/page-stack';
 import './poster-list-card.css';
 
@@ -114,12 +115,13 @@ function Poster({ address, width }: { address: string; width: number }): ReactNo
   const [failed, setFailed] = useState(false);
   const broken = failed || address.trim() === '';
   const imageRef = useRef<HTMLImageElement>(null);
+  const posters = useRead(posterLoaderProvider);
   // Until the poster's turn has come the place stays empty.
   useLayoutEffect(() => {
     const image = imageRef.current;
     if (!image || broken) return undefined;
-    return loadWhenShown(image, address);
-  }, [address, broken]);
+    return posters.loadWhenShown(image, address);
+  }, [posters, address, broken]);
   return (
     <img
       ref={imageRef}

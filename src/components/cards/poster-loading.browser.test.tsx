@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../../models/movie-model';
-import { Scope, ScopeProvider } from '../../platform/state';
+import { ScopeProvider, type Scope } from '../../platform/state';
 import { PosterListCard, type DetailsPages } from './poster-list-card';
-import { postersPerFrame, whenPostersSettled } from './poster-loading';
+import { posterLoaderProvider, postersPerFrame } from './poster-loading';
+import { createTestScope } from '../../testing/test-scope';
 import '../../styles.css';
 
 // A real picture that the test server serves, so that every poster loads.
@@ -45,7 +46,7 @@ function watchFrames(): { frame: () => number; startedIn: Map<number, number>; s
 async function showRow(count: number): Promise<HTMLElement> {
   await page.viewport(960, 540);
   await render(
-    <ScopeProvider scope={new Scope()}>
+    <ScopeProvider scope={scope}>
       <div data-testid="strip" style={{ display: 'flex', gap: 16, width: 960, overflowX: 'auto' }}>
         {Array.from({ length: count }, (_, i) => (
           <div key={i} style={{ flex: '0 0 150px' }}>
@@ -61,10 +62,15 @@ async function showRow(count: number): Promise<HTMLElement> {
 const started = (): boolean[] => [...document.querySelectorAll('img')].map((img) => img.hasAttribute('src'));
 
 let frames: ReturnType<typeof watchFrames>;
+let scope: Scope;
 beforeEach(() => {
   frames = watchFrames();
+  scope = createTestScope();
 });
-afterEach(() => frames.stop());
+afterEach(() => {
+  frames.stop();
+  scope.dispose();
+});
 
 describe('poster loading', () => {
   it('fetches only the posters on screen, a few per frame, and the others as they come into view', async () => {
@@ -81,7 +87,7 @@ describe('poster loading', () => {
   it('holds work back until every poster on screen has been drawn, and not for the ones off screen', async () => {
     const seen: { loaded: boolean[]; started: boolean[] }[] = [];
     await showRow(20);
-    const cancel = whenPostersSettled(() => {
+    const cancel = scope.read(posterLoaderProvider).whenPostersSettled(() => {
       const images = [...document.querySelectorAll('img')];
       seen.push({ loaded: images.map((img) => img.complete && img.naturalWidth > 0), started: started() });
     }, 60_000);

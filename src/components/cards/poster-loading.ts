@@ -1,4 +1,5 @@
-import { keyQuietMs, msSinceLastKey, whenKeysQuiet } from '../../platform/key-activity';
+import { keyQuietMs, keyActivityProvider, type KeyActivity } from '../../platform/key-activity';
+import { defineProvider } from '../../platform/state';
 import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
 /**
@@ -8,96 +9,179 @@ import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHa
  */
 export const postersPerFrame = 2;
 
-const wanted = new Map<HTMLImageElement, string>();
-const onScreen = new Set<HTMLImageElement>();
-/** Posters given to the observer that it has not yet said whether they are on screen. */
-const unplaced = new Set<HTMLImageElement>();
-/** Posters whose address has been given and that have neither loaded nor failed yet. */
-const loading = new Set<HTMLImageElement>();
-const settledWaiters = new Set<() => void>();
-let observer: IntersectionObserver | undefined;
-let pumping = false;
-/** Posters started as they were built, before the frame that shows them; reset with each frame. */
-let startedBeforeFrame = 0;
+/** The scope's poster scheduler: which posters wait for their turn, which are loading, who waits for them. */
+export class PosterLoader {
+  private readonly _keys: KeyActivity;
+  private readonly _wanted = new Map<HTMLImageElement, string>();
+  private readonly _onScreen = new Set<HTMLImageElement>();
+  /** Posters given to the observer that it has not yet said whether they are on screen. */
+  private readonly _unplaced = new Set<HTMLImageElement>();
+  /** Posters whose address has been given and that have neither loaded nor failed yet. */
+  private readonly _loading = new Set<HTMLImageElement>();
+  private readonly _settledWaiters = new Set<() => void>();
+  private _observer: IntersectionObserver | undefined;
+  private _pumping = false;
+  /** Posters started as they were built, before the frame that shows them; reset with each frame. */
+  private _startedBeforeFrame = 0;
+  private _cancelPump: (() => void) | undefined;
+  private _disposed = false;
 
-function start(img: HTMLImageElement): void {
-  const address = wanted.get(img);
-  forget(img);
-  if (address === undefined || !img.isConnected) return;
-  loading.add(img);
-  const finished = (): void => {
-    img.removeEventListener('load', finished);
-    img.removeEventListener('error', finished);
-    loading.delete(img);
-    checkSettled();
-  };
-  img.addEventListener('load', finished);
-  img.addEventListener('error', finished);
-  img.src = address;
-}
-
-function forget(img: HTMLImageElement): void {
-  wanted.delete(img);
-  onScreen.delete(img);
-  unplaced.delete(img);
-  observer?.unobserve(img);
-}
-
-/**
- * One frame's share. While keys keep coming it looks again once they may have stopped: asking for
- * every frame instead would make the browser draw a frame per display refresh between the presses.
- */
-function step(): void {
-  if (msSinceLastKey() < keyQuietMs) {
-    pumping = true;
-    whenKeysQuiet(() => {
-      pumping = false;
-      pump();
-    });
-    return;
+  constructor(keys: KeyActivity) {
+    this._keys = keys;
   }
-  pumping = false;
-  let started = 0;
-  for (const img of onScreen) {
-    start(img);
-    if (++started >= postersPerFrame) break;
-  }
-  pump();
-}
 
-function pump(): void {
-  if (pumping || onScreen.size === 0) return;
-  pumping = true;
-  nextAnimationFrame(step);
-}
-
-function settled(): boolean {
-  return unplaced.size === 0 && onScreen.size === 0 && loading.size === 0;
-}
-
-function checkSettled(): void {
-  if (!settled() || settledWaiters.size === 0) return;
-  const waiting = [...settledWaiters];
-  settledWaiters.clear();
-  for (const waiter of waiting) waiter();
-}
-
-function watcher(): IntersectionObserver | undefined {
-  if (observer || typeof IntersectionObserver !== 'function') return observer;
-  observer = new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const img = entry.target as HTMLImageElement;
-      unplaced.delete(img);
-      if (!wanted.has(img)) continue;
-      if (entry.isIntersecting) onScreen.add(img);
-      else onScreen.delete(img);
+  /** Gives `img` its address once it is on screen and its turn has come; returns a cancel. */
+  loadWhenShown(img: HTMLImageElement, address: string): () => void {
+    const watch = this._watcher();
+    if (!watch) {
+      img.src = address;
+      return () => undefined;
     }
-    // The observer reports after a frame has been drawn: the first share starts now rather than one
-    // frame later, which a screen's first posters would otherwise wait for.
-    if (!pumping && onScreen.size > 0) step();
-    checkSettled();
-  });
-  return observer;
+    this._wanted.set(img, address);
+    if (this._startsBeforeFrame(img)) {
+      this._start(img);
+    } else {
+      this._unplaced.add(img);
+      watch.observe(img);
+    }
+    return () => {
+      this._forget(img);
+      if (this._loading.delete(img)) this._checkSettled();
+    };
+  }
+
+  /**
+   * Runs `callback` in idle time once every poster on screen has been drawn or has failed, so that
+   * work nobody sees yet does not hold back the first pictures; at the latest after `capMs`. Returns
+   * a cancel.
+   */
+  whenPostersSettled(callback: () => void, capMs: number): () => void {
+    let cancelIdle: (() => void) | undefined;
+    const go = (): void => {
+      this._settledWaiters.delete(go);
+      cancelTimeout(cap);
+      cancelIdle ??= whenIdle(callback, 1000);
+    };
+    const cap: TimerHandle = startTimeout(go, capMs);
+    this._settledWaiters.add(go);
+    // Checked from a task of its own: the posters of the screen being built are not known to us yet.
+    const check = startTimeout(() => this._checkSettled(), 0);
+    return () => {
+      this._settledWaiters.delete(go);
+      cancelTimeout(cap);
+      cancelTimeout(check);
+      cancelIdle?.();
+    };
+  }
+
+  /** Stops watching and loading: nothing waits for a poster any more, and no frame is asked for. */
+  dispose(): void {
+    this._disposed = true;
+    this._observer?.disconnect();
+    this._observer = undefined;
+    this._cancelPump?.();
+    this._cancelPump = undefined;
+    this._wanted.clear();
+    this._onScreen.clear();
+    this._unplaced.clear();
+    this._loading.clear();
+    this._settledWaiters.clear();
+  }
+
+  private _start(img: HTMLImageElement): void {
+    const address = this._wanted.get(img);
+    this._forget(img);
+    if (address === undefined || !img.isConnected) return;
+    this._loading.add(img);
+    const finished = (): void => {
+      img.removeEventListener('load', finished);
+      img.removeEventListener('error', finished);
+      this._loading.delete(img);
+      this._checkSettled();
+    };
+    img.addEventListener('load', finished);
+    img.addEventListener('error', finished);
+    img.src = address;
+  }
+
+  private _forget(img: HTMLImageElement): void {
+    this._wanted.delete(img);
+    this._onScreen.delete(img);
+    this._unplaced.delete(img);
+    this._observer?.unobserve(img);
+  }
+
+  /**
+   * One frame's share. While keys keep coming it looks again once they may have stopped: asking for
+   * every frame instead would make the browser draw a frame per display refresh between the presses.
+   */
+  private _step(): void {
+    this._cancelPump = undefined;
+    if (this._keys.msSinceLastKey() < keyQuietMs) {
+      this._pumping = true;
+      this._cancelPump = this._keys.whenKeysQuiet(() => {
+        this._cancelPump = undefined;
+        this._pumping = false;
+        this._pump();
+      });
+      return;
+    }
+    this._pumping = false;
+    let started = 0;
+    for (const img of this._onScreen) {
+      this._start(img);
+      if (++started >= postersPerFrame) break;
+    }
+    this._pump();
+  }
+
+  private _pump(): void {
+    if (this._pumping || this._onScreen.size === 0 || this._disposed) return;
+    this._pumping = true;
+    this._cancelPump = nextAnimationFrame(() => this._step());
+  }
+
+  private _settled(): boolean {
+    return this._unplaced.size === 0 && this._onScreen.size === 0 && this._loading.size === 0;
+  }
+
+  private _checkSettled(): void {
+    if (!this._settled() || this._settledWaiters.size === 0) return;
+    const waiting = [...this._settledWaiters];
+    this._settledWaiters.clear();
+    for (const waiter of waiting) waiter();
+  }
+
+  private _watcher(): IntersectionObserver | undefined {
+    if (this._observer || this._disposed || typeof IntersectionObserver !== 'function') return this._observer;
+    this._observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        const img = entry.target as HTMLImageElement;
+        this._unplaced.delete(img);
+        if (!this._wanted.has(img)) continue;
+        if (entry.isIntersecting) this._onScreen.add(img);
+        else this._onScreen.delete(img);
+      }
+      // The observer reports after a frame has been drawn: the first share starts now rather than one
+      // frame later, which a screen's first posters would otherwise wait for.
+      if (!this._pumping && this._onScreen.size > 0) this._step();
+      this._checkSettled();
+    });
+    return this._observer;
+  }
+
+  /**
+   * The first share of a screen that has just been built starts at once, before that screen is first
+   * drawn, instead of after it has been drawn and the observer has reported: the first pictures come
+   * a frame (a long one, on a TV chip) sooner. Never while keys come in, where reading the layout
+   * here would cost the key press its frame.
+   */
+  private _startsBeforeFrame(img: HTMLImageElement): boolean {
+    if (this._startedBeforeFrame >= postersPerFrame || this._keys.msSinceLastKey() < keyQuietMs) return false;
+    if (!inViewport(img)) return false;
+    if (this._startedBeforeFrame++ === 0) nextAnimationFrame(() => (this._startedBeforeFrame = 0));
+    return true;
+  }
 }
 
 function inViewport(img: HTMLImageElement): boolean {
@@ -105,59 +189,9 @@ function inViewport(img: HTMLImageElement): boolean {
   return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
 }
 
-/**
- * The first share of a screen that has just been built starts at once, before that screen is first
- * drawn, instead of after it has been drawn and the observer has reported: the first pictures come a
- * frame (a long one, on a TV chip) sooner. Never while keys come in, where reading the layout here
- * would cost the key press its frame.
- */
-function startsBeforeFrame(img: HTMLImageElement): boolean {
-  if (startedBeforeFrame >= postersPerFrame || msSinceLastKey() < keyQuietMs) return false;
-  if (!inViewport(img)) return false;
-  if (startedBeforeFrame++ === 0) nextAnimationFrame(() => (startedBeforeFrame = 0));
-  return true;
-}
-
-/** Gives `img` its address once it is on screen and its turn has come; returns a cancel. */
-export function loadWhenShown(img: HTMLImageElement, address: string): () => void {
-  const watch = watcher();
-  if (!watch) {
-    img.src = address;
-    return () => undefined;
-  }
-  wanted.set(img, address);
-  if (startsBeforeFrame(img)) {
-    start(img);
-  } else {
-    unplaced.add(img);
-    watch.observe(img);
-  }
-  return () => {
-    forget(img);
-    if (loading.delete(img)) checkSettled();
-  };
-}
-
-/**
- * Runs `callback` in idle time once every poster on screen has been drawn or has failed, so that
- * work nobody sees yet does not hold back the first pictures; at the latest after `capMs`. Returns
- * a cancel.
- */
-export function whenPostersSettled(callback: () => void, capMs: number): () => void {
-  let cancelIdle: (() => void) | undefined;
-  const go = (): void => {
-    settledWaiters.delete(go);
-    cancelTimeout(cap);
-    cancelIdle ??= whenIdle(callback, 1000);
-  };
-  const cap: TimerHandle = startTimeout(go, capMs);
-  settledWaiters.add(go);
-  // Checked from a task of its own: the posters of the screen being built are not known to us yet.
-  const check = startTimeout(checkSettled, 0);
-  return () => {
-    settledWaiters.delete(go);
-    cancelTimeout(cap);
-    cancelTimeout(check);
-    cancelIdle?.();
-  };
-}
+/** The scope's one poster scheduler, released with the scope. */
+export const posterLoaderProvider = defineProvider('posterLoaderProvider', (scope) => {
+  const loader = new PosterLoader(scope.read(keyActivityProvider));
+  scope.onDispose(() => loader.dispose());
+  return loader;
+});

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
-import { FocusLayer, installFocusEngine, useFocusContainer } from '.';
+import { FocusLayer, useFocusContainer } from '.';
+import { ScopeProvider, type Scope } from '../state';
+import { createTestScope } from '../../testing/test-scope';
 
 // A screen of the browse kind, without any of its content: a bar of controls as wide as the cards, a
 // vertical list holding two horizontal rows of 20 cards 150 × 260 and a grid of 6 columns, then a
@@ -75,13 +77,17 @@ function Screen({ cells = 14 }: { cells?: number }): ReactNode {
   );
 }
 
-let uninstall: () => void;
+let scope: Scope;
 beforeEach(async () => {
   await page.viewport(960, 540);
   document.body.style.margin = '0';
-  uninstall = installFocusEngine();
+  scope = createTestScope();
 });
-afterEach(() => uninstall());
+afterEach(() => scope.dispose());
+
+/** Renders `ui` in the test's scope. */
+const show = (ui: ReactNode): ReturnType<typeof render> => render(<ScopeProvider scope={scope}>{ui}</ScopeProvider>);
+
 
 const focused = (): string => {
   const element = document.activeElement;
@@ -98,7 +104,7 @@ const focusedBox = (): DOMRect => box(document.activeElement as Element);
 
 describe('directional focus on a browse screen', () => {
   it('starts with nothing focused; the first arrow key focuses the first control', async () => {
-    await render(<Screen />);
+    await show(<Screen />);
     expect(focused()).toBe('(nothing)');
     await press('ArrowDown');
     expect(focused()).toBe('Pretraga');
@@ -120,13 +126,13 @@ describe('directional focus on a browse screen', () => {
     // Cell 6 scrolls the list so far that the second row ends above its top edge, nearer the bar.
     { name: 'up from the grid reaches the row the list has scrolled away, not the bar', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'], want: 'second 0' },
   ])('$name', async ({ keys, want }) => {
-    await render(<Screen />);
+    await show(<Screen />);
     await press(...keys);
     expect(focused()).toBe(want);
   });
 
   it('scrolls a row just far enough, and not at all for a card already in view', async () => {
-    await render(<Screen />);
+    await show(<Screen />);
     const strip = byTestId('first');
     await press('ArrowDown', 'ArrowDown');
     for (let i = 0; i < 4; i++) await press('ArrowRight');
@@ -146,7 +152,7 @@ describe('directional focus on a browse screen', () => {
   });
 
   it('scrolls the vertical list just far enough down and back up', async () => {
-    await render(<Screen />);
+    await show(<Screen />);
     const list = byTestId('list');
     await press('ArrowDown', 'ArrowDown');
     expect(list.scrollTop).toBe(0);
@@ -161,7 +167,7 @@ describe('directional focus on a browse screen', () => {
   });
 
   it('leaves the side arrows to the caret in a text field, and up/down take focus out of it', async () => {
-    await render(<Screen />);
+    await show(<Screen />);
     await press('ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight');
     expect(focused()).toBe('Tekst');
     await userEvent.keyboard('abc');
@@ -176,7 +182,7 @@ describe('directional focus on a browse screen', () => {
   });
 
   it('ignores a key that a screen has already handled', async () => {
-    await render(<Screen />);
+    await show(<Screen />);
     await press('ArrowDown');
     const stop = (event: KeyboardEvent): void => event.preventDefault();
     document.addEventListener('keydown', stop, { capture: true });
@@ -189,7 +195,7 @@ describe('directional focus on a browse screen', () => {
   });
 
   it('measures nothing for a move inside a row or grid, however many cards there are', async () => {
-    await render(<Screen cells={3000} />);
+    await show(<Screen cells={3000} />);
     await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown');
     expect(focused()).toBe('cell 0');
     const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');

@@ -1,12 +1,17 @@
 import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from '../remote-keys';
+import { defineProvider } from '../state/scope';
 import { moveWithin, opposite, type ContainerKind } from './container-moves';
 import { nearestBeyond, nearestInRun, type Box } from './geometry';
+import { scrollContainerOf } from './scroller';
 
 /**
  * Directional focus for the whole app. Containers (rows, grids, bars, columns, single controls)
  * register their items by index, so a move inside a container costs O(1); only a move out of a
  * container measures anything, and then only the few containers of the active layer and O(log n) items
  * of the one entered. The focused control always holds real DOM focus.
+ *
+ * The engine's registry (containers, layers, the way back) belongs to the app's state scope: one
+ * engine per scope, its key handler installed by whoever builds the scope and released with it.
  */
 export interface FocusContainer {
   kind: ContainerKind;
@@ -39,11 +44,6 @@ interface ReturnPath {
   readonly target: HTMLElement;
 }
 
-const containers = new Set<FocusContainer>();
-const items = new WeakMap<Element, ItemRecord>();
-const layers: HTMLElement[] = [];
-let returnPath: ReturnPath | undefined;
-
 export function createContainer(kind: ContainerKind, columns = 1): FocusContainer {
   return { kind, columns, element: null, items: [] };
 }
@@ -62,49 +62,6 @@ export function configureContainer(
   container.entry = windowed?.entry;
 }
 
-export function attachContainer(container: FocusContainer, element: HTMLElement | null): void {
-  if (element) {
-    container.element = element;
-    container.layerElement = undefined;
-    container.scrollerElement = undefined;
-    containers.add(container);
-  } else {
-    // The layer is kept: a control going away with its container may still hand focus on from there.
-    container.element = null;
-    containers.delete(container);
-  }
-}
-
-export function setItem(container: FocusContainer, index: number, element: HTMLElement | null): void {
-  const previous = container.items[index];
-  if (element) {
-    container.items[index] = element;
-    items.set(element, { container, index });
-  } else if (previous) {
-    container.items[index] = undefined;
-    items.delete(previous);
-    while (container.items.length > 0 && container.items[container.items.length - 1] === undefined) {
-      container.items.pop();
-    }
-  }
-}
-
-/** Layers stack: the top one (a pushed page, or the location beneath) is the only one keys reach. */
-export function pushLayer(element: HTMLElement): void {
-  layers.push(element);
-  returnPath = undefined;
-}
-
-export function removeLayer(element: HTMLElement): void {
-  const at = layers.lastIndexOf(element);
-  if (at >= 0) layers.splice(at, 1);
-  returnPath = undefined;
-}
-
-export function activeLayer(): HTMLElement | undefined {
-  return layers[layers.length - 1];
-}
-
 function layerOf(container: FocusContainer): Element | null {
   if (container.layerElement === undefined) {
     container.layerElement = container.element?.closest('[data-focus-layer]') ?? null;
@@ -118,16 +75,8 @@ function boxOf(element: Element): Box {
 
 function scrollerOf(container: FocusContainer): Element | null {
   if (container.scrollerElement === undefined) {
-    let found: Element | null = null;
-    const layer = layerOf(container);
-    for (let node = container.element?.parentElement ?? null; node && node !== layer; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) {
-        found = node;
-        break;
-      }
-    }
-    container.scrollerElement = found;
+    const element = container.element;
+    container.scrollerElement = element ? scrollContainerOf(element, { axis: 'either', within: layerOf(container) }) : null;
   }
   return container.scrollerElement;
 }
@@ -177,14 +126,6 @@ function count(container: FocusContainer): number {
 function itemAt(container: FocusContainer, index: number): HTMLElement | undefined {
   if (index < 0 || index >= count(container)) return undefined;
   return container.items[index] ?? container.reveal?.(index);
-}
-
-function containersOf(layer: Element): FocusContainer[] {
-  const found: FocusContainer[] = [];
-  for (const container of containers) {
-    if (count(container) > 0 && layerOf(container) === layer) found.push(container);
-  }
-  return found;
 }
 
 /** Focuses without the browser's own scrolling, then scrolls each holder just far enough, at once. */
@@ -237,90 +178,6 @@ function entryIndex(container: FocusContainer, from: Box, key: NavigationKey): n
   }
 }
 
-function firstControl(layer: Element): HTMLElement | undefined {
-  const candidates = containersOf(layer);
-  candidates.sort((a, b) => {
-    const ea = a.element;
-    const eb = b.element;
-    if (!ea || !eb) return 0;
-    return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
-  });
-  for (const container of candidates) {
-    const first = itemAt(container, 0);
-    if (first) return first;
-  }
-  return undefined;
-}
-
-/** Moves focus for one arrow key; returns whether the key was used. */
-export function moveFocus(key: NavigationKey): boolean {
-  const layer = activeLayer();
-  if (!layer) return false;
-  const current = document.activeElement;
-  const record = current ? items.get(current) : undefined;
-  if (!current || !record || layerOf(record.container) !== layer || !layer.contains(current)) {
-    const first = firstControl(layer);
-    if (first) focusElement(first);
-    returnPath = undefined;
-    return first !== undefined;
-  }
-  const { container, index } = record;
-  const within = moveWithin({ kind: container.kind, count: count(container), columns: container.columns }, index, key);
-  if (within !== undefined) {
-    const next = itemAt(container, within);
-    if (next) {
-      focusElement(next);
-      returnPath = undefined;
-      return true;
-    }
-  }
-  if (returnPath && returnPath.from === container && returnPath.key === key && returnPath.target.isConnected) {
-    const target = returnPath.target;
-    returnPath = undefined;
-    focusElement(target);
-    return true;
-  }
-  const from = boxOf(current);
-  const others = containersOf(layer).filter((c) => c !== container && c.element);
-  const neighbour = neighbourOf(from, container, others, key);
-  if (!neighbour) return true;
-  const target = itemAt(neighbour, entryIndex(neighbour, from, key));
-  if (!target) return true;
-  returnPath = { from: neighbour, key: opposite(key), target: current as HTMLElement };
-  focusElement(target);
-  return true;
-}
-
-/**
- * Mounts at once the items that `keys`, applied one after another, will reach inside the focused
- * container, when that container is windowed. Moves applied together (the held-back presses of a held
- * key) then find their items built, instead of each building its own part of the container and laying
- * the page out again before the next. Moves nothing.
- */
-export function prepareMoves(keys: readonly NavigationKey[]): void {
-  const current = document.activeElement;
-  const record = current ? items.get(current) : undefined;
-  const reveal = record?.container.reveal;
-  // Only where the keys will move: the focused control's container on the top layer.
-  if (!record || !reveal || layerOf(record.container) !== activeLayer()) return;
-  const { container } = record;
-  const shape = { kind: container.kind, count: count(container), columns: container.columns };
-  let index = record.index;
-  let lowest = index;
-  let highest = index;
-  for (const key of keys) {
-    const next = moveWithin(shape, index, key);
-    if (next === undefined) break;
-    index = next;
-    lowest = Math.min(lowest, index);
-    highest = Math.max(highest, index);
-  }
-  // The mounted part is one run of items: mounting both ends mounts all between.
-  for (const end of new Set([lowest, highest])) {
-    if (container.items[end] === undefined) reveal(end);
-  }
-}
-
 /**
  * In a text field the side arrows move the caret; only where the caret cannot go further that way
  * (at either end, nothing selected) do they move focus, so a remote can still reach the field's
@@ -333,22 +190,163 @@ function caretCanMove(target: EventTarget | null, key: NavigationKey): boolean {
   return key === 'left' ? selectionStart > 0 : selectionEnd < value.length;
 }
 
-/** The global arrow-key handler; screens with their own handler stop the event before it gets here. */
-export function handleNavigationKeyDown(event: KeyboardEvent): void {
-  if (event.defaultPrevented) return;
-  const key = toRemoteKey(event);
-  if (!isNavigationKey(key)) return;
-  if (isEditingKey(event, event.target) && caretCanMove(event.target, key)) return;
-  if (moveFocus(key)) event.preventDefault();
+/** One scope's directional focus: its containers, its layers and the way back out of the last move. */
+export class FocusEngine {
+  private readonly _containers = new Set<FocusContainer>();
+  private readonly _items = new WeakMap<Element, ItemRecord>();
+  private readonly _layers: HTMLElement[] = [];
+  private _returnPath: ReturnPath | undefined;
+
+  attachContainer(container: FocusContainer, element: HTMLElement | null): void {
+    if (element) {
+      container.element = element;
+      container.layerElement = undefined;
+      container.scrollerElement = undefined;
+      this._containers.add(container);
+    } else {
+      // The layer is kept: a control going away with its container may still hand focus on from there.
+      container.element = null;
+      this._containers.delete(container);
+    }
+  }
+
+  setItem(container: FocusContainer, index: number, element: HTMLElement | null): void {
+    const previous = container.items[index];
+    if (element) {
+      container.items[index] = element;
+      this._items.set(element, { container, index });
+    } else if (previous) {
+      container.items[index] = undefined;
+      this._items.delete(previous);
+      while (container.items.length > 0 && container.items[container.items.length - 1] === undefined) {
+        container.items.pop();
+      }
+    }
+  }
+
+  /** Layers stack: the top one (a pushed page, or the location beneath) is the only one keys reach. */
+  pushLayer(element: HTMLElement): void {
+    this._layers.push(element);
+    this._returnPath = undefined;
+  }
+
+  removeLayer(element: HTMLElement): void {
+    const at = this._layers.lastIndexOf(element);
+    if (at >= 0) this._layers.splice(at, 1);
+    this._returnPath = undefined;
+  }
+
+  activeLayer(): HTMLElement | undefined {
+    return this._layers[this._layers.length - 1];
+  }
+
+  private _containersOf(layer: Element): FocusContainer[] {
+    const found: FocusContainer[] = [];
+    for (const container of this._containers) {
+      if (count(container) > 0 && layerOf(container) === layer) found.push(container);
+    }
+    return found;
+  }
+
+  private _firstControl(layer: Element): HTMLElement | undefined {
+    const candidates = this._containersOf(layer);
+    candidates.sort((a, b) => {
+      const ea = a.element;
+      const eb = b.element;
+      if (!ea || !eb) return 0;
+      return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+    });
+    for (const container of candidates) {
+      const first = itemAt(container, 0);
+      if (first) return first;
+    }
+    return undefined;
+  }
+
+  /** Moves focus for one arrow key; returns whether the key was used. */
+  moveFocus(key: NavigationKey): boolean {
+    const layer = this.activeLayer();
+    if (!layer) return false;
+    const current = document.activeElement;
+    const record = current ? this._items.get(current) : undefined;
+    if (!current || !record || layerOf(record.container) !== layer || !layer.contains(current)) {
+      const first = this._firstControl(layer);
+      if (first) focusElement(first);
+      this._returnPath = undefined;
+      return first !== undefined;
+    }
+    const { container, index } = record;
+    const within = moveWithin({ kind: container.kind, count: count(container), columns: container.columns }, index, key);
+    if (within !== undefined) {
+      const next = itemAt(container, within);
+      if (next) {
+        focusElement(next);
+        this._returnPath = undefined;
+        return true;
+      }
+    }
+    const returnPath = this._returnPath;
+    if (returnPath && returnPath.from === container && returnPath.key === key && returnPath.target.isConnected) {
+      this._returnPath = undefined;
+      focusElement(returnPath.target);
+      return true;
+    }
+    const from = boxOf(current);
+    const others = this._containersOf(layer).filter((c) => c !== container && c.element);
+    const neighbour = neighbourOf(from, container, others, key);
+    if (!neighbour) return true;
+    const target = itemAt(neighbour, entryIndex(neighbour, from, key));
+    if (!target) return true;
+    this._returnPath = { from: neighbour, key: opposite(key), target: current as HTMLElement };
+    focusElement(target);
+    return true;
+  }
+
+  /**
+   * Mounts at once the items that `keys`, applied one after another, will reach inside the focused
+   * container, when that container is windowed. Moves applied together (the held-back presses of a
+   * held key) then find their items built, instead of each building its own part of the container and
+   * laying the page out again before the next. Moves nothing.
+   */
+  prepareMoves(keys: readonly NavigationKey[]): void {
+    const current = document.activeElement;
+    const record = current ? this._items.get(current) : undefined;
+    const reveal = record?.container.reveal;
+    // Only where the keys will move: the focused control's container on the top layer.
+    if (!record || !reveal || layerOf(record.container) !== this.activeLayer()) return;
+    const { container } = record;
+    const shape = { kind: container.kind, count: count(container), columns: container.columns };
+    let index = record.index;
+    let lowest = index;
+    let highest = index;
+    for (const key of keys) {
+      const next = moveWithin(shape, index, key);
+      if (next === undefined) break;
+      index = next;
+      lowest = Math.min(lowest, index);
+      highest = Math.max(highest, index);
+    }
+    // The mounted part is one run of items: mounting both ends mounts all between.
+    for (const end of new Set([lowest, highest])) {
+      if (container.items[end] === undefined) reveal(end);
+    }
+  }
+
+  /** The arrow-key handler; screens with their own handler stop the event before it gets here. */
+  readonly handleNavigationKeyDown = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented) return;
+    const key = toRemoteKey(event);
+    if (!isNavigationKey(key)) return;
+    if (isEditingKey(event, event.target) && caretCanMove(event.target, key)) return;
+    if (this.moveFocus(key)) event.preventDefault();
+  };
+
+  /** Listens for arrow keys on `target`; returns the release. */
+  install(target: Window): () => void {
+    target.addEventListener('keydown', this.handleNavigationKeyDown);
+    return () => target.removeEventListener('keydown', this.handleNavigationKeyDown);
+  }
 }
 
-let installed = false;
-export function installFocusEngine(target: Window = window): () => void {
-  if (installed) return () => undefined;
-  installed = true;
-  target.addEventListener('keydown', handleNavigationKeyDown);
-  return () => {
-    installed = false;
-    target.removeEventListener('keydown', handleNavigationKeyDown);
-  };
-}
+/** The scope's one focus engine; its key handler is installed by whoever builds the scope. */
+export const focusEngineProvider = defineProvider('focusEngineProvider', () => new FocusEngine());

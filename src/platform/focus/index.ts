@@ -1,4 +1,5 @@
 export { useFocusContainer, FocusLayer, type FocusContainerHandle, type FocusItemProps, type WindowedFocus } from './react';
 export type { Box } from './geometry';
-export { installFocusEngine, focusElement, moveFocus, prepareMoves, activeLayer } from './engine';
+export { FocusEngine, focusEngineProvider, focusElement } from './engine';
+export { scrollContainerOf } from './scroller';
 export { moveWithin, type ContainerKind } from './container-moves';

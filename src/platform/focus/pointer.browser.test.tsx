@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useState, type ReactNode } from 'react';
-import { FocusLayer, installFocusEngine, useFocusContainer } from '.';
-import { installPointerFocus } from './pointer';
+import { FocusLayer, useFocusContainer } from '.';
+import { ScopeProvider, type Scope } from '../state';
+import { createTestScope } from '../../testing/test-scope';
 
 function Row({ label, onPress }: { label: string; onPress: (name: string) => void }): ReactNode {
   const { attach, item } = useFocusContainer('row');
@@ -44,17 +45,19 @@ function Screen({ pressed }: { pressed: string[] }): ReactNode {
 const focusedName = (): string | null => document.activeElement?.textContent ?? null;
 
 describe('pointer focus', () => {
-  let uninstall: (() => void)[] = [];
+  let scope: Scope;
   beforeEach(() => {
-    uninstall = [installFocusEngine(), installPointerFocus()];
+    scope = createTestScope();
   });
-  afterEach(() => {
-    for (const undo of uninstall) undo();
-  });
+  afterEach(() => scope.dispose());
+
+  /** Renders `ui` in the test's scope. */
+  const show = (ui: ReactNode): ReturnType<typeof render> => render(<ScopeProvider scope={scope}>{ui}</ScopeProvider>);
+
 
   it('hovering focuses without pressing; a click presses; an arrow key goes on from the hovered control', async () => {
     const pressed: string[] = [];
-    await render(<Screen pressed={pressed} />);
+    await show(<Screen pressed={pressed} />);
     await userEvent.hover(page.getByRole('button', { name: 'Screen 2' }));
     expect(focusedName()).toBe('Screen 2');
     expect(document.documentElement.dataset['input']).toBe('pointer');
@@ -70,7 +73,7 @@ describe('pointer focus', () => {
   });
 
   it('in key mode a control that slides under a resting pointer does not take focus', async () => {
-    await render(<Screen pressed={[]} />);
+    await show(<Screen pressed={[]} />);
     await userEvent.hover(page.getByRole('button', { name: 'Screen 0' }));
     await userEvent.keyboard('{ArrowRight}');
     expect(focusedName()).toBe('Screen 1');
@@ -82,7 +85,7 @@ describe('pointer focus', () => {
 
   it('a page above the screen keeps the pointer from focusing what lies beneath', async () => {
     const pressed: string[] = [];
-    await render(<Screen pressed={pressed} />);
+    await show(<Screen pressed={pressed} />);
     await userEvent.click(page.getByRole('button', { name: 'Screen 3' }));
     await expect.element(page.getByRole('button', { name: 'Page 0' })).toBeInTheDocument();
     await userEvent.hover(page.getByRole('button', { name: 'Page 1' }));

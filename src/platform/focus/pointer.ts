@@ -1,5 +1,5 @@
 import { isNavigationKey, toRemoteKey } from '../remote-keys';
-import { activeLayer } from './engine';
+import type { FocusEngine } from './engine';
 
 /**
  * Pointer remotes (LG's Magic Remote, a mouse): moving the pointer over a control focuses it, so the
@@ -10,7 +10,7 @@ import { activeLayer } from './engine';
  */
 export type InputMode = 'keys' | 'pointer';
 
-export function installPointerFocus(target: Window = window): () => void {
+export function installPointerFocus(engine: FocusEngine, target: Window = window): () => void {
   let mode: InputMode = 'keys';
   let lastX = Number.NaN;
   let lastY = Number.NaN;
@@ -28,7 +28,7 @@ export function installPointerFocus(target: Window = window): () => void {
     const control = element.closest('[data-focus-index]');
     if (!(control instanceof HTMLElement) || control === target.document.activeElement) return;
     // Only the top layer: a page beneath, or the screen under the exit question, stays out of reach.
-    const layer = activeLayer();
+    const layer = engine.activeLayer();
     if (!layer || !layer.contains(control)) return;
     control.focus({ preventScroll: true });
   };

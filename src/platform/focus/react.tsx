@@ -1,15 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
 import type { NavigationKey } from '../remote-keys';
 import type { ContainerKind } from './container-moves';
-import {
-  attachContainer,
-  configureContainer,
-  createContainer,
-  pushLayer,
-  removeLayer,
-  setItem,
-  type FocusContainer,
-} from './engine';
+import { useRead } from '../state/react';
+import { configureContainer, createContainer, focusEngineProvider, type FocusContainer, type FocusEngine } from './engine';
 import type { Box } from './geometry';
 
 export interface FocusItemProps {
@@ -42,16 +35,16 @@ export interface WindowedFocus {
   readonly entry: (from: Box, key: NavigationKey) => number;
 }
 
-function createHandle(container: FocusContainer): FocusContainerHandle {
+function createHandle(engine: FocusEngine, container: FocusContainer): FocusContainerHandle {
   const props = new Map<number, FocusItemProps>();
-  const attach = (element: HTMLElement | null): void => attachContainer(container, element);
+  const attach = (element: HTMLElement | null): void => engine.attachContainer(container, element);
   return {
     attach,
     ref: attach,
     item: (index: number): FocusItemProps => {
       let found = props.get(index);
       if (!found) {
-        found = { ref: (element: HTMLElement | null) => setItem(container, index, element), 'data-focus-index': index };
+        found = { ref: (element: HTMLElement | null) => engine.setItem(container, index, element), 'data-focus-index': index };
         props.set(index, found);
       }
       return found;
@@ -64,9 +57,10 @@ function createHandle(container: FocusContainer): FocusContainerHandle {
  * after each commit, before any key can reach the new layout.
  */
 export function useFocusContainer(kind: ContainerKind, columns = 1, windowed?: WindowedFocus): FocusContainerHandle {
+  const engine = useRead(focusEngineProvider);
   const [state] = useState(() => {
     const container = createContainer(kind, columns);
-    return { container, handle: createHandle(container) };
+    return { container, handle: createHandle(engine, container) };
   });
   useLayoutEffect(() => configureContainer(state.container, kind, columns, windowed));
   return state.handle;
@@ -77,13 +71,14 @@ export function useFocusContainer(kind: ContainerKind, columns = 1, windowed?: W
  * move only among its controls.
  */
 export function FocusLayer({ children, className }: { children: ReactNode; className?: string }): ReactNode {
+  const engine = useRead(focusEngineProvider);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    pushLayer(element);
-    return () => removeLayer(element);
-  }, []);
+    engine.pushLayer(element);
+    return () => engine.removeLayer(element);
+  }, [engine]);
   return (
     <div ref={ref} data-focus-layer="" className={className}>
       {children}

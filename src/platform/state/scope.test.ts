@@ -60,7 +60,7 @@ describe('StateHolder', () => {
 });
 
 describe('Scope.dispose', () => {
-  it('runs every release once, newest first, even past one that throws, and creates nothing after', () => {
+  it('runs every release once, newest first, even past one that throws, and creates nothing new after', () => {
     const released: string[] = [];
     const owner = defineProvider('owner', (scope) => {
       scope.onDispose(() => released.push('first'));
@@ -77,7 +77,8 @@ describe('Scope.dispose', () => {
     expect(released).toEqual(['last', 'failing', 'first']);
     scope.dispose();
     expect(released).toHaveLength(3);
-    expect(() => scope.read(owner)).toThrow(/disposed/);
+    expect(scope.read(owner)).toBeDefined();
+    expect(() => scope.read(defineProvider('late', () => 1))).toThrow(/disposed/);
     let late = 0;
     scope.onDispose(() => (late += 1));
     expect(late).toBe(1);

@@ -71,7 +71,7 @@ export class Scope {
         firstFailure ??= { error };
       }
     }
-    this._values.clear();
+    // Values stay readable: a view still on screen as its scope goes may read what it already had.
     if (firstFailure) throw firstFailure.error;
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { whenPostersSettled } from '../../components/cards/poster-loading';
+import { posterLoaderProvider } from '../../components/cards/poster-loading';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
@@ -96,11 +96,12 @@ export function HomeTV(): ReactNode {
   const early = useRead(earlyHomeRequestsProvider);
   // Made once per visit of the location, with the screen's first build.
   const [state] = useState(() => early.take(services) ?? openHome(services));
+  const posters = useRead(posterLoaderProvider);
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
     if (allRows) return;
-    return whenPostersSettled(() => setAllRows(true), otherRowsCapMs);
-  }, [allRows]);
+    return posters.whenPostersSettled(() => setAllRows(true), otherRowsCapMs);
+  }, [posters, allRows]);
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   return (
     <div className="browse-list" onFocus={() => setAllRows(true)}>

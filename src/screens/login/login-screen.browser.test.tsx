@@ -10,9 +10,8 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { installFocusEngine } from '../../platform/focus';
-import { override, Scope } from '../../platform/state';
-import { toasts } from '../../platform/toast';
+import { override, type Scope } from '../../platform/state';
+import { toastsProvider } from '../../platform/toast';
 import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from '../../providers/pin-activation-provider';
 import type { HttpReply } from '../../platform/http';
@@ -22,6 +21,7 @@ import { createTestAuthService, type TestAuth } from '../../testing/test-auth-se
 import { LoginScreen } from './login-screen';
 import '../../styles.css';
 import { TestAppFrame } from '../../testing/test-app-frame';
+import { createTestScope } from '../../testing/test-scope';
 
 const failedPinToast = 'Failed to generate a new PIN.';
 
@@ -29,11 +29,11 @@ let t: TestAuth;
 let activation: PinActivationNotifier;
 let router: AnyRouter;
 let log: LogCapture;
-let uninstallFocus: () => void;
+let scope: Scope;
 
 /** The login screen at "/login" of a router of its own, with "/" standing in for the home screen. */
 async function openLoginScreen(): Promise<void> {
-  const scope = new Scope([override(authServiceProvider, t.auth)]);
+  scope = createTestScope([override(authServiceProvider, t.auth)]);
   activation = scope.read(pinActivationProvider);
   const rootRoute = createRootRoute({ component: Outlet });
   const routeTree = rootRoute.addChildren([
@@ -60,15 +60,12 @@ beforeEach(() => {
   // Only the poll's interval is faked: the screen, React and the locators keep real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   log = captureLog();
-  uninstallFocus = installFocusEngine();
   t = createTestAuthService();
   t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
 });
 
 afterEach(() => {
-  activation.stopPolling();
-  toasts.dismiss();
-  uninstallFocus();
+  scope.dispose();
   log.restore();
   vi.useRealTimers();
 });
@@ -173,7 +170,7 @@ describe('LoginScreen', () => {
     // The screen awaited this same answer first, so it has acted on it by the time this await returns.
     await getPin.mock.results[0]?.value;
     expect(activation.isPolling).toBe(false);
-    expect(toasts.state).toBeUndefined();
+    expect(scope.read(toastsProvider).state).toBeUndefined();
     vi.advanceTimersByTime(pinPollPeriodMs * 2);
     expect(t.http.requestsTo('POST', '/pin-login')).toHaveLength(0);
   });

@@ -4,14 +4,16 @@ import { pinPageUrl } from '../../config/build-settings';
 import { runInBackground } from '../../platform/debug-log';
 import { useFocusContainer } from '../../platform/focus';
 import { useRead, useWatch } from '../../platform/state';
-import { showToast } from '../../platform/toast';
+import { toastsProvider } from '../../platform/toast';
 import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider } from '../../providers/pin-activation-provider';
-import { pinPlaceholder } from '../../providers/pin-provider';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
 import './login-screen.css';
+
+/** Stands for "no PIN yet": never shown and never sent. */
+const pinPlaceholder = 'XXXX';
 
 const white = '#FFFFFF';
 const dimmedWhite = 'rgba(255, 255, 255, 0.7)';
@@ -25,6 +27,7 @@ export function LoginScreen(): ReactNode {
   const router = useRouter();
   const authService = useRead(authServiceProvider);
   const activation = useRead(pinActivationProvider);
+  const toasts = useRead(toastsProvider);
   const activationState = useWatch(pinActivationProvider);
   const [_pin, setPin] = useState(pinPlaceholder);
   // Answers that arrive after the screen has closed must change nothing: no toast, no PIN, no polling.
@@ -37,12 +40,12 @@ export function LoginScreen(): ReactNode {
     if (!open.current) return;
     // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
     if (pin === undefined || pin === pinPlaceholder) {
-      showToast(texts.login.newPinFailed);
+      toasts.show(texts.login.newPinFailed);
       return;
     }
     setPin(pin);
     activation.startPollingForPin(pin);
-  }, [activation, authService]);
+  }, [activation, authService, toasts]);
 
   useEffect(() => {
     open.current = true;

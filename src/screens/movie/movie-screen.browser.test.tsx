@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
-import { toasts } from '../../platform/toast';
+import { toastsProvider } from '../../platform/toast';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { movieRecord } from '../../testing/details-fixtures';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
@@ -95,7 +95,7 @@ describe('MovieScreen', () => {
     await settle();
     expect(app.stack.state).toHaveLength(0);
     expect(app.players).toHaveLength(0);
-    expect(toasts.state).toBeUndefined();
+    expect(app.scope.read(toastsProvider).state).toBeUndefined();
   });
 
   it('opens one player when play is pressed twice before the reply', async () => {

@@ -13,7 +13,7 @@ import { focusElement, useFocusContainer } from '../../platform/focus';
 import { preloadPlayer } from '../../platform/player';
 import { useScope } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
-import { showToast } from '../../platform/toast';
+import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
@@ -70,7 +70,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
         isShown,
         // Read once per press: the screen never watches this view model.
         fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchMovieDetails(id),
-        showToast: (text) => showToast(text),
+        showToast: (text) => scope.read(toastsProvider).show(text),
         openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} />),
       }),
     );

@@ -3,7 +3,7 @@ import { exceptionText } from '../../platform/player/error-text';
 import { playerFactoryProvider, type PlayerController, type PlayerEvent, type PlayerException } from '../../platform/player';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
-import { keepScreenAwake } from '../../platform/tv-platform';
+import { screenAwakeProvider } from '../../platform/tv-platform';
 import { playerKeyAction, type PlayerAction } from './video-player-screen.keys';
 import './video-player-screen.css';
 
@@ -43,6 +43,7 @@ function perform(controller: PlayerController, action: PlayerAction): void {
  */
 export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): ReactNode {
   const openPlayer = useRead(playerFactoryProvider);
+  const screenAwake = useRead(screenAwakeProvider);
   const rootRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
@@ -63,13 +64,13 @@ export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): 
     controllerRef.current = controller;
     rootRef.current?.focus({ preventScroll: true });
     // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
-    keepScreenAwake(true);
+    screenAwake.set(true);
     return () => {
-      keepScreenAwake(false);
+      screenAwake.set(false);
       controllerRef.current = undefined;
       controller.release();
     };
-  }, [openPlayer, streamUrl, keys]);
+  }, [openPlayer, screenAwake, streamUrl, keys]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const key = toRemoteKey(event);

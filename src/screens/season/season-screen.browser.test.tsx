@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SeasonModel } from '../../models/season-model';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
-import { toasts } from '../../platform/toast';
+import { toastsProvider } from '../../platform/toast';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { seasonRecord } from '../../testing/details-fixtures';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
@@ -114,7 +114,7 @@ describe('SeasonScreen', () => {
     expect(app.stack.state).toHaveLength(0);
     answer(undefined);
     await settle();
-    expect(toasts.state).toBeUndefined();
+    expect(app.scope.read(toastsProvider).state).toBeUndefined();
     expect(app.players).toHaveLength(0);
   });
 

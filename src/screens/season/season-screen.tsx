@@ -14,7 +14,7 @@ import { preloadPlayer } from '../../platform/player';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useScope } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
-import { showToast } from '../../platform/toast';
+import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
@@ -91,7 +91,7 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
         isShown,
         // Read once per play: the screen never watches this view model.
         fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchEpisodeDetails(id),
-        showToast: (text) => showToast(text),
+        showToast: (text) => scope.read(toastsProvider).show(text),
         openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} />),
       }),
     );
