@@ -23,6 +23,15 @@ export function clampScrollTop(target: number, scrollHeight: number, clientHeigh
 }
 
 /**
+ * The scroll position to aim for so that an item stays whole in view: `target`, moved only as far as
+ * needed to show the item from `itemTop` to `itemBottom` (in the element's scroll coordinates), then
+ * held inside the scroll range. An item taller than the view shows its top.
+ */
+export function scrollTopShowing(target: number, itemTop: number, itemBottom: number, scrollHeight: number, clientHeight: number): number {
+  return clampScrollTop(Math.min(Math.max(target, itemBottom - clientHeight), itemTop), scrollHeight, clientHeight);
+}
+
+/**
  * Animates one element's vertical scroll position. A new animation takes over from wherever the
  * previous one had got to; `cancel` stops it where it is (a closing screen calls it).
  */

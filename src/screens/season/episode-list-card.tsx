@@ -1,6 +1,7 @@
 import { mdiEye } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { EpisodeModel } from '../../models/episode-model';
+import type { FocusItemProps } from '../../platform/focus';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { DetailImage } from '../../components/details/detail-image';
@@ -10,19 +11,27 @@ import './episode-list-card.css';
 
 export interface EpisodeListCardProps {
   readonly episode: EpisodeModel;
-  /** Carries the screen's highlight; the card has no action and never takes focus. */
-  readonly isFocused: boolean;
+  /** The card's place in the episode list for directional focus. */
+  readonly focus: FocusItemProps;
 }
 
-/** One episode in the season's list: thumbnail, name, views and the start of its description. */
-export function EpisodeListCard({ episode, isFocused }: EpisodeListCardProps): ReactNode {
+/**
+ * One episode in the season's list: thumbnail, name, views and the start of its description. It takes
+ * focus itself; a tap or click only focuses it, as it did when the card had no action of its own.
+ */
+export function EpisodeListCard({ episode, focus }: EpisodeListCardProps): ReactNode {
   const theme = useTheme();
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <div
       className={isFocused ? 'episode-list-card episode-list-card--focused' : 'episode-list-card'}
       role="listitem"
+      tabIndex={-1}
       aria-current={isFocused ? 'true' : undefined}
       aria-label={episode.name}
+      onFocus={() => setIsFocused(true)}
+      onBlur={() => setIsFocused(false)}
+      {...focus}
     >
       <DetailImage src={episode.poster} width={160} height={120} radius={8} />
       <div className="episode-list-card__text">

@@ -39,9 +39,9 @@ async function pressIsConsumed(key: string): Promise<boolean> {
   return prevented === true;
 }
 
-/** Waits until the screen holds focus, after its first frame. */
+/** Waits until the screen holds focus, after its first frame: on an episode, or on the list's heading without one. */
 async function screenFocused(): Promise<void> {
-  await expect.poll(() => document.activeElement?.classList.contains('season-screen__card')).toBe(true);
+  await expect.poll(() => document.activeElement?.closest('[role="listitem"], h2')?.closest('.season-screen') ?? null).not.toBeNull();
 }
 
 beforeEach(async () => {
@@ -55,7 +55,7 @@ describe('SeasonScreen', () => {
   it('lists the episodes by number with the first one highlighted', async () => {
     await openSeason(seasonRecord(1, [3, 1, 2]));
     expect(episodeNames()).toEqual(['Epizoda 1', 'Epizoda 2', 'Epizoda 3']);
-    expect(highlighted()).toBe('Epizoda 1');
+    await expect.poll(highlighted).toBe('Epizoda 1');
     await expect.element(page.getByRole('heading', { name: 'Opis' })).toBeVisible();
     await expect.element(page.getByTestId('fact-date')).toHaveTextContent('15 Apr 2024');
   });

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { EpisodeListCard } from './episode-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
+import { useDetailsList } from '../../components/details/details-list';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { DateFact } from '../../components/details/facts-row';
-import { ScrollAnimator } from '../../components/details/scroll-animation';
 import type { EpisodeModel } from '../../models/episode-model';
 import type { SeasonModel } from '../../models/season-model';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
-import { useFocusContainer } from '../../platform/focus';
 import { preloadPlayer } from '../../platform/player';
-import { toRemoteKey } from '../../platform/remote-keys';
 import { useScope } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
@@ -19,16 +17,14 @@ import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
-import { episodeKeyDown } from './season-screen.keys';
 import { VideoPlayerScreen } from '../player/video-player-screen';
 import './season-screen.css';
 
 /** The season screen's own view model; it lives as long as the app and is never shared. */
 export const videoDetailProvider = createVideoDetailProvider('seasonScreenVideoDetailProvider');
 
-/** Page scroll per highlighted episode, and the scroll's duration. */
+/** Page scroll per episode moved along. */
 const episodeScrollStep = 150;
-const scrollDurationMs = 300;
 
 export interface SeasonScreenProps {
   readonly season: SeasonModel;
@@ -42,8 +38,9 @@ export function sortedEpisodes(episodes: readonly EpisodeModel[]): readonly Epis
 }
 
 /**
- * One season with its episodes, all from the record it was handed. The whole screen has one focus
- * handle: up and down move a highlight through the episodes and select plays the highlighted one.
+ * One season with its episodes, all from the record it was handed. Each episode card takes focus: up
+ * and down move through them, select plays the focused one, left goes on to the back button. In a
+ * season without episodes the list's heading holds focus.
  */
 export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode {
   const theme = useTheme();
@@ -52,37 +49,7 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
   const isShown = useShownCheck();
   const episodes = useMemo(() => sortedEpisodes(season.episodes), [season.episodes]);
 
-  const _mainFocusNode = useRef<HTMLDivElement | null>(null);
   const _scrollController = useRef<HTMLDivElement | null>(null);
-  const [animator] = useState(() => new ScrollAnimator());
-  const [_focusedEpisodeIndex, setFocusedEpisodeIndex] = useState(0);
-  const { attach: attachMain, item } = useFocusContainer('single');
-  const mainItem = item(0);
-  const mainRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      _mainFocusNode.current = element;
-      mainItem.ref(element);
-    },
-    [mainItem],
-  );
-
-  useLayoutEffect(() => {
-    const cancel = afterNextFrame(() => {
-      if (isShown()) _mainFocusNode.current?.focus({ preventScroll: true });
-    });
-    return () => {
-      cancel();
-      animator.cancel();
-    };
-  }, [animator, isShown]);
-
-  // An episode is a press away; have the player ready by then.
-  useEffect(() => preloadPlayer(), []);
-
-  const _scrollToFocusedEpisode = (index: number): void => {
-    const page = _scrollController.current;
-    if (page) animator.animateTo(page, index * episodeScrollStep, scrollDurationMs);
-  };
 
   const _playEpisode = (episodeId: string): void => {
     runInBackground(
@@ -97,21 +64,26 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
     );
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    const key = toRemoteKey(event);
-    // Select on the back button presses the back button.
-    if (key === 'select' && event.target !== _mainFocusNode.current) return;
-    const move = episodeKeyDown(_focusedEpisodeIndex, key, episodes.length);
-    if (!move.handled) return;
-    event.preventDefault();
-    if (move.index !== _focusedEpisodeIndex) {
-      setFocusedEpisodeIndex(move.index);
-      _scrollToFocusedEpisode(move.index);
-    }
-    const episode = episodes[_focusedEpisodeIndex];
-    // A held select key would start the same episode again and again.
-    if (move.activate && !event.repeat && episode) _playEpisode(episode.id);
-  };
+  const { onKeyDown, attach: attachList, card, standIn, focusFirst } = useDetailsList({
+    kind: 'column',
+    count: episodes.length,
+    page: _scrollController,
+    scrollStep: episodeScrollStep,
+    onSelect: (index) => {
+      const episode = episodes[index];
+      if (episode) _playEpisode(episode.id);
+    },
+    isShown,
+  });
+
+  useLayoutEffect(() => {
+    return afterNextFrame(() => {
+      if (isShown()) focusFirst();
+    });
+  }, [focusFirst, isShown]);
+
+  // An episode is a press away; have the player ready by then.
+  useEffect(() => preloadPlayer(), []);
 
   const white = { color: '#FFFFFF' };
   return (
@@ -119,8 +91,8 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
       <BackdropLayer image={backdrop} emptyShowsNoBackdrop={false} keepLoadingOnFailure={false} />
       <div ref={_scrollController} className="season-screen__page" data-testid="details-page">
         <DetailsTopBar />
-        <div ref={attachMain} className="season-screen__body">
-          <div ref={mainRef} className="details-card season-screen__card" tabIndex={-1} data-focus-index={mainItem['data-focus-index']} aria-label={season.name}>
+        <div className="season-screen__body">
+          <div className="details-card season-screen__card">
             <DetailImage src={season.poster} width={200} height={300} radius={12} testId="details-poster" />
             <div className="season-screen__text">
               <h1 className="details-heading clamp-2" style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}>
@@ -139,12 +111,16 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
                   </p>
                 </>
               ) : null}
-              <h2 className="details-heading season-screen__episodes-heading" style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}>
+              <h2
+                className="details-heading season-screen__episodes-heading"
+                style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
+                {...standIn}
+              >
                 Epizode
               </h2>
-              <div className="season-screen__episodes" role="list" aria-label="Epizode">
+              <div ref={attachList} className="season-screen__episodes" role="list" aria-label="Epizode">
                 {episodes.map((episode, i) => (
-                  <EpisodeListCard key={episode.id} episode={episode} isFocused={i === _focusedEpisodeIndex} />
+                  <EpisodeListCard key={episode.id} episode={episode} focus={card(i)} />
                 ))}
               </div>
             </div>

@@ -1,25 +1,31 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { SeasonModel } from '../../models/season-model';
+import type { FocusItemProps } from '../../platform/focus';
 import { DetailImage } from '../../components/details/detail-image';
 import './season-list-card.css';
 
 export interface SeasonListCardProps {
   readonly season: SeasonModel;
-  /** Carries the screen's highlight; the card itself never takes focus. */
-  readonly isFocused: boolean;
+  /** The card's place in the seasons row for directional focus. */
+  readonly focus: FocusItemProps;
   /** Run when the card is tapped or clicked. */
   readonly onSelect: () => void;
 }
 
-/** One season in the TV show's row: its poster, name and number of episodes. */
-export function SeasonListCard({ season, isFocused, onSelect }: SeasonListCardProps): ReactNode {
+/** One season in the TV show's row: its poster, name and number of episodes; it takes focus itself. */
+export function SeasonListCard({ season, focus, onSelect }: SeasonListCardProps): ReactNode {
+  const [isFocused, setIsFocused] = useState(false);
   return (
     <div
       className={isFocused ? 'season-list-card season-list-card--focused' : 'season-list-card'}
       role="listitem"
+      tabIndex={-1}
       aria-current={isFocused ? 'true' : undefined}
       aria-label={season.name}
       onClick={onSelect}
+      onFocus={() => setIsFocused(true)}
+      onBlur={() => setIsFocused(false)}
+      {...focus}
     >
       <div className="season-list-card__frame">
         <DetailImage src={season.poster} width={200} height={150} radius={12} />

@@ -1,0 +1,145 @@
+import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefCallback, type RefObject } from 'react';
+import { focusElement, moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
+import { isNavigationKey, toRemoteKey } from '../../platform/remote-keys';
+import { ScrollAnimator, scrollTopShowing } from './scroll-animation';
+
+const scrollDurationMs = 300;
+
+function cardIn(cards: HTMLElement | null, index: number): HTMLElement | null {
+  return cards?.querySelector<HTMLElement>(`:scope > [data-focus-index="${index}"]`) ?? null;
+}
+
+export interface DetailsListOptions {
+  /** A row moves along its cards with left and right, a column with up and down. */
+  readonly kind: 'row' | 'column';
+  /** The cards shown; none while they load. */
+  readonly count: number;
+  /** The screen's page, which scrolls as the keys move along the cards. */
+  readonly page: RefObject<HTMLElement | null>;
+  /** How far the page scrolls per card, as far as the focused card stays whole in view. */
+  readonly scrollStep: number;
+  /** Select on card `index`. */
+  readonly onSelect: (index: number) => void;
+  /** Whether the screen is the top page: a screen beneath never takes focus. */
+  readonly isShown: () => boolean;
+}
+
+/** The stand-in's props: focusable, and an engine item, only while there are no cards. */
+export interface StandInProps {
+  readonly ref: RefCallback<HTMLElement>;
+  readonly tabIndex?: number;
+  readonly 'data-focus-index'?: number;
+}
+
+export interface DetailsList {
+  /** On an element holding the cards and the stand-in: the list's keys from either pass it there. */
+  readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+  /** On the element whose children are the cards. */
+  readonly attach: RefCallback<HTMLElement>;
+  /** The props of card `index`, the element that takes focus. */
+  readonly card: (index: number) => FocusItemProps;
+  /** On the list's heading, which holds focus while there are no cards to hold it. */
+  readonly standIn: StandInProps;
+  /** Focuses the first card, or the stand-in while there is none. */
+  readonly focusFirst: () => void;
+}
+
+/**
+ * The cards of a details screen (a TV show's seasons, a season's episodes) as one focus container of
+ * the engine, each card taking real focus. The engine moves focus along the cards and out of them, so
+ * hover and the way back reach them as any other control; the list only keeps its own keys from
+ * leading out at its ends, starts the page's scroll towards the next card, and selects. With no cards
+ * the list's heading holds focus, visibly, and select there does nothing.
+ */
+export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShown }: DetailsListOptions): DetailsList {
+  const { attach: attachCards, item: card } = useFocusContainer(kind);
+  const { attach: attachStandIn, item: standInItem } = useFocusContainer('single');
+  const cardsElement = useRef<HTMLElement | null>(null);
+  const standInElement = useRef<HTMLElement | null>(null);
+  const [animator] = useState(() => new ScrollAnimator());
+  const empty = count === 0;
+
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      cardsElement.current = element;
+      attachCards(element);
+    },
+    [attachCards],
+  );
+  const standInRef = useCallback(
+    (element: HTMLElement | null) => {
+      standInElement.current = element;
+      attachStandIn(element);
+      standInItem(0).ref(empty ? element : null);
+    },
+    [attachStandIn, standInItem, empty],
+  );
+
+  /** The index of the card `target` is, if it is one of this list's. */
+  const cardIndexOf = (target: EventTarget): number | undefined => {
+    const cards = cardsElement.current;
+    if (!(target instanceof HTMLElement) || target.parentElement !== cards) return undefined;
+    const index = Number(target.dataset.focusIndex);
+    return Number.isInteger(index) ? index : undefined;
+  };
+
+  const focusFirst = useCallback(() => {
+    const first = cardIn(cardsElement.current, 0) ?? standInElement.current;
+    if (first) focusElement(first);
+  }, []);
+
+  // When the cards come or go, focus that was on what went away (a card, or the stand-in that has given
+  // up its place) goes on to what is there now, so it is never lost; anywhere else, it stays.
+  const wasEmpty = useRef(empty);
+  useLayoutEffect(() => {
+    if (wasEmpty.current === empty) return;
+    wasEmpty.current = empty;
+    const active = document.activeElement;
+    if (isShown() && (active === null || active === document.body || active === standInElement.current)) focusFirst();
+  }, [empty, isShown, focusFirst]);
+
+  useLayoutEffect(() => () => animator.cancel(), [animator]);
+
+  const scrollTowards = (index: number): void => {
+    const scroller = page.current;
+    const next = cardIn(cardsElement.current, index);
+    if (!scroller || !next) return;
+    const offset = scroller.scrollTop - scroller.getBoundingClientRect().top;
+    const box = next.getBoundingClientRect();
+    const target = scrollTopShowing(index * scrollStep, box.top + offset, box.bottom + offset, scroller.scrollHeight, scroller.clientHeight);
+    animator.animateTo(scroller, target, scrollDurationMs);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
+    const index = cardIndexOf(event.target);
+    // Only keys on the list's own controls: its cards, or the stand-in while it holds focus.
+    if (index === undefined && event.target !== standInElement.current) return;
+    const key = toRemoteKey(event);
+    if (key === 'select') {
+      event.preventDefault();
+      // A held select key would open the same card again and again.
+      if (index !== undefined && !event.repeat) onSelect(index);
+      return;
+    }
+    // Keys across the list are the engine's: on to the back button and the rest of the screen.
+    if (!isNavigationKey(key) || (key === 'left' || key === 'right') !== (kind === 'row')) return;
+    const next = index === undefined ? undefined : moveWithin({ kind, count }, index, key);
+    if (next === undefined) {
+      // The list's own keys never lead out of it: at its ends, and with no cards, they stop here.
+      event.preventDefault();
+      return;
+    }
+    // The engine moves focus once the key reaches it, and so knows the way back. The page sets off
+    // first, from where it is now, before the engine's instant reveal of the card; its first frame
+    // takes over from that.
+    scrollTowards(next);
+  };
+
+  return {
+    onKeyDown,
+    attach,
+    card,
+    standIn: empty ? { ref: standInRef, tabIndex: -1, 'data-focus-index': 0 } : { ref: standInRef },
+    focusFirst,
+  };
+}
