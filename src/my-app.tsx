@@ -19,8 +19,7 @@ import { routerProvider } from './router/router';
 import { ThemeContext } from './theme/theme-context';
 import { themeVariables } from './theme/theme-style';
 import { themeProvider } from './theme/theme-state';
-
-export const appTitle = 'Zelvora Player';
+import { texts } from './texts';
 
 function backLocationOf(pathname: string): BackLocation {
   if (pathname === '/' || pathname === '') return 'home';
@@ -69,7 +68,7 @@ export function MyApp(): ReactNode {
   useEffect(() => startTvPlatform(screenAwake), [screenAwake]);
   useBackKey(stack, router, locationRef);
   useEffect(() => {
-    document.title = appTitle;
+    document.title = texts.app.title;
   }, []);
   return (
     <ThemeContext.Provider value={theme}>
@@ -89,7 +88,7 @@ export function MyApp(): ReactNode {
         </div>
         <PageStackHost />
         <ToastHost />
-        <ExitDialogHost onExit={() => void exitApplication()} />
+        <ExitDialogHost texts={texts.exitDialog} onExit={() => void exitApplication()} />
       </div>
     </ThemeContext.Provider>
   );

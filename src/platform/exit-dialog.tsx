@@ -18,13 +18,20 @@ export class ExitQuestion extends StateHolder<boolean> {
 
 export const exitQuestionProvider = defineProvider('exitQuestionProvider', () => new ExitQuestion(false));
 
-export const exitDialogTexts = {
-  question: 'Da li želite da izađete iz aplikacije?',
-  cancel: 'Otkaži',
-  confirm: 'Da',
-} as const;
+/** What the question says: the app's texts lie above the platform, so the app hands them in. */
+export interface ExitDialogTexts {
+  readonly question: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
 
-function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
+interface ExitDialogProps {
+  readonly texts: ExitDialogTexts;
+  /** Leaves the application. */
+  readonly onExit: () => void;
+}
+
+function ExitDialog({ texts, onExit }: ExitDialogProps): ReactNode {
   const exitQuestion = useRead(exitQuestionProvider);
   const { attach, item } = useFocusContainer('bar');
   const cancelRef = useRef<HTMLButtonElement | null>(null);
@@ -43,7 +50,7 @@ function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
       <FocusLayer className="exit-dialog__layer">
         <div className="exit-dialog__panel">
           <p id="exit-dialog-question" className="exit-dialog__question">
-            {exitDialogTexts.question}
+            {texts.question}
           </p>
           <div ref={attach} className="exit-dialog__buttons">
             <button
@@ -56,7 +63,7 @@ function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
               }}
               onClick={() => exitQuestion.close()}
             >
-              {exitDialogTexts.cancel}
+              {texts.cancel}
             </button>
             <button
               type="button"
@@ -67,7 +74,7 @@ function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
                 onExit();
               }}
             >
-              {exitDialogTexts.confirm}
+              {texts.confirm}
             </button>
           </div>
         </div>
@@ -76,8 +83,8 @@ function ExitDialog({ onExit }: { onExit: () => void }): ReactNode {
   );
 }
 
-/** Shows the exit question while it is open; `onExit` leaves the application. */
-export function ExitDialogHost({ onExit }: { onExit: () => void }): ReactNode {
+/** Shows the exit question while it is open. */
+export function ExitDialogHost({ texts, onExit }: ExitDialogProps): ReactNode {
   const open = useWatch(exitQuestionProvider);
-  return open ? <ExitDialog onExit={onExit} /> : null;
+  return open ? <ExitDialog texts={texts} onExit={onExit} /> : null;
 }

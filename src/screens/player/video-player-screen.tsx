@@ -4,6 +4,7 @@ import { playerFactoryProvider, type PlayerController, type PlayerEvent, type Pl
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
 import { screenAwakeProvider } from '../../platform/tv-platform';
+import { texts } from '../../texts';
 import { playerKeyAction, type PlayerAction } from './video-player-screen.keys';
 import './video-player-screen.css';
 
@@ -16,7 +17,7 @@ export interface VideoPlayerScreenProps {
 
 /** The overlay's text for an error of the component. */
 export function errorMessageOf(event: PlayerException): string {
-  return `An error occurred: ${exceptionText(event)}`;
+  return texts.player.failure(exceptionText(event));
 }
 
 function perform(controller: PlayerController, action: PlayerAction): void {
