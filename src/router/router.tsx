@@ -84,8 +84,11 @@ export const MainRouter = {
       defaultNotFoundComponent: NotFound,
     });
 
-    authService.authStateChanges.subscribe(() => _authRefreshNotifier.flip());
-    _authRefreshNotifier.subscribe(() => void router.invalidate());
+    // Released with the scope: a router of a scope that has gone refreshes nothing and leaves no
+    // listener on the window.
+    scope.onDispose(() => history.destroy());
+    scope.onDispose(authService.authStateChanges.subscribe(() => _authRefreshNotifier.flip()));
+    scope.onDispose(_authRefreshNotifier.subscribe(() => void router.invalidate()));
     return router;
   },
 };
