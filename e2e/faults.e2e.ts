@@ -638,9 +638,9 @@ test.describe('pairing', () => {
         await expect(page.getByTestId('login-pin')).toHaveText('HUGE42');
         expectOnlyReported(watch, 0);
       } else if (row.failsRequest) {
-        // Not caught: the guard's PIN holder and the screen each asked once, and both failures are
-        // reported; no toast, and the first spinner stays.
-        await expect.poll(() => watch.unhandledReports().length).toBe(2);
+        // Not caught: the screen asked once and its failure is reported; no toast, and the first
+        // spinner stays.
+        await expect.poll(() => watch.unhandledReports().length).toBe(1);
         await expect(spinner(page)).toBeVisible();
         await expect(toast(page)).toHaveCount(0);
       } else {
@@ -660,7 +660,7 @@ test.describe('pairing', () => {
       await activatePin(pin);
       await page.waitForURL(/#\/$/, { timeout: 12_000 });
       await expectNavbarWorks(page);
-      expectOnlyReported(watch, row.failsRequest ? 2 : 0);
+      expectOnlyReported(watch, row.failsRequest ? 1 : 0);
     });
 
     test(`the PIN login poll: ${row.name}`, async ({ page, setFault, faultScope }) => {

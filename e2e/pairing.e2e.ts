@@ -105,11 +105,12 @@ for (const { name, fault } of failures) {
     const traffic = watchPinTraffic(page);
     await page.goto('/');
     await expect(page.getByRole('progressbar')).toBeVisible();
-    // The guard's PIN and the screen's PIN: both requests have failed.
-    await expect.poll(() => traffic.pinRequestsDone).toBe(2);
+    // The screen's PIN, the only one asked for at start: its request has failed.
+    await expect.poll(() => traffic.pinRequestsDone).toBe(1);
 
     await page.clock.runFor(3 * pollPeriodMs);
     await expect(page.getByRole('progressbar')).toBeVisible();
+    expect(traffic.pinRequestsDone).toBe(1);
     await expect(page.getByTestId('login-pin')).toHaveCount(0);
     expect(traffic.polledPins).toEqual([]);
 

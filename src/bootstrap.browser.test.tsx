@@ -24,10 +24,12 @@ function watchListeners(): { readonly stillOn: () => string[]; stop: () => void 
     const add = target.addEventListener.bind(target);
     const remove = target.removeEventListener.bind(target);
     target.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
-      if (listener) on.push({ target: name, type, listener, capture: captureOf(options) });
+      if (!listener) return;
+      on.push({ target: name, type, listener, capture: captureOf(options) });
       add(type, listener, options);
     };
     target.removeEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) => {
+      if (!listener) return;
       const at = on.findIndex((l) => l.target === name && l.type === type && l.listener === listener && l.capture === captureOf(options));
       if (at >= 0) on.splice(at, 1);
       remove(type, listener, options);
