@@ -16,6 +16,7 @@ import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
+import { texts } from '../../texts';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { VideoPlayerScreen } from '../player/video-player-screen';
 import './season-screen.css';
@@ -104,7 +105,7 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
               {season.overview !== '' ? (
                 <>
                   <h2 className="details-heading season-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
-                    Opis
+                    {texts.details.overview}
                   </h2>
                   <p className="details-text season-screen__overview" style={textStyle(theme.textTheme.bodySmall, white)}>
                     {season.overview}
@@ -116,9 +117,9 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
                 style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
                 {...standIn}
               >
-                Epizode
+                {texts.season.episodes}
               </h2>
-              <div ref={attachList} className="season-screen__episodes" role="list" aria-label="Epizode">
+              <div ref={attachList} className="season-screen__episodes" role="list" aria-label={texts.season.episodes}>
                 {episodes.map((episode, i) => (
                   <EpisodeListCard key={episode.id} episode={episode} focus={card(i)} />
                 ))}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { SeasonModel } from '../../models/season-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { DetailImage } from '../../components/details/detail-image';
+import { texts } from '../../texts';
 import './season-list-card.css';
 
 export interface SeasonListCardProps {
@@ -31,7 +32,7 @@ export function SeasonListCard({ season, focus, onSelect }: SeasonListCardProps)
         <DetailImage src={season.poster} width={200} height={150} radius={12} />
       </div>
       <div className="season-list-card__name">{season.name}</div>
-      <div className="season-list-card__count">Epizoda: {season.episodes.length}</div>
+      <div className="season-list-card__count">{texts.tvShow.episodeCount(season.episodes.length)}</div>
     </div>
   );
 }

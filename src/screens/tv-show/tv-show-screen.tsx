@@ -16,6 +16,7 @@ import { afterNextFrame } from '../../platform/timers';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
+import { texts } from '../../texts';
 import { useShownCheck, wholeNumberId } from '../player/play-flow';
 import { SeasonScreen } from '../season/season-screen';
 import './tv-show-screen.css';
@@ -113,7 +114,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               </h1>
               <FactsRow voteAverage={tvShow.voteAverage} views={tvShow.views} releaseDate={tvShow.releaseDate} variant="tvShow" />
               <h2 className="details-heading tv-show-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
-                Opis
+                {texts.details.overview}
               </h2>
               <p className="details-text tv-show-screen__overview" style={textStyle(theme.textTheme.bodySmall, { ...white, fontSize: 14 })}>
                 {tvShow.overview}
@@ -122,7 +123,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
           </div>
           <div className="tv-show-screen__seasons">
             <h2 className="details-heading" style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })} {...standIn}>
-              Sezone
+              {texts.tvShow.seasons}
             </h2>
             <div className="tv-show-screen__season-area">
               {isLoading ? (
@@ -130,7 +131,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
                   <ProgressRing />
                 </div>
               ) : (
-                <div ref={attachList} className="tv-show-screen__season-row" role="list" aria-label="Sezone">
+                <div ref={attachList} className="tv-show-screen__season-row" role="list" aria-label={texts.tvShow.seasons}>
                   {shownSeasons.map((season, i) => (
                     <SeasonListCard
                       key={season.id}
