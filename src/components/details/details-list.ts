@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefCallback, type RefObject } from 'react';
-import { focusElement, moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
+import { moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
 import { isNavigationKey, toRemoteKey } from '../../platform/remote-keys';
 import { ScrollAnimator, scrollTopShowing } from './scroll-animation';
 
@@ -16,7 +16,7 @@ export interface DetailsListOptions {
   readonly count: number;
   /** The screen's page, which scrolls as the keys move along the cards. */
   readonly page: RefObject<HTMLElement | null>;
-  /** How far the page scrolls per card, as far as the focused card stays whole in view. */
+  /** How far the page scrolls per card, as long as the focused card does not leave the view. */
   readonly scrollStep: number;
   /** Select on card `index`. */
   readonly onSelect: (index: number) => void;
@@ -83,9 +83,10 @@ export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShow
     return Number.isInteger(index) ? index : undefined;
   };
 
+  // Without scrolling: the screen shows its top until the keys move along the cards, as it always has.
   const focusFirst = useCallback(() => {
     const first = cardIn(cardsElement.current, 0) ?? standInElement.current;
-    if (first) focusElement(first);
+    first?.focus({ preventScroll: true });
   }, []);
 
   // When the cards come or go, focus that was on what went away (a card, or the stand-in that has given
@@ -104,9 +105,13 @@ export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShow
     const scroller = page.current;
     const next = cardIn(cardsElement.current, index);
     if (!scroller || !next) return;
-    const offset = scroller.scrollTop - scroller.getBoundingClientRect().top;
+    // Boxes are measured on the zoomed screen, scroll positions in the page's own pixels.
+    const view = scroller.getBoundingClientRect();
+    const scale = view.height / scroller.offsetHeight || 1;
     const box = next.getBoundingClientRect();
-    const target = scrollTopShowing(index * scrollStep, box.top + offset, box.bottom + offset, scroller.scrollHeight, scroller.clientHeight);
+    const top = (box.top - view.top) / scale + scroller.scrollTop;
+    const bottom = (box.bottom - view.top) / scale + scroller.scrollTop;
+    const target = scrollTopShowing(index * scrollStep, top, bottom, scroller.scrollHeight, scroller.clientHeight);
     animator.animateTo(scroller, target, scrollDurationMs);
   };
 

@@ -23,12 +23,15 @@ export function clampScrollTop(target: number, scrollHeight: number, clientHeigh
 }
 
 /**
- * The scroll position to aim for so that an item stays whole in view: `target`, moved only as far as
- * needed to show the item from `itemTop` to `itemBottom` (in the element's scroll coordinates), then
- * held inside the scroll range. An item taller than the view shows its top.
+ * The scroll position to aim for with an item that must not be lost from view: `target`, held inside
+ * the scroll range, while any of the item from `itemTop` to `itemBottom` (in the element's scroll
+ * coordinates) shows there; otherwise only as far from it as shows the item whole (its top, when it is
+ * taller than the view).
  */
 export function scrollTopShowing(target: number, itemTop: number, itemBottom: number, scrollHeight: number, clientHeight: number): number {
-  return clampScrollTop(Math.min(Math.max(target, itemBottom - clientHeight), itemTop), scrollHeight, clientHeight);
+  const aim = clampScrollTop(target, scrollHeight, clientHeight);
+  if (itemBottom > aim && itemTop < aim + clientHeight) return aim;
+  return clampScrollTop(Math.min(Math.max(aim, itemBottom - clientHeight), itemTop), scrollHeight, clientHeight);
 }
 
 /**

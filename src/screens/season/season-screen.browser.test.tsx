@@ -25,7 +25,33 @@ async function openSeason(season: SeasonModel): Promise<void> {
 
 const episodeNames = () => page.getByRole('listitem').elements().map((e) => e.getAttribute('aria-label'));
 const highlighted = () => document.querySelector('[role="listitem"][aria-current="true"]')?.getAttribute('aria-label');
+/** The name of the control that holds focus: a card's label, or a heading's text. */
+const focusedName = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim();
+const heading = () => page.getByRole('heading', { name: 'Epizode' });
+const backButton = () => page.getByRole('button', { name: 'Back' });
 const pageScroll = () => page.getByTestId('details-page').element().scrollTop;
+const pageEnd = () => {
+  const scroller = page.getByTestId('details-page').element();
+  return scroller.scrollHeight - scroller.clientHeight;
+};
+
+/**
+ * Zooms the frame as the app zooms its canvas to a bigger screen: boxes are then measured in the
+ * screen's pixels, scroll positions in the canvas's own.
+ */
+function zoomFrame(zoom: number): void {
+  const frame = document.querySelector<HTMLElement>('.app');
+  frame?.style.setProperty('zoom', String(zoom));
+  frame?.style.setProperty('--zoom', String(zoom));
+}
+
+/** A held key: its presses come faster than frames, all in one task, on whatever holds focus. */
+function holdKey(key: string, presses: number): void {
+  for (let i = 0; i < presses; i++) {
+    const event = new KeyboardEvent('keydown', { key, code: key, repeat: i > 0, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+  }
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function pressIsConsumed(key: string): Promise<boolean> {
@@ -74,6 +100,94 @@ describe('SeasonScreen', () => {
     expect(highlighted()).toBe('Epizoda 5');
     expect(await pressIsConsumed('{ArrowDown}')).toBe(true);
     expect(highlighted()).toBe('Epizoda 5');
+    expect(await pressIsConsumed('{MediaPlayPause}')).toBe(false); // on to the app
+  });
+
+  it.each([
+    { zoom: 1, width: 960, height: 540 },
+    { zoom: 2, width: 1920, height: 1080 },
+  ])('scrolls the page a step per episode, as far as its end, and back, at zoom $zoom', async ({ zoom, width, height }) => {
+    await page.viewport(width, height);
+    await openSeason(seasonRecord(1, [1, 2, 3, 4, 5]));
+    zoomFrame(zoom);
+    await expect.poll(highlighted).toBe('Epizoda 1');
+    for (const [key, steps] of [['{ArrowDown}', [1, 2, 3, 4]], ['{ArrowUp}', [3, 2, 1, 0]]] as const) {
+      for (const step of steps) {
+        await userEvent.keyboard(key);
+        await expect.poll(pageScroll).toBe(Math.min(step * 150, pageEnd()));
+      }
+    }
+  });
+
+  it('never scrolls the focused episode out of view, where its card is taller than a step', async () => {
+    const long = 'Veoma dugačko ime epizode koje se proteže kroz više redova na ekranu '.repeat(3);
+    const tall = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `Epizoda ${i + 1} ${long}`, overview: long, episode_number: i + 1 }));
+    await openSeason(seasonRecord(1, [], { episodes: tall }));
+    await expect.poll(highlighted).toMatch(/^Epizoda 1 /);
+    const scroller = page.getByTestId('details-page').element();
+    const shows = (card: Element | null): boolean => {
+      const box = card?.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      return box !== undefined && box.bottom > view.top && box.top < view.bottom;
+    };
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    /** Whether the page has stopped where it was going, with the focused episode in view there. */
+    const settledInView = async (): Promise<boolean> => {
+      const before = scroller.scrollTop;
+      await frame();
+      await frame();
+      return scroller.scrollTop === before && shows(document.activeElement);
+    };
+    for (let i = 2; i <= 10; i++) {
+      await userEvent.keyboard('{ArrowDown}');
+      await expect.poll(highlighted).toMatch(new RegExp(`^Epizoda ${i} `));
+      await expect.poll(settledInView).toBe(true);
+    }
+  });
+
+  it('follows a held key as far as its presses lead, and scrolls the page on with it', async () => {
+    await openSeason(seasonRecord(1, [1, 2, 3, 4, 5]));
+    await expect.poll(highlighted).toBe('Epizoda 1');
+    holdKey('ArrowDown', 3);
+    // The first press went through; the rest were held back for the next frame.
+    expect(focusedName()).toBe('Epizoda 2');
+    await expect.poll(highlighted).toBe('Epizoda 4');
+    await expect.poll(pageScroll).toBe(Math.min(450, pageEnd()));
+    holdKey('ArrowUp', 6);
+    await expect.poll(highlighted).toBe('Epizoda 1');
+    await expect.poll(pageScroll).toBe(0);
+  });
+
+  it('focuses the episode under the pointer without playing it; select plays that one', async () => {
+    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    const season = seasonRecord(1, [1, 2, 3]);
+    await openSeason(season);
+    await expect.poll(highlighted).toBe('Epizoda 1');
+    await userEvent.hover(page.getByRole('listitem').nth(1));
+    await expect.poll(highlighted).toBe('Epizoda 2');
+    expect(focusedName()).toBe('Epizoda 2');
+    expect(fetchEpisodeDetails).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.players.length).toBe(1);
+    expect(fetchEpisodeDetails).toHaveBeenCalledWith(Number(season.episodes.find((e) => e.episodeNumber === 2)?.id));
+  });
+
+  it('comes back from the back button to the episode it left there', async () => {
+    await openSeason(seasonRecord(1, [1, 2, 3, 4]));
+    await expect.poll(highlighted).toBe('Epizoda 1');
+    for (const { moves, left } of [
+      { moves: '{ArrowDown}{ArrowDown}', left: 'Epizoda 3' },
+      { moves: '{ArrowDown}', left: 'Epizoda 4' }, // moved along after coming back
+    ]) {
+      await userEvent.keyboard(moves);
+      await expect.poll(highlighted).toBe(left);
+      await userEvent.keyboard('{ArrowLeft}');
+      await expect.element(backButton()).toHaveFocus();
+      await expect.poll(highlighted).toBeUndefined();
+      await userEvent.keyboard('{ArrowRight}');
+      await expect.poll(highlighted).toBe(left);
+      expect(focusedName()).toBe(left);
+    }
   });
 
   it('plays the highlighted episode with Enter', async () => {
@@ -118,13 +232,21 @@ describe('SeasonScreen', () => {
     expect(app.players).toHaveLength(0);
   });
 
-  it('does nothing on up, down and Enter in a season without episodes', async () => {
+  it('keeps focus, ringed, on the heading of a season without episodes, where up, down and Enter do nothing', async () => {
     await openSeason(seasonRecord(1, []));
     await screenFocused();
     expect(episodeNames()).toEqual([]);
+    await expect.element(heading()).toHaveFocus();
+    expect(getComputedStyle(heading().element()).outlineStyle).toBe('solid');
     for (const key of ['{ArrowDown}', '{ArrowUp}', '{Enter}']) expect(await pressIsConsumed(key)).toBe(true);
     await settle();
     expect(fetchEpisodeDetails).not.toHaveBeenCalled();
+    expect(app.stack.state).toHaveLength(1);
+    await expect.element(heading()).toHaveFocus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.element(backButton()).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.element(heading()).toHaveFocus();
   });
 
   it('leaves out "Opis" when the season has no description text', async () => {

@@ -38,7 +38,33 @@ async function openShow(listed: TvShowModel): Promise<void> {
 const seasonCards = () => page.getByRole('listitem');
 /** The name of the season card carrying the highlight, if any. */
 const highlighted = () => document.querySelector('[role="listitem"][aria-current="true"]')?.getAttribute('aria-label');
+/** The name of the control that holds focus: a card's label, or a heading's text. */
+const focusedName = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim();
+const heading = () => page.getByRole('heading', { name: 'Sezone' });
+const backButton = () => page.getByRole('button', { name: 'Back' });
 const pageScroll = () => page.getByTestId('details-page').element().scrollTop;
+const pageEnd = () => {
+  const scroller = page.getByTestId('details-page').element();
+  return scroller.scrollHeight - scroller.clientHeight;
+};
+
+/**
+ * Zooms the frame as the app zooms its canvas to a bigger screen: boxes are then measured in the
+ * screen's pixels, scroll positions in the canvas's own.
+ */
+function zoomFrame(zoom: number): void {
+  const frame = document.querySelector<HTMLElement>('.app');
+  frame?.style.setProperty('zoom', String(zoom));
+  frame?.style.setProperty('--zoom', String(zoom));
+}
+
+/** A held key: its presses come faster than frames, all in one task, on whatever holds focus. */
+function holdKey(key: string, presses: number): void {
+  for (let i = 0; i < presses; i++) {
+    const event = new KeyboardEvent('keydown', { key, code: key, repeat: i > 0, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+  }
+}
 
 /** Whether a key pressed now is used by the screen (and so kept from focus traversal and the app). */
 async function pressIsConsumed(key: string): Promise<boolean> {
@@ -65,10 +91,12 @@ describe('TvShowScreen', () => {
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect.element(heading()).toHaveFocus(); // until there is a season to take it
     shows.get(50001)?.resolve();
     await expect.poll(() => seasonCards().elements().map((e) => e.getAttribute('aria-label'))).toEqual(['Sezona 1', 'Sezona 2', 'Sezona 3']);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.poll(highlighted).toBe('Sezona 1');
+    expect(focusedName()).toBe('Sezona 1');
     expect(seasonCards().elements().map((card) => card.querySelector('.season-list-card__count')?.textContent)).toEqual(['Epizoda: 2', 'Epizoda: 3', 'Epizoda: 0']);
   });
 
@@ -85,9 +113,94 @@ describe('TvShowScreen', () => {
     }
     expect(await pressIsConsumed('{ArrowRight}')).toBe(true);
     await expect.poll(highlighted).toBe('Sezona 4');
-    const page0 = page.getByTestId('details-page').element();
     // Towards 600, stopped at the end of the page's range.
-    await expect.poll(pageScroll).toBe(Math.min(600, page0.scrollHeight - page0.clientHeight));
+    await expect.poll(pageScroll).toBe(Math.min(600, pageEnd()));
+    expect(await pressIsConsumed('{MediaPlayPause}')).toBe(false); // on to the app
+  });
+
+  it.each([
+    { zoom: 1, width: 960, height: 540 },
+    { zoom: 2, width: 1920, height: 1080 },
+  ])('scrolls the page a step per season, as far as its end, and back, at zoom $zoom', async ({ zoom, width, height }) => {
+    await page.viewport(width, height);
+    replyWith(showWith(50001, [1, 2, 3, 4]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    zoomFrame(zoom);
+    await expect.poll(highlighted).toBe('Sezona 1');
+    for (const [key, steps] of [['{ArrowRight}', [1, 2, 3]], ['{ArrowLeft}', [2, 1, 0]]] as const) {
+      for (const step of steps) {
+        await userEvent.keyboard(key);
+        await expect.poll(pageScroll).toBe(Math.min(step * 200, pageEnd()));
+      }
+    }
+  });
+
+  it('follows a held key as far as its presses lead, and scrolls the page on with it', async () => {
+    replyWith(showWith(50001, [1, 2, 3, 4]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    holdKey('ArrowRight', 6);
+    // The first press went through; the rest were held back for the next frame.
+    expect(focusedName()).toBe('Sezona 2');
+    await expect.poll(highlighted).toBe('Sezona 4');
+    await expect.poll(pageScroll).toBe(Math.min(600, pageEnd()));
+    holdKey('ArrowLeft', 3);
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await expect.poll(pageScroll).toBe(0);
+  });
+
+  it('focuses the season under the pointer without opening it; the keys go on from there', async () => {
+    replyWith(showWith(50001, [1, 2, 3, 4]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.hover(seasonCards().nth(2));
+    await expect.poll(highlighted).toBe('Sezona 3');
+    expect(focusedName()).toBe('Sezona 3');
+    expect(app.stack.state).toHaveLength(1);
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.poll(highlighted).toBe('Sezona 2');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 2' })).toBeVisible();
+  });
+
+  it('comes back from the back button to the season it left there', async () => {
+    replyWith(showWith(50001, [1, 2, 3, 4]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    for (const { moves, left } of [
+      { moves: '{ArrowRight}{ArrowRight}', left: 'Sezona 3' },
+      { moves: '{ArrowRight}', left: 'Sezona 4' }, // moved along after coming back
+    ]) {
+      await userEvent.keyboard(moves);
+      await expect.poll(highlighted).toBe(left);
+      await userEvent.keyboard('{ArrowUp}');
+      await expect.element(backButton()).toHaveFocus();
+      await expect.poll(highlighted).toBeUndefined();
+      await userEvent.keyboard('{ArrowDown}');
+      await expect.poll(highlighted).toBe(left);
+      expect(focusedName()).toBe(left);
+    }
+  });
+
+  it('keeps focus, ringed, on the heading of a show without seasons, where select and the side keys do nothing', async () => {
+    replyWith(showWith(50001, []));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(() => requested).toEqual([50001]);
+    await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+    await expect.element(heading()).toHaveFocus();
+    expect(getComputedStyle(heading().element()).outlineStyle).toBe('solid');
+    for (const key of ['{ArrowRight}', '{ArrowLeft}', '{Enter}']) expect(await pressIsConsumed(key)).toBe(true);
+    expect(app.stack.state).toHaveLength(1);
+    await expect.element(heading()).toHaveFocus();
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.element(backButton()).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(heading()).toHaveFocus();
   });
 
   it('opens the highlighted season with Enter, and a tapped card opens its own', async () => {
@@ -110,9 +223,9 @@ describe('TvShowScreen', () => {
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.keyboard('{ArrowUp}');
-    await expect.element(page.getByRole('button', { name: 'Back' })).toHaveFocus();
+    await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{ArrowDown}');
-    await expect.element(page.getByRole('button', { name: 'Back' })).not.toHaveFocus();
+    await expect.element(backButton()).not.toHaveFocus();
     await userEvent.keyboard('{ArrowUp}');
     await userEvent.keyboard('{Enter}');
     expect(app.stack.state).toHaveLength(0);
@@ -130,6 +243,7 @@ describe('TvShowScreen', () => {
     await expect.poll(() => requested).toEqual([50001, 50002]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(seasonCards().elements()).toHaveLength(0);
+    await expect.element(heading()).toHaveFocus();
     await userEvent.keyboard('{ArrowRight}');
     await userEvent.keyboard('{Enter}');
     expect(app.stack.state).toHaveLength(1);
@@ -144,13 +258,14 @@ describe('TvShowScreen', () => {
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => log.lines).toEqual(['Unhandled error: Error: Error during GET request: offline']);
+    await expect.element(heading()).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(app.stack.state).toHaveLength(0);
   });
 
   it('starts no load for an id that is not a whole number', async () => {
     await openShow(tvShowRecord({ id: 'abc' }));
-    await expect.element(page.getByRole('heading', { name: 'Sezone' })).toBeVisible();
+    await expect.element(heading()).toHaveFocus();
     await userEvent.keyboard('{ArrowRight}');
     expect(requested).toEqual([]);
   });
