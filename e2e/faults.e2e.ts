@@ -590,10 +590,10 @@ test.describe('playback details of an episode', () => {
       await focusPoster(page, 'Najnovije TV Serije', show.title);
       await page.keyboard.press('Enter');
       await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
-      await expect(page.locator(':focus')).toHaveAccessibleName('Sezone');
+      await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
       await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { name: 'Sezona 1', level: 1 })).toBeVisible();
-      await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
+      await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/);
       const episode = highlighted(page);
       await expect(episode).toHaveAccessibleName(/^Epizoda 1\b/);
       await applyFault(page, setFault, { path }, row, 'playback');
@@ -615,7 +615,7 @@ test.describe('playback details of an episode', () => {
         await expect.poll(() => watch.unhandledReports().length).toBe(2);
       }
       // Back to the season, to the show, to the home row.
-      await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
+      await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/);
       await page.keyboard.press('Escape');
       await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
       await expectBackToCard(page, watch, show.title, row.rule === 'huge' ? 0 : 2);

@@ -158,7 +158,7 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Sezona 1', level: 1 })).toBeVisible();
   await expect(highlighted(page)).toHaveAccessibleName(/^Epizoda 1\b/);
-  await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1'); // the screen takes focus after its first frame
+  await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/); // the screen takes focus after its first frame
   await page.keyboard.press('Enter');
   await expectPlaying(page);
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
