@@ -250,6 +250,23 @@ describe('TvShowScreen', () => {
     expect(app.viewModel(videoDetailProvider).state.seasons).toHaveLength(3);
   });
 
+  it('keeps focus on the screen while it loads again the seasons it showed when opened before', async () => {
+    replyWith(showWith(50001, [1, 2]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.keyboard('{Escape}');
+    replyWith(showWith(50001, [1, 2, 3]));
+    app.stack.push(<TvShowScreen tvShow={tvShowRecord({ id: 50001 })} transitionTag="t-again" />);
+    await expect.poll(() => requested).toEqual([50001, 50001]);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect.element(heading()).toHaveFocus();
+    shows.get(50001)?.resolve();
+    await expect.poll(() => seasonCards().elements()).toHaveLength(3);
+    await expect.poll(highlighted).toBe('Sezona 1');
+    expect(focusedName()).toBe('Sezona 1');
+  });
+
   it('keeps its progress indicator after a failed load, and stays usable', async () => {
     const log = captureLog();
     onTestFinished(() => log.restore());
