@@ -5,6 +5,7 @@ import type { VideoDetailServices } from '../../models/view-models/video-detail-
 import { toastsProvider } from '../../platform/toast';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { seasonRecord } from '../../testing/details-fixtures';
+import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pressIsConsumed, zoomFrame } from '../../testing/details-list-checks';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { SeasonScreen, videoDetailProvider } from './season-screen';
 
@@ -24,46 +25,9 @@ async function openSeason(season: SeasonModel): Promise<void> {
 }
 
 const episodeNames = () => page.getByRole('listitem').elements().map((e) => e.getAttribute('aria-label'));
-const highlighted = () => document.querySelector('[role="listitem"][aria-current="true"]')?.getAttribute('aria-label');
-/** The name of the control that holds focus: a card's label, or a heading's text. */
-const focusedName = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim();
 const heading = () => page.getByRole('heading', { name: 'Epizode' });
-const backButton = () => page.getByRole('button', { name: 'Back' });
-const pageScroll = () => page.getByTestId('details-page').element().scrollTop;
-const pageEnd = () => {
-  const scroller = page.getByTestId('details-page').element();
-  return scroller.scrollHeight - scroller.clientHeight;
-};
 
-/**
- * Zooms the frame as the app zooms its canvas to a bigger screen: boxes are then measured in the
- * screen's pixels, scroll positions in the canvas's own.
- */
-function zoomFrame(zoom: number): void {
-  const frame = document.querySelector<HTMLElement>('.app');
-  frame?.style.setProperty('zoom', String(zoom));
-  frame?.style.setProperty('--zoom', String(zoom));
-}
-
-/** A held key: its presses come faster than frames, all in one task, on whatever holds focus. */
-function holdKey(key: string, presses: number): void {
-  for (let i = 0; i < presses; i++) {
-    const event = new KeyboardEvent('keydown', { key, code: key, repeat: i > 0, bubbles: true, cancelable: true });
-    (document.activeElement ?? document.body).dispatchEvent(event);
-  }
-}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function pressIsConsumed(key: string): Promise<boolean> {
-  let prevented: boolean | undefined;
-  const watch = (event: KeyboardEvent): void => {
-    prevented = event.defaultPrevented;
-  };
-  window.addEventListener('keydown', watch);
-  await userEvent.keyboard(key);
-  window.removeEventListener('keydown', watch);
-  return prevented === true;
-}
 
 /** Waits until the screen holds focus, after its first frame: on an episode, or on the list's heading without one. */
 async function screenFocused(): Promise<void> {
