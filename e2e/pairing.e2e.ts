@@ -2,6 +2,7 @@
 // another window, and land on the home location. Against the real demo service.
 import type { Page } from '@playwright/test';
 import { resetFaults } from '../service/src/test-control.ts';
+import { qrPath } from '../src/screens/login/qr-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { expect, shownPin, test, type Fault } from './fixtures.ts';
 
@@ -67,6 +68,26 @@ test('a fresh device shows a PIN, pairs through the PIN page, and a reload opens
   expect(traffic.pinRequests).toBe(0); // neither the guard nor a login screen asked for a PIN
 });
 
+test('the QR code beside the PIN opens the PIN page with the PIN filled in, and one press of its button pairs the device', async ({ page, context }) => {
+  await page.goto('/');
+  const pin = await shownPin(page);
+  const code = page.getByRole('img', { name: 'QR kod stranice za prijavu' });
+  await expect(code).toBeVisible();
+  await expect(page.getByText('Skenirajte telefonom', { exact: true })).toBeVisible();
+  const address = `${e2eOrigin}/activate?pin=${encodeURIComponent(pin)}`;
+  await expect(code.locator('path')).toHaveAttribute('d', qrPath(address).d);
+
+  // The address the code holds, opened as a phone's camera would.
+  const phone = await context.newPage();
+  await phone.goto(address);
+  await expect(phone.getByLabel('PIN')).toHaveValue(pin);
+  const send = phone.getByRole('button', { name: 'Aktiviraj' });
+  await expect(send).toBeFocused();
+  await send.click();
+  await expect(phone.getByRole('status')).toContainText('prihvaćen');
+  await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
+});
+
 test('the button fetches a new PIN, and the old PIN no longer pairs the device', async ({ page }) => {
   const traffic = watchPinTraffic(page);
   await page.goto('/');
@@ -87,6 +108,23 @@ test('the button fetches a new PIN, and the old PIN no longer pairs the device',
   expect(traffic.polledPins.slice(pollsBefore)).toEqual(traffic.polledPins.slice(pollsBefore).map(() => newPin));
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByTestId('login-pin')).toHaveText(newPin);
+});
+
+test('a location change while the login screen is up keeps polling the PIN on screen, which then pairs the device', async ({ page, context }) => {
+  const traffic = watchPinTraffic(page);
+  await page.goto('/');
+  await shownPin(page);
+  // Typed or followed while logged out: the guard sends the device back to the login screen.
+  await page.evaluate(() => (window.location.hash = '#/movies'));
+  await expect(page).toHaveURL(/#\/login$/);
+  const pin = await shownPin(page);
+  const pollsBefore = traffic.polledPins.length;
+
+  await enterOnPinPage(await context.newPage(), pin);
+  await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
+  expect(new Set(traffic.polledPins.slice(pollsBefore))).toEqual(new Set([pin]));
+  // The screen stayed up through the detour with its one PIN: a start costs one PIN request.
+  expect(traffic.pinRequests).toBe(1);
 });
 
 const failures: { name: string; fault: Omit<Fault, 'path'> }[] = [
