@@ -23,6 +23,7 @@ export default defineConfig(({ command }) => ({
   define: {
     __ZELVORA_BASE_URL__: JSON.stringify(settings.baseUrl),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify(settings.pinPageUrl),
+    __ZELVORA_PIN_QR__: JSON.stringify(settings.pinQr),
   },
   build: {
     outDir: process.env.ZELVORA_OUT_DIR ?? 'dist',

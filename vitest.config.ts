@@ -9,6 +9,7 @@ export default defineConfig({
     // Unit tests never reach a real service through these; tests that need one pass their own base.
     __ZELVORA_BASE_URL__: JSON.stringify('http://127.0.0.1:9/api'),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify('http://127.0.0.1:9/activate'),
+    __ZELVORA_PIN_QR__: JSON.stringify('with-pin'),
   },
   test: {
     // The suites share the machine with the end-to-end run; a slow start is not a failure.

@@ -26,10 +26,10 @@
  * text in the app that falls back to the name would try the CDN first.
  */
 import type { Plugin } from 'vite';
-import type { BuildSettings } from '../src/config/validate-build-settings.ts';
+import type { BuildAddresses } from '../src/config/validate-build-settings.ts';
 
 /** The policy for an app built with these settings, as the text of the meta element's content. */
-export function contentSecurityPolicy(settings: BuildSettings): string {
+export function contentSecurityPolicy(settings: BuildAddresses): string {
   const service = new URL(settings.baseUrl).origin;
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'none'"],
@@ -98,7 +98,7 @@ export function withPolicy(html: string, policy: string): string {
  * The build step: two plugins, because the style sheets must be seen before they are bundled and
  * the page after every other plugin has rewritten it.
  */
-export function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin[] {
+export function contentSecurityPolicyPlugin(settings: BuildAddresses): Plugin[] {
   const policy = contentSecurityPolicy(settings);
   return [
     {

@@ -17,7 +17,24 @@ describe('validateBuildSettings', () => {
     { base: 'http://192.168.1.20:8080/api', pin: 'http://192.168.1.20:8080/activate', insecure: '1' },
   ])('accepts $base with $pin', ({ base, pin, insecure }) => {
     const env: BuildEnvironment = { ZELVORA_BASE_URL: base, ZELVORA_PIN_PAGE_URL: pin, ZELVORA_ALLOW_INSECURE: insecure };
-    expect(validateBuildSettings(env)).toEqual({ baseUrl: base, pinPageUrl: pin });
+    expect(validateBuildSettings(env)).toEqual({ baseUrl: base, pinPageUrl: pin, pinQr: 'with-pin' });
+  });
+
+  it.each([
+    { value: 'with-pin', want: 'with-pin' },
+    { value: 'address', want: 'address' },
+    { value: 'off', want: 'off' },
+    { value: ' off ', want: 'off' },
+    { value: '', want: 'with-pin' },
+    { value: undefined, want: 'with-pin' },
+  ])('reads ZELVORA_PIN_QR "$value" as $want', ({ value, want }) => {
+    expect(validateBuildSettings({ ZELVORA_PIN_QR: value }).pinQr).toBe(want);
+  });
+
+  it.each(['on', 'OFF', 'pin', 'with pin', '1'])('refuses ZELVORA_PIN_QR "%s", naming the choices', (value) => {
+    expect(() => validateBuildSettings({ ZELVORA_PIN_QR: value })).toThrow(
+      `ZELVORA_PIN_QR must be one of with-pin, address, off, got "${value}"`,
+    );
   });
 
   it.each([
