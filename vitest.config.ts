@@ -37,6 +37,7 @@ export default defineConfig({
             'react-dom/client',
             'idb-keyval',
             '@mdi/js',
+            'uqr',
           ],
         },
         test: {

@@ -40,6 +40,10 @@ export const texts = frozen({
     pinLoading: 'PIN se učitava',
     newPin: 'Ponovo generisi pin',
     newPinFailed: 'Failed to generate a new PIN.',
+    /** Under the QR code of the PIN page. */
+    qrCaption: 'Skenirajte telefonom',
+    /** The QR code's accessible name. */
+    qrName: 'QR kod stranice za prijavu',
   },
 
   /** The home, movies and TV shows screens: their rows, grids and what a row says instead of cards. */

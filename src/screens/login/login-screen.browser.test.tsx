@@ -7,7 +7,7 @@ import {
   RouterProvider,
   type AnyRouter,
 } from '@tanstack/react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { override, type Scope } from '../../platform/state';
@@ -19,6 +19,7 @@ import { jsonReply, textReply } from '../../testing/fake-http';
 import { captureLog, type LogCapture } from '../../testing/log-capture';
 import { createTestAuthService, type TestAuth } from '../../testing/test-auth-service';
 import { LoginScreen } from './login-screen';
+import { qrPath } from './qr-path';
 import '../../styles.css';
 import { TestAppFrame } from '../../testing/test-app-frame';
 import { createTestScope } from '../../testing/test-scope';
@@ -31,8 +32,11 @@ let router: AnyRouter;
 let log: LogCapture;
 let scope: Scope;
 
-/** The login screen at "/login" of a router of its own, with "/" standing in for the home screen. */
-async function openLoginScreen(): Promise<void> {
+/**
+ * The login screen at "/login" of a router of its own, with "/" standing in for the home screen; at
+ * zoom 1 unless told the zoom of a screen of another size.
+ */
+async function openLoginScreen(zoom = 1): Promise<void> {
   scope = createTestScope([override(authServiceProvider, t.auth)]);
   activation = scope.read(pinActivationProvider);
   const rootRoute = createRootRoute({ component: Outlet });
@@ -42,7 +46,7 @@ async function openLoginScreen(): Promise<void> {
   ]);
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: ['/login'] }) });
   await render(
-    <TestAppFrame scope={scope} toasts>
+    <TestAppFrame scope={scope} toasts zoom={zoom}>
       <RouterProvider router={router} />
     </TestAppFrame>,
   );
@@ -51,6 +55,18 @@ async function openLoginScreen(): Promise<void> {
 const pinText = () => page.getByTestId('login-pin');
 const spinner = () => page.getByRole('progressbar');
 const button = () => page.getByRole('button', { name: 'Ponovo generisi pin' });
+const qrCode = () => page.getByRole('img', { name: 'QR kod stranice za prijavu' });
+const qrCaption = () => page.getByText('Skenirajte telefonom', { exact: true });
+
+/** The modules the QR code should draw: the PIN page of the test build with this PIN. */
+const qrModulesFor = (pin: string): string => qrPath(`http://127.0.0.1:9/activate?pin=${pin}`).d;
+const shownModules = (): string | null => qrCode().element().querySelector('path')?.getAttribute('d') ?? null;
+/** The encoder comes in a chunk of its own, which the first test to open the screen waits for. */
+const whenQrShown = () => expect.element(qrCode(), { timeout: 10_000 }).toBeVisible();
+
+function overlap(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
 
 function polledPins(): unknown[] {
   return t.http.bodiesTo('POST', '/pin-login').map((body) => (body as { pin?: unknown }).pin);
@@ -78,6 +94,8 @@ describe('LoginScreen', () => {
     await expect.element(spinner()).toBeVisible();
     expect(pinText().query()).toBeNull();
     expect(page.getByText('XXXX').query()).toBeNull();
+    expect(qrCode().query()).toBeNull();
+    expect(qrCaption().query()).toBeNull();
     expect(document.activeElement).toBe(document.body);
     t.http.takeHeld().fail();
   });
@@ -101,6 +119,46 @@ describe('LoginScreen', () => {
     await vi.waitFor(() => expect(polledPins()).toEqual(['K7P2QX']));
   });
 
+  // The zoom the app takes at each size: 960 logical pixels across.
+  it.each([
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 720 },
+  ])('at $width×$height shows a QR code of the PIN page with the PIN in the right third, inside the safe area, over a quarter of the screen high', async ({ width, height }) => {
+    const before = { width: window.innerWidth, height: window.innerHeight };
+    onTestFinished(() => page.viewport(before.width, before.height));
+    await page.viewport(width, height);
+    // The widest letters the service hands out: the PIN may reach into the right third, never under the code.
+    t.http.on('GET', '/pin', jsonReply({ pin: 'WMWMWM' }));
+    await openLoginScreen(width / 960);
+    await whenQrShown();
+    await expect.element(qrCaption()).toBeVisible();
+
+    const svg = qrCode().element();
+    expect(svg.querySelectorAll('path')).toHaveLength(1);
+    expect(shownModules()).toBe(qrModulesFor('WMWMWM'));
+    const { size } = qrPath('http://127.0.0.1:9/activate?pin=WMWMWM');
+    expect(svg.getAttribute('viewBox')).toBe(`-4 -4 ${size + 8} ${size + 8}`); // the quiet zone
+    expect(getComputedStyle(svg).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(svg.querySelector('path') as Element).fill).toBe('rgb(0, 0, 0)');
+
+    const code = svg.getBoundingClientRect();
+    const caption = qrCaption().element().getBoundingClientRect();
+    const pin = pinText().element().getBoundingClientRect();
+    expect(code.height).toBeGreaterThanOrEqual(height / 4);
+    expect(code.width).toBeCloseTo(code.height, 0);
+    // Rounding to device pixels may move an edge by a fraction of one.
+    const slack = 1;
+    expect(code.left).toBeGreaterThanOrEqual((width * 2) / 3 - slack);
+    expect(caption.top).toBeGreaterThanOrEqual(code.bottom);
+    expect([overlap(pin, code), overlap(pin, caption)]).toEqual([false, false]);
+    for (const box of [code, caption]) {
+      expect(box.top).toBeGreaterThanOrEqual(height * 0.05 - slack);
+      expect(box.bottom).toBeLessThanOrEqual(height * 0.95 + slack);
+      expect(box.left).toBeGreaterThanOrEqual(width * 0.05 - slack);
+      expect(box.right).toBeLessThanOrEqual(width * 0.95 + slack);
+    }
+  });
+
   it.each<{ name: string; reply: HttpReply; toast: boolean; logged: RegExp | undefined }>([
     { name: 'an answer that is a JSON list', reply: jsonReply([{ pin: 'AB12' }]), toast: true, logged: undefined },
     { name: 'a PIN request that fails with 503', reply: textReply(503, 'busy'), toast: false, logged: /^Unhandled error: Exception: Error during GET request: / },
@@ -111,6 +169,7 @@ describe('LoginScreen', () => {
     if (toast) await expect.element(page.getByText(failedPinToast)).toBeVisible();
     if (logged) await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringMatching(logged)));
     await expect.element(spinner()).toBeVisible();
+    expect(qrCode().query()).toBeNull();
     if (!toast) expect(page.getByText(failedPinToast).query()).toBeNull();
     expect(activation.isPolling).toBe(false);
     vi.advanceTimersByTime(pinPollPeriodMs * 2);
@@ -123,6 +182,8 @@ describe('LoginScreen', () => {
     await t.http.whenHeld();
     t.http.takeHeld().reply(jsonReply({ pin: 'OLD111' }));
     await expect.element(pinText()).toHaveTextContent('OLD111');
+    await whenQrShown();
+    expect(shownModules()).toBe(qrModulesFor('OLD111'));
 
     await userEvent.keyboard('{ArrowDown}');
     await expect.element(button()).toHaveFocus();
@@ -134,6 +195,8 @@ describe('LoginScreen', () => {
 
     t.http.takeHeld().reply(jsonReply({ pin: 'NEW222' }));
     await expect.element(pinText()).toHaveTextContent('NEW222');
+    expect(qrModulesFor('NEW222')).not.toBe(qrModulesFor('OLD111'));
+    expect(shownModules()).toBe(qrModulesFor('NEW222'));
     vi.advanceTimersByTime(pinPollPeriodMs);
     await vi.waitFor(() => expect(polledPins()).toEqual(['NEW222']));
   });

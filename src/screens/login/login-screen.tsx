@@ -1,6 +1,6 @@
 import { useRouter } from '@tanstack/react-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { pinPageUrl } from '../../config/build-settings';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { pinPageUrl, pinQr } from '../../config/build-settings';
 import { runInBackground } from '../../platform/debug-log';
 import { useFocusContainer } from '../../platform/focus';
 import { useRead, useWatch } from '../../platform/state';
@@ -10,6 +10,8 @@ import { pinActivationProvider } from '../../providers/pin-activation-provider';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
+import { pinQrText } from './pin-qr';
+import type { QrPath } from './qr-path';
 import './login-screen.css';
 
 /** Stands for "no PIN yet": never shown and never sent. */
@@ -18,9 +20,36 @@ const pinPlaceholder = 'XXXX';
 const white = '#FFFFFF';
 const dimmedWhite = 'rgba(255, 255, 255, 0.7)';
 
+/** The light margin a reader needs around a QR code, in modules. */
+const quietZone = 4;
+
+type DrawQr = (text: string) => QrPath;
+
+/**
+ * The QR encoder, once its chunk is in: it loads with the login screen rather than with the app, and
+ * not at all when the build shows no QR code. Until then the screen shows none.
+ */
+function useQrEncoder(): DrawQr | undefined {
+  const [draw, setDraw] = useState<DrawQr | undefined>(undefined);
+  useEffect(() => {
+    if (pinQr === 'off') return undefined;
+    let open = true;
+    runInBackground(
+      import('./qr-path').then((module) => {
+        if (open) setDraw(() => module.qrPath);
+      }),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return draw;
+}
+
 /**
  * Pairing without typing: shows a PIN from the service with instructions to enter it on the PIN web
- * page, polls until it is activated, then leaves for the home location.
+ * page, and beside them a QR code of that page for a phone's camera; polls until the PIN is
+ * activated, then leaves for the home location.
  */
 export function LoginScreen(): ReactNode {
   const theme = useTheme();
@@ -33,6 +62,9 @@ export function LoginScreen(): ReactNode {
   // Answers that arrive after the screen has closed must change nothing: no toast, no PIN, no polling.
   const open = useRef(false);
   const { attach: attachButtonSlot, item: focusItem } = useFocusContainer('single');
+  const drawQr = useQrEncoder();
+  const qrText = pinQrText(pinQr, pinPageUrl, _pin === pinPlaceholder ? undefined : _pin);
+  const qr = useMemo(() => (drawQr === undefined || qrText === undefined ? undefined : drawQr(qrText)), [drawQr, qrText]);
 
   const _generateNewPin = useCallback(async (): Promise<void> => {
     activation.stopPolling();
@@ -99,6 +131,23 @@ export function LoginScreen(): ReactNode {
               {texts.login.newPin}
             </button>
           </div>
+        </div>
+        <div className="login-screen__side">
+          {qr === undefined ? null : (
+            <div className="login-screen__qr">
+              <svg
+                className="login-screen__qr-code"
+                role="img"
+                aria-label={texts.login.qrName}
+                viewBox={`${-quietZone} ${-quietZone} ${qr.size + 2 * quietZone} ${qr.size + 2 * quietZone}`}
+              >
+                <path d={qr.d} />
+              </svg>
+              <p className="login-screen__qr-caption" style={textStyle(body, { fontSize: 18, color: white })}>
+                {texts.login.qrCaption}
+              </p>
+            </div>
+          )}
         </div>
       </div>
     </div>
