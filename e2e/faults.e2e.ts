@@ -6,6 +6,7 @@
 // platform's report of unhandled errors, and only where the app leaves them there on purpose.
 import type { Locator, Page, Route } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
+import { CONTROL_HEADERS } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test, type Fault } from './fixtures.ts';
 import { expectNoPageOpen, expectPageOpen, expectPlaying, watchPage, type PageWatch } from './page-checks.ts';
@@ -202,6 +203,7 @@ async function clearFaults(page: Page, scope: string): Promise<void> {
   await page.unrouteAll({ behavior: 'wait' });
   const reply = await fetch(`${e2eOrigin}/__control/faults?scope=${encodeURIComponent(scope)}`, {
     method: 'DELETE',
+    headers: CONTROL_HEADERS,
   });
   expect(reply.ok).toBe(true);
 }

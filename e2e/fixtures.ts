@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_HEADERS } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings';
 
 /**
@@ -54,7 +55,10 @@ export const test = base.extend<E2eFixtures>({
       const scope = `t${testInfo.testId.replace(/[^A-Za-z0-9]/g, '')}`;
       await context.addCookies([{ name: 'zfault', value: scope, domain: '127.0.0.1', path: '/' }]);
       await use(scope);
-      await fetch(`${e2eOrigin}/__control/faults?scope=${encodeURIComponent(scope)}`, { method: 'DELETE' });
+      await fetch(`${e2eOrigin}/__control/faults?scope=${encodeURIComponent(scope)}`, {
+        method: 'DELETE',
+        headers: CONTROL_HEADERS,
+      });
     },
     { auto: true },
   ],
@@ -62,7 +66,7 @@ export const test = base.extend<E2eFixtures>({
     await use(async (fault) => {
       const reply = await fetch(`${e2eOrigin}/__control/faults`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
         body: JSON.stringify({ ...fault, scope: faultScope }),
       });
       if (!reply.ok) throw new Error(`Fault rule refused with status ${reply.status}: ${await reply.text()}`);

@@ -1,27 +1,39 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ServiceEnv } from './env.ts';
-import { parseFaultRule } from './fault-rule.ts';
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE, parseFaultRule } from './fault-rule.ts';
 import type { FaultStore } from './faults.ts';
 import { jsonError } from './http-util.ts';
 import { isLoopbackAddress } from './loopback.ts';
 
-const loopbackOnly: MiddlewareHandler<ServiceEnv> = async (c, next) => {
+const testsOnly: MiddlewareHandler<ServiceEnv> = async (c, next) => {
   // Without Node's request (an in-process request in a test) there is no
   // peer address to trust, so the answer is no.
   const address = c.env?.incoming?.socket?.remoteAddress;
   if (!isLoopbackAddress(address))
     return jsonError(c, 403, 'forbidden', 'The control endpoint answers only loopback clients.');
+  // A page open in a browser on this machine is a loopback client too. The browser names the page's
+  // origin on all it sends but plain GETs, and neither a form nor a link can add a header; without
+  // both checks a page could make this service answer the app's own address with its own script.
+  if (c.req.header('origin') !== undefined)
+    return jsonError(c, 403, 'forbidden', 'The control endpoint answers no web page.');
+  if (c.req.header(CONTROL_HEADER) !== CONTROL_HEADER_VALUE)
+    return jsonError(
+      c,
+      403,
+      'forbidden',
+      `The control endpoint needs the header "${CONTROL_HEADER}: ${CONTROL_HEADER_VALUE}".`,
+    );
   await next();
 };
 
 /**
  * "/__control/faults": tests add and reset injected faults here. Mounted only
- * in test mode, and even then it answers only clients on this machine.
+ * in test mode, and even then it answers only tests on this machine, never a page.
  */
 export function controlRoutes(store: FaultStore): Hono<ServiceEnv> {
   const control = new Hono<ServiceEnv>();
-  control.use('/__control/*', loopbackOnly);
+  control.use('/__control/*', testsOnly);
   control.get('/__control/faults', (c) => c.json({ rules: store.list() }));
   control.post(
     '/__control/faults',

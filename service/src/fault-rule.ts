@@ -27,6 +27,12 @@ export interface FaultRule {
 
 export const FAULT_COOKIE = 'zfault';
 
+/** Every request to the control endpoint carries it; a web page's form cannot send a header of its own. */
+export const CONTROL_HEADER = 'X-Zelvora-Control';
+export const CONTROL_HEADER_VALUE = '1';
+/** Spread into a request's headers. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEADER]: CONTROL_HEADER_VALUE };
+
 const MAX_DELAY_MS = 120_000;
 
 type Check =

@@ -1,8 +1,8 @@
 // A small typed client of the service for tests: fault injection and pairing
 // without the UI. Node only (it posts the activation form like a browser would).
-import { FAULT_COOKIE, type FaultRule } from './fault-rule.ts';
+import { CONTROL_HEADERS, FAULT_COOKIE, type FaultRule } from './fault-rule.ts';
 
-export { FAULT_COOKIE, type FaultRule } from './fault-rule.ts';
+export { CONTROL_HEADERS, FAULT_COOKIE, type FaultRule } from './fault-rule.ts';
 
 async function expectOk(reply: Response, what: string): Promise<void> {
   if (!reply.ok) throw new Error(`${what} answered ${reply.status}: ${await reply.text()}`);
@@ -12,7 +12,7 @@ async function expectOk(reply: Response, what: string): Promise<void> {
 export async function setFault(origin: string, rule: FaultRule): Promise<number> {
   const reply = await fetch(`${origin}/__control/faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
     body: JSON.stringify(rule),
   });
   await expectOk(reply, 'setFault');
@@ -23,7 +23,11 @@ export async function setFault(origin: string, rule: FaultRule): Promise<number>
 /** Removes the rules of `scope`, or every rule when no scope is given. */
 export async function resetFaults(origin: string, scope?: string): Promise<void> {
   const query = scope === undefined ? '' : `?scope=${encodeURIComponent(scope)}`;
-  await expectOk(await fetch(`${origin}/__control/faults${query}`, { method: 'DELETE' }), 'resetFaults');
+  const reply = await fetch(`${origin}/__control/faults${query}`, {
+    method: 'DELETE',
+    headers: CONTROL_HEADERS,
+  });
+  await expectOk(reply, 'resetFaults');
 }
 
 /** The cookie that puts a browser context's requests into `scope`, in Playwright's `addCookies` form. */

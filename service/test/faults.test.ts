@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpBindings } from '@hono/node-server';
 import { createApp } from '../src/app.ts';
 import { startService } from '../src/server.ts';
-import { FAULT_COOKIE, resetFaults, setFault, type FaultRule } from '../src/test-control.ts';
+import { CONTROL_HEADERS, FAULT_COOKIE, resetFaults, setFault, type FaultRule } from '../src/test-control.ts';
 import { useService } from './support.ts';
 
 const service = useService({ testControl: true });
@@ -164,6 +164,7 @@ describe('fault rules', () => {
   ])('refuse a rule with $case', async ({ rule }) => {
     const reply = await fetch(`${service.origin}/__control/faults`, {
       method: 'POST',
+      headers: CONTROL_HEADERS,
       body: JSON.stringify(rule),
     });
     expect(reply.status).toBe(400);
@@ -177,6 +178,7 @@ describe('the control endpoint', () => {
     try {
       const reply = await fetch(`${plain.origin}/__control/faults`, {
         method: 'POST',
+        headers: CONTROL_HEADERS,
         body: '{"path":"/api/pin","status":500}',
       });
       expect(reply.status).toBe(404);
@@ -199,9 +201,57 @@ describe('the control endpoint', () => {
     const { app } = createApp({ testControl: true });
     // Node's request as the adapter would hand it over, reduced to what is read.
     const env = { incoming: { socket: { remoteAddress: address } } } as unknown as HttpBindings;
-    const reply = await app.request('/__control/faults', { method: 'DELETE' }, env);
+    const reply = await app.request('/__control/faults', { method: 'DELETE', headers: CONTROL_HEADERS }, env);
     expect(reply.status).toBe(status);
   });
+
+  it.each<{ case: string; method: string; headers: Record<string, string>; body?: string; ownOrigin?: true }>(
+    [
+      // What a page's form can send: no header of its own, and the browser names the page's origin.
+      {
+        case: 'a cross-site form post',
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain', Origin: 'http://example.test' },
+        body: '{"path":"/","status":200,"body":"<script>alert(1)</script>","contentType":"text/html"}',
+      },
+      {
+        case: 'a form post from a sandboxed page',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'null' },
+        body: 'path=/',
+      },
+      { case: 'a plain link', method: 'GET', headers: {} },
+      {
+        case: 'no control header',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"path":"/"}',
+      },
+      { case: 'another value of the header', method: 'DELETE', headers: { 'X-Zelvora-Control': 'yes' } },
+      // A page that got the header past the browser still names its origin, the app's own included.
+      {
+        case: 'the header and an Origin',
+        method: 'DELETE',
+        headers: { ...CONTROL_HEADERS, Origin: 'http://example.test' },
+      },
+      { case: 'the header and our own Origin', method: 'DELETE', headers: CONTROL_HEADERS, ownOrigin: true },
+    ],
+  )(
+    'refuses $case from this machine with 403 and changes nothing',
+    async ({ method, headers, body, ownOrigin }) => {
+      await setFault(service.origin, { path: '/api/movies/latest', status: 503 });
+      const sent = ownOrigin === true ? { ...headers, Origin: service.origin } : headers;
+      const reply = await fetch(`${service.origin}/__control/faults`, { method, headers: sent, body });
+      expect(reply.status).toBe(403);
+      expect(await reply.json()).toMatchObject({ error: 'forbidden' });
+      const rules = (await (
+        await fetch(`${service.origin}/__control/faults`, { headers: CONTROL_HEADERS })
+      ).json()) as {
+        rules: FaultRule[];
+      };
+      expect(rules.rules).toEqual([{ path: '/api/movies/latest', status: 503 }]);
+    },
+  );
 
   it('never answers a cross-origin preflight', async () => {
     const reply = await fetch(`${service.origin}/__control/faults`, {
