@@ -28,13 +28,21 @@ function message(outcome: ActivateOutcome, typed: string): Message {
   }
 }
 
-/** The page a person opens on a computer or phone to pair a TV. */
-export function renderActivatePage(outcome?: ActivateOutcome, typed = ''): string {
+/** As many characters as the field takes. */
+export const PIN_FIELD_LENGTH = 16;
+
+/**
+ * The page a person opens on a computer or phone to pair a TV. `prefill` is the PIN the TV's QR code
+ * put in the address: it only fills the field, and the person still sends it with the button.
+ */
+export function renderActivatePage(outcome?: ActivateOutcome, typed = '', prefill = ''): string {
   const shown = outcome === undefined ? undefined : message(outcome, typed);
   const status =
     shown === undefined
       ? '<p id="status" role="status"></p>'
       : `<p id="status" role="${shown.tone === 'error' ? 'alert' : 'status'}" class="${shown.tone}">${shown.text}</p>`;
+  // A filled field puts focus on the button, so that a phone shows no keyboard over it.
+  const field = prefill === '' ? ' autofocus' : ` value="${escapeHtml(prefill)}"`;
   return `<!doctype html>
 <html lang="sr-Latn">
 <head>
@@ -59,8 +67,8 @@ export function renderActivatePage(outcome?: ActivateOutcome, typed = ''): strin
 <p>Unesite PIN koji vidite na ekranu televizora.</p>
 <form method="post" action="/activate">
   <label for="pin">PIN</label>
-  <input id="pin" name="pin" type="text" inputmode="text" autocomplete="one-time-code" autocapitalize="characters" spellcheck="false" maxlength="16" required autofocus>
-  <button type="submit">Aktiviraj</button>
+  <input id="pin" name="pin" type="text" inputmode="text" autocomplete="one-time-code" autocapitalize="characters" spellcheck="false" maxlength="${PIN_FIELD_LENGTH}" required${field}>
+  <button type="submit"${prefill === '' ? '' : ' autofocus'}>Aktiviraj</button>
 </form>
 ${status}
 </main>

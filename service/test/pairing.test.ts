@@ -162,6 +162,42 @@ describe('activation page', () => {
     expect(html).toContain('&quot;');
   });
 
+  const field = (html: string): string => /<input id="pin"[^>]*>/.exec(html)?.[0] ?? '';
+  const button = (html: string): string => /<button type="submit"[^>]*>/.exec(html)?.[0] ?? '';
+
+  it.each([
+    { case: 'no PIN in the address', query: '', value: undefined },
+    { case: "a PIN from the TV's QR code", query: '?pin=K7QH2M', value: 'K7QH2M' },
+    { case: 'a PIN in lower case with blanks', query: '?pin=k7%20qh2m', value: 'K7QH2M' },
+    { case: 'a blank PIN', query: '?pin=%20%20', value: undefined },
+    { case: 'markup', query: `?pin=${encodeURIComponent('<b>"&\'')}`, value: '&lt;B&gt;&quot;&amp;&#39;' },
+    { case: 'a PIN longer than the field', query: `?pin=${'A'.repeat(5000)}`, value: 'A'.repeat(16) },
+  ])('opened with $case, fills the field with it, escaped and cut to the field', async ({ query, value }) => {
+    const reply = await fetch(`${service.origin}/activate${query}`);
+    expect(reply.status).toBe(200);
+    const html = await reply.text();
+    expect(/ value="([^"]*)"/.exec(field(html))?.[1]).toBe(value);
+    // Focus on the field to type, or on the button to send what is already there.
+    expect([/ autofocus\b/.test(field(html)), / autofocus\b/.test(button(html))]).toEqual([
+      value === undefined,
+      value !== undefined,
+    ]);
+    expect(reply.headers.get('cache-control')).toBe(value === undefined ? null : 'no-store');
+    expect(html).not.toContain('<B>');
+  });
+
+  it('opened with a PIN does not activate it: only its button does', async () => {
+    const pin = await newPin(service.origin);
+    const page = await fetch(`${service.origin}/activate?pin=${pin}`);
+    expect(field(await page.text())).toContain(`value="${pin}"`);
+    expect(await (await pinLogin(service.origin, JSON.stringify({ pin }))).json()).not.toHaveProperty(
+      'success',
+    );
+
+    expect((await activate(service.origin, pin)).status).toBe(200);
+    expect(await (await pinLogin(service.origin, JSON.stringify({ pin }))).json()).toHaveProperty('success');
+  });
+
   it('says so when a PIN is activated twice', async () => {
     const pin = await newPin(service.origin);
     await activate(service.origin, pin);
