@@ -12,6 +12,8 @@ export interface HttpRequest {
 
 export interface HttpReply {
   readonly status: number;
+  /** The address that gave the reply, after any redirect; the request's own when not known. */
+  readonly url?: string;
   readonly contentType: string | null;
   readonly body: Uint8Array;
 }
@@ -69,7 +71,8 @@ export const fetchSend: HttpSend = async (request) => {
     const response = await fetch(request.url, init);
     // The limit covers the whole body too, so it is read inside the same guarded window.
     const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body };
+    const reply = { status: response.status, contentType: response.headers.get('content-type'), body };
+    return response.url === '' ? reply : { ...reply, url: response.url };
   } catch (error) {
     if (timedOut) throw new TimeoutError(`No complete reply within ${describeLimit(request.timeoutMs)}`);
     // fetch fails a transfer, and reading a body cut off, with a TypeError.

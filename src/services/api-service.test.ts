@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../platform/debug-log';
 import { fetchSend, type HttpRequest } from '../platform/http';
 import type { JsonObject } from '../platform/json';
-import { fakeBaseUrl, FakeHttp, networkFailure } from '../testing/fake-http';
+import { fakeBaseUrl, FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
 import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
-import { ApiService } from './api-service';
+import { ApiService, type ApiOutcome } from './api-service';
 import { failureOf, hasStatus, type Failure } from './app-exception';
 import { MoviesService } from './movies-service';
 
@@ -413,5 +413,112 @@ describe('reply text', () => {
   ])('fails on $what', async ({ contentType, body }) => {
     server.plan('/text', { headers: { 'Content-Type': contentType }, body });
     expect(await failureText(client().get('/text'))).toMatch(/^Exception: Error during GET request: /);
+  });
+});
+
+describe('outcomes, as the observer hears them', () => {
+  const other = 'http://elsewhere.test/api';
+
+  function observed(answer: (http: FakeHttp) => FakeHttp, tokenSource: () => Promise<string | undefined> = () => Promise.resolve('tok-9')) {
+    const seen: ApiOutcome[] = [];
+    const http = answer(new FakeHttp());
+    const api = new ApiService(fakeBaseUrl, { tokenSource, send: http.send, onOutcome: (outcome) => seen.push(outcome) });
+    return { api, seen };
+  }
+
+  /** The outcome with its failure as its kind. */
+  const plain = (outcome: ApiOutcome | undefined) =>
+    outcome && { ...outcome, failure: outcome.ok ? undefined : failureOf(outcome.failure) };
+
+  it.each<{
+    name: string;
+    answer: (http: FakeHttp) => FakeHttp;
+    call: (api: ApiService) => Promise<unknown>;
+    tokenSource?: () => Promise<string | undefined>;
+    want: Omit<ApiOutcome, 'failure'> & { failure: Failure | undefined };
+  }>([
+    {
+      name: 'an answered GET',
+      answer: (http) => http.on('GET', '/movies/latest', jsonReply([])),
+      call: (api) => api.get('/movies/latest'),
+      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: true, ok: true, failure: undefined },
+    },
+    {
+      name: 'a refused GET, query and all',
+      answer: (http) => http.on('GET', '/movies?page=2&limit=12', textReply(401, 'expired')),
+      call: (api) => api.get('/movies?page=2&limit=12'),
+      want: { method: 'GET', path: '/movies?page=2&limit=12', token: 'tok-9', fromApiOrigin: true, ok: false, failure: { kind: 'status', status: 401 } },
+    },
+    {
+      name: 'a PIN login that cannot be sent across',
+      answer: (http) => http.on('POST', '/pin-login', networkFailure()),
+      call: (api) => api.post({ pin: '1' }),
+      want: { method: 'POST', path: '/pin-login', token: 'tok-9', fromApiOrigin: false, ok: false, failure: { kind: 'network' } },
+    },
+    {
+      name: 'a GET without a token',
+      answer: (http) => http.on('GET', '/pin', jsonReply({ pin: '1' })),
+      call: (api) => api.get('/pin'),
+      tokenSource: () => Promise.resolve(undefined),
+      want: { method: 'GET', path: '/pin', token: undefined, fromApiOrigin: true, ok: true, failure: undefined },
+    },
+    {
+      name: 'a refusal from where a redirect led',
+      answer: (http) => http.on('GET', '/movies/latest', { ...textReply(401, 'who?'), url: `${other}/movies/latest` }),
+      call: (api) => api.get('/movies/latest'),
+      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: false, ok: false, failure: { kind: 'status', status: 401 } },
+    },
+    {
+      name: 'a refusal after a redirect within the service',
+      answer: (http) => http.on('GET', '/movies/latest', { ...textReply(401, 'expired'), url: `${fakeBaseUrl}/v2/movies/latest` }),
+      call: (api) => api.get('/movies/latest'),
+      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: true, ok: false, failure: { kind: 'status', status: 401 } },
+    },
+    {
+      name: 'a request whose token cannot be read',
+      answer: (http) => http,
+      call: (api) => api.get('/movies/latest'),
+      tokenSource: () => Promise.reject(new Error('store locked')),
+      want: { method: 'GET', path: '/movies/latest', token: undefined, fromApiOrigin: false, ok: false, failure: { kind: 'unsent' } },
+    },
+  ])('$name', async ({ answer, call, tokenSource, want }) => {
+    const { api, seen } = observed(answer, tokenSource);
+    // The observer has heard of it by the time the caller does.
+    const heardFirst = await call(api).then(
+      () => seen.length,
+      () => seen.length,
+    );
+    expect(heardFirst).toBe(1);
+    expect(plain(seen[0])).toEqual(want);
+  });
+
+  it('hands the caller its answer and its failure unchanged when the observer throws', async () => {
+    const http = new FakeHttp().on('GET', '/a', jsonReply({ a: 1 })).on('GET', '/b', textReply(500, 'down'));
+    const api = new ApiService(fakeBaseUrl, {
+      tokenSource: noToken,
+      send: http.send,
+      onOutcome: () => {
+        throw new Error('observer broke');
+      },
+    });
+    await expect(api.get('/a')).resolves.toEqual({ a: 1 });
+    await expect(failureText(api.get('/b'))).resolves.toBe('Exception: Error during GET request: Exception: Failed to load data: 500, down');
+    expect(lines.filter((line) => line === 'Unhandled error: Error: observer broke')).toHaveLength(2);
+  });
+
+  it('knows the origin a real redirect led to', async () => {
+    // The same server by another name is another origin.
+    const elsewhere = server.baseUrl.replace('127.0.0.1', 'localhost');
+    server.plan('/moved', { status: 302, headers: { Location: `${elsewhere}/landed` } });
+    server.plan('/landed', { status: 401, body: 'who?' });
+    server.plan('/moved-home', { status: 302, headers: { Location: `${server.baseUrl}/landed` } });
+    const seen: ApiOutcome[] = [];
+    const api = new ApiService(server.baseUrl, { tokenSource: noToken, onOutcome: (outcome) => seen.push(outcome) });
+    await api.get('/moved').catch(() => undefined);
+    await api.get('/moved-home').catch(() => undefined);
+    expect(seen.map((outcome) => [outcome.path, outcome.fromApiOrigin, plain(outcome)?.failure])).toEqual([
+      ['/moved', false, { kind: 'status', status: 401 }],
+      ['/moved-home', true, { kind: 'status', status: 401 }],
+    ]);
   });
 });

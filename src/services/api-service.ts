@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debug-log';
+import { debugLog, reportUnhandledError } from '../platform/debug-log';
 import { decodeReplyText } from '../platform/charset';
 import { fetchSend, NetworkError, TimeoutError, type HttpReply, type HttpRequest, type HttpSend } from '../platform/http';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
@@ -6,11 +6,35 @@ import { AppException, type Failure } from './app-exception';
 
 export type TokenSource = () => Promise<string | undefined>;
 
+/** One request as its outcome's observer sees it. */
+export interface ApiRequestFacts {
+  readonly method: HttpRequest['method'];
+  /** The path after the base address, query included: "/pin", "/movies?page=1&limit=12". */
+  readonly path: string;
+  /**
+   * The bearer token the request carried, or undefined when it went without one (or was never
+   * sent). Only for telling which session a refusal belongs to: never logged, never shown.
+   */
+  readonly token: string | undefined;
+  /** Whether a reply came, and from the base address's own origin (not from where a redirect led). */
+  readonly fromApiOrigin: boolean;
+}
+
+/** How one request ended: its value was read, or it failed with its typed failure. */
+export type ApiOutcome =
+  | (ApiRequestFacts & { readonly ok: true })
+  | (ApiRequestFacts & { readonly ok: false; readonly failure: AppException });
+
 export interface ApiServiceOptions {
   /** Where the bearer token comes from: in the app, its one credential store. */
   readonly tokenSource: TokenSource;
   readonly send?: HttpSend;
   readonly timeoutMs?: number;
+  /**
+   * Told of every request's outcome, before its caller is: how the app learns that a session has
+   * ended or that the service cannot be reached, whichever screen asked.
+   */
+  readonly onOutcome?: (outcome: ApiOutcome) => void;
 }
 
 export const requestTimeoutMs = 15_000;
@@ -60,50 +84,112 @@ async function exchange(
   }
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const pinLoginPath = '/pin-login';
+
 /** The one road to the content service: JSON in, JSON out, every failure wrapped once. */
 export class ApiService {
   readonly baseUrl: string;
   private readonly _send: HttpSend;
   private readonly _timeoutMs: number;
   private readonly _tokenSource: TokenSource;
+  private readonly _onOutcome: ((outcome: ApiOutcome) => void) | undefined;
 
   constructor(baseUrl: string, options: ApiServiceOptions) {
     this.baseUrl = baseUrl;
     this._send = options.send ?? fetchSend;
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     this._tokenSource = options.tokenSource;
+    this._onOutcome = options.onOutcome;
   }
 
   async get(path: string): Promise<JsonValue> {
     let request: HttpRequest;
+    let token: string | undefined;
     try {
       const url = new URL(this.baseUrl + path).href;
       debugLog(`GET request to: ${url}`);
-      const headers = await this._getHeaders();
-      request = { method: 'GET', url, headers, timeoutMs: this._timeoutMs };
+      token = await this._tokenSource();
+      request = { method: 'GET', url, headers: this._headers(token), timeoutMs: this._timeoutMs };
     } catch (caught) {
-      throw wrapped('GET', caught, unsent);
+      throw this._unsent('GET', path, caught);
     }
-    return exchange(this._send, request, 'Failed to load data', (status) => status === 200);
+    return this._exchange(path, token, request, 'Failed to load data', (status) => status === 200);
   }
 
   /** Always the PIN login request: the body carries the PIN, so nothing of it is logged. */
   async post(body: JsonObject): Promise<JsonValue> {
     let request: HttpRequest;
+    let token: string | undefined;
     try {
-      const url = new URL(`${this.baseUrl}/pin-login`).href;
-      const headers = { ...(await this._getHeaders()), 'Content-Type': 'application/json; charset=utf-8' };
+      const url = new URL(this.baseUrl + pinLoginPath).href;
+      token = await this._tokenSource();
+      const headers = { ...this._headers(token), 'Content-Type': 'application/json; charset=utf-8' };
       request = { method: 'POST', url, headers, body: JSON.stringify(body), timeoutMs: this._timeoutMs };
     } catch (caught) {
-      throw wrapped('POST', caught, unsent);
+      throw this._unsent('POST', pinLoginPath, caught);
     }
-    return exchange(this._send, request, 'Failed to post data', (status) => status === 200 || status === 201);
+    return this._exchange(pinLoginPath, token, request, 'Failed to post data', (status) => status === 200 || status === 201);
   }
 
-  private async _getHeaders(): Promise<Record<string, string>> {
+  private _headers(token: string | undefined): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await this._tokenSource();
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return headers;
+  }
+
+  private _unsent(method: HttpRequest['method'], path: string, caught: unknown): AppException {
+    const failure = wrapped(method, caught, unsent);
+    this._tell({ method, path, token: undefined, fromApiOrigin: false, ok: false, failure });
+    return failure;
+  }
+
+  private async _exchange(
+    path: string,
+    token: string | undefined,
+    request: HttpRequest,
+    refusal: string,
+    accepts: (status: number) => boolean,
+  ): Promise<JsonValue> {
+    let repliedFrom: string | undefined;
+    const send: HttpSend = async (sent) => {
+      const reply = await this._send(sent);
+      repliedFrom = reply.url ?? sent.url;
+      return reply;
+    };
+    const facts = (): ApiRequestFacts => ({
+      method: request.method,
+      path,
+      token,
+      fromApiOrigin: repliedFrom !== undefined && originOf(repliedFrom) === originOf(request.url),
+    });
+    let value: JsonValue;
+    try {
+      value = await exchange(send, request, refusal, accepts);
+    } catch (caught) {
+      // exchange throws nothing but the AppException it wrapped.
+      const failure = caught as AppException;
+      this._tell({ ...facts(), ok: false, failure });
+      throw failure;
+    }
+    this._tell({ ...facts(), ok: true });
+    return value;
+  }
+
+  private _tell(outcome: ApiOutcome): void {
+    if (!this._onOutcome) return;
+    try {
+      this._onOutcome(outcome);
+    } catch (error) {
+      // The caller still gets its own answer, whatever the observer made of it.
+      reportUnhandledError(error);
+    }
   }
 }
