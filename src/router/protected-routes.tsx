@@ -10,11 +10,11 @@ import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
 
-/** The navigation bar around a protected screen, with the credential store's logout. */
+/** The navigation bar around a protected screen, with the credential store's logout: token and user record go. */
 function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const authService = useRead(authServiceProvider);
   return (
-    <Navbar theme={theme} removeAccessToken={() => authService.removeAccessToken()}>
+    <Navbar theme={theme} removeAccessToken={() => authService.forgetSession()}>
       {children}
     </Navbar>
   );

@@ -104,6 +104,20 @@ describe('the stored login', () => {
     expect(storedWhenHeard).toEqual([undefined]);
   });
 
+  it('forgetSession deletes the token and "user_data", and emits one false once both are gone', async () => {
+    const { auth, storage, events } = setUp({ access_token: 'tok-3', user_data: '{"id":1}', other: 'kept' });
+    await expect(auth.isLoggedIn()).resolves.toBe(true);
+    const storedWhenHeard: Record<string, string>[] = [];
+    auth.authStateChanges.subscribe(() => storedWhenHeard.push(storage.entries));
+
+    await auth.forgetSession();
+
+    expect(storage.entries).toEqual({ other: 'kept' });
+    await expect(auth.isLoggedIn()).resolves.toBe(false);
+    await vi.waitFor(() => expect(events).toEqual([false]));
+    expect(storedWhenHeard).toEqual([{ other: 'kept' }]);
+  });
+
   it.each<{ stored: Record<string, string>; token: string | undefined; loggedIn: boolean }>([
     { stored: {}, token: undefined, loggedIn: false },
     { stored: { access_token: '' }, token: '', loggedIn: false },
@@ -149,6 +163,7 @@ describe('the stored login', () => {
 
   it.each<{ what: string; start: Record<string, string>; change: (auth: AuthService) => Promise<void>; want?: string }>([
     { what: 'a logout', start: { access_token: 'old' }, change: (auth) => auth.removeAccessToken() },
+    { what: 'the end of a session', start: { access_token: 'old', user_data: '{}' }, change: (auth) => auth.forgetSession() },
     { what: 'a login', start: {}, change: (auth) => auth.saveAccessToken('new'), want: 'new' },
   ])('a store read that finishes after $what does not bring the old token back', async ({ start, change, want }) => {
     const { auth, storage } = setUp(start);

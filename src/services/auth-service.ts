@@ -72,6 +72,18 @@ export class AuthService {
     this._authStateController.emit(false);
   }
 
+  /**
+   * The end of a session, by the user's logout or because the service no longer takes the token:
+   * the token and the user record both go, and the logged-out state is announced once, after both.
+   */
+  async forgetSession(): Promise<void> {
+    this._cachedToken = undefined;
+    this._tokenChanges += 1;
+    await this._storage.delete(this._tokenKey);
+    await this._storage.delete(userKey);
+    this._authStateController.emit(false);
+  }
+
   async saveUserData(token: string, user: JsonObject): Promise<void> {
     await this.saveAccessToken(token);
     await this._storage.write(userKey, JSON.stringify(user));
