@@ -14,7 +14,14 @@ execSync('npx vite build --logLevel warn --bypass-lock', {
   },
 });
 const { startService } = await import('../service/src/server');
-const service = await startService({ port: e2ePort, distDir: e2eDistDir, testControl: true });
+const { oneMachineLimits } = await import('../service/src/limits');
+// Eight workers pair side by side, every one of them the client 127.0.0.1.
+const service = await startService({
+  port: e2ePort,
+  distDir: e2eDistDir,
+  testControl: true,
+  limits: oneMachineLimits,
+});
 console.log(`e2e service at ${service.origin}`);
 const stop = (): void => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

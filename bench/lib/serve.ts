@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { oneMachineLimits } from '../../service/src/limits.ts';
 import { startService, type RunningService } from '../../service/src/server.ts';
 
 const pageDir = fileURLToPath(new URL('../page/', import.meta.url));
@@ -23,6 +24,8 @@ export async function serveBench(options: { outDir: string; movies: number; late
     distDir,
     latencyMs: options.latencyMs,
     catalogue: { movies: options.movies },
+    // The runs pair over and over from this machine, as one client.
+    limits: oneMachineLimits,
   });
   const origin = service.origin;
   try {

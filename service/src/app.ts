@@ -9,9 +9,11 @@ import type { ServiceEnv } from './env.ts';
 import { FaultStore, injectFaults } from './faults.ts';
 import { jsonError } from './http-util.ts';
 import { imageRoutes } from './image-routes.ts';
+import { resolveLimits, type ServiceLimits } from './limits.ts';
 import { mediaDir } from './media-files.ts';
 import { Pairing, type Clock } from './pairing.ts';
 import { pinRoutes } from './pin-routes.ts';
+import { RateLimiter } from './rate-limit.ts';
 import { sleep } from './sleep.ts';
 import { resolveUnder, serveFile } from './static-files.ts';
 import { utf8Json } from './utf8-json.ts';
@@ -27,8 +29,10 @@ export interface AppOptions {
   /** Added to every "/api" reply. */
   readonly latencyMs?: number;
   readonly catalogue?: CatalogueSize;
-  /** For tests of PIN expiry; the wall clock otherwise. */
+  /** For tests of PIN and token expiry and of rate limits; the wall clock otherwise. */
   readonly now?: Clock;
+  /** Per-client rates and caps; `defaultLimits` for what is not given. */
+  readonly limits?: Partial<ServiceLimits>;
   /** Aborted when the service closes, to cut injected waits short. */
   readonly closing?: AbortSignal;
   /** The origin we listen on, for requests without a usable Host header. */
@@ -44,7 +48,9 @@ export interface ServiceApp {
 
 export function createApp(options: AppOptions = {}): ServiceApp {
   const catalogue = new Catalogue(options.catalogue);
-  const pairing = new Pairing(options.now);
+  const now = options.now ?? Date.now;
+  const limits = resolveLimits(options.limits);
+  const pairing = new Pairing(now, limits);
   const faults = new FaultStore();
   const closing = options.closing ?? new AbortController().signal;
   const fallbackOrigin = options.fallbackOrigin ?? ((): string => 'http://127.0.0.1');
@@ -75,7 +81,13 @@ export function createApp(options: AppOptions = {}): ServiceApp {
       await next();
     });
   }
-  api.route('/', pinRoutes(pairing));
+  api.route(
+    '/',
+    pinRoutes(pairing, {
+      pinIssue: new RateLimiter(limits.pinIssue, now),
+      pinLogin: new RateLimiter(limits.pinLogin, now),
+    }),
+  );
   api.use('*', requireToken(pairing));
   api.route('/', contentRoutes(catalogue, fallbackOrigin));
   app.route(API_PREFIX, api);

@@ -1,8 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import type { CatalogueSize } from './catalogue.ts';
+import { clientKey } from './client-address.ts';
+import { resolveLimits, type ServiceLimits } from './limits.ts';
 import type { Clock } from './pairing.ts';
 
 export interface ServiceOptions {
@@ -17,8 +19,13 @@ export interface ServiceOptions {
   /** A fixed delay added to every "/api" reply. */
   readonly latencyMs?: number;
   readonly catalogue?: CatalogueSize;
-  /** Clock for PIN expiry; tests pass their own. */
+  /** Clock for PIN and token expiry and for rate limits; tests pass their own. */
   readonly now?: Clock;
+  /**
+   * Per-client rates and caps, connection caps and time-outs; `defaultLimits` for what is not given.
+   * A run of many browsers on this machine (e2e, bench) passes `oneMachineLimits`.
+   */
+  readonly limits?: Partial<ServiceLimits>;
 }
 
 export interface RunningService {
@@ -34,7 +41,28 @@ function originOf(address: AddressInfo): string {
   return `http://${shown}:${address.port}`;
 }
 
+/** A connection past either cap is closed at once: one client can no longer hold every connection. */
+function guardConnections(server: Server, limits: ServiceLimits): void {
+  server.maxConnections = limits.maxConnections;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const client = clientKey(socket.remoteAddress);
+    const open = (perClient.get(client) ?? 0) + 1;
+    if (open > limits.maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(client, open);
+    socket.once('close', () => {
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
+  });
+}
+
 export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const limits = resolveLimits(options.limits);
   const closing = new AbortController();
   let origin = '';
   const { app } = createApp({
@@ -43,15 +71,27 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     latencyMs: options.latencyMs,
     catalogue: options.catalogue,
     now: options.now,
+    limits,
     closing: closing.signal,
     fallbackOrigin: () => origin,
   });
   const server = await new Promise<Server>((resolve, reject) => {
     const created = serve(
-      { fetch: app.fetch, port: options.port, hostname: options.host ?? '127.0.0.1' },
+      {
+        fetch: app.fetch,
+        port: options.port,
+        hostname: options.host ?? '127.0.0.1',
+        serverOptions: {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          connectionsCheckingInterval: limits.timeoutCheckMs,
+        },
+      },
       () => resolve(created as Server),
     );
     created.once('error', reject);
+    guardConnections(created as Server, limits);
   });
   origin = originOf(server.address() as AddressInfo);
 

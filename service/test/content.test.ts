@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { demoTitles } from '../src/catalogue.ts';
+import { oneMachineLimits } from '../src/limits.ts';
 import { MEDIA_KEY, MEDIA_KEY_ID, WRONG_MEDIA_KEY } from '../src/media-keys.ts';
 import { checkPlayback, checkShowDetails, checkTitle } from './record-shape.ts';
 import { useService } from './support.ts';
 
-const service = useService();
+// Some tests ask for every record at once, hundreds of connections from this one address, which the
+// cap of connections per client would refuse.
+const service = useService({ limits: { maxConnectionsPerClient: oneMachineLimits.maxConnectionsPerClient } });
 
 type Row = Record<string, unknown>[];
 

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PIN_LIFETIME_MS } from '../src/pairing.ts';
+import { defaultLimits, oneMachineLimits } from '../src/limits.ts';
+import { PIN_LIFETIME_MS, TOKEN_LIFETIME_MS } from '../src/pairing.ts';
 import { startService, type RunningService } from '../src/server.ts';
 import { pairDevice } from '../src/test-control.ts';
-import { useService } from './support.ts';
+import { clientAt, useService } from './support.ts';
 
-const service = useService();
+// Many PINs from this one address; the per-client limits have tests of their own.
+const service = useService({ limits: oneMachineLimits });
 
 async function pinLogin(origin: string, body: string): Promise<Response> {
   return fetch(`${origin}/api/pin-login`, {
@@ -85,7 +87,7 @@ describe('PIN pairing', () => {
     expect(pins).not.toContain('XXXX');
   });
 
-  it('answers without "success" until the PIN is activated, then with the token and user', async () => {
+  it('answers without "success" until the PIN is activated, then once with the token and user', async () => {
     const pin = await newPin(service.origin);
     const before = await pinLogin(service.origin, JSON.stringify({ pin }));
     expect(before.status).toBe(200);
@@ -95,19 +97,43 @@ describe('PIN pairing', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('je prihvaćen');
 
-    // The TV may poll more than once after activation; every answer carries the same token.
-    const answers = await Promise.all(
-      [1, 2].map(async (): Promise<unknown> =>
+    // Polls racing each other after activation: exactly one collects the token.
+    type Answer = { success?: { api_token: string; user: Record<string, unknown> } };
+    const answers = (await Promise.all(
+      [1, 2, 3].map(async (): Promise<unknown> =>
         (await pinLogin(service.origin, JSON.stringify({ pin }))).json(),
       ),
-    );
-    const [first, second] = answers as { success: { api_token: string; user: Record<string, unknown> } }[];
-    expect(first?.success.api_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
-    expect(first?.success.user['name']).toBe('Demo Korisnik');
-    expect(second?.success.api_token).toBe(first?.success.api_token);
+    )) as Answer[];
+    const collected = answers.flatMap((answer) => (answer.success === undefined ? [] : [answer.success]));
+    expect(collected).toHaveLength(1);
+    expect(answers.filter((answer) => answer.success === undefined)).toEqual([
+      { status: 'pending' },
+      { status: 'pending' },
+    ]);
+    const [success] = collected;
+    expect(success?.api_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(success?.user['name']).toBe('Demo Korisnik');
 
-    const rows = await service.api('/movies/latest', first?.success.api_token);
+    const rows = await service.api('/movies/latest', success?.api_token);
     expect(rows.status).toBe(200);
+  });
+
+  it('retires a PIN once its token is collected: later polls wait, the PIN page says it is used', async () => {
+    const pin = await newPin(service.origin);
+    await activate(service.origin, pin);
+    const first = (await (await pinLogin(service.origin, JSON.stringify({ pin }))).json()) as Record<
+      string,
+      unknown
+    >;
+    expect(first).toHaveProperty('success.api_token');
+    for (let poll = 0; poll < 2; poll++) {
+      expect(await (await pinLogin(service.origin, JSON.stringify({ pin }))).json()).toEqual({
+        status: 'pending',
+      });
+    }
+    const again = await activate(service.origin, pin);
+    expect(again.status).toBe(200);
+    expect(await again.text()).toContain('već iskorišćen');
   });
 
   it('gives each pairing its own token', async () => {
@@ -128,10 +154,15 @@ describe('PIN pairing', () => {
     expect(await reply.json()).toHaveProperty('error');
   });
 
-  it('answers an unknown PIN without "success"', async () => {
-    const reply = await pinLogin(service.origin, JSON.stringify({ pin: 'ZZZZZZ' }));
-    expect(reply.status).toBe(200);
-    expect(await reply.json()).not.toHaveProperty('success');
+  it('answers an unknown PIN exactly as one not activated yet, without "success"', async () => {
+    const answerTo = async (pin: string): Promise<{ status: number; type: string | null; body: string }> => {
+      const reply = await pinLogin(service.origin, JSON.stringify({ pin }));
+      return { status: reply.status, type: reply.headers.get('content-type'), body: await reply.text() };
+    };
+    const unknown = await answerTo('ZZZZZZ');
+    expect(unknown.status).toBe(200);
+    expect(JSON.parse(unknown.body)).not.toHaveProperty('success');
+    expect(await answerTo(await newPin(service.origin))).toEqual(unknown);
   });
 });
 
@@ -207,7 +238,7 @@ describe('activation page', () => {
   });
 });
 
-describe('PIN expiry', () => {
+describe('PIN and token expiry', () => {
   let clocked: RunningService | undefined;
   afterEach(async () => {
     await clocked?.close();
@@ -238,5 +269,56 @@ describe('PIN expiry', () => {
       unknown
     >;
     expect(reply).toHaveProperty('success.api_token');
+  });
+
+  it('refuses a token thirty days after it was handed out', async () => {
+    let now = 1_000_000;
+    clocked = await startService({ port: 0, now: () => now });
+    const origin = clocked.origin;
+    const { token } = await pairDevice(origin);
+    const latest = (): Promise<Response> =>
+      fetch(`${origin}/api/movies/latest`, { headers: { Authorization: `Bearer ${token}` } });
+    now += TOKEN_LIFETIME_MS - 1;
+    const lastDay = await latest();
+    expect(lastDay.status).toBe(200);
+    await lastDay.body?.cancel();
+    now += 1;
+    const expired = await latest();
+    expect(expired.status).toBe(401);
+    expect(await expired.json()).toMatchObject({ error: 'unauthorized' });
+  });
+});
+
+describe('open PINs', () => {
+  let capped: RunningService | undefined;
+  afterEach(async () => {
+    await capped?.close();
+  });
+
+  it("of a client past its cap: its own oldest retire, never another client's", async () => {
+    // Issued as fast as the test asks: the cap is what is under test, not the rate.
+    capped = await startService({ port: 0, limits: { pinIssue: oneMachineLimits.pinIssue } });
+    const tv = clientAt(capped.origin, '127.0.0.2');
+    const flooder = clientAt(capped.origin, '127.0.0.3');
+    const tvPin = await tv.pin();
+    const retired = 3;
+    const flooded: string[] = [];
+    for (let i = 0; i < defaultLimits.openPinsPerClient + retired; i++) flooded.push(await flooder.pin());
+
+    expect((await tv.activate(tvPin)).status).toBe(200);
+    const statuses = await Promise.all(flooded.map(async (pin) => (await flooder.activate(pin)).status));
+    expect(statuses).toEqual(flooded.map((_, i) => (i < retired ? 404 : 200)));
+  });
+
+  it('past the cap of the whole service: new PINs are refused with 503, and every open one stays', async () => {
+    capped = await startService({ port: 0, limits: { openPins: 2 } });
+    const origin = capped.origin;
+    const pins = [await clientAt(origin, '127.0.0.2').pin(), await clientAt(origin, '127.0.0.3').pin()];
+    const late = clientAt(origin, '127.0.0.4');
+    const refused = await late.issue();
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toMatch(/^[1-9][0-9]*$/);
+    expect(JSON.parse(refused.body)).toMatchObject({ error: 'unavailable' });
+    for (const pin of pins) expect((await late.activate(pin)).status).toBe(200);
   });
 });

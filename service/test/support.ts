@@ -1,3 +1,4 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from '../src/server.ts';
 import { pairDevice } from '../src/test-control.ts';
@@ -47,5 +48,72 @@ export function useService(options: Partial<ServiceOptions> = {}): Harness {
       expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
       return reply.json();
     },
+  };
+}
+
+export interface Exchanged {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly bytes: Buffer;
+  /** The bytes as UTF-8. */
+  readonly body: string;
+}
+
+/**
+ * One request on a connection of its own from `localAddress`. Any address of 127.0.0.0/8 reaches a
+ * service on 127.0.0.1, so the service sees as many clients as the test uses addresses.
+ */
+export function requestFrom(
+  localAddress: string,
+  url: string,
+  init: { readonly method?: string; readonly headers?: Record<string, string>; readonly body?: string } = {},
+): Promise<Exchanged> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress, agent: false },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: reply.statusCode ?? 0,
+            headers: reply.headers,
+            bytes,
+            body: bytes.toString('utf8'),
+          });
+        });
+        reply.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end(init.body);
+  });
+}
+
+/** The PIN requests and the PIN page, as a device or a person at `localAddress` sends them. */
+export function clientAt(origin: string, localAddress: string) {
+  return {
+    issue: (): Promise<Exchanged> => requestFrom(localAddress, `${origin}/api/pin`),
+    async pin(): Promise<string> {
+      const reply = await requestFrom(localAddress, `${origin}/api/pin`);
+      const body = JSON.parse(reply.body) as { pin?: unknown };
+      if (reply.status !== 200 || typeof body.pin !== 'string')
+        throw new Error(`GET /api/pin answered ${reply.status}: ${reply.body}`);
+      return body.pin;
+    },
+    login: (pin: string): Promise<Exchanged> =>
+      requestFrom(localAddress, `${origin}/api/pin-login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ pin }),
+      }),
+    activate: (pin: string): Promise<Exchanged> =>
+      requestFrom(localAddress, `${origin}/activate`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ pin }).toString(),
+      }),
   };
 }

@@ -1,0 +1,97 @@
+/** `burst` requests at once, then `perMinute` spread over the minute (a token bucket). */
+export interface Rate {
+  readonly perMinute: number;
+  readonly burst: number;
+}
+
+/** What one client (one remote address) may ask of the service, and what the server holds open. */
+export interface ServiceLimits {
+  /** "GET /api/pin". */
+  readonly pinIssue: Rate;
+  /** "POST /api/pin-login". */
+  readonly pinLogin: Rate;
+  /** A client's next PIN past this many retires its own oldest one, never another client's. */
+  readonly openPinsPerClient: number;
+  /** Across all clients; past it new PINs are refused (503) rather than anyone's evicted. */
+  readonly openPins: number;
+  /** Time to send a request's headers, counted from the connection's start for its first request. */
+  readonly headersTimeoutMs: number;
+  /** Time to send a whole request; the reply (a media segment, say) may take as long as it takes. */
+  readonly requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  readonly keepAliveTimeoutMs: number;
+  /** How often the server looks for connections past the header and request time-outs. */
+  readonly timeoutCheckMs: number;
+  readonly maxConnections: number;
+  readonly maxConnectionsPerClient: number;
+}
+
+/**
+ * A TV polls its PIN every 5 s: 12 logins a minute, well inside 30 a minute, with a burst of 10 for
+ * retries after a network blip or two TVs pairing behind one home router at once. A person pressing
+ * "new PIN" a few times in a row stays inside a burst of 5, refilled at one PIN every 6 s. A flood of
+ * guesses gets one answer every 2 s; with five open PINs per client and the unanswered ones told from
+ * unknown ones by nothing, guessing someone else's six-character PIN is hopeless at that pace.
+ *
+ * A TV player keeps a few connections open (browsers open at most six per host), so 128 per address
+ * leaves room for a household behind one router while one address can no longer hold the server.
+ * The time-outs bound only how long a client may take to *send* a request and how long an idle
+ * connection stays: a reply streaming media is never cut, and a paused player reconnects.
+ */
+export const defaultLimits: ServiceLimits = {
+  pinIssue: { perMinute: 10, burst: 5 },
+  pinLogin: { perMinute: 30, burst: 10 },
+  openPinsPerClient: 5,
+  openPins: 100_000,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  timeoutCheckMs: 1_000,
+  maxConnections: 2_048,
+  maxConnectionsPerClient: 128,
+};
+
+/**
+ * For the end-to-end suites and the bench: many browsers on this one machine pair side by side, and
+ * every one of them is the client 127.0.0.1. Not for a service other machines reach.
+ */
+export const oneMachineLimits: ServiceLimits = {
+  ...defaultLimits,
+  pinIssue: { perMinute: 6_000, burst: 1_000 },
+  pinLogin: { perMinute: 60_000, burst: 1_000 },
+  openPinsPerClient: 10_000,
+  maxConnectionsPerClient: defaultLimits.maxConnections,
+};
+
+/** The defaults with the given members replaced; refuses values that would lock every client out. */
+export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits {
+  const limits = { ...defaultLimits, ...given };
+  for (const [name, rate] of [
+    ['pinIssue', limits.pinIssue],
+    ['pinLogin', limits.pinLogin],
+  ] as const) {
+    if (!(rate.perMinute > 0) || !(rate.burst >= 1))
+      throw new RangeError(`limits.${name} needs perMinute > 0 and burst >= 1`);
+  }
+  for (const name of [
+    'openPinsPerClient',
+    'openPins',
+    'maxConnections',
+    'maxConnectionsPerClient',
+  ] as const) {
+    if (!Number.isSafeInteger(limits[name]) || limits[name] < 1)
+      throw new RangeError(`limits.${name} must be a whole number of at least 1`);
+  }
+  for (const name of [
+    'headersTimeoutMs',
+    'requestTimeoutMs',
+    'keepAliveTimeoutMs',
+    'timeoutCheckMs',
+  ] as const) {
+    if (!(limits[name] > 0)) throw new RangeError(`limits.${name} must be above 0`);
+  }
+  // Node refuses a request time-out shorter than the header time-out.
+  if (limits.requestTimeoutMs < limits.headersTimeoutMs)
+    throw new RangeError('limits.requestTimeoutMs may not be below limits.headersTimeoutMs');
+  return limits;
+}
