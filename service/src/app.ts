@@ -7,6 +7,7 @@ import { controlRoutes } from './control-routes.ts';
 import { allowAnyOrigin } from './cors.ts';
 import type { ServiceEnv } from './env.ts';
 import { FaultStore, injectFaults } from './faults.ts';
+import { favicon, FAVICON_TYPE } from './favicon.ts';
 import { jsonError } from './http-util.ts';
 import { imageRoutes } from './image-routes.ts';
 import { resolveLimits, type ServiceLimits } from './limits.ts';
@@ -106,12 +107,17 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   if (distDir === undefined) {
     app.get('/', (c) => c.html(welcomePage()));
   } else {
-    app.get('*', async (c) => {
+    app.get('*', async (c, next) => {
       const file = resolveUnder(distDir, c.req.path === '/' ? 'index.html' : c.req.path);
       // The app is rebuilt often during development; never serve a stale one.
       const reply = file === undefined ? undefined : await serveFile(c, file, { cacheControl: 'no-cache' });
-      return reply ?? c.notFound();
+      if (reply !== undefined) return reply;
+      await next();
     });
   }
+  // After the built app, which may bring an icon of its own.
+  app.get('/favicon.ico', (c) =>
+    c.body(favicon, 200, { 'Content-Type': FAVICON_TYPE, 'Cache-Control': 'public, max-age=86400' }),
+  );
   return { app, catalogue, pairing, faults };
 }

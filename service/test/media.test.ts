@@ -173,6 +173,44 @@ describe('the built app', () => {
     expect(await reply.text()).toContain(body);
   });
 
+  it.each([
+    { case: 'beside the built app', withDist: true },
+    { case: 'without an app to serve', withDist: false },
+  ])('serves an icon of its own at /favicon.ico $case: one 32×32 32-bit ICO image', async ({ withDist }) => {
+    const origin = withDist ? withApp?.origin : service.origin;
+    const reply = await fetch(`${origin ?? ''}/favicon.ico`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/x-icon');
+    const icon = Buffer.from(await reply.arrayBuffer());
+    // ICONDIR: reserved 0, type 1 (icon), one image; its entry: 32×32, 32 bits, size, offset.
+    expect([icon.readUInt16LE(0), icon.readUInt16LE(2), icon.readUInt16LE(4)]).toEqual([0, 1, 1]);
+    expect([icon[6], icon[7], icon.readUInt16LE(12)]).toEqual([32, 32, 32]);
+    const size = icon.readUInt32LE(14);
+    const offset = icon.readUInt32LE(18);
+    expect(offset + size).toBe(icon.length);
+    // The bitmap's header: its height counts the colour and the mask rows; colours, then the mask.
+    expect([icon.readUInt32LE(offset), icon.readInt32LE(offset + 4), icon.readInt32LE(offset + 8)]).toEqual([
+      40, 32, 64,
+    ]);
+    expect(size).toBe(40 + 32 * 32 * 4 + 32 * 4);
+    // Something is drawn: some pixels opaque, the corners clear.
+    const alphaAt = (column: number, row: number): number | undefined =>
+      icon[offset + 40 + (row * 32 + column) * 4 + 3];
+    expect(alphaAt(0, 0)).toBe(0);
+    expect(alphaAt(16, 16)).toBe(255);
+  });
+
+  it('leaves /favicon.ico to the built app when it brings one', async () => {
+    if (withApp === undefined) throw new Error('not started');
+    await writeFile(join(dist, 'favicon.ico'), 'own icon');
+    try {
+      const reply = await fetch(`${withApp.origin}/favicon.ico`);
+      expect(await reply.text()).toBe('own icon');
+    } finally {
+      await rm(join(dist, 'favicon.ico'));
+    }
+  });
+
   it('points to the PIN page when there is no app to serve', async () => {
     const reply = await fetch(`${service.origin}/`);
     expect(await reply.text()).toContain('href="/activate"');
