@@ -1,26 +1,65 @@
 // `npm start`: builds the app against the demo content service on this machine, then serves the app,
 // its API and the PIN page from one port. PORT overrides the port; HOST the address it binds.
+// `npm start -- --lan` (or HOST=0.0.0.0) serves the home network, so that a TV opens the app and a
+// phone the PIN page; scripts/start-plan.ts works out the addresses.
 import { execSync } from 'node:child_process';
-import { defaultPort } from '../src/config/validate-build-settings';
+import { networkInterfaces } from 'node:os';
+import { demoTitles } from '../service/src/catalogue';
 import { startService } from '../service/src/server';
+import { planStart, type StartPlan } from './start-plan';
 
-const port = Number(process.env.PORT ?? defaultPort);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
-const origin = `http://localhost:${port}`;
+function fail(message: string): never {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
 
-execSync('npx vite build --logLevel warn', {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    ZELVORA_BASE_URL: process.env.ZELVORA_BASE_URL ?? `${origin}/api`,
-    ZELVORA_PIN_PAGE_URL: process.env.ZELVORA_PIN_PAGE_URL ?? `${origin}/activate`,
-    ZELVORA_OUT_DIR: 'dist',
-  },
-});
+let plan: StartPlan;
+try {
+  plan = planStart(process.argv.slice(2), process.env, networkInterfaces());
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
 
-const service = await startService({ port, host: process.env.HOST ?? '127.0.0.1', distDir: 'dist' });
-console.log(`Zelvora Player:  ${origin}/`);
-console.log(`PIN page:        ${origin}/activate`);
+console.log('Building the app…');
+try {
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, ...plan.buildEnv } });
+} catch {
+  // Vite has said what went wrong above.
+  fail('the build failed');
+}
+
+console.log('Starting the demo service…');
+let service: Awaited<ReturnType<typeof startService>>;
+try {
+  service = await startService({ port: plan.port, host: plan.bindHost, distDir: 'dist' });
+} catch (error) {
+  // A port in use, most often: one clear line, not a stack.
+  fail(`the demo service did not start: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The demo titles that show what the player does when a stream or its keys are not right. */
+const specialTitles: readonly (readonly [string, string])[] = [
+  [demoTitles.wrongKeyMovie.title, 'a wrong key: the player reports an error'],
+  [demoTitles.movieWithoutKeys.title, 'no keys: "Video nije dostupan"'],
+  [demoTitles.movieWithNullKeys.title, 'keys null: "Video nije dostupan"'],
+  [demoTitles.plainMp4Movie.title, 'a plain MP4 file, not encrypted'],
+  [demoTitles.hlsMovie.title, 'encrypted HLS instead of DASH'],
+];
+const titleWidth = Math.max(...specialTitles.map(([title]) => title.length));
+
+console.log('');
+if (plan.lan) {
+  console.log(`Zelvora Player:  ${plan.appUrl}  open it on the TV`);
+  console.log(`PIN page:        ${plan.pinPageUrl}  scan the QR code on the TV, or open it on a phone on the same network`);
+  console.log('Served on every network interface of this machine: anyone on this network can open these.');
+} else {
+  console.log(`Zelvora Player:  ${plan.appUrl}`);
+  console.log(`PIN page:        ${plan.pinPageUrl}`);
+}
+console.log('');
+console.log('Demo titles, first in "Najnoviji Filmovi" (more in service/README.md):');
+for (const [title, what] of specialTitles) console.log(`  ${title.padEnd(titleWidth)}  ${what}`);
+console.log('');
 console.log('Stop with Ctrl-C.');
 
 const stop = (): void => {
