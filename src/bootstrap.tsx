@@ -14,8 +14,11 @@ import { screenAwakeProvider } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { earlyHomeRequestsProvider } from './router/first-screen';
+import { apiOutcomesProvider, ApiOutcomes } from './services/api-outcomes';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
+import { connectionMonitorProvider } from './services/connection-monitor';
+import { sessionWatchProvider } from './services/session-watch';
 import { apiServiceProvider, authServiceProvider, contentServicesProvider } from './services/service-providers';
 import { themeProvider } from './theme/theme-state';
 
@@ -31,11 +34,13 @@ export interface RunningApp {
 /**
  * The composition root: builds the app's long-lived objects in their order and starts it in `host`.
  *
- * 1. The credential store and the one client of the content service, which takes its token from it.
+ * 1. The credential store and the one client of the content service, which takes its token from it
+ *    and tells the outcome of every request to one channel.
  * 2. The stored token's read: the secure store answers from another thread, so it goes first.
- * 3. The scope, with the remote's key handling in its order, Back's handlers, toasts, the exit
- *    question, the screen's wake hold, the poster scheduler, the theme and the router: made in time
- *    that would otherwise be spent waiting for that read.
+ * 3. The scope, with the remote's key handling in its order, Back's handlers, toasts, the watchers of
+ *    that channel (the session's end, the connection), the exit question, the screen's wake hold, the
+ *    poster scheduler, the theme and the router: made in time that would otherwise be spent waiting
+ *    for that read. The watchers come before the early requests below, so they hear those too.
  * 4. With a token, on the home location: the home rows' requests, before the screen exists.
  * 5. The first location settled (its guard included), then the views built once: when that is done,
  *    or after `startWaitMs`, whichever comes first.
@@ -47,15 +52,25 @@ export interface RunningApp {
  */
 export function bootstrap(host: HTMLElement): RunningApp {
   // The client asks the store for the token only when it sends, by which time the store exists.
-  const apiService: ApiService = new ApiService(baseUrl, { tokenSource: () => authService.getAccessToken() });
+  const outcomes = new ApiOutcomes();
+  const apiService: ApiService = new ApiService(baseUrl, {
+    tokenSource: () => authService.getAccessToken(),
+    onOutcome: outcomes.report,
+  });
   const authService: AuthService = new AuthService({ storage: new WebCryptoSecureStore(), apiService });
   const storedToken = authService.getAccessToken();
   storedToken.catch(() => undefined);
 
-  const scope = new Scope([provide(apiServiceProvider, apiService), provide(authServiceProvider, authService)]);
+  const scope = new Scope([
+    provide(apiServiceProvider, apiService),
+    provide(authServiceProvider, authService),
+    provide(apiOutcomesProvider, outcomes),
+  ]);
   installRemoteInput(scope);
   scope.read(backHandlersProvider);
   scope.read(toastsProvider);
+  scope.read(sessionWatchProvider);
+  scope.read(connectionMonitorProvider);
   scope.read(exitQuestionProvider);
   scope.read(screenAwakeProvider);
   scope.read(posterLoaderProvider);

@@ -1,6 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnyRouter } from '@tanstack/react-router';
+import { ConnectionBanner } from './components/connection-banner';
 import { backHandlersProvider, installBackKey, type BackLocation } from './platform/back-key';
 import { ExitDialogHost, exitQuestionProvider } from './platform/exit-dialog';
 import { FocusLayer, focusEngineProvider } from './platform/focus';
@@ -16,6 +17,7 @@ import { useRead, useScope, useWatch } from './platform/state';
 import { useScreenScale } from './platform/screen-scale';
 import { PageStackHost, usePageCount, usePageStack, type PageStack } from './router/page-stack';
 import { routerProvider } from './router/router';
+import { connectionMonitorProvider } from './services/connection-monitor';
 import { ThemeContext } from './theme/theme-context';
 import { themeVariables } from './theme/theme-style';
 import { themeProvider } from './theme/theme-state';
@@ -55,6 +57,12 @@ function useBackKey(
   }, [scope, stack, router, locationLayer]);
 }
 
+/** The banner over every layer while the content service cannot be reached. */
+function ConnectionBannerHost(): ReactNode {
+  const connection = useWatch(connectionMonitorProvider);
+  return <ConnectionBanner shown={connection === 'offline'} text={texts.connection.lost} />;
+}
+
 export function MyApp(): ReactNode {
   const theme = useWatch(themeProvider);
   const router = useRead(routerProvider);
@@ -87,6 +95,7 @@ export function MyApp(): ReactNode {
           </FocusLayer>
         </div>
         <PageStackHost />
+        <ConnectionBannerHost />
         <ToastHost />
         <ExitDialogHost texts={texts.exitDialog} onExit={() => void exitApplication()} />
       </div>

@@ -32,6 +32,16 @@ export const texts = frozen({
     loggedOut: 'Successfully logged out',
   },
 
+  session: {
+    /** The toast when the service no longer accepts the device's token. */
+    expired: 'Sesija je istekla. Uparite uređaj ponovo.',
+  },
+
+  connection: {
+    /** The banner while the content service cannot be reached. */
+    lost: 'Nema veze sa servisom',
+  },
+
   login: {
     title: 'Orvelin',
     // Two spaces before the address: the screen has always shown it so.

@@ -11,6 +11,7 @@ describe('paths', () => {
     { path: Endpoints.episodeDetails(77), want: '/episode/77' },
     { path: Endpoints.searchMovies('Čačak'), want: '/movies?page=1&q=%C4%8Ca%C4%8Dak' },
     { path: Endpoints.searchTvShows('two words'), want: '/tv-shows?page=1&q=two%20words' },
+    { path: Endpoints.serviceCheck(), want: '/movies?page=1&limit=1' },
   ])('$want', ({ path, want }) => expect(path).toBe(want));
 
   it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])('refuses %s as a page or an id', (value) => {

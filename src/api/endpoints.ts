@@ -18,4 +18,6 @@ export const Endpoints = {
   movieDetails: (id: number): string => `/movies/${decimal(id)}`,
   tvShowDetails: (id: number): string => `/tv-shows/${decimal(id)}`,
   episodeDetails: (id: number): string => `/episode/${decimal(id)}`,
+  /** The cheapest read there is, one title of the listing: asked only to learn whether the service answers. */
+  serviceCheck: (): string => '/movies?page=1&limit=1',
 } as const;

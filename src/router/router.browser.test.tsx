@@ -12,6 +12,7 @@ import { authServiceProvider } from '../services/service-providers';
 import { PinActivationNotifier, pinActivationProvider } from '../providers/pin-activation-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
+import { pageStackProvider } from './page-stack';
 import { MainRouter, routerProvider } from './router';
 
 // The screens are stand-ins that say which location is shown; the login one also counts its builds,
@@ -86,7 +87,7 @@ async function startApp({ storedToken, at, hash = false, unreadableToken = false
       <MyApp />
     </ScopeProvider>,
   );
-  return { auth, router, requests, activation, screen };
+  return { auth, router, routerScope, requests, activation, screen };
 }
 
 /** The location the router has settled on, and the screen shown there. */
@@ -193,5 +194,17 @@ describe('the login guard in the running app', () => {
     expect(requests).toEqual([]);
     expect(activation.pollingFor).toEqual([]);
     expect(logged.join('\n')).not.toMatch(/tok-4/);
+  });
+
+  it('a session that ends under a page closes it: the login screen does not open beneath a details page', async () => {
+    const { auth, router, routerScope } = await startApp({ storedToken: 'tok-5', at: '/' });
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
+    const pages = routerScope.read(pageStackProvider);
+    pages.push(<p>details</p>);
+    expect(pages.depth).toBe(1);
+
+    await auth.forgetSession();
+    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    expect(pages.depth).toBe(0);
   });
 });

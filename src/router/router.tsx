@@ -14,6 +14,7 @@ import { reportUnhandledError } from '../platform/debug-log';
 import { defineProvider, StateHolder, type Scope } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
 import { decideGuard, homePath, loginPath } from './login-guard';
+import { pageStackProvider } from './page-stack';
 import { buildProtectedRoutes } from './protected-routes';
 import { buildPublicRoutes } from './public-routes';
 import { texts } from '../texts';
@@ -87,7 +88,15 @@ export const MainRouter = {
     // Released with the scope: a router of a scope that has gone refreshes nothing and leaves no
     // listener on the window.
     scope.onDispose(() => history.destroy());
-    scope.onDispose(authService.authStateChanges.subscribe(() => _authRefreshNotifier.flip()));
+    const pages = scope.read(pageStackProvider);
+    scope.onDispose(
+      authService.authStateChanges.subscribe((loggedIn) => {
+        // A session that ends under a details page or the player takes them along: the login screen
+        // the guard goes to must not open beneath them.
+        if (!loggedIn) pages.clear();
+        _authRefreshNotifier.flip();
+      }),
+    );
     scope.onDispose(_authRefreshNotifier.subscribe(() => void router.invalidate()));
     return router;
   },
