@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { validateBuildSettings } from './src/config/validate-build-settings.ts';
 import { classicScripts } from './scripts/classic-scripts.ts';
@@ -16,10 +16,34 @@ const preactInBuild = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+/** Vite's own threshold for a large chunk, in kB of minified code. */
+const chunkWarningKb = 500;
+
+/**
+ * Vite's large-chunk warning, less the player library: that chunk loads only when a video plays, and
+ * no split makes it small, so the warning would only ever read like a failure of every build.
+ */
+function chunkSizeWarnings(): Plugin {
+  return {
+    name: 'zelvora:chunk-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.code.length / 1000 <= chunkWarningKb) continue;
+        if (chunk.moduleIds.some((id) => id.includes('/node_modules/shaka-player/'))) continue;
+        this.warn(
+          `${chunk.fileName} is ${Math.round(chunk.code.length / 1000)} kB after minification, over ${chunkWarningKb} kB: ` +
+            'load a part of it with a dynamic import()',
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   // Relative asset paths so the same build loads from a web server, file:// or a TV package.
   base: './',
-  plugins: [react(), classicScripts(), contentSecurityPolicyPlugin(settings)],
+  plugins: [react(), classicScripts(), contentSecurityPolicyPlugin(settings), chunkSizeWarnings()],
   define: {
     __ZELVORA_BASE_URL__: JSON.stringify(settings.baseUrl),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify(settings.pinPageUrl),
@@ -33,6 +57,8 @@ export default defineConfig(({ command }) => ({
     // src/platform/polyfills.ts. scripts/check-engine.ts checks the result.
     target: ['chrome68'],
     cssTarget: ['chrome68'],
+    // chunkSizeWarnings() above warns instead, for every chunk but the player's.
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
   },
   resolve: { alias: command === 'build' ? preactInBuild : [] },
   server: { strictPort: true },

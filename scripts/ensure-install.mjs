@@ -7,5 +7,7 @@ const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000;
 if (stale) {
   console.log('Installing npm packages…');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  // Errors only: npm's warnings here (install scripts not yet reviewed, deprecated packages deep in
+  // the tree) read like a failure to someone who only asked to start the app, and are none.
+  execSync('npm ci --no-audit --no-fund --loglevel=error', { stdio: 'inherit' });
 }
