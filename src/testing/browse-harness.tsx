@@ -16,11 +16,17 @@ import { Navbar } from '../components/navigation-menu';
 import type { JsonObject } from '../platform/json';
 import { FocusLayer } from '../platform/focus';
 import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
-import { provide, ScopeProvider, type Scope } from '../platform/state';
+import { networkStatusProvider } from '../platform/network-status';
+import { provide, ScopeProvider, useWatch, type Scope } from '../platform/state';
 import { ToastHost } from '../platform/toast';
 import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../router/page-stack';
+import { ConnectionBanner } from '../components/connection-banner';
+import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { ApiService } from '../services/api-service';
+import { connectionMonitorProvider } from '../services/connection-monitor';
+import { texts } from '../texts';
 import { FakeHttp } from './fake-http';
+import type { FakeNetwork } from './fake-network';
 import { captureLog } from './log-capture';
 import { createTestScope } from './test-scope';
 import { ThemeContext } from '../theme/theme-context';
@@ -68,6 +74,17 @@ export interface BrowseOptions {
   readonly removeAccessToken?: () => Promise<void>;
   /** Runs in the screens' scope before anything is built, as the app's start does. */
   readonly beforeBuild?: (scope: Scope) => Promise<void>;
+  /**
+   * The connection watched as the app watches it: the client's outcomes reach the scope's monitor,
+   * this stands for the browser's word on the network, and the banner is on screen.
+   */
+  readonly network?: FakeNetwork;
+}
+
+/** The connection banner as the root view mounts it. */
+function Banner(): ReactNode {
+  const connection = useWatch(connectionMonitorProvider);
+  return <ConnectionBanner shown={connection === 'offline'} text={texts.connection.lost} />;
 }
 
 /** The location beneath the pages: hidden while a page covers it, as in the root view. */
@@ -88,8 +105,16 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   await page.viewport(960, 540);
   const http = options.http ?? new FakeHttp();
   const theme = options.theme ?? kDarkTheme;
-  const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
-  const scope = createTestScope([provide(apiServiceProvider, api)]);
+  const outcomes = new ApiOutcomes();
+  const api = new ApiService(http.baseUrl, {
+    send: http.send,
+    tokenSource: () => Promise.resolve('T'),
+    ...(options.network ? { onOutcome: outcomes.report } : {}),
+  });
+  const scope = createTestScope([
+    provide(apiServiceProvider, api),
+    ...(options.network ? [provide(apiOutcomesProvider, outcomes), provide(networkStatusProvider, options.network)] : []),
+  ]);
   await options.beforeBuild?.(scope);
   const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());
   const frame = (screen: ReactNode) =>
@@ -125,6 +150,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
             <RouterProvider router={router} />
           </Location>
           <PageStackHost />
+          {options.network ? <Banner /> : null}
           <ToastHost />
         </div>
       </ThemeContext.Provider>

@@ -44,6 +44,11 @@ function outcomeOf<T>(request: Promise<readonly T[] | null | undefined>): Reques
   return (outcomes.get(request) as RequestOutcome<T> | undefined) ?? running;
 }
 
+/** Whether a request handed to `trackRequest` has failed; false while it runs, and for any other. */
+export function requestFailed(request: Promise<unknown>): boolean {
+  return outcomes.get(request)?.state === 'failed';
+}
+
 /** The outcome of `request`; a new request starts again from running, and a late result of an old one is ignored. */
 export function useRequestOutcome<T>(request: Promise<readonly T[] | null | undefined>): RequestOutcome<T> {
   const [seen, setSeen] = useState(() => ({ request, outcome: outcomeOf(request) }));

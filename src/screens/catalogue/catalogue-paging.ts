@@ -12,10 +12,13 @@ export interface PagingState<T> {
 
 /**
  * The paged grid of a catalogue screen: at most one page request at a time, an empty page ends the
- * paging for good, a failed page is asked for again by the next trigger. Owned by one screen.
+ * paging for good, a failed page is asked for again by the next trigger, or by `retryFailedPage`
+ * when the service comes back. Owned by one screen.
  */
 export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
   private _closed = false;
+  /** Whether the last page asked for failed, and no other has been asked for since. */
+  private _lastFailed = false;
 
   constructor(
     private readonly _fetchPage: (page: number) => Promise<readonly T[]>,
@@ -30,6 +33,7 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
     if (this.state.isLoading || !this.state.hasMore) return;
     this.setState({ ...this.state, isLoading: true });
     const page = this.state.currentPage;
+    this._lastFailed = false;
     let next: PagingState<T>;
     try {
       const records = await this._fetchPage(page);
@@ -39,11 +43,17 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
           : { ...this.state, hasMore: false };
     } catch (error) {
       debugLog(`Error fetching ${this._what} page ${page}: ${String(error)}`);
+      this._lastFailed = true;
       next = this.state;
     }
     // A screen that has closed drops the reply unseen.
     if (this._closed) return;
     this.setState({ ...next, isLoading: false });
+  }
+
+  /** Asks again for the page whose request failed last, if that is where the grid stands; never fails. */
+  async retryFailedPage(): Promise<void> {
+    if (this._lastFailed) await this.fetchNextPage();
   }
 
   /** Whether a scroll report at `position` of a scrollable whose end is `max` asks for the next page. */

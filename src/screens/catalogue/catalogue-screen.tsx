@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PosterContent } from '../../models/poster-model';
 import { runInBackground } from '../../platform/debug-log';
 import { useRead, useWatchHolder } from '../../platform/state';
@@ -8,6 +8,7 @@ import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
 import { detailsPages } from '../details-pages';
+import { useRenewedRequests, useWhenServiceReturns } from '../service-return';
 import '../browse-screen.css';
 
 export interface CatalogueRow<S, T> {
@@ -30,17 +31,26 @@ export interface CatalogueKind<S, T extends PosterContent> {
   readonly what: string;
 }
 
-interface CatalogueState<T> {
-  readonly rows: readonly Promise<readonly T[]>[];
+/** The rows' requests by their keys. */
+type RowRequests<T> = Readonly<Record<string, Promise<readonly T[]>>>;
+
+interface CatalogueState<S, T> {
+  readonly service: S;
+  readonly rows: RowRequests<T>;
   readonly paging: CataloguePaging<T>;
 }
 
-function openCatalogue<S, T extends PosterContent>(kind: CatalogueKind<S, T>, services: ContentServices): CatalogueState<T> {
+function rowRequest<S, T extends PosterContent>(row: CatalogueRow<S, T>, service: S): Promise<readonly T[]> {
+  return trackRequest(row.request(service)) as Promise<readonly T[]>;
+}
+
+function openCatalogue<S, T extends PosterContent>(kind: CatalogueKind<S, T>, services: ContentServices): CatalogueState<S, T> {
   const service = kind.service(services);
-  const rows = kind.rows.map((row) => trackRequest(row.request(service)) as Promise<readonly T[]>);
+  const rows: Record<string, Promise<readonly T[]>> = {};
+  for (const row of kind.rows) rows[row.key] = rowRequest(row, service);
   const paging = new CataloguePaging<T>((page) => kind.fetchPage(service, page), kind.what);
   if (kind.firstPageOnOpen) runInBackground(paging.fetchNextPage());
-  return { rows, paging };
+  return { service, rows, paging };
 }
 
 /** Where a scroll report stands on its scrollable's own axis: a row's strip across, the list down. */
@@ -65,9 +75,17 @@ export function CatalogueScreen<S, T extends PosterContent>({
   const services = useRead(contentServicesProvider);
   // Made once per visit of the location, with the screen's first build.
   const [state] = useState(() => openCatalogue(kind, services));
+  const [rows] = useRenewedRequests(
+    () => state.rows,
+    (key) => {
+      const row = kind.rows.find((r) => r.key === key);
+      return row ? rowRequest(row, state.service) : Promise.resolve([]);
+    },
+  );
   const paging = state.paging;
   const grid = useWatchHolder(paging);
   const listRef = useRef<HTMLDivElement>(null);
+  useWhenServiceReturns(useCallback(() => runInBackground(paging.retryFailedPage()), [paging]));
 
   useEffect(() => () => paging.close(), [paging]);
 
@@ -86,11 +104,11 @@ export function CatalogueScreen<S, T extends PosterContent>({
 
   return (
     <div className="browse-list" ref={listRef}>
-      {kind.rows.map((row, index) => (
+      {kind.rows.map((row) => (
         <ScrollableHorizontalList
           key={row.key}
           title={row.title}
-          request={state.rows[index] ?? Promise.resolve([])}
+          request={rows[row.key] ?? Promise.resolve([])}
           transitionTagPrefix={row.key}
           detailsPages={detailsPages}
         />

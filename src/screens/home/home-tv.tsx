@@ -8,11 +8,12 @@ import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
+import { useRenewedRequests } from '../service-return';
 import '../browse-screen.css';
 
 type Pending<T> = Promise<readonly T[] | null | undefined>;
 
-/** The six pending results of the home screen, set once when it opens and never replaced. */
+/** The six pending results of the home screen, set when it opens; one that failed is made again when the service comes back. */
 interface HomeTVState {
   readonly _latestTvShows: Pending<TvShowModel>;
   readonly _recentTvShows: Pending<TvShowModel>;
@@ -22,17 +23,25 @@ interface HomeTVState {
   readonly _topRatedMovies: Pending<MovieModel>;
 }
 
+/** How each row's request is made, in the order the screen starts them. */
+const homeRequests: { readonly [K in keyof HomeTVState]: (services: ContentServices) => HomeTVState[K] } = {
+  _latestTvShows: (services) => trackRequest(services.tvShows().fetchLatestTvShows()),
+  _recentTvShows: (services) => trackRequest(services.tvShows().recentlyAddedTvShows()),
+  _topRatedTvShows: (services) => trackRequest(services.tvShows().fetchTopRatedTvShows()),
+  _latestMovies: (services) => trackRequest(services.movies().fetchLatestMovies()),
+  _recentlyAddedMovies: (services) => trackRequest(services.movies().fetchRecentlyAdded()),
+  _topRatedMovies: (services) => trackRequest(services.movies().fetchTopRatedMovies()),
+};
+
 /** Starts the six requests in their order, none waiting for another. */
 function openHome(services: ContentServices): HomeTVState {
-  const tvShowsService = services.tvShows();
-  const moviesService = services.movies();
   return {
-    _latestTvShows: trackRequest(tvShowsService.fetchLatestTvShows()),
-    _recentTvShows: trackRequest(tvShowsService.recentlyAddedTvShows()),
-    _topRatedTvShows: trackRequest(tvShowsService.fetchTopRatedTvShows()),
-    _latestMovies: trackRequest(moviesService.fetchLatestMovies()),
-    _recentlyAddedMovies: trackRequest(moviesService.fetchRecentlyAdded()),
-    _topRatedMovies: trackRequest(moviesService.fetchTopRatedMovies()),
+    _latestTvShows: homeRequests._latestTvShows(services),
+    _recentTvShows: homeRequests._recentTvShows(services),
+    _topRatedTvShows: homeRequests._topRatedTvShows(services),
+    _latestMovies: homeRequests._latestMovies(services),
+    _recentlyAddedMovies: homeRequests._recentlyAddedMovies(services),
+    _topRatedMovies: homeRequests._topRatedMovies(services),
   };
 }
 
@@ -95,7 +104,10 @@ export function HomeTV(): ReactNode {
   const services = useRead(contentServicesProvider);
   const early = useRead(earlyHomeRequestsProvider);
   // Made once per visit of the location, with the screen's first build.
-  const [state] = useState(() => early.take(services) ?? openHome(services));
+  const [state] = useRenewedRequests(
+    () => early.take(services) ?? openHome(services),
+    (request) => homeRequests[request](services),
+  );
   const posters = useRead(posterLoaderProvider);
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {

@@ -12,6 +12,7 @@ import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
 import { pinQrText } from './pin-qr';
 import type { QrPath } from './qr-path';
+import { useWhenServiceReturns } from '../service-return';
 import './login-screen.css';
 
 /** Stands for "no PIN yet": never shown and never sent. */
@@ -61,6 +62,9 @@ export function LoginScreen(): ReactNode {
   const [_pin, setPin] = useState(pinPlaceholder);
   // Answers that arrive after the screen has closed must change nothing: no toast, no PIN, no polling.
   const open = useRef(false);
+  // Live, unlike the state: whether a PIN has been shown, and how many requests for one are on their way.
+  const pinShown = useRef(false);
+  const pinsAsked = useRef(0);
   const { attach: attachButtonSlot, item: focusItem } = useFocusContainer('single');
   const drawQr = useQrEncoder();
   const qrText = pinQrText(pinQr, pinPageUrl, _pin === pinPlaceholder ? undefined : _pin);
@@ -68,22 +72,33 @@ export function LoginScreen(): ReactNode {
 
   const _generateNewPin = useCallback(async (): Promise<void> => {
     activation.stopPolling();
-    const pin = await authService.getPin();
+    pinsAsked.current += 1;
+    const pin = await authService.getPin().finally(() => {
+      pinsAsked.current -= 1;
+    });
     if (!open.current) return;
     // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
     if (pin === undefined || pin === pinPlaceholder) {
       toasts.show(texts.login.newPinFailed);
       return;
     }
+    pinShown.current = true;
     setPin(pin);
     activation.startPollingForPin(pin);
   }, [activation, authService, toasts]);
+
+  // A screen the service gave no PIN asks again by itself once the service answers, unless a request
+  // for one is already on its way (the very one that found the service back, say).
+  useWhenServiceReturns(
+    useCallback(() => {
+      if (!pinShown.current && pinsAsked.current === 0) runInBackground(_generateNewPin());
+    }, [_generateNewPin]),
+  );
 
   useEffect(() => {
     open.current = true;
     activation.resetState();
     // The PIN is set only once the service has answered, never synchronously in this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     runInBackground(_generateNewPin());
     return () => {
       open.current = false;

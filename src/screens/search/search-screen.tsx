@@ -13,6 +13,7 @@ import type { ThemeData } from '../../theme/themes';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider } from '../../services/service-providers';
 import { detailsPages } from '../details-pages';
+import { useRenewedRequests } from '../service-return';
 import '../browse-screen.css';
 import './search-screen.css';
 
@@ -26,10 +27,21 @@ interface SearchResults {
   readonly _searchedTvShows: Pending<TvShowModel>;
 }
 
-function search(movies: MoviesService, tvShows: TvShowsService, query: string): SearchResults {
+interface SearchServices {
+  readonly movies: MoviesService;
+  readonly tvShows: TvShowsService;
+}
+
+/** Each row's search, on its own. */
+const searches: { readonly [K in keyof SearchResults]: (services: SearchServices, query: string) => SearchResults[K] } = {
+  _searchedMovies: (services, query) => trackRequest(services.movies.fetchMoviesSearch(query)),
+  _searchedTvShows: (services, query) => trackRequest(services.tvShows.fetchTvShowsSearch(query)),
+};
+
+function search(services: SearchServices, query: string): SearchResults {
   return {
-    _searchedMovies: trackRequest(movies.fetchMoviesSearch(query)),
-    _searchedTvShows: trackRequest(tvShows.fetchTvShowsSearch(query)),
+    _searchedMovies: searches._searchedMovies(services, query),
+    _searchedTvShows: searches._searchedTvShows(services, query),
   };
 }
 
@@ -55,17 +67,25 @@ export function searchInkOn(primaryColor: string): string {
 /** Searches movies and TV shows by the typed text, 500 ms after the last change. */
 export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
   const browse = useRead(contentServicesProvider);
-  const [services] = useState(() => ({ movies: browse.movies(), tvShows: browse.tvShows() }));
+  const [services] = useState((): SearchServices => ({ movies: browse.movies(), tvShows: browse.tvShows() }));
+  // The text the results on screen were searched for: a row that failed is searched again with it.
+  const searchedRef = useRef('');
   // Opening the screen searches the empty text, so both rows show what the service has for it.
-  const [results, setResults] = useState(() => search(services.movies, services.tvShows, ''));
+  const [results, resultsHolder] = useRenewedRequests(
+    () => search(services, ''),
+    (row) => searches[row](services, searchedRef.current),
+  );
   const [text, setText] = useState('');
   const textRef = useRef('');
   const debounce = useRef<TimerHandle | undefined>(undefined);
   const { attach, item } = useFocusContainer('bar');
 
   const _fetchSearchResults = useCallback(
-    (query: string) => setResults(search(services.movies, services.tvShows, query)),
-    [services],
+    (query: string) => {
+      searchedRef.current = query;
+      resultsHolder.replace(search(services, query));
+    },
+    [services, resultsHolder],
   );
 
   const _onSearchChanged = (event: ChangeEvent<HTMLInputElement>): void => {

@@ -1,0 +1,196 @@
+import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { networkStatusProvider } from '../platform/network-status';
+import { override, provide, type Scope } from '../platform/state';
+import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
+import { apiServiceProvider, authServiceProvider } from '../services/service-providers';
+import { boxOf, focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from '../testing/browse-harness';
+import { FakeHttp, jsonReply, networkFailure, textReply, type Answer } from '../testing/fake-http';
+import { FakeNetwork } from '../testing/fake-network';
+import { captureLog, type LogCapture } from '../testing/log-capture';
+import { TestAppFrame } from '../testing/test-app-frame';
+import { createTestAuthService } from '../testing/test-auth-service';
+import { createTestScope } from '../testing/test-scope';
+import { LoginScreen } from './login/login-screen';
+import '../styles.css';
+
+const checkPath = '/movies?page=1&limit=1';
+const rowPaths = ['/tv-shows/latest', '/tv-shows/recently-added', '/tv-shows/top-rated', '/movies/latest', '/movies/recently-added', '/movies/top-rated'];
+
+/** Every row, page and search of the browse screens, each answered with records of its own names. */
+const answers: Readonly<Record<string, Answer>> = {
+  ...Object.fromEntries(
+    rowPaths.map((path, i) => [path, jsonReply(path.startsWith('/tv-shows') ? showsJson((i + 1) * 100, 10) : moviesJson((i + 1) * 100, 10))]),
+  ),
+  '/tv-shows?page=1&limit=12': jsonReply({ data: showsJson(1000, 12) }),
+  '/movies?page=1&q=': jsonReply({ data: moviesJson(2000, 3) }),
+  '/tv-shows?page=1&q=': jsonReply({ data: showsJson(3000, 3) }),
+  [checkPath]: jsonReply({ data: moviesJson(1, 1) }),
+};
+
+function service(): FakeHttp {
+  const http = new FakeHttp();
+  for (const [path, answer] of Object.entries(answers)) http.on('GET', path, answer);
+  return http;
+}
+
+let harness: BrowseHarness | undefined;
+let network: FakeNetwork;
+afterEach(async () => {
+  await harness?.unmount();
+  harness = undefined;
+});
+
+const banner = () => page.getByTestId('connection-banner');
+const bannerElement = (): HTMLElement | null => document.querySelector('[data-testid="connection-banner"]');
+const requestsTo = (path: string): number => harness?.paths().filter((p) => p === path).length ?? 0;
+
+async function open(at: string, http: FakeHttp): Promise<BrowseHarness> {
+  network = new FakeNetwork();
+  harness = await openBrowse({ http, at, network });
+  return harness;
+}
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+describe('the connection banner', () => {
+  it('shows while the service is away without taking focus or covering it, and goes with the first answer', async () => {
+    await open('/', service());
+    await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
+    expect(bannerElement()).toBeNull();
+    for (let i = 0; i < 4 && !focusedName().startsWith('Serija '); i++) await userEvent.keyboard('{ArrowDown}');
+    const card = document.activeElement;
+    expect(focusedName()).toMatch(/^Serija \d+$/);
+
+    network.set(false);
+    await expect.element(banner()).toHaveTextContent('Nema veze sa servisom');
+    const host = bannerElement()?.parentElement;
+    expect(bannerElement()?.getAttribute('role')).toBe('status');
+    expect(host?.getAttribute('aria-live')).toBe('polite');
+    expect(document.activeElement).toBe(card);
+    // Nothing in it takes focus, by key or by pointer.
+    expect(host?.querySelectorAll('button, a, input, [tabindex], [data-focus-index]')).toHaveLength(0);
+    expect(getComputedStyle(bannerElement() as HTMLElement).pointerEvents).toBe('none');
+    // Keys still move focus as before.
+    await userEvent.keyboard('{ArrowRight}');
+    expect(focusedName()).toMatch(/^Serija \d+$/);
+    expect(document.activeElement).not.toBe(card);
+
+    // The browser is online again: the check goes out at once, and its answer takes the banner away.
+    network.set(true);
+    await expect.poll(bannerElement).toBeNull();
+    expect(requestsTo(checkPath)).toBe(1);
+  });
+
+  it('moves to another corner rather than cover the focused control', async () => {
+    await open('/', service());
+    await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
+    network.set(false);
+    await expect.element(banner()).toBeVisible();
+    const box = (): DOMRect => boxOf(bannerElement() as HTMLElement);
+    const first = box();
+    // Down to the first row of movies, its page, and up from its Play button to its back button in
+    // the top left corner. The movie's page asks for nothing until Play, so the service stays away.
+    for (let i = 0; i < 8 && !focusedName().startsWith('Film '); i++) await userEvent.keyboard('{ArrowDown}');
+    expect(focusedName()).toMatch(/^Film /);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => harness?.stack.state.length).toBe(1);
+    for (let i = 0; i < 4 && focusedName() !== 'Back'; i++) await userEvent.keyboard('{ArrowUp}');
+    expect(focusedName()).toBe('Back');
+    const back = boxOf(document.activeElement as HTMLElement);
+    const ring = new DOMRect(back.x - 5, back.y - 5, back.width + 10, back.height + 10);
+    expect(overlaps(first, ring)).toBe(true);
+    await expect.poll(() => overlaps(box(), ring)).toBe(false);
+    expect(box().top).toBe(first.top);
+    expect(box().left).toBeGreaterThan(ring.right);
+    // Focus back down on the page: the first corner is clear again.
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => box().left).toBe(first.left);
+  });
+});
+
+describe('what failed is asked for again when the service comes back', () => {
+  it.each<{ name: string; at: string; requests: number; failing: string; shown: string }>([
+    { name: 'a home row', at: '/', requests: 6, failing: '/movies/latest', shown: 'Film 409' },
+    { name: 'the first page of a grid', at: '/tv-shows', requests: 4, failing: '/tv-shows?page=1&limit=12', shown: 'Serija 1011' },
+    { name: 'a search result row', at: '/search', requests: 2, failing: '/movies?page=1&q=', shown: 'Film 2002' },
+  ])('$name, by itself', async ({ at, requests, failing, shown }) => {
+    // Failed once the screen's other requests have been answered: nothing answered after it.
+    const http = service().on('GET', failing, 'hold');
+    await open(at, http);
+    await http.whenHeld();
+    await expect.poll(() => harness?.paths().length).toBe(requests);
+    http.takeHeld().fail();
+    await expect.element(banner()).toBeVisible();
+    expect(requestsTo(failing)).toBe(1);
+    http.on('GET', failing, answers[failing] ?? jsonReply([]));
+
+    network.set(true);
+    await expect.element(page.getByRole('button', { name: shown })).toBeInTheDocument();
+    expect(bannerElement()).toBeNull();
+    expect(requestsTo(failing)).toBe(2);
+    // Asked once: what had not failed is not asked again.
+    expect(harness?.paths().filter((p) => p !== failing && p !== checkPath).every((p) => requestsTo(p) === 1)).toBe(true);
+  });
+
+  it('a row that failed for another reason than the connection is asked again too', async () => {
+    const http = service();
+    http.on('GET', '/movies/latest', textReply(404, 'gone'));
+    http.on('GET', '/movies/top-rated', networkFailure());
+    await open('/', http);
+    await expect.element(banner()).toBeVisible();
+    http.on('GET', '/movies/latest', jsonReply(moviesJson(400, 10)));
+    http.on('GET', '/movies/top-rated', jsonReply(moviesJson(600, 10)));
+    network.set(true);
+    await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
+  });
+});
+
+describe('the login screen', () => {
+  let scope: Scope | undefined;
+  let log: LogCapture | undefined;
+  afterEach(() => {
+    scope?.dispose();
+    log?.restore();
+  });
+
+  it('asks for a PIN by itself when the service it could not reach comes back', async () => {
+    log = captureLog();
+    const outcomes = new ApiOutcomes();
+    const t = createTestAuthService({ onOutcome: outcomes.report });
+    t.http.on('GET', '/pin', networkFailure());
+    t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
+    const screenNetwork = new FakeNetwork();
+    scope = createTestScope([
+      override(authServiceProvider, t.auth),
+      provide(apiServiceProvider, t.api),
+      provide(apiOutcomesProvider, outcomes),
+      provide(networkStatusProvider, screenNetwork),
+    ]);
+    const rootRoute = createRootRoute({ component: Outlet });
+    const router = createRouter({
+      routeTree: rootRoute.addChildren([createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen })]),
+      history: createMemoryHistory({ initialEntries: ['/login'] }),
+    });
+    await render(
+      <TestAppFrame scope={scope}>
+        <RouterProvider router={router} />
+      </TestAppFrame>,
+    );
+    await expect.poll(() => t.http.requestsTo('GET', '/pin').length).toBe(1);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+
+    t.http.on('GET', '/pin', jsonReply({ pin: 'K7P2QX' }));
+    // The check is refused, the device having no token: the service answers, so it is back.
+    t.http.on('GET', checkPath, textReply(401, 'no token'));
+    screenNetwork.set(true);
+    await expect.element(page.getByTestId('login-pin')).toHaveTextContent('K7P2QX');
+    expect(t.http.requestsTo('GET', checkPath)).toHaveLength(1);
+    expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+  });
+});
