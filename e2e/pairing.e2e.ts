@@ -2,6 +2,7 @@
 // another window, and land on the home location. Against the real demo service.
 import type { Page } from '@playwright/test';
 import { resetFaults } from '../service/src/test-control.ts';
+import { qrPath } from '../src/screens/login/qr-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { expect, shownPin, test, type Fault } from './fixtures.ts';
 
@@ -65,6 +66,26 @@ test('a fresh device shows a PIN, pairs through the PIN page, and a reload opens
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
   expect(traffic.pinRequests).toBe(0); // neither the guard nor a login screen asked for a PIN
+});
+
+test('the QR code beside the PIN opens the PIN page with the PIN filled in, and one press of its button pairs the device', async ({ page, context }) => {
+  await page.goto('/');
+  const pin = await shownPin(page);
+  const code = page.getByRole('img', { name: 'QR kod stranice za prijavu' });
+  await expect(code).toBeVisible();
+  await expect(page.getByText('Skenirajte telefonom', { exact: true })).toBeVisible();
+  const address = `${e2eOrigin}/activate?pin=${encodeURIComponent(pin)}`;
+  await expect(code.locator('path')).toHaveAttribute('d', qrPath(address).d);
+
+  // The address the code holds, opened as a phone's camera would.
+  const phone = await context.newPage();
+  await phone.goto(address);
+  await expect(phone.getByLabel('PIN')).toHaveValue(pin);
+  const send = phone.getByRole('button', { name: 'Aktiviraj' });
+  await expect(send).toBeFocused();
+  await send.click();
+  await expect(phone.getByRole('status')).toContainText('prihvaćen');
+  await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
 });
 
 test('the button fetches a new PIN, and the old PIN no longer pairs the device', async ({ page }) => {
