@@ -54,6 +54,11 @@ interface FaultRow {
   readonly rule: ((kind: ReplyKind) => Omit<Fault, 'path'>) | 'huge';
   /** Whether the request fails as a request (status, syntax, transfer), not in what it carries. */
   readonly failsRequest: boolean;
+  /**
+   * Whether, met by a request that carries the token, it ends the session rather than failing the
+   * one request: connection.e2e.ts follows it there. The pairing requests meet it like any other.
+   */
+  readonly endsSession?: boolean;
 }
 
 const faultRows: readonly FaultRow[] = [
@@ -65,6 +70,7 @@ const faultRows: readonly FaultRow[] = [
   {
     name: 'status 401',
     failsRequest: true,
+    endsSession: true,
     rule: () => ({ status: 401, body: '{"error":"unauthorized","message":"expired"}', contentType: json }),
   },
   {
@@ -90,6 +96,9 @@ const faultRows: readonly FaultRow[] = [
   { name: 'a dropped connection', failsRequest: true, rule: () => ({ drop: true }) },
   { name: 'a huge reply', failsRequest: false, rule: 'huge' },
 ];
+
+/** The rows a request with the token meets here as a failure of its own. */
+const tokenFaultRows = faultRows.filter((row) => row.endsSession !== true);
 
 const fiveMegabytes = 5 * 1024 * 1024;
 
@@ -303,7 +312,7 @@ const tvRows = [
 ];
 
 test.describe('home rows', () => {
-  for (const row of faultRows) {
+  for (const row of tokenFaultRows) {
     test(`the six rows: ${row.name}`, async ({ loggedInPage: page, setFault, faultScope }) => {
       const watch = watchPage(page);
       for (const [faulty, healthy] of [
@@ -327,7 +336,6 @@ test.describe('home rows', () => {
           for (const { title } of faulty) await expect(region(page, title)).toHaveCount(0);
         }
       }
-      // A rejected token is reported like any other status: the device stays logged in.
       expect(page.url()).toMatch(/#\/$/);
 
       // A card of a healthy row opens its page, Back closes it, focus comes back to the card.
@@ -392,7 +400,7 @@ const catalogues = [
 ] as const;
 
 test.describe('catalogue pages', () => {
-  for (const row of faultRows) {
+  for (const row of tokenFaultRows) {
     test(`the first page of both grids: ${row.name}`, async ({
       loggedInPage: page,
       setFault,
@@ -470,7 +478,7 @@ test.describe('catalogue pages', () => {
 });
 
 test.describe('search', () => {
-  for (const row of faultRows) {
+  for (const row of tokenFaultRows) {
     test(`both searches: ${row.name}`, async ({ loggedInPage: page, setFault, faultScope }) => {
       const watch = watchPage(page);
       await goByNavbar(page, 'Pretraga');
@@ -516,7 +524,7 @@ test.describe('search', () => {
 test.describe('playback details of a movie', () => {
   const movie = demoTitles.cacak;
   const path = `/api/movies/${movie.id}`;
-  for (const row of faultRows) {
+  for (const row of tokenFaultRows) {
     test(`the play button: ${row.name}`, async ({ loggedInPage: page, setFault }) => {
       const watch = watchPage(page);
       const requests = countRequests(page, path);
@@ -554,7 +562,7 @@ test.describe('playback details of a movie', () => {
 test.describe('details of a TV show', () => {
   const show = demoTitles.showWithSeasons;
   const path = `/api/tv-shows/${show.id}`;
-  for (const row of faultRows) {
+  for (const row of tokenFaultRows) {
     test(`its seasons: ${row.name}`, async ({ loggedInPage: page, setFault }) => {
       const watch = watchPage(page);
       await focusPoster(page, 'Najnovije TV Serije', show.title);
@@ -585,7 +593,7 @@ test.describe('details of a TV show', () => {
 test.describe('playback details of an episode', () => {
   const show = demoTitles.showWithSeasons;
   const path = `/api/episode/${demoTitles.episodeWithKeys.id}`;
-  for (const row of faultRows) {
+  for (const row of tokenFaultRows) {
     test(`select on an episode: ${row.name}`, async ({ loggedInPage: page, setFault }) => {
       const watch = watchPage(page);
       const requests = countRequests(page, path);

@@ -146,9 +146,11 @@ for (const { name, fault } of failures) {
     // The screen's PIN, the only one asked for at start: its request has failed.
     await expect.poll(() => traffic.pinRequestsDone).toBe(1);
 
+    // Ten seconds on, the app's check of the service finds it answering (the PIN request alone
+    // fails), and the screen, still without a PIN, asks once more by itself, in vain.
     await page.clock.runFor(3 * pollPeriodMs);
+    await expect.poll(() => traffic.pinRequestsDone).toBe(2);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    expect(traffic.pinRequestsDone).toBe(1);
     await expect(page.getByTestId('login-pin')).toHaveCount(0);
     expect(traffic.polledPins).toEqual([]);
 
