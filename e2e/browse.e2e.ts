@@ -7,6 +7,7 @@ import { expect, test } from './fixtures.ts';
 import {
   expectFocusInView,
   focusedName,
+  focusedRow,
   focusPoster,
   goByNavbar,
   pressKey,
@@ -34,8 +35,9 @@ test('home: the remote goes down through the rows to "Najnoviji Filmovi", along 
   expect(await focusedName(page)).toBe('');
   await page.screenshot({ path: test.info().outputPath('home.png') });
 
-  // The first press focuses the bar; the rows follow.
+  // The first press focuses the first row's first card; the rows below follow.
   await pressKey(page, 'ArrowDown', inView);
+  expect(await focusedRow(page)).toBe('Najnovije TV Serije');
   await pressUntilInRow(page, 'ArrowDown', 'Najnoviji Filmovi', { limit: 8, ...inView });
   await pressKey(page, 'ArrowRight', { times: 9, ...inView });
   await pressUntilFocused(page, 'ArrowLeft', cacak, { limit: 30, ...inView });
@@ -92,8 +94,8 @@ test('a search for a title with diacritics finds it, and the remote reaches its 
   await goByNavbar(page, 'Pretraga', inView);
   const field = page.getByRole('textbox', { name: 'Pretraga filmova i serija' });
   await expect(field).toBeVisible();
-  // Nothing is focused on a freshly opened screen: the first key focuses the bar, the next the field.
-  await pressKey(page, 'ArrowDown', { times: 2, ...inView });
+  // Nothing is focused on a freshly opened screen: the first key down focuses the field.
+  await pressKey(page, 'ArrowDown', inView);
   await expect(field).toBeFocused();
   await page.keyboard.type(cacak);
   // The empty search the screen opens with lists Čačak too: wait for the typed one.

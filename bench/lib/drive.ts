@@ -12,9 +12,9 @@ export function isNavbar(target: FocusTarget | undefined): boolean {
 }
 
 /**
- * Presses ArrowDown until focus is in `section` (the first press focuses the navbar when nothing has
- * focus); where focus stops going down before that, it turns round and presses ArrowUp. Returns where
- * focus ended, or undefined when the section was never reached.
+ * Presses ArrowDown until focus is in `section` (the first press focuses the content's first card when
+ * nothing has focus); where focus stops going down before that, it turns round and presses ArrowUp.
+ * Returns where focus ended, or undefined when the section was never reached.
  */
 export async function focusSection(page: Page, section: string, maxPresses = 12): Promise<FocusTarget | undefined> {
   let key = 'ArrowDown';

@@ -56,7 +56,9 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
   const router = useRouter();
   const toasts = useRead(toastsProvider);
   const currentLocation = useRouterState({ select: (state) => state.location.href });
-  const { attach, item } = useFocusContainer('bar');
+  const current = navButtons.findIndex((button) => isCurrentLocation(currentLocation, button.location));
+  // Focus comes into the bar at the button of where the viewer is, never at the nearest one.
+  const { attach, item } = useFocusContainer('bar', 1, undefined, { preferredEntry: () => (current < 0 ? undefined : current) });
   const go = (location: string): void => void router.navigate({ to: location, replace: true });
 
   // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.

@@ -5,7 +5,7 @@
  * platform. Back is never dead: each press does the first of these that applies.
  */
 import { useEffect, useRef, type RefObject } from 'react';
-import type { FocusEngine } from './focus';
+import { focusElement, type FocusEngine } from './focus';
 import { isEditingKey, toRemoteKey } from './remote-keys';
 import { defineProvider, useRead } from './state';
 import type { TvPlatform } from './tv-platform';
@@ -129,15 +129,13 @@ export function isAtStart(layer: Element): boolean {
 }
 
 /** Scrolls every scrolled part of the screen back to its start and focuses its first control. */
-export function returnToStart(layer: Element, engine: FocusEngine): void {
+export function returnToStart(layer: Element): void {
   for (const element of scrolledElements(layer)) {
     element.scrollTop = 0;
     element.scrollLeft = 0;
   }
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
-  // With nothing focused the engine's next move lands on the screen's first control.
-  engine.moveFocus('down');
+  const first = firstControlOf(layer);
+  if (first instanceof HTMLElement) focusElement(first);
 }
 
 // ---- Wiring -----------------------------------------------------------------------------------
@@ -145,7 +143,7 @@ export function returnToStart(layer: Element, engine: FocusEngine): void {
 /** What Back acts on; the app shell provides these (the platform layer knows no router or pages). */
 export interface BackPorts {
   readonly platform: TvPlatform;
-  /** Whose top layer Back is offered to first, and which moves focus back to a screen's start. */
+  /** Whose top layer Back is offered to first. */
   readonly engine: FocusEngine;
   readonly handlers: BackHandlers;
   toastShown(): boolean;
@@ -178,7 +176,7 @@ export function performBack(action: BackAction, ports: BackPorts): boolean {
       return true;
     case 'scrollToTop': {
       const layer = ports.locationLayer();
-      if (layer) returnToStart(layer, ports.engine);
+      if (layer) returnToStart(layer);
       return true;
     }
     case 'goHome':

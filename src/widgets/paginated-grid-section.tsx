@@ -295,7 +295,11 @@ export function PaginatedGridSection<T extends PosterContent>({
     }),
     [items.length, cellCount, layout, apply],
   );
-  const { attach: attachGrid, item: focusItem } = useFocusContainer('grid', gridColumns, windowed);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // The first line comes into view with the grid's title above it.
+  const { attach: attachGrid, item: focusItem } = useFocusContainer('grid', gridColumns, windowed, {
+    heading: (index) => (index < gridColumns ? headingRef.current : undefined),
+  });
   const gridElementRef = useCallback(
     (element: HTMLDivElement | null) => {
       gridRef.current = element;
@@ -330,7 +334,7 @@ export function PaginatedGridSection<T extends PosterContent>({
 
   return (
     <section className="pgrid" aria-label={title} data-row-key={transitionTagPrefix}>
-      <h2 className="pgrid__heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
+      <h2 ref={headingRef} className="pgrid__heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
         {title}
       </h2>
       <div className="pgrid__frame">

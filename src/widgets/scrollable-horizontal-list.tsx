@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../platform/state';
 import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
@@ -94,10 +94,10 @@ export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly held?: boolean;
 }
 
-function RowHeading({ title }: { title: string }): ReactNode {
+function RowHeading({ title, headingRef }: { title: string; headingRef: RefObject<HTMLHeadingElement | null> }): ReactNode {
   const theme = useTheme();
   return (
-    <h2 className="row-heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
+    <h2 ref={headingRef} className="row-heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>
       {title}
     </h2>
   );
@@ -115,7 +115,9 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   held = false,
 }: ScrollableHorizontalListProps<T>): ReactNode {
   const outcome = useRequestOutcome(request);
-  const { attach, item: focusItem } = useFocusContainer('row');
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // Reached from below or above, the row comes into view with its title.
+  const { attach, item: focusItem } = useFocusContainer('row', 1, undefined, { heading: () => headingRef.current });
   const posters = useRead(posterLoaderProvider);
   const [allCards, setAllCards] = useState(false);
   const done = outcome.state === 'done';
@@ -127,7 +129,7 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">{texts.browse.nothingFound}</p>;
   return (
     <section className="h-row" aria-label={title} data-row-key={transitionTagPrefix}>
-      <RowHeading title={title} />
+      <RowHeading title={title} headingRef={headingRef} />
       {held && outcome.state === 'done' ? (
         <div className="h-row__strip" aria-busy="true" />
       ) : outcome.state === 'running' ? (

@@ -6,12 +6,13 @@ import { FocusLayer, useFocusContainer } from '.';
 import { ScopeProvider, type Scope } from '../state';
 import { createTestScope } from '../../testing/test-scope';
 
-// A screen of the browse kind, without any of its content: a bar of controls as wide as the cards, a
-// vertical list holding two horizontal rows of 20 cards 150 × 260 and a grid of 6 columns, then a
-// single button below the grid.
+// A screen of the browse kind, without any of its content: a navigation bar whose buttons are as wide
+// as the cards and whose current one is "Pocetna", a vertical list holding two horizontal rows of 20
+// cards 150 × 260 and a grid of 6 columns, then a single button below the grid. Where told, a wide
+// text field with a clear button beside it stands between the bar and the list, as on the search screen.
 
 function Bar(): ReactNode {
-  const { attach, item } = useFocusContainer('bar');
+  const { attach, item } = useFocusContainer('bar', 1, undefined, { preferredEntry: () => 1 });
   return (
     <div ref={attach} style={{ display: 'flex', gap: 16, height: 56 }}>
       {['Pretraga', 'Pocetna', 'Filmovi', 'Serije'].map((label, i) => (
@@ -19,7 +20,18 @@ function Bar(): ReactNode {
           {label}
         </button>
       ))}
-      <input aria-label="Tekst" style={{ width: 150 }} {...item(4)} />
+    </div>
+  );
+}
+
+function Field(): ReactNode {
+  const { attach, item } = useFocusContainer('bar');
+  return (
+    <div ref={attach} style={{ display: 'flex', gap: 16, height: 40 }}>
+      <input aria-label="Tekst" style={{ width: 800 }} {...item(0)} />
+      <button type="button" style={{ width: 100 }} {...item(1)}>
+        Obrisi
+      </button>
     </div>
   );
 }
@@ -61,11 +73,12 @@ function More(): ReactNode {
   );
 }
 
-function Screen({ cells = 14 }: { cells?: number }): ReactNode {
+function Screen({ cells = 14, field = false }: { cells?: number; field?: boolean }): ReactNode {
   return (
     <FocusLayer>
       <div style={{ width: 960, height: 540, display: 'flex', flexDirection: 'column' }}>
         <Bar />
+        {field ? <Field /> : null}
         <div data-testid="list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
           <Row name="first" />
           <Row name="second" />
@@ -103,30 +116,51 @@ const box = (element: Element): DOMRect => element.getBoundingClientRect();
 const focusedBox = (): DOMRect => box(document.activeElement as Element);
 
 describe('directional focus on a browse screen', () => {
-  it('starts with nothing focused; the first arrow key focuses the first control', async () => {
+  it('starts with nothing focused', async () => {
     await show(<Screen />);
     expect(focused()).toBe('(nothing)');
-    await press('ArrowDown');
-    expect(focused()).toBe('Pretraga');
   });
 
   it.each([
-    { name: 'right along the bar', keys: ['ArrowDown', 'ArrowRight', 'ArrowRight'], want: 'Filmovi' },
-    { name: 'left at the start of the bar stays', keys: ['ArrowDown', 'ArrowLeft'], want: 'Pretraga' },
-    { name: 'down from the bar enters the first row', keys: ['ArrowDown', 'ArrowDown'], want: 'first 0' },
-    { name: 'along a row', keys: ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight'], want: 'first 2' },
-    { name: 'down keeps to the card below', keys: ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowDown'], want: 'second 2' },
-    { name: 'up returns to the card it came from', keys: ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowUp'], want: 'first 2' },
-    { name: 'down from the rows enters the grid below the card', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], want: 'cell 0' },
-    { name: 'down in the grid keeps the column', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowDown'], want: 'cell 7' },
-    { name: 'no wrap at the end of a grid line', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'], want: 'cell 5' },
-    { name: 'down past the last line reaches the button below', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], want: 'Load More' },
-    { name: 'up from the bottom button returns to the grid', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'], want: 'cell 12' },
-    { name: 'up from the first row reaches the bar', keys: ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowUp'], want: 'Serije' },
+    { name: 'down', keys: ['ArrowDown'], want: 'first 0' },
+    { name: 'right', keys: ['ArrowRight'], want: 'first 0' },
+    { name: 'left', keys: ['ArrowLeft'], want: 'first 0' },
+    { name: 'up', keys: ['ArrowUp'], want: 'Pocetna' },
+    { name: 'down, with a field above the list', keys: ['ArrowDown'], want: 'Tekst', field: true },
+    { name: 'up, with a field above the list', keys: ['ArrowUp'], want: 'Pocetna', field: true },
+  ])('the first key, $name, goes to the content’s first control or up to the bar’s entry', async ({ keys, want, field }) => {
+    await show(<Screen field={field} />);
+    await press(...keys);
+    expect(focused()).toBe(want);
+  });
+
+  it.each([
+    { name: 'right along the bar', keys: ['ArrowUp', 'ArrowRight'], want: 'Filmovi' },
+    { name: 'left at the start of the bar stays', keys: ['ArrowUp', 'ArrowLeft', 'ArrowLeft'], want: 'Pretraga' },
+    // "Pocetna" stands above "first 1": coming into the list, focus takes its first card in view.
+    { name: 'down from the bar enters the first row at its start', keys: ['ArrowUp', 'ArrowDown'], want: 'first 0' },
+    { name: 'along a row', keys: ['ArrowDown', 'ArrowRight', 'ArrowRight'], want: 'first 2' },
+    { name: 'down keeps to the card below', keys: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowDown'], want: 'second 2' },
+    { name: 'up returns to the card it came from', keys: ['ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowUp'], want: 'first 2' },
+    { name: 'down from the rows enters the grid below the card', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], want: 'cell 0' },
+    { name: 'down in the grid keeps the column', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowDown'], want: 'cell 7' },
+    { name: 'no wrap at the end of a grid line', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight'], want: 'cell 5' },
+    { name: 'down past the last line reaches the button below', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], want: 'Load More' },
+    { name: 'up from the bottom button returns to the grid', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'], want: 'cell 12' },
+    // "Serije" is the nearest button above card 3, and nothing of the bar lies above card 8.
+    { name: 'up from the first row enters the bar at its preferred button', keys: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowUp'], want: 'Pocetna' },
+    { name: 'up from the right of the first row enters the bar at its preferred button', keys: ['ArrowDown', ...Array<string>(8).fill('ArrowRight'), 'ArrowUp'], want: 'Pocetna' },
+    { name: 'down from the bar returns to the card it came from', keys: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowDown'], want: 'first 3' },
+    // Card 6 scrolls the strip by 186: card 1 is the first to show.
+    { name: 'down from the bar enters a scrolled row at its first card in view', keys: ['ArrowDown', ...Array<string>(6).fill('ArrowRight'), 'ArrowUp', 'ArrowLeft', 'ArrowDown'], want: 'first 1' },
     // Cell 6 scrolls the list so far that the second row ends above its top edge, nearer the bar.
-    { name: 'up from the grid reaches the row the list has scrolled away, not the bar', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'], want: 'second 0' },
-  ])('$name', async ({ keys, want }) => {
-    await show(<Screen />);
+    { name: 'up from the grid reaches the row the list has scrolled away, not the bar', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'], want: 'second 0' },
+    { name: 'down from a wide field enters the first card, not the one below its middle', keys: ['ArrowDown', 'ArrowDown'], want: 'first 0', field: true },
+    { name: 'down from the button beside the field enters the first card too', keys: ['ArrowDown', 'ArrowRight', 'ArrowDown'], want: 'first 0', field: true },
+    { name: 'up from the field enters the bar at its preferred button', keys: ['ArrowDown', 'ArrowUp'], want: 'Pocetna', field: true },
+    { name: 'up from the list reaches the field, the nearer', keys: ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp'], want: 'Tekst', field: true },
+  ])('$name', async ({ keys, want, field }) => {
+    await show(<Screen field={field} />);
     await press(...keys);
     expect(focused()).toBe(want);
   });
@@ -134,7 +168,7 @@ describe('directional focus on a browse screen', () => {
   it('scrolls a row just far enough, and not at all for a card already in view', async () => {
     await show(<Screen />);
     const strip = byTestId('first');
-    await press('ArrowDown', 'ArrowDown');
+    await press('ArrowDown');
     for (let i = 0; i < 4; i++) await press('ArrowRight');
     expect(focused()).toBe('first 4');
     expect(strip.scrollLeft).toBe(0);
@@ -154,7 +188,7 @@ describe('directional focus on a browse screen', () => {
   it('scrolls the vertical list just far enough down and back up', async () => {
     await show(<Screen />);
     const list = byTestId('list');
-    await press('ArrowDown', 'ArrowDown');
+    await press('ArrowDown');
     expect(list.scrollTop).toBe(0);
     await press('ArrowDown');
     expect(focused()).toBe('second 0');
@@ -167,17 +201,20 @@ describe('directional focus on a browse screen', () => {
   });
 
   it('leaves the side arrows to the caret in a text field, and up/down take focus out of it', async () => {
-    await show(<Screen />);
-    await press('ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight');
+    await show(<Screen field />);
+    await press('ArrowDown');
     expect(focused()).toBe('Tekst');
     await userEvent.keyboard('abc');
     await press('ArrowLeft', 'ArrowLeft');
     const input = document.activeElement as HTMLInputElement;
     expect(focused()).toBe('Tekst');
     expect(input.selectionStart).toBe(1);
-    await press('ArrowRight', 'ArrowRight', 'ArrowRight');
+    await press('ArrowRight', 'ArrowRight');
     expect(focused()).toBe('Tekst');
-    await press('ArrowDown');
+    // At the end of the text the caret goes no further: on to the button beside the field.
+    await press('ArrowRight');
+    expect(focused()).toBe('Obrisi');
+    await press('ArrowLeft', 'ArrowDown');
     expect(focused()).toMatch(/^first /);
   });
 
@@ -188,7 +225,7 @@ describe('directional focus on a browse screen', () => {
     document.addEventListener('keydown', stop, { capture: true });
     try {
       await press('ArrowRight');
-      expect(focused()).toBe('Pretraga');
+      expect(focused()).toBe('first 0');
     } finally {
       document.removeEventListener('keydown', stop, { capture: true });
     }
@@ -196,7 +233,7 @@ describe('directional focus on a browse screen', () => {
 
   it('measures nothing for a move inside a row or grid, however many cards there are', async () => {
     await show(<Screen cells={3000} />);
-    await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown');
+    await press('ArrowDown', 'ArrowDown', 'ArrowDown');
     expect(focused()).toBe('cell 0');
     const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     try {

@@ -31,6 +31,14 @@ export interface FocusContainer {
    * worked out from its own layout rather than from the boxes of items that may not be mounted.
    */
   entry?: ((from: Box, key: NavigationKey) => number) | undefined;
+  /**
+   * The item focus always enters at, when there is one: the navigation bar's is the current
+   * location's button, wherever focus comes from. A container naming one is the layer's bar; the
+   * others are its content.
+   */
+  preferredEntry?: (() => number | undefined) | undefined;
+  /** The heading shown with item `index` when a move up or down scrolls to it (a row's title). */
+  heading?: ((index: number) => Element | null | undefined) | undefined;
 }
 
 interface ItemRecord {
@@ -48,18 +56,27 @@ export function createContainer(kind: ContainerKind, columns = 1): FocusContaine
   return { kind, columns, element: null, items: [] };
 }
 
+/** What a container may say besides its shape: where focus enters it, what it shows with an item. */
+export interface ContainerOptions {
+  readonly preferredEntry?: (() => number | undefined) | undefined;
+  readonly heading?: ((index: number) => Element | null | undefined) | undefined;
+}
+
 /** Brings a container's shape up to date after a build. */
 export function configureContainer(
   container: FocusContainer,
   kind: ContainerKind,
   columns: number,
   windowed?: { size: number; reveal: (index: number) => HTMLElement | undefined; entry: (from: Box, key: NavigationKey) => number },
+  options: ContainerOptions = {},
 ): void {
   container.kind = kind;
   container.columns = columns;
   container.size = windowed?.size;
   container.reveal = windowed?.reveal;
   container.entry = windowed?.entry;
+  container.preferredEntry = options.preferredEntry;
+  container.heading = options.heading;
 }
 
 function layerOf(container: FocusContainer): Element | null {
@@ -128,10 +145,17 @@ function itemAt(container: FocusContainer, index: number): HTMLElement | undefin
   return container.items[index] ?? container.reveal?.(index);
 }
 
-/** Focuses without the browser's own scrolling, then scrolls each holder just far enough, at once. */
-export function focusElement(element: HTMLElement): void {
+const nearest: ScrollIntoViewOptions = { block: 'nearest', inline: 'nearest', behavior: 'instant' };
+
+/**
+ * Focuses without the browser's own scrolling, then scrolls each holder just far enough, at once:
+ * first to `heading` (a row's title, which would otherwise stay above the view when the row is
+ * reached from below), then to the element itself.
+ */
+export function focusElement(element: HTMLElement, heading?: Element | null): void {
   element.focus({ preventScroll: true });
-  element.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' as ScrollBehavior });
+  heading?.scrollIntoView(nearest);
+  element.scrollIntoView(nearest);
 }
 
 function centreX(box: Box): number {
@@ -176,6 +200,25 @@ function entryIndex(container: FocusContainer, from: Box, key: NavigationKey): n
       return key === 'right' ? line * columns : Math.min(total - 1, line * columns + columns - 1);
     }
   }
+}
+
+/**
+ * Where a move that comes into a list from outside it (down from the navigation bar or a search
+ * field) is taken to come from: the start of the container it enters, across the move. Such a move
+ * lands on the first card in view rather than on whichever lies below the middle of a wide field.
+ */
+function fromListStart(container: FocusContainer, from: Box, key: NavigationKey): Box {
+  const start = boxOf(container.element as HTMLElement);
+  return key === 'up' || key === 'down'
+    ? { left: start.left, right: start.left, top: from.top, bottom: from.bottom }
+    : { left: from.left, right: from.right, top: start.top, bottom: start.top };
+}
+
+function documentOrder(a: FocusContainer, b: FocusContainer): number {
+  const ea = a.element;
+  const eb = b.element;
+  if (!ea || !eb) return 0;
+  return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
 /**
@@ -248,19 +291,36 @@ export class FocusEngine {
     return found;
   }
 
-  private _firstControl(layer: Element): HTMLElement | undefined {
-    const candidates = this._containersOf(layer);
-    candidates.sort((a, b) => {
-      const ea = a.element;
-      const eb = b.element;
-      if (!ea || !eb) return 0;
-      return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
-    });
+  /**
+   * The first move on a layer where nothing is focused: up goes to the bar (the first container that
+   * names a preferred entry) at that entry, every other key to the first item of the first container
+   * of the content. Where the layer has no such container, the first control in document order.
+   */
+  private _firstMove(layer: Element, key: NavigationKey): HTMLElement | undefined {
+    const candidates = this._containersOf(layer).sort(documentOrder);
+    if (key === 'up') {
+      for (const container of candidates) {
+        const preferred = container.preferredEntry?.();
+        const target = preferred === undefined ? undefined : itemAt(container, preferred);
+        if (target) return target;
+      }
+    } else {
+      for (const container of candidates) {
+        const first = container.preferredEntry ? undefined : itemAt(container, 0);
+        if (first) return first;
+      }
+    }
     for (const container of candidates) {
       const first = itemAt(container, 0);
       if (first) return first;
     }
     return undefined;
+  }
+
+  /** Focuses `element` of `container`; a move up or down brings the container's heading along. */
+  private _focus(element: HTMLElement, container: FocusContainer | undefined, index: number, key: NavigationKey): void {
+    const heading = (key === 'up' || key === 'down') && container?.heading ? container.heading(index) : undefined;
+    focusElement(element, heading);
   }
 
   /** Moves focus for one arrow key; returns whether the key was used. */
@@ -270,8 +330,11 @@ export class FocusEngine {
     const current = document.activeElement;
     const record = current ? this._items.get(current) : undefined;
     if (!current || !record || layerOf(record.container) !== layer || !layer.contains(current)) {
-      const first = this._firstControl(layer);
-      if (first) focusElement(first);
+      const first = this._firstMove(layer, key);
+      if (first) {
+        const found = this._items.get(first);
+        this._focus(first, found?.container, found?.index ?? 0, key);
+      }
       this._returnPath = undefined;
       return first !== undefined;
     }
@@ -280,7 +343,7 @@ export class FocusEngine {
     if (within !== undefined) {
       const next = itemAt(container, within);
       if (next) {
-        focusElement(next);
+        this._focus(next, container, within, key);
         this._returnPath = undefined;
         return true;
       }
@@ -288,17 +351,21 @@ export class FocusEngine {
     const returnPath = this._returnPath;
     if (returnPath && returnPath.from === container && returnPath.key === key && returnPath.target.isConnected) {
       this._returnPath = undefined;
-      focusElement(returnPath.target);
+      const back = this._items.get(returnPath.target);
+      this._focus(returnPath.target, back?.container, back?.index ?? 0, key);
       return true;
     }
     const from = boxOf(current);
     const others = this._containersOf(layer).filter((c) => c !== container && c.element);
     const neighbour = neighbourOf(from, container, others, key);
     if (!neighbour) return true;
-    const target = itemAt(neighbour, entryIndex(neighbour, from, key));
+    const list = scrollerOf(neighbour);
+    const fromOutside = list !== null && list !== scrollerOf(container);
+    const entry = neighbour.preferredEntry?.() ?? entryIndex(neighbour, fromOutside ? fromListStart(neighbour, from, key) : from, key);
+    const target = itemAt(neighbour, entry);
     if (!target) return true;
     this._returnPath = { from: neighbour, key: opposite(key), target: current as HTMLElement };
-    focusElement(target);
+    this._focus(target, neighbour, entry, key);
     return true;
   }
 

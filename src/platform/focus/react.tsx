@@ -2,7 +2,14 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefCallback } f
 import type { NavigationKey } from '../remote-keys';
 import type { ContainerKind } from './container-moves';
 import { useRead } from '../state/react';
-import { configureContainer, createContainer, focusEngineProvider, type FocusContainer, type FocusEngine } from './engine';
+import {
+  configureContainer,
+  createContainer,
+  focusEngineProvider,
+  type ContainerOptions,
+  type FocusContainer,
+  type FocusEngine,
+} from './engine';
 import type { Box } from './geometry';
 
 export interface FocusItemProps {
@@ -54,15 +61,21 @@ function createHandle(engine: FocusEngine, container: FocusContainer): FocusCont
 
 /**
  * A focus container for a row, bar, column, grid or single control. Its shape is handed to the engine
- * after each commit, before any key can reach the new layout.
+ * after each commit, before any key can reach the new layout. `options` may name the item focus
+ * enters at (which makes the container the layer's bar) and the heading shown with an item.
  */
-export function useFocusContainer(kind: ContainerKind, columns = 1, windowed?: WindowedFocus): FocusContainerHandle {
+export function useFocusContainer(
+  kind: ContainerKind,
+  columns = 1,
+  windowed?: WindowedFocus,
+  options?: ContainerOptions,
+): FocusContainerHandle {
   const engine = useRead(focusEngineProvider);
   const [state] = useState(() => {
     const container = createContainer(kind, columns);
     return { container, handle: createHandle(engine, container) };
   });
-  useLayoutEffect(() => configureContainer(state.container, kind, columns, windowed));
+  useLayoutEffect(() => configureContainer(state.container, kind, columns, windowed, options));
   return state.handle;
 }
 

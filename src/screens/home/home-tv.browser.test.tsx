@@ -181,11 +181,10 @@ describe('HomeTV', () => {
     harness = await openBrowse({ http: serviceWithRows(), at: '/' });
     await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
     const list = document.querySelector('.browse-list') as HTMLElement;
-    // Down through the rows to the fifth one, then right along it.
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowRight}');
-    // Into the fifth row ("Najnoviji Filmovi", ids from 400) below the bar's first button, then two right.
+    // Down through the rows to the fifth one ("Najnoviji Filmovi", ids from 400), then right along it.
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowRight}');
     const card = focusedName();
-    expect(card).toMatch(/^Film 40\d$/);
+    expect(card).toBe('Film 402');
     const scrolled = list.scrollTop;
     expect(scrolled).toBeGreaterThan(0);
     const requests = harness.paths().length;

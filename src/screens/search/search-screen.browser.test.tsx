@@ -53,9 +53,9 @@ async function openSearch(http: FakeHttp = searchService()): Promise<BrowseHarne
   return harness;
 }
 
-/** Focuses the field with the remote: the first key lands on the bar, the next one below it. */
+/** Focuses the field with the remote: the first key down lands on the screen's first control. */
 async function focusField(): Promise<void> {
-  await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+  await userEvent.keyboard('{ArrowDown}');
   expect(document.activeElement).toBe(fieldElement());
 }
 

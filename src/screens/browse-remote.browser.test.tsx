@@ -1,0 +1,103 @@
+// The remote on the browse screens as a viewer meets it: where the first key goes, where focus comes
+// into the navigation bar and into the content, and that a row reached from below shows its title.
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { FakeHttp, jsonReply } from '../testing/fake-http';
+import { boxOf, focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from '../testing/browse-harness';
+
+const homeRows = ['/tv-shows/latest', '/tv-shows/recently-added', '/tv-shows/top-rated', '/movies/latest', '/movies/recently-added', '/movies/top-rated'];
+
+/** Every home row with 10 records of its own id range; the search finds 10 movies and 10 shows. */
+function service(): FakeHttp {
+  const http = new FakeHttp();
+  homeRows.forEach((path, i) => {
+    const from = (i + 1) * 100;
+    http.on('GET', path, jsonReply(path.startsWith('/tv-shows') ? showsJson(from, 10) : moviesJson(from, 10)));
+  });
+  http.on('GET', '/movies?page=1&q=', jsonReply({ data: moviesJson(700, 10) }));
+  http.on('GET', '/tv-shows?page=1&q=', jsonReply({ data: showsJson(800, 10) }));
+  return http;
+}
+
+let harness: BrowseHarness | undefined;
+afterEach(async () => {
+  await harness?.unmount();
+  harness = undefined;
+});
+
+async function openHome(): Promise<void> {
+  harness = await openBrowse({ http: service(), at: '/' });
+  await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+}
+
+const press = async (...keys: string[]): Promise<void> => {
+  for (const key of keys) await userEvent.keyboard(`{${key}}`);
+};
+const rowOfFocus = (): string => document.activeElement?.closest('section')?.getAttribute('aria-label') ?? '(none)';
+
+describe('the remote on the browse screens', () => {
+  it.each([
+    { key: 'ArrowDown', want: 'Serija 100' },
+    { key: 'ArrowRight', want: 'Serija 100' },
+    { key: 'ArrowUp', want: 'Pocetna' },
+  ])('home opens with nothing focused; the first $key goes to $want', async ({ key, want }) => {
+    await openHome();
+    expect(focusedName()).toBe('(nothing)');
+    await press(key);
+    expect(focusedName()).toBe(want);
+  });
+
+  it('up from any card of the first row enters the bar at the current location, never at logout', async () => {
+    await openHome();
+    await press('ArrowDown');
+    const list = document.querySelector('.browse-list') as HTMLElement;
+    // Along the row to its last card in view, then on to the next, which scrolls it.
+    for (let i = 0; i < 9; i++) {
+      await press('ArrowRight');
+      const card = focusedName();
+      await press('ArrowUp');
+      expect(focusedName(), `up from ${card}`).toBe('Pocetna');
+      await press('ArrowDown');
+      expect(focusedName()).toBe(card);
+    }
+    expect(list.scrollTop).toBe(0);
+  });
+
+  it.each([
+    { at: '/movies', heading: 'Svi filmovi', want: 'Filmovi' },
+    { at: '/tv-shows', heading: 'Sve serije', want: 'Serije' },
+    { at: '/search', heading: 'Movies', want: 'Pretraga' },
+  ])('at $at the first key up enters the bar at "$want"', async ({ at, heading, want }) => {
+    harness = await openBrowse({ http: service(), at });
+    await expect.element(page.getByRole('heading', { name: heading })).toBeVisible();
+    await press('ArrowUp');
+    expect(focusedName()).toBe(want);
+  });
+
+  it('on the search screen the first key down takes the field, the next one the first result', async () => {
+    harness = await openBrowse({ http: service(), at: '/search' });
+    await expect.element(page.getByRole('button', { name: 'Film 700' })).toBeVisible();
+    await press('ArrowDown');
+    expect(focusedName()).toBe('Pretraga filmova i serija');
+    await press('ArrowDown');
+    expect(focusedName()).toBe('Film 700');
+    // Up goes back to the field, and from there into the bar at "Pretraga".
+    await press('ArrowUp', 'ArrowUp');
+    expect(focusedName()).toBe('Pretraga');
+  });
+
+  it('a row reached from below comes into view with its title', async () => {
+    await openHome();
+    const list = document.querySelector('.browse-list') as HTMLElement;
+    await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown');
+    expect(rowOfFocus()).toBe('Nedavno Dodati Filmovi');
+    expect(list.scrollTop).toBeGreaterThan(0);
+    for (const row of ['Najbolje Ocenjene TV Serije', 'Nedavno Dodate TV Serije', 'Najnovije TV Serije']) {
+      await press('ArrowUp');
+      expect(rowOfFocus()).toBe(row);
+      const heading = document.querySelector(`section[aria-label="${row}"] h2`) as HTMLElement;
+      // Scroll positions are whole pixels, a heading's height is not.
+      expect(boxOf(heading).top, `${row}: its title`).toBeGreaterThanOrEqual(boxOf(list).top - 0.5);
+    }
+  });
+});
