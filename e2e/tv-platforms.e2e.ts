@@ -1,6 +1,7 @@
 // The app on each TV platform, driven by that platform's own key codes (sent as real key events with
-// no key name, as TV remotes send them), against the demo service: Back closes a toast, pops a page,
-// brings the home screen back to its start, and at the root does what the platform expects.
+// no key name, as TV remotes send them), against the demo service: Back pops a page (a toast on
+// screen changes nothing), brings the home screen back to its start, and at the root does what the
+// platform expects.
 import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { focusPoster, focusedName } from './remote.ts';
@@ -153,21 +154,21 @@ for (const [platform, setup] of Object.entries(platforms) as [Platform, Platform
   }
 
   if (platform === 'webos') {
-    test('webos: Back closes a toast before it closes the page beneath it', async ({ loggedInPage: page }) => {
+    test('webos: Back with a toast showing pops the page, and the toast stays', async ({ loggedInPage: page }) => {
       await focusPoster(page, moviesRow, demoTitles.movieWithoutKeys.title);
       await page.keyboard.press('Enter');
       const play = page.getByRole('button', { name: 'Play' });
       await expect(play).toBeFocused();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('status')).toHaveText('Video nije dostupan');
+      const toast = page.getByRole('status');
+      await expect(toast).toHaveText('Video nije dostupan');
 
-      await pressCode(page, setup.backCode);
-      await expect(page.getByRole('status')).toHaveText('');
-      await expect(play).toBeFocused();
-
+      // Well within the toast's time: Back is not spent on it.
       await pressCode(page, setup.backCode);
       await expect(play).toHaveCount(0);
+      await expect(toast).toHaveText('Video nije dostupan');
       await expect(page.locator(':focus')).toHaveAccessibleName(demoTitles.movieWithoutKeys.title);
+      expect(await platformCalls(page)).not.toContain('platformBack');
     });
   }
 

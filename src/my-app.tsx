@@ -5,7 +5,7 @@ import { ConnectionBanner } from './components/connection-banner';
 import { backHandlersProvider, installBackKey, type BackLocation } from './platform/back-key';
 import { ExitDialogHost, exitQuestionProvider } from './platform/exit-dialog';
 import { FocusLayer, focusEngineProvider } from './platform/focus';
-import { ToastHost, toastsProvider } from './platform/toast';
+import { ToastHost } from './platform/toast';
 import {
   currentPlatform,
   exitApplication,
@@ -36,14 +36,11 @@ function useBackKey(
 ): void {
   const scope = useScope();
   useEffect(() => {
-    const toasts = scope.read(toastsProvider);
     const exitQuestion = scope.read(exitQuestionProvider);
     return installBackKey({
       platform: currentPlatform(),
       engine: scope.read(focusEngineProvider),
       handlers: scope.read(backHandlersProvider),
-      toastShown: () => toasts.state !== undefined,
-      closeToast: () => void toasts.dismiss(),
       exitDialogOpen: () => exitQuestion.state,
       closeExitDialog: () => exitQuestion.close(),
       openExitDialog: () => exitQuestion.open(),

@@ -5,7 +5,6 @@ import type { TvPlatform } from './tv-platform';
 interface Case {
   readonly context: string;
   readonly platform: TvPlatform;
-  readonly toast?: boolean;
   readonly dialog?: boolean;
   readonly pageTakesIt?: boolean;
   readonly pages?: number;
@@ -26,8 +25,6 @@ const atRoot: Readonly<Record<TvPlatform, BackAction>> = {
 const sameEverywhere = (c: Omit<Case, 'platform'>): Case[] => platforms.map((platform) => ({ ...c, platform }));
 
 const cases: Case[] = [
-  ...sameEverywhere({ context: 'toast over the player with its controls up', toast: true, pageTakesIt: true, pages: 2, want: 'closeToast' }),
-  ...sameEverywhere({ context: 'toast at the root of home', toast: true, want: 'closeToast' }),
   ...sameEverywhere({ context: 'exit question open', dialog: true, want: 'closeExitDialog' }),
   ...sameEverywhere({ context: 'player with its controls up', pageTakesIt: true, pages: 2, want: 'handledByPage' }),
   ...sameEverywhere({ context: 'player with its controls hidden', pages: 2, want: 'popPage' }),
@@ -45,7 +42,6 @@ describe('decideBack', () => {
     const asked: boolean[] = [];
     const situation: BackSituation = {
       platform: c.platform,
-      toastShown: c.toast ?? false,
       exitDialogOpen: c.dialog ?? false,
       topHandles: () => {
         asked.push(true);
@@ -56,7 +52,7 @@ describe('decideBack', () => {
       atStart: c.atStart ?? true,
     };
     expect(decideBack(situation)).toBe(c.want);
-    // A closed toast or exit question ends the press: no page is asked to act on it as well.
-    if (c.toast || c.dialog) expect(asked).toEqual([]);
+    // A closed exit question ends the press: no page is asked to act on it as well.
+    if (c.dialog) expect(asked).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 /**
- * Back, everywhere in the app, in one order: close what floats above the screen (a toast, the exit
- * question), let the top page use it (the player hides its controls), pop the top page, bring a
- * location's screen back to its start, go to the home location, and at the root follow the
- * platform. Back is never dead: each press does the first of these that applies.
+ * Back, everywhere in the app, in one order: close the exit question, let the top page use it (the
+ * player hides its controls), pop the top page, bring a location's screen back to its start, go to
+ * the home location, and at the root follow the platform. Back is never dead: each press does the
+ * first of these that applies. A toast is no step: it only tells, and goes when its time is up, so
+ * Back does with one on screen what it does without.
  */
 import { useEffect, useRef, type RefObject } from 'react';
 import { focusElement, type FocusEngine } from './focus';
@@ -13,7 +14,6 @@ import type { TvPlatform } from './tv-platform';
 export type BackLocation = 'home' | 'login' | 'other';
 
 export type BackAction =
-  | 'closeToast'
   | 'closeExitDialog'
   /** A screen or page took Back itself. */
   | 'handledByPage'
@@ -29,7 +29,6 @@ export type BackAction =
 
 export interface BackSituation {
   readonly platform: TvPlatform;
-  readonly toastShown: boolean;
   readonly exitDialogOpen: boolean;
   /** Asks the top page (or the location's screen when no page is pushed) to take Back; asked only when reached. */
   readonly topHandles: () => boolean;
@@ -40,7 +39,6 @@ export interface BackSituation {
 }
 
 export function decideBack(s: BackSituation): BackAction {
-  if (s.toastShown) return 'closeToast';
   if (s.exitDialogOpen) return 'closeExitDialog';
   if (s.topHandles()) return 'handledByPage';
   if (s.pageCount > 0) return 'popPage';
@@ -146,8 +144,6 @@ export interface BackPorts {
   /** Whose top layer Back is offered to first. */
   readonly engine: FocusEngine;
   readonly handlers: BackHandlers;
-  toastShown(): boolean;
-  closeToast(): void;
   exitDialogOpen(): boolean;
   closeExitDialog(): void;
   openExitDialog(): void;
@@ -163,9 +159,6 @@ export interface BackPorts {
 /** Carries out `action`; returns whether the key was used (and so its default must not run). */
 export function performBack(action: BackAction, ports: BackPorts): boolean {
   switch (action) {
-    case 'closeToast':
-      ports.closeToast();
-      return true;
     case 'closeExitDialog':
       ports.closeExitDialog();
       return true;
@@ -193,10 +186,10 @@ export function performBack(action: BackAction, ports: BackPorts): boolean {
 }
 
 /** The steps that run before any screen sees the key. */
-const beforeScreens: ReadonlySet<BackAction> = new Set<BackAction>(['closeToast', 'closeExitDialog', 'handledByPage']);
+const beforeScreens: ReadonlySet<BackAction> = new Set<BackAction>(['closeExitDialog', 'handledByPage']);
 
 /**
- * Listens for Back on `target`. Toasts, the exit question and registered page handlers act in the
+ * Listens for Back on `target`. The exit question and registered page handlers act in the
  * capture phase, before any screen; the later steps wait for the bubble phase so that a screen
  * handling Back on its own element (and calling preventDefault) still takes it first.
  */
@@ -216,7 +209,6 @@ export function installBackKey(ports: BackPorts, target: Window = window): () =>
     const layer = ports.locationLayer();
     const action = decideBack({
       platform: ports.platform,
-      toastShown: ports.toastShown(),
       exitDialogOpen: ports.exitDialogOpen(),
       topHandles: () => ports.handlers.offerTo(ports.engine.activeLayer()),
       pageCount: ports.pageCount(),

@@ -6,7 +6,8 @@ import { cancelTimeout, startTimeout, type TimerHandle } from './timers';
 
 /**
  * Toasts: one short message at a time near the bottom of the screen, large enough to read from the
- * sofa. A toast never takes focus and is announced politely to assistive technology.
+ * sofa. A toast never takes focus or a key (Back included) and is announced politely to assistive
+ * technology; it goes when its time is up, or when the next one takes its place.
  */
 export const toastDurationMs = 4000;
 
@@ -26,14 +27,6 @@ export class ToastQueue extends StateHolder<Toast | undefined> {
     this._timer = startTimeout(() => {
       if (this.state?.id === toast.id) this.setState(undefined);
     }, durationMs);
-  }
-
-  /** Closes the toast on screen, if any; returns whether there was one. */
-  dismiss(): boolean {
-    if (!this.state) return false;
-    cancelTimeout(this._timer);
-    this.setState(undefined);
-    return true;
   }
 
   /** Stops the timer of the toast on screen; what is on screen stays until the host goes. */
