@@ -58,26 +58,26 @@ describe('PaginatedGridSection', () => {
     expect(loadMore().query() !== null).toBe(c.button);
   });
 
-  it('lays out 6 columns with gaps of 16, inset 12, each cell twice as high as wide, cards 142 wide', async () => {
+  it('lays out 6 columns with gaps of 16, inset 64 (the safe area and 16), each cell twice as high as wide, posters 125 wide', async () => {
     await showOnCanvas(scope, grid({ items: movies(8), isLoading: false, hasMore: true }));
     await expect.element(page.getByRole('button', { name: 'Film 8' })).toBeVisible();
     const boxes = cells().map((cell) => cell.getBoundingClientRect());
     const [a, b] = boxes;
     const g = boxes[6];
     if (!a || !b || !g) throw new Error('cells missing');
-    expect(a.left).toBe(12);
+    expect(a.left).toBe(64);
     expect(b.left - a.right).toBeCloseTo(16, 1);
-    expect(a.width).toBeCloseTo((936 - 5 * 16) / 6, 1);
+    expect(a.width).toBeCloseTo((832 - 5 * 16) / 6, 1);
     expect(a.height).toBeCloseTo(a.width * 2, 1);
     expect(g.top - a.bottom).toBeCloseTo(16, 1);
     expect(g.left).toBe(a.left);
     const whole = cellsElement().getBoundingClientRect();
     expect(whole.height).toBeCloseTo(2 * a.height + 16, 1);
-    const card = document.querySelector('.pgrid__cell .poster-card') as HTMLElement;
-    expect(card.getBoundingClientRect().width).toBe(142);
+    const poster = document.querySelector('.pgrid__cell .poster-card__poster') as HTMLElement;
+    expect([poster.getBoundingClientRect().left, poster.getBoundingClientRect().width]).toEqual([64, 125]);
     const heading = page.getByRole('heading', { name: 'Svi filmovi' }).element();
     const style = getComputedStyle(heading);
-    expect([style.fontSize, style.fontWeight, style.paddingTop, style.paddingLeft]).toEqual(['24px', '700', '16px', '12px']);
+    expect([style.fontSize, style.fontWeight, style.paddingTop, style.paddingLeft]).toEqual(['24px', '700', '16px', '64px']);
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('PaginatedGridSection', () => {
     it('is as high as all its lines but mounts only the lines near the viewport', async () => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
-      const pitch = ((936 - 80) / 6) * 2 + 16;
+      const pitch = ((832 - 80) / 6) * 2 + 16;
       expect(cellsElement().getBoundingClientRect().height).toBeCloseTo(500 * pitch - 16, 0);
       expect(cardCount()).toBeLessThanOrEqual(6 * 6);
       expect(cellsElement().dataset.cellCount).toBe('3000');
@@ -149,17 +149,17 @@ describe('PaginatedGridSection', () => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
       expect(document.querySelector('.pgrid__cells--windowed')).not.toBeNull();
-      const width = (936 - 5 * 16) / 6;
+      const width = (832 - 5 * 16) / 6;
       const [a, b, , , , , g] = cells();
       if (!a || !b || !g) throw new Error('cells missing');
       const boxA = a.getBoundingClientRect();
       const boxB = b.getBoundingClientRect();
       const boxG = g.getBoundingClientRect();
-      expect([boxA.left, boxA.width, boxA.height]).toEqual([12, expect.closeTo(width, 1), expect.closeTo(2 * width, 1)]);
+      expect([boxA.left, boxA.width, boxA.height]).toEqual([64, expect.closeTo(width, 1), expect.closeTo(2 * width, 1)]);
       expect(boxB.left - boxA.right).toBeCloseTo(16, 1);
       expect(boxG.top - boxA.bottom).toBeCloseTo(16, 1);
-      const card = a.querySelector<HTMLElement>('.poster-card')?.getBoundingClientRect();
-      expect([card?.left, card?.top, card?.width]).toEqual([boxA.left, boxA.top, 142]);
+      const poster = a.querySelector<HTMLElement>('.poster-card__poster')?.getBoundingClientRect();
+      expect([poster?.left, poster?.top, poster?.width]).toEqual([boxA.left, boxA.top, 125]);
     });
 
     it('moves down line by line with the remote, the focused card always mounted and in view', async () => {
@@ -267,7 +267,7 @@ describe('PaginatedGridSection', () => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       const list = page.getByTestId('list').element() as HTMLElement;
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
-      const pitch = ((936 - 80) / 6) * 2 + 16;
+      const pitch = ((832 - 80) / 6) * 2 + 16;
       let inFrame: string[] = [];
       list.scrollTop = 200 * pitch;
       list.addEventListener('scroll', () => requestAnimationFrame(() => (inFrame = [...document.querySelectorAll('.pgrid__cell .poster-card')].map((c) => c.textContent ?? ''))), { once: true });

@@ -35,7 +35,9 @@ describe('ScrollableHorizontalList', () => {
     const strip = document.querySelector('.h-row__strip') as HTMLElement;
     expect(strip.getBoundingClientRect().height).toBe(270);
     const style = getComputedStyle(heading().element());
-    expect([style.fontSize, style.fontWeight, style.paddingLeft, style.paddingTop]).toEqual(['24px', '700', '12px', '8px']);
+    // The heading starts where the first poster does: the safe area's 48, and the strip's 8 and the slot's 8.
+    expect([style.fontSize, style.fontWeight, style.paddingLeft, style.paddingTop]).toEqual(['24px', '700', '64px', '8px']);
+    expect(strip.getBoundingClientRect().left).toBe(48);
     // Placeholders take no focus.
     await userEvent.keyboard('{ArrowDown}');
     expect(document.activeElement).toBe(document.body);

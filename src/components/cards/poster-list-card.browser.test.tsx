@@ -78,9 +78,9 @@ const imageOf = (name: string): HTMLImageElement =>
 
 describe('PosterListCard', () => {
   it.each([
-    { name: 'in a row', inGrid: false, width: 150 },
-    { name: 'in a grid', inGrid: true, width: 142 },
-  ])('is a button named by its title with a poster 220 high, $width wide $name', async ({ inGrid, width }) => {
+    { name: 'in a row', inGrid: false, width: 150, height: 220 },
+    { name: 'in a grid', inGrid: true, width: 125, height: 188 },
+  ])('is a button named by its title with a poster $width × $height $name', async ({ inGrid, width, height }) => {
     await show_((focus) => (
       <PosterListCard item={movie('42', 'Čačak')} inGrid={inGrid} transitionTagPrefix="newest-movies" detailsPages={pages} focus={focus(0)} />
     ));
@@ -88,15 +88,19 @@ describe('PosterListCard', () => {
     await expect.element(card).toBeVisible();
     const poster = (card.element() as HTMLElement).querySelector('.poster-card__poster') as HTMLElement;
     const box = poster.getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([width, 220]);
+    expect([box.width, box.height]).toEqual([width, height]);
     expect(getComputedStyle(poster).borderTopLeftRadius).toBe('8px');
-    expect((card.element() as HTMLElement).getBoundingClientRect().width).toBe(width);
+    // The card's own box holds the poster's ring (5 beyond it) above and at the sides, and takes no room of its own.
+    const cardBox = (card.element() as HTMLElement).getBoundingClientRect();
+    expect([box.left - cardBox.left, cardBox.right - box.right, box.top - cardBox.top]).toEqual([6, 6, 6]);
+    const holder = (card.element() as HTMLElement).parentElement as HTMLElement;
+    expect(box.left - holder.getBoundingClientRect().left).toBe(16);
     const title = (card.element() as HTMLElement).querySelector('.poster-card__title') as HTMLElement;
     expect(title.getBoundingClientRect().width).toBe(width);
     const style = getComputedStyle(title);
     expect([style.color, style.fontSize, style.fontWeight, style.textAlign]).toEqual(['rgb(158, 158, 158)', '14px', '400', 'center']);
     const image = imageOf('Čačak');
-    expect([image.loading, image.decoding, image.width, image.height]).toEqual(['auto', 'async', width, 220]);
+    expect([image.loading, image.decoding, image.width, image.height]).toEqual(['auto', 'async', width, height]);
   });
 
   it.each([

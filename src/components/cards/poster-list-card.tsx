@@ -111,7 +111,7 @@ export interface PosterListCardProps {
   readonly focus?: FocusItemProps;
 }
 
-function Poster({ address, width }: { address: string; width: number }): ReactNode {
+function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
   const [failed, setFailed] = useState(false);
   const broken = failed || address.trim() === '';
   const imageRef = useRef<HTMLImageElement>(null);
@@ -129,7 +129,7 @@ function Poster({ address, width }: { address: string; width: number }): ReactNo
       src={broken ? loadingImage : undefined}
       alt=""
       width={width}
-      height={220}
+      height={height}
       // No loading="lazy": loadWhenShown already gives the address only once the poster is on screen,
       // and the browser's own lazy check would hold each one back by a further frame.
       decoding="async"
@@ -152,7 +152,7 @@ export const PosterListCard = memo(function PosterListCard({
 }: PosterListCardProps): ReactNode {
   const stack = usePageStack();
   const posterRef = useRef<HTMLSpanElement>(null);
-  const width = inGrid ? 142 : 150;
+  const width = inGrid ? 125 : 150;
   const _navigateToVideoScreen = (): void => {
     const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
     openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, transitionTag), transitionTag);
@@ -166,7 +166,7 @@ export const PosterListCard = memo(function PosterListCard({
       {...focus}
     >
       <span ref={posterRef} className="poster-card__poster">
-        <Poster key={item.poster} address={item.poster} width={width} />
+        <Poster key={item.poster} address={item.poster} width={width} height={inGrid ? 188 : 220} />
       </span>
       <span className="poster-card__title">{item.title}</span>
     </button>

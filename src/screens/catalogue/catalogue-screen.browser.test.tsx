@@ -159,8 +159,9 @@ describe('MoviesScreen', () => {
       const focused = document.activeElement as HTMLElement;
       const box = focused.getBoundingClientRect();
       const view = list().getBoundingClientRect();
-      expect(box.top).toBeGreaterThanOrEqual(view.top);
-      expect(box.bottom).toBeLessThanOrEqual(view.bottom);
+      // Scroll positions are whole pixels, the grid's lines are not: half a pixel either way is in view.
+      expect(box.top).toBeGreaterThanOrEqual(view.top - 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(view.bottom + 0.5);
     }
     await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 4, 5].map(moviePage));
     await expect.poll(() => loadMore().query()).toBeNull();
