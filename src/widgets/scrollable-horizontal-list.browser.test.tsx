@@ -33,7 +33,7 @@ describe('ScrollableHorizontalList', () => {
     const slots = [...document.querySelectorAll('.h-row__skeleton-slot')].map((s) => s.getBoundingClientRect().width);
     expect(slots).toEqual(Array(8).fill(167));
     const strip = document.querySelector('.h-row__strip') as HTMLElement;
-    expect(strip.getBoundingClientRect().height).toBe(270);
+    expect(strip.getBoundingClientRect().height).toBe(274);
     const style = getComputedStyle(heading().element());
     // The heading starts where the first poster does: the safe area's 48, and the strip's 8 and the slot's 8.
     expect([style.fontSize, style.fontWeight, style.paddingLeft, style.paddingTop]).toEqual(['24px', '700', '64px', '8px']);

@@ -122,9 +122,35 @@ describe('PosterListCard', () => {
       <PosterListCard item={movie('1', long)} inGrid={false} transitionTagPrefix="row" detailsPages={pages} focus={focus(0)} />
     ));
     const title = (page.getByRole('button', { name: long }).element() as HTMLElement).querySelector('.poster-card__title') as HTMLElement;
-    expect(title.clientHeight).toBe(34);
-    expect(title.scrollHeight).toBeGreaterThan(34);
+    expect(title.clientHeight).toBe(40);
+    expect(title.scrollHeight).toBeGreaterThan(40);
     expect(getComputedStyle(title).webkitLineClamp).toBe('2');
+  });
+
+  // The zooms of the canvas on a 960-wide, an HD and a full HD screen.
+  it.each([1, 4 / 3, 2])('draws the capitals with diacritics and the descenders of a two-line title whole at zoom %s', async (zoom) => {
+    const name = 'ČĆŠŽĐ ČĆŠŽĐ ČĆŠŽĐ ČĆŠŽĐ gjpqy ČĆŠŽĐ ČĆŠŽĐ';
+    await show_((focus) => <PosterListCard item={movie('1', name)} inGrid={false} transitionTagPrefix="row" detailsPages={pages} focus={focus(0)} />);
+    (document.querySelector('.app') as HTMLElement).style.setProperty('zoom', String(zoom));
+    const title = (page.getByRole('button', { name }).element() as HTMLElement).querySelector('.poster-card__title') as HTMLElement;
+    // The box cuts whatever leaves it: the two lines' ink must lie inside it.
+    const clip = title.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const tops = [...new Set([...range.getClientRects()].map((line) => line.top))].sort((a, b) => a - b);
+    expect(tops.length).toBeGreaterThan(2);
+    const style = getComputedStyle(title);
+    const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    context.font = `${style.fontWeight} ${parseFloat(style.fontSize) * zoom}px ${style.fontFamily}`;
+    const font = context.measureText('Č');
+    const capitals = context.measureText('ČĆŠŽĐ');
+    const descenders = context.measureText('gjpqy');
+    // A line's box starts at the font's ascent above its baseline.
+    const baseline = (top: number): number => top + font.fontBoundingBoxAscent;
+    const [first = 0, second = 0] = tops;
+    expect(baseline(first) - capitals.actualBoundingBoxAscent).toBeGreaterThanOrEqual(clip.top);
+    expect(baseline(second) - capitals.actualBoundingBoxAscent).toBeGreaterThanOrEqual(clip.top);
+    expect(baseline(second) + descenders.actualBoundingBoxDescent).toBeLessThanOrEqual(clip.bottom);
   });
 
   it.each([
