@@ -196,6 +196,8 @@ describe('SearchScreen', () => {
     expect(document.activeElement?.textContent).toBe('Pretraga');
     await userEvent.keyboard('{ArrowDown}');
     expect(document.activeElement).toBe(fieldElement());
+    // The typed text's results in first: a row rebuilt under focus would take the focused card away.
+    await expect.element(page.getByRole('button', { name: 'movie «film»' })).toBeVisible();
     await userEvent.keyboard('{ArrowDown}');
     expect(document.activeElement?.closest('.h-row')).not.toBeNull();
   });
