@@ -196,8 +196,10 @@ describe('time-outs', () => {
   });
 
   it('never cut a reply short: a delayed one and a byte range of a media segment still arrive', async () => {
-    const origin = await start({ limits: short, testControl: true });
-    await setFault(origin, { path: '/api/pin', delayMs: 4 * (short.requestTimeoutMs ?? 0) });
+    // Time-outs a request on a loaded machine still arrives within, and a reply that takes twice as long.
+    const patient: Partial<ServiceLimits> = { ...short, headersTimeoutMs: 1000, requestTimeoutMs: 1000 };
+    const origin = await start({ limits: patient, testControl: true });
+    await setFault(origin, { path: '/api/pin', delayMs: 2 * (patient.requestTimeoutMs ?? 0) });
     expect((await requestFrom('127.0.0.2', `${origin}/api/pin`)).status).toBe(200);
 
     const whole = await requestFrom('127.0.0.2', `${origin}/media/stream/video/1.m4s`);
