@@ -1,14 +1,16 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
 import { HomeTV } from '../screens/home/home-tv';
 import { MoviesScreen } from '../screens/catalogue/movies-screen';
-import { SearchScreen } from '../screens/search/search-screen';
 import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
 import { useRead } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
+
+// Search is a press away in the bar, never the first screen: its code loads when it is first opened.
+const SearchScreen = lazy(() => import('../screens/search/search-screen').then((module) => ({ default: module.SearchScreen })));
 
 /** The navigation bar around a protected screen, with the credential store's logout: token and user record go. */
 function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
@@ -37,7 +39,13 @@ const TvShowsRoute = memo(function TvShowsRoute(): ReactNode {
 
 const SearchRoute = memo(function SearchRoute(): ReactNode {
   const theme = useTheme();
-  return <Frame theme={theme}>{<SearchScreen theme={theme} />}</Frame>;
+  return (
+    <Frame theme={theme}>
+      <Suspense fallback={null}>
+        <SearchScreen theme={theme} />
+      </Suspense>
+    </Frame>
+  );
 });
 
 // The screens are memoised: the router builds its matches again when it settles a navigation, and a

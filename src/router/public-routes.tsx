@@ -1,5 +1,8 @@
-import { createRoute, type AnyRoute } from '@tanstack/react-router';
-import { LoginScreen } from '../screens/login/login-screen';
+import { createRoute, lazyRouteComponent, type AnyRoute } from '@tanstack/react-router';
+
+// A paired device never shows the login screen, and pairing shows it once: its code, and the QR
+// encoder it loads in turn, stay out of the script every start pays for.
+const LoginScreen = lazyRouteComponent(() => import('../screens/login/login-screen'), 'LoginScreen');
 
 export function buildPublicRoutes(rootRoute: AnyRoute) {
   return [createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen })] as const;

@@ -1,9 +1,18 @@
+import { lazy, Suspense } from 'react';
 import type { DetailsPages } from '../components/cards/poster-list-card';
 import { MovieScreen } from './movie/movie-screen';
-import { TvShowScreen } from './tv-show/tv-show-screen';
+
+// A TV show's page, and the season pages it leads to, load with the first show opened: the start-up
+// script stays within what a TV fetches and compiles quickly. A movie's page stays in it, so Play is
+// as near as ever.
+const TvShowScreen = lazy(() => import('./tv-show/tv-show-screen').then((module) => ({ default: module.TvShowScreen })));
 
 /** What a poster card opens, for every browse screen. */
 export const detailsPages: DetailsPages = {
   movie: (movie, transitionTag) => <MovieScreen movie={movie} transitionTag={transitionTag} />,
-  tvShow: (tvShow, transitionTag) => <TvShowScreen tvShow={tvShow} transitionTag={transitionTag} />,
+  tvShow: (tvShow, transitionTag) => (
+    <Suspense fallback={null}>
+      <TvShowScreen tvShow={tvShow} transitionTag={transitionTag} />
+    </Suspense>
+  ),
 };
