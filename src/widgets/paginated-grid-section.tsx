@@ -404,6 +404,11 @@ const GridLine = memo(function GridLine<T extends PosterContent>({
   );
 });
 
+/** Whether `element` is a grid's "Load More". */
+export function isLoadMoreButton(element: Element | null): boolean {
+  return element?.classList.contains('pgrid__more-button') ?? false;
+}
+
 /**
  * "Load More". It goes away as soon as a page starts loading, often while it holds focus (the press
  * itself, or the scroll that reaching it caused); focus then steps up to the cards, as if the user had

@@ -147,6 +147,24 @@ describe('MoviesScreen', () => {
     expect(pageRequests()).toEqual([moviePage(1)]);
   });
 
+  it('lets the remote rest on "Load More": the scroll that brings it into view asks for no page', async () => {
+    // No page answers: every one asked for fails and brings the button back.
+    harness = await openBrowse({ http: movieService(), at: '/movies' });
+    await expect.poll(() => document.querySelectorAll('.h-row .poster-card').length).toBe(60);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    await expect.element(loadMore()).toBeInTheDocument();
+    const asked = pageRequests().length;
+    // Onto the button, which lies partly below the list's end: the list scrolls to it.
+    const before = list().scrollTop;
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(loadMore()).toHaveFocus();
+    expect(list().scrollTop).toBeGreaterThan(before);
+    await nextFrame();
+    await nextFrame();
+    expect(pageRequests()).toHaveLength(asked);
+    await expect.element(loadMore()).toHaveFocus();
+  });
+
   it('pages as the remote moves down into the grid, focus always on a visible card', async () => {
     const http = movieService();
     for (let n = 1; n <= 4; n++) http.on('GET', moviePage(n), jsonReply({ data: moviesJson(n * 100, 12) }));
