@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
+import { keyActivityProvider, keyQuietMs } from '../platform/key-activity';
 import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
@@ -187,6 +188,10 @@ describe('PaginatedGridSection', () => {
       await expect.element(page.getByRole('button', { name: 'Film 31', exact: true })).toHaveFocus();
       const mounted = (): number[] =>
         [...document.querySelectorAll<HTMLElement>('.pgrid__cell .poster-card')].map((card) => Number(card.dataset.focusIndex));
+      // The margin follows the six moves once keys have been quiet, in idle time: let it, so that the
+      // frame below is measured against what a quiet grid holds.
+      const keys = scope.read(keyActivityProvider);
+      await expect.poll(() => keys.msSinceLastKey()).toBeGreaterThan(keyQuietMs);
       await idle();
       await idle();
       const before = mounted();
