@@ -8,7 +8,7 @@ import { resetFaults } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { expect, shownPin, test, type Fault } from './fixtures.ts';
 import { expectNoPageOpen, expectPageOpen, watchPage } from './page-checks.ts';
-import { expectFocusVisible, focusPoster, focusedName, goByNavbar } from './remote.ts';
+import { expectFocusVisible, focusPoster, focusedName, pressNavbarButton } from './remote.ts';
 
 const expired = 'Sesija je istekla. Uparite uređaj ponovo.';
 const noService = 'Nema veze sa servisom';
@@ -85,12 +85,13 @@ const refusals: readonly Refusal[] = [
   {
     name: 'the first page of all TV shows',
     faults: [{ path: '/api/tv-shows', ...refused }],
-    reach: (page) => goByNavbar(page, 'Serije'),
+    // The refusal may send the device to the login screen before the location is reached.
+    reach: (page) => pressNavbarButton(page, 'Serije'),
   },
   {
     name: 'the search the search screen opens with',
     faults: [{ path: '/api/movies', ...refused }],
-    reach: (page) => goByNavbar(page, 'Pretraga'),
+    reach: (page) => pressNavbarButton(page, 'Pretraga'),
   },
   {
     name: 'the seasons of a TV show, under its details page',

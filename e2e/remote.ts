@@ -109,13 +109,18 @@ const locationHash: Record<NavbarLocation, string> = {
   Serije: '#/tv-shows',
 };
 
-/** Up to the navigation bar, along it to one of its locations and into it, by the remote. */
-export async function goByNavbar(page: Page, label: NavbarLocation, presses: Presses = {}): Promise<void> {
+/** Up to the navigation bar, along it to one of its locations, and Enter on it, by the remote. */
+export async function pressNavbarButton(page: Page, label: NavbarLocation, presses: Presses = {}): Promise<void> {
   await upToNavbar(page, presses);
   const { afterPress } = presses;
   await pressUntilFocused(page, 'ArrowLeft', 'Pretraga', { limit: 6, afterPress });
   await pressUntilFocused(page, 'ArrowRight', label, { limit: 6, afterPress });
   await page.keyboard.press('Enter');
+}
+
+/** Into one of the navigation bar's locations by the remote, arriving there. */
+export async function goByNavbar(page: Page, label: NavbarLocation, presses: Presses = {}): Promise<void> {
+  await pressNavbarButton(page, label, presses);
   await expect(page).toHaveURL(new RegExp(`${locationHash[label]}$`));
 }
 
