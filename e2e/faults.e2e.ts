@@ -482,6 +482,7 @@ test.describe('search', () => {
     test(`both searches: ${row.name}`, async ({ loggedInPage: page, setFault, faultScope }) => {
       const watch = watchPage(page);
       await goByNavbar(page, 'Pretraga');
+      await expect(page.getByRole('textbox', { name: 'Pretraga filmova i serija' })).toBeVisible();
       await pressUntilFocused(page, 'ArrowDown', 'Pretraga filmova i serija', { limit: 4 });
       // The screen opened with a search of the empty text.
       await expect(region(page, 'Movies').getByRole('button').first()).toBeVisible();

@@ -134,6 +134,7 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
   await expect(page.locator('.pgrid [data-transition-tag]').first()).toBeVisible();
   await goByNavbar(page, 'Serije');
   await goByNavbar(page, 'Pretraga');
+  await expect(page.getByRole('textbox', { name: 'Pretraga filmova i serija' })).toBeVisible();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.type('čačak');

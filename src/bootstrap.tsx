@@ -13,14 +13,21 @@ import { toastsProvider } from './platform/toast';
 import { screenAwakeProvider } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
-import { earlyHomeRequestsProvider } from './router/first-screen';
+import { earlyHomeRequestsProvider, preloadLaterScreens } from './router/first-screen';
 import { apiOutcomesProvider, ApiOutcomes } from './services/api-outcomes';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
 import { connectionMonitorProvider } from './services/connection-monitor';
 import { sessionWatchProvider } from './services/session-watch';
-import { apiServiceProvider, authServiceProvider, contentServicesProvider } from './services/service-providers';
+import {
+  apiServiceProvider,
+  authServiceProvider,
+  contentServicesProvider,
+} from './services/service-providers';
 import { themeProvider } from './theme/theme-state';
+
+/** The longest the screens that load on first use wait for the first screen's posters. */
+const laterScreensCapMs = 3000;
 
 /** The longest the first build waits for the stored token and, with one, the home rows' replies. */
 export const startWaitMs = 1000;
@@ -114,6 +121,13 @@ export function bootstrap(host: HTMLElement): RunningApp {
     .finally(() => {
       cancelTimeout(deadline);
       build();
+      // The screens that load on first use are fetched once the first screen's posters are drawn: a
+      // press on the bar or on a TV show then finds their code in, and the first pictures wait for none.
+      scope.onDispose(
+        scope
+          .read(posterLoaderProvider)
+          .whenPostersSettled(() => void preloadLaterScreens().catch(() => undefined), laterScreensCapMs),
+      );
     });
 
   return { scope, dispose: () => scope.dispose() };

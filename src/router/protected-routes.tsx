@@ -10,7 +10,8 @@ import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
 
 // Search is a press away in the bar, never the first screen: its code loads when it is first opened.
-const SearchScreen = lazy(() => import('../screens/search/search-screen').then((module) => ({ default: module.SearchScreen })));
+export const loadSearchScreen = () => import('../screens/search/search-screen');
+const SearchScreen = lazy(() => loadSearchScreen().then((module) => ({ default: module.SearchScreen })));
 
 /** The navigation bar around a protected screen, with the credential store's logout: token and user record go. */
 function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {

@@ -5,7 +5,8 @@ import { MovieScreen } from './movie/movie-screen';
 // A TV show's page, and the season pages it leads to, load with the first show opened: the start-up
 // script stays within what a TV fetches and compiles quickly. A movie's page stays in it, so Play is
 // as near as ever.
-const TvShowScreen = lazy(() => import('./tv-show/tv-show-screen').then((module) => ({ default: module.TvShowScreen })));
+export const loadTvShowScreen = () => import('./tv-show/tv-show-screen');
+const TvShowScreen = lazy(() => loadTvShowScreen().then((module) => ({ default: module.TvShowScreen })));
 
 /** What a poster card opens, for every browse screen. */
 export const detailsPages: DetailsPages = {
