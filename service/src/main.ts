@@ -60,12 +60,7 @@ try {
   process.exit(1);
 }
 
-console.log(`Zelvora demo service`);
-console.log(`  App:      ${service.origin}/`);
-console.log(`  PIN page: ${service.origin}/activate`);
-console.log(`  API:      ${service.origin}/api`);
-if (values['test-control'] === true) console.log(`  Test control on: ${service.origin}/__control/faults`);
-
+// Ready to stop cleanly before anyone is told where it answers.
 let stopping = false;
 const stop = (): void => {
   if (stopping) return;
@@ -77,3 +72,10 @@ const stop = (): void => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+console.log(`Zelvora demo service`);
+console.log(`  App:      ${service.origin}/`);
+console.log(`  PIN page: ${service.origin}/activate`);
+console.log(`  API:      ${service.origin}/api`);
+if (values['test-control'] === true) console.log(`  Test control on: ${service.origin}/__control/faults`);
+
