@@ -4,10 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
-
+// Node itself runs the command line, with tsx only as its loader: a signal reaches the service's own
+// handlers, not a wrapper process that decides for it whether the service can take signals yet.
 function run(args: string[]) {
-  const child = spawn(tsx, ['service/src/main.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -118,7 +118,13 @@ describe('SearchScreen', () => {
   it('the clear button empties the field and searches the empty text at once', async () => {
     await openSearch();
     await focusField();
+    // Typed under fake timers: on a busy machine real keystrokes can come further apart than the
+    // search waits, and each would search on its own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('xyz');
+    vi.advanceTimersByTime(1000);
+    await settle();
+    vi.useRealTimers();
     await expect.poll(() => searches().slice(2)).toEqual([moviesQuery('xyz'), showsQuery('xyz')]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('w');
