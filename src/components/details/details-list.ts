@@ -148,3 +148,11 @@ export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShow
     focusFirst,
   };
 }
+
+/** A list card's highlight, which follows the real focus: whether it holds it, and the handlers that say so. */
+export function useCardHighlight(): { readonly isFocused: boolean; readonly onFocus: () => void; readonly onBlur: () => void } {
+  const [isFocused, setIsFocused] = useState(false);
+  const onFocus = useCallback(() => setIsFocused(true), []);
+  const onBlur = useCallback(() => setIsFocused(false), []);
+  return { isFocused, onFocus, onBlur };
+}

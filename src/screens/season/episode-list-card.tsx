@@ -1,5 +1,6 @@
 import { mdiEye } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useCardHighlight } from '../../components/details/details-list';
 import type { EpisodeModel } from '../../models/episode-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { useTheme } from '../../theme/theme-context';
@@ -21,7 +22,7 @@ export interface EpisodeListCardProps {
  */
 export function EpisodeListCard({ episode, focus }: EpisodeListCardProps): ReactNode {
   const theme = useTheme();
-  const [isFocused, setIsFocused] = useState(false);
+  const { isFocused, onFocus, onBlur } = useCardHighlight();
   return (
     <div
       className={isFocused ? 'episode-list-card episode-list-card--focused' : 'episode-list-card'}
@@ -29,8 +30,8 @@ export function EpisodeListCard({ episode, focus }: EpisodeListCardProps): React
       tabIndex={-1}
       aria-current={isFocused ? 'true' : undefined}
       aria-label={episode.name}
-      onFocus={() => setIsFocused(true)}
-      onBlur={() => setIsFocused(false)}
+      onFocus={onFocus}
+      onBlur={onBlur}
       {...focus}
     >
       <DetailImage src={episode.poster} width={160} height={120} radius={8} />

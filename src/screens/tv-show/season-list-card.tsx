@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useCardHighlight } from '../../components/details/details-list';
 import type { SeasonModel } from '../../models/season-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { DetailImage } from '../../components/details/detail-image';
@@ -15,7 +16,7 @@ export interface SeasonListCardProps {
 
 /** One season in the TV show's row: its poster, name and number of episodes; it takes focus itself. */
 export function SeasonListCard({ season, focus, onSelect }: SeasonListCardProps): ReactNode {
-  const [isFocused, setIsFocused] = useState(false);
+  const { isFocused, onFocus, onBlur } = useCardHighlight();
   return (
     <div
       className={isFocused ? 'season-list-card season-list-card--focused' : 'season-list-card'}
@@ -24,8 +25,8 @@ export function SeasonListCard({ season, focus, onSelect }: SeasonListCardProps)
       aria-current={isFocused ? 'true' : undefined}
       aria-label={season.name}
       onClick={onSelect}
-      onFocus={() => setIsFocused(true)}
-      onBlur={() => setIsFocused(false)}
+      onFocus={onFocus}
+      onBlur={onBlur}
       {...focus}
     >
       <div className="season-list-card__frame">
