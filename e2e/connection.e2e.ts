@@ -36,9 +36,15 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     const shown: string[] = [];
     Object.assign(window, { shownToasts: shown });
     new MutationObserver((changes) => {
+      // A toast queued before the app's first build arrives inside its host, not as a node of its own.
       for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('toast')) shown.push(node.textContent ?? '');
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const added = node.classList.contains('toast')
+            ? [node]
+            : Array.from(node.querySelectorAll('.toast'));
+          for (const toast of added) shown.push(toast.textContent ?? '');
+        }
     }).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
