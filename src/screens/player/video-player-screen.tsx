@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { WatchedTitle } from '../../history/watched-title';
 import { exceptionText } from '../../platform/player/error-text';
 import { playerFactoryProvider, type PlayerController, type PlayerEvent, type PlayerException } from '../../platform/player';
 import { toRemoteKey } from '../../platform/remote-keys';
@@ -13,6 +14,10 @@ export interface VideoPlayerScreenProps {
   readonly streamUrl: string;
   /** ClearKey: hexadecimal key id → hexadecimal content key. */
   readonly keys: ReadonlyMap<string, string>;
+  /** The title being played, for the device's watch history; none for a stream of no known title. */
+  readonly watched?: WatchedTitle | undefined;
+  /** Where playback starts, in seconds from the start (a resume point); the start when absent. */
+  readonly startAt?: number | undefined;
 }
 
 /** The overlay's text for an error of the component. */
