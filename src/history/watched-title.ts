@@ -32,3 +32,14 @@ export interface WatchProgress {
   readonly duration: number;
   readonly watchedAt: number;
 }
+
+/** One played title as the device keeps it: what it is and how far it was played. */
+export interface HistoryEntry {
+  readonly title: WatchedTitle;
+  readonly progress: WatchProgress;
+}
+
+/** The one key of a title in the history: a movie and an episode may share an id. */
+export function historyKeyOf(title: Pick<WatchedTitle, 'kind' | 'id'>): string {
+  return `${title.kind}:${title.id}`;
+}
