@@ -35,6 +35,7 @@ describe('texts', () => {
     { name: 'login instruction', text: texts.login.instruction('http://127.0.0.1:9/activate'), want: 'Da se prijavite, otvorite  http://127.0.0.1:9/activate' },
     { name: 'episode count', text: texts.tvShow.episodeCount(12), want: 'Epizoda: 12' },
     { name: 'no episodes', text: texts.tvShow.episodeCount(0), want: 'Epizoda: 0' },
+    { name: 'episode code', text: texts.history.episodeCode(2, 5), want: 'S2 E5' },
     { name: 'player failure', text: texts.player.failure('{exception: x}'), want: 'An error occurred: {exception: x}' },
     { name: 'route failure', text: texts.router.failure('boom'), want: 'Error: boom' },
     { name: 'no route', text: texts.router.noRoute('/nowhere'), want: 'Error: no routes for location: /nowhere' },

@@ -99,6 +99,17 @@ export const texts = frozen({
     episodes: 'Epizode',
   },
 
+  /** What the device remembers of the titles played on it: the home row, and progress on a card. */
+  history: {
+    row: 'Nastavi gledanje',
+    /** On an episode played to its end. */
+    watched: 'Odgledano',
+    /** Season 2, episode 5 → "S2 E5". */
+    episodeCode: (season: number, episode: number): string => `S${season} E${episode}`,
+    /** A progress bar's accessible name: how far the title it names was played. */
+    progressOf: (title: string): string => `Napredak gledanja: ${title}`,
+  },
+
   player: {
     videoUnavailable: 'Video nije dostupan',
     /** The overlay over the picture; `details` is the player's own description of the failure. */
