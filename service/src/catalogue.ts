@@ -1,11 +1,12 @@
 import type { EpisodeEntry, MovieEntry, SeasonEntry, ShowEntry, TitleEntry } from './catalogue/entries.ts';
 import {
-  generateMovie,
+  catalogueMovies,
   generateShow,
   MOVIE_ID_BASE,
   pinnedMovies,
   pinnedShow,
   SHOW_ID_BASE,
+  tracksMovie,
 } from './catalogue/generate.ts';
 import { foldForSearch, foldTitle, matchesFolded } from './text-fold.ts';
 
@@ -18,14 +19,17 @@ export interface CatalogueSize {
 
 export const DEFAULT_MOVIES = 320;
 export const DEFAULT_TV_SHOWS = 64;
+// The pinned movies and `tracksMovie` are in every catalogue.
+const MIN_MOVIES = pinnedMovies.length + 1;
 const MAX_MOVIES = 40000;
 const MAX_TV_SHOWS = 5000;
 /** Records in each fixed row ("latest", "top-rated", "recently-added"). */
 export const ROW_LENGTH = 20;
 
 /**
- * Titles other code and tests can rely on, in every catalogue size. All six
- * movies lead "/movies/latest" in this order, and the first listing page.
+ * Titles other code and tests can rely on, in every catalogue size. The first
+ * six movies lead "/movies/latest" in this order, and the first listing page;
+ * `tracksMovie` comes next in both.
  */
 export const demoTitles = {
   /** DASH, right keys; first in "/movies/latest". */
@@ -40,6 +44,11 @@ export const demoTitles = {
   hlsMovie: { id: MOVIE_ID_BASE + 5, title: pinnedMovies[4]?.title ?? '' },
   /** Playback reply whose "keys" is JSON null. */
   movieWithNullKeys: { id: MOVIE_ID_BASE + 6, title: pinnedMovies[5]?.title ?? '' },
+  /**
+   * DASH, right keys: 150 s with audio and subtitles in Serbian and English and
+   * video at 360 and 180 lines, for choosing tracks and resuming part way.
+   */
+  tracksMovie: { id: tracksMovie.id, title: tracksMovie.title },
   /** Four seasons; first in "/tv-shows/latest" and on the first listing page. */
   showWithSeasons: { id: SHOW_ID_BASE + 1, title: pinnedShow.title, seasons: pinnedShow.seasons },
   /** Episode 1 of season 1 of `showWithSeasons`: DASH, right keys. */
@@ -128,9 +137,9 @@ export class Catalogue {
   private readonly _episodes = new Map<number, EpisodeEntry>();
 
   constructor(size: CatalogueSize = {}) {
-    const movieCount = checkedCount(size.movies, DEFAULT_MOVIES, pinnedMovies.length, MAX_MOVIES, 'movies');
+    const movieCount = checkedCount(size.movies, DEFAULT_MOVIES, MIN_MOVIES, MAX_MOVIES, 'movies');
     const showCount = checkedCount(size.tvShows, DEFAULT_TV_SHOWS, 1, MAX_TV_SHOWS, 'tvShows');
-    this.movies = new Shelf(Array.from({ length: movieCount }, (_, i) => generateMovie(i + 1)));
+    this.movies = new Shelf(catalogueMovies(movieCount));
     this.shows = new Shelf(Array.from({ length: showCount }, (_, i) => generateShow(i + 1)));
     for (const show of this.shows.all) {
       for (const season of show.seasons) {

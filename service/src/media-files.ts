@@ -7,6 +7,10 @@ export const mediaPaths = {
   dash: '/media/stream/manifest.mpd',
   hls: '/media/stream/master.m3u8',
   plain: '/media/plain/clip.mp4',
+  /** 150 s, audio and subtitles in Serbian and English, video at 360 and 180 lines. */
+  tracksDash: '/media/tracks/manifest.mpd',
+  /** The same stream's HLS; no title plays it, the tests do. */
+  tracksHls: '/media/tracks/master.m3u8',
 } as const;
 
 // A player handed a plain file together with ClearKey settings has to be told

@@ -19,6 +19,8 @@ export function playbackJson(kind: PlaybackKind, origin: string): JsonObject {
       return { streamUrl: origin + mediaPaths.hls, keys: rightKeys };
     case 'plain':
       return { streamUrl: origin + mediaPaths.plain, keys: rightKeys };
+    case 'tracks':
+      return { streamUrl: origin + mediaPaths.tracksDash, keys: rightKeys };
     case 'wrong-key':
       return { streamUrl: origin + mediaPaths.dash, keys: wrongKeys };
     // A stream address without keys: the app must not try to play it.

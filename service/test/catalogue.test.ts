@@ -36,12 +36,27 @@ describe('the generated catalogue', () => {
     expect(standard.movies.byId(demoTitles.movieWithNullKeys.id)?.playback).toBe('null-keys');
     expect(standard.movies.byId(demoTitles.plainMp4Movie.id)?.playback).toBe('plain');
     expect(standard.movies.byId(demoTitles.hlsMovie.id)?.playback).toBe('hls');
+    expect(standard.movies.byId(demoTitles.tracksMovie.id)).toMatchObject({
+      title: 'Dva Jezika',
+      playback: 'tracks',
+    });
     expect(standard.shows.byId(demoTitles.showWithSeasons.id)?.seasons.length).toBeGreaterThanOrEqual(3);
     expect(standard.episode(demoTitles.episodeWithKeys.id)).toMatchObject({
       number: 1,
       showId: demoTitles.showWithSeasons.id,
     });
   });
+
+  it.each([{ movies: 7 }, { movies: 320 }])(
+    'puts the movie of several tracks after the six pinned ones, every other movie keeping its id (%o)',
+    (size) => {
+      const { movies } = new Catalogue(size);
+      const pinned = [1, 2, 3, 4, 5, 6].map((n) => 1000 + n);
+      const generated = Array.from({ length: size.movies - 7 }, (_, i) => 1007 + i);
+      expect(movies.all.map((m) => m.id)).toEqual([...pinned, demoTitles.tracksMovie.id, ...generated]);
+      expect(movies.latest.slice(0, 7).map((m) => m.id)).toEqual([...pinned, demoTitles.tracksMovie.id]);
+    },
+  );
 
   it('fills the rows from their own orders', () => {
     for (const row of [standard.movies.latest, standard.movies.topRated, standard.movies.recentlyAdded]) {
@@ -65,7 +80,7 @@ describe('the generated catalogue', () => {
     }
   });
 
-  it.each([{ movies: 5 }, { movies: 2.5 }, { tvShows: 0 }, { movies: 10_000_000 }])(
+  it.each([{ movies: 5 }, { movies: 6 }, { movies: 2.5 }, { tvShows: 0 }, { movies: 10_000_000 }])(
     'refuses the size %o',
     (size) => {
       expect(() => new Catalogue(size)).toThrow(RangeError);

@@ -213,6 +213,12 @@ describe('details', () => {
       keys: right,
     },
     {
+      title: 'the movie of several tracks',
+      path: `/movies/${demoTitles.tracksMovie.id}`,
+      stream: '/media/tracks/manifest.mpd',
+      keys: right,
+    },
+    {
       title: 'the plain MP4 movie',
       path: `/movies/${demoTitles.plainMp4Movie.id}`,
       stream: '/media/plain/clip.mp4',

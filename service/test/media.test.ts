@@ -24,6 +24,12 @@ describe('media', () => {
     { path: '/media/stream/video/1.m4s', type: 'video/iso.segment' },
     { path: '/media/stream/audio/1.m4s', type: 'video/iso.segment' },
     { path: '/media/plain/clip.mp4', type: 'video/mp4' },
+    { path: '/media/tracks/manifest.mpd', type: 'application/dash+xml' },
+    { path: '/media/tracks/master.m3u8', type: 'application/vnd.apple.mpegurl' },
+    { path: '/media/tracks/text-en.m3u8', type: 'application/vnd.apple.mpegurl' },
+    { path: '/media/tracks/text/sr/1.vtt', type: 'text/vtt; charset=utf-8' },
+    { path: '/media/tracks/video/180/init.mp4', type: 'video/mp4' },
+    { path: '/media/tracks/audio/en/1.m4s', type: 'video/iso.segment' },
   ])('serves $path as $type without a token', async ({ path, type }) => {
     const reply = await fetch(service.origin + path);
     expect(reply.status).toBe(200);
@@ -75,25 +81,92 @@ describe('media', () => {
     expect(await reply.text()).not.toContain('MEDIA_KEY');
   });
 
-  it('matches the key id of the playback replies', async () => {
-    const mpd = await readFile(join(mediaDir, 'stream/manifest.mpd'), 'utf8');
+  it.each([
+    { folder: 'stream', encrypted: ['video', 'audio'] },
+    { folder: 'tracks', encrypted: ['video-360', 'video-180', 'audio-sr', 'audio-en'] },
+  ])('matches the key id of the playback replies in $folder', async ({ folder, encrypted }) => {
+    const mpd = await readFile(join(mediaDir, folder, 'manifest.mpd'), 'utf8');
     const kids = [...mpd.matchAll(/cenc:default_KID="([0-9a-f-]+)"/g)].map((m) => m[1]?.replace(/-/g, ''));
-    expect(kids.length).toBe(2);
+    // One per encrypted adaptation set: the video, and each audio language.
+    expect(kids.length).toBe(folder === 'stream' ? 2 : 3);
     expect(new Set(kids)).toEqual(new Set([MEDIA_KEY_ID]));
     expect(mpd).toContain('type="static"');
-    // Encrypted in both playlists, with the same key id.
-    for (const playlist of ['video.m3u8', 'audio.m3u8']) {
-      const text = await readFile(join(mediaDir, 'stream', playlist), 'utf8');
+    // Encrypted in every audio and video playlist, with the same key id.
+    for (const playlist of encrypted) {
+      const text = await readFile(join(mediaDir, folder, `${playlist}.m3u8`), 'utf8');
       expect(text).toMatch(/METHOD=SAMPLE-AES-CTR/);
       expect(text).toContain(Buffer.from(MEDIA_KEY_ID, 'hex').toString('base64'));
     }
+  });
+
+  describe('the stream of several tracks', () => {
+    const read = (path: string): Promise<string> => readFile(join(mediaDir, 'tracks', path), 'utf8');
+
+    it('lasts 150 s, at two heights, with audio and subtitles in Serbian and English in both manifests', async () => {
+      const mpd = await read('manifest.mpd');
+      expect(mpd).toContain('mediaPresentationDuration="PT150S"');
+      expect([...mpd.matchAll(/<Representation [^>]*height="(\d+)"/g)].map((m) => m[1])).toEqual([
+        '360',
+        '180',
+      ]);
+      const sets = [
+        ...mpd.matchAll(/<AdaptationSet [^>]*contentType="(audio|text)" lang="(\w+)"[^]*?<Label>(\w+)</g),
+      ];
+      expect(sets.map((m) => m.slice(1).join(' '))).toEqual([
+        'audio sr Srpski',
+        'audio en English',
+        'text sr Srpski',
+        'text en English',
+      ]);
+
+      const master = await read('master.m3u8');
+      expect([...master.matchAll(/RESOLUTION=(\d+x\d+)/g)].map((m) => m[1])).toEqual(['640x360', '320x180']);
+      const renditions = [
+        ...master.matchAll(/TYPE=(\w+),URI="([^"]+)",.*LANGUAGE="(\w+)",NAME="(\w+)",DEFAULT=(\w+)/g),
+      ];
+      // Serbian plays unless another language is chosen; no subtitles show unless chosen.
+      expect(renditions.map((m) => m.slice(1).join(' ')).sort()).toEqual([
+        'AUDIO audio-en.m3u8 en English NO',
+        'AUDIO audio-sr.m3u8 sr Srpski YES',
+        'SUBTITLES text-en.m3u8 en English NO',
+        'SUBTITLES text-sr.m3u8 sr Srpski NO',
+      ]);
+    });
+
+    it.each([
+      { lang: 'sr', text: 'Titl na srpskom' },
+      { lang: 'en', text: 'English subtitle' },
+    ])(
+      'has numbered $lang cues from the first 2 s to the end, a few seconds apart',
+      async ({ lang, text }) => {
+        const playlist = await read(`text-${lang}.m3u8`);
+        const segments = [...playlist.matchAll(/^text\/.+\.vtt$/gm)].map((m) => m[0]);
+        const cues: { start: number; text: string }[] = [];
+        const seconds = (stamp: string): number =>
+          stamp.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+        for (const segment of segments) {
+          const vtt = await read(segment);
+          for (const m of vtt.matchAll(/^([\d:.]+) --> [^\n]+\n(.+)$/gm)) {
+            if (m[1] !== undefined && m[2] !== undefined) cues.push({ start: seconds(m[1]), text: m[2] });
+          }
+        }
+        // A cue at a segment's edge is repeated in the next segment.
+        const unique = [...new Map(cues.map((cue) => [cue.text, cue])).values()];
+        expect(unique[0]?.start).toBeLessThan(2);
+        expect(unique.at(-1)?.start).toBeGreaterThan(140);
+        unique.forEach((cue, i) => {
+          expect(cue.text).toBe(`${text} ${i + 1}`);
+          if (i > 0) expect(cue.start - (unique[i - 1]?.start ?? 0)).toBeLessThanOrEqual(6);
+        });
+      },
+    );
   });
 
   it('keeps the committed media small', async () => {
     const sizes = await Promise.all(
       (await filesUnder(mediaDir)).map(async (file) => (await stat(file)).size),
     );
-    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThan(2 * 1024 * 1024);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThan(3 * 1024 * 1024);
   });
 });
 

@@ -6,8 +6,11 @@
 /** How an image member is sent. */
 export type ImageForm = 'absolute' | 'scheme-relative' | 'broken' | 'none';
 
-/** What a playback request for the title answers. */
-export type PlaybackKind = 'dash' | 'hls' | 'plain' | 'no-keys' | 'null-keys' | 'wrong-key';
+/**
+ * What a playback request for the title answers. "tracks": the long DASH
+ * stream with two audio languages, two subtitle tracks and two qualities.
+ */
+export type PlaybackKind = 'dash' | 'hls' | 'plain' | 'no-keys' | 'null-keys' | 'wrong-key' | 'tracks';
 
 export type VoteForm = 'number' | 'text' | 'absent';
 

@@ -39,6 +39,18 @@ export const pinnedMovies: readonly PinnedMovie[] = [
   { title: 'Nema Ključa', playback: 'null-keys', date: '2025-06-25' },
 ];
 
+// The title that plays the long stream of several audio languages, subtitles
+// and qualities. Not one of the pinned movies: their count numbers the
+// generated titles, whose ids and titles tests and benchmarks rely on. So it
+// takes the id below the first pinned one, and the listing's place and the
+// release date right after theirs.
+export const tracksMovie = {
+  id: MOVIE_ID_BASE,
+  title: 'Dva Jezika',
+  playback: 'tracks',
+  date: '2025-06-24',
+} as const;
+
 export const pinnedShow = { title: 'Đurđevdanske Priče', seasons: 4, date: '2025-05-01' } as const;
 
 const GENERATED_TITLES_PER_TIER = adjectives.length * nouns.length;
@@ -148,6 +160,19 @@ export function generateMovie(index: number): MovieEntry {
     hasTrailer: index % 5 === 0,
     playback: index % 10 === 9 ? 'hls' : index % 23 === 11 ? 'no-keys' : 'dash',
   };
+}
+
+/**
+ * The movies of a catalogue of `count`: the pinned ones, `tracksMovie`, then
+ * generated ones. A larger catalogue holds a smaller one's movies at their
+ * places, with one more generated title for each added.
+ */
+export function catalogueMovies(count: number): MovieEntry[] {
+  const movies = Array.from({ length: count - 1 }, (_, i) => generateMovie(i + 1));
+  const random = seededRandom(seedFor('movie', 0));
+  const { id, title, date, playback } = tracksMovie;
+  movies.splice(pinnedMovies.length, 0, { kind: 'movie', ...fullRecord(random, id, title, date), playback });
+  return movies;
 }
 
 function generateEpisodes(random: Random, showId: number, seasonId: number, count: number): EpisodeEntry[] {
