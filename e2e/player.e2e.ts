@@ -10,7 +10,9 @@ const moviesRow = 'Najnoviji Filmovi';
 const streamKeyId = '5a656c766f7261446576546573744b31';
 const streamKey = '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0';
 
-test('a movie plays decrypted from its play button, and Back returns to it without a new request', async ({ loggedInPage: page }) => {
+test('a movie plays decrypted from its play button, and Back returns to it without a new request', async ({
+  loggedInPage: page,
+}) => {
   const traffic = watchTraffic(page);
   await focusPoster(page, moviesRow, demoTitles.cacak.title);
   await page.keyboard.press('Enter');
@@ -31,7 +33,8 @@ test('a movie plays decrypted from its play button, and Back returns to it witho
   expect(media.length).toBeGreaterThan(0);
   for (const request of media) expect(Object.keys(await request.allHeaders())).not.toContain('authorization');
   // Nothing leaves this machine: not the stream, not a web font for the player's controls.
-  for (const request of traffic.requests) expect(new URL(request.url()).hostname).toBe(new URL(e2eOrigin).hostname);
+  for (const request of traffic.requests)
+    expect(new URL(request.url()).hostname).toBe(new URL(e2eOrigin).hostname);
 
   const apiBefore = traffic.apiRequests();
   expect(apiBefore.filter((p) => p === `/api/movies/${demoTitles.cacak.id}`)).toHaveLength(1);
@@ -61,7 +64,9 @@ test.describe('the other demo streams', () => {
   }
 });
 
-test('the remote drives playback: select pauses and resumes, right and left seek, Back stops the sound at once', async ({ loggedInPage: page }) => {
+test('the remote drives playback: select pauses and resumes, the seek bar seeks, Back hides the controls and then stops the sound at once', async ({
+  loggedInPage: page,
+}) => {
   await focusPoster(page, moviesRow, demoTitles.cacak.title);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
@@ -70,16 +75,24 @@ test('the remote drives playback: select pauses and resumes, right and left seek
   const video = page.locator('video');
   await page.keyboard.press('Enter');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Pusti' })).toBeFocused();
   const pausedAt = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('slider', { name: 'Traka napretka' })).toBeFocused();
   await page.keyboard.press('ArrowRight');
   await expect.poll(time).toBeGreaterThan(Math.min(pausedAt + 5, 9));
   const seekedTo = await time();
   await page.keyboard.press('ArrowLeft'); // back again, so that the 10-second clip does not end meanwhile
   await expect.poll(time).toBeLessThan(seekedTo - 5);
+  await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect(page.getByRole('button', { name: 'Pauziraj' })).toBeFocused();
 
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('slider', { name: 'Traka napretka' })).toHaveCount(0);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
   // Keep a handle on the element: once Back is pressed it must be silent in the same turn.
   const handle = await video.elementHandle();
   await page.keyboard.press('Escape');
@@ -87,7 +100,9 @@ test('the remote drives playback: select pauses and resumes, right and left seek
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
 });
 
-test('a movie without keys says "Video nije dostupan" and opens no player', async ({ loggedInPage: page }) => {
+test('a movie without keys says "Video nije dostupan" and opens no player', async ({
+  loggedInPage: page,
+}) => {
   await focusPoster(page, moviesRow, demoTitles.movieWithoutKeys.title);
   await page.keyboard.press('Enter');
   const play = page.getByRole('button', { name: 'Play' });
@@ -104,7 +119,10 @@ test('the movie with a wrong key shows the error over the picture', async ({ log
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
   await page.keyboard.press('Enter');
   const overlay = page.getByRole('alert');
-  await expect(overlay).toHaveText(/^An error occurred: \{exception: Shaka Error [A-Z_]+\.[A-Z_]+ \(\d+\)\}$/, { timeout: 30_000 });
+  await expect(overlay).toHaveText(
+    /^An error occurred: \{exception: Shaka Error [A-Z_]+\.[A-Z_]+ \(\d+\)\}$/,
+    { timeout: 30_000 },
+  );
   await page.screenshot({ path: test.info().outputPath('player-error.png') });
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();

@@ -6,7 +6,15 @@ import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { expectPlaying } from './page-checks.ts';
-import { focusPoster, goByNavbar, pressKey, pressUntilFocused, pressUntilInRow, twoFrames, upToNavbar } from './remote.ts';
+import {
+  focusPoster,
+  goByNavbar,
+  pressKey,
+  pressUntilFocused,
+  pressUntilInRow,
+  twoFrames,
+  upToNavbar,
+} from './remote.ts';
 
 /** What lies outside the safe area, one line each; none is what every screen must show. */
 async function outsideSafeArea(page: Page): Promise<string[]> {
@@ -17,11 +25,19 @@ async function outsideSafeArea(page: Page): Promise<string[]> {
       right: number;
       bottom: number;
     }
-    const safe: Rect = { left: innerWidth * 0.05, top: innerHeight * 0.05, right: innerWidth * 0.95, bottom: innerHeight * 0.95 };
+    const safe: Rect = {
+      left: innerWidth * 0.05,
+      top: innerHeight * 0.05,
+      right: innerWidth * 0.95,
+      bottom: innerHeight * 0.95,
+    };
     // Boxes land on device pixels: a half pixel either way is the same place.
     const slack = 0.5;
     const inside = (r: Rect): boolean =>
-      r.left >= safe.left - slack && r.top >= safe.top - slack && r.right <= safe.right + slack && r.bottom <= safe.bottom + slack;
+      r.left >= safe.left - slack &&
+      r.top >= safe.top - slack &&
+      r.right <= safe.right + slack &&
+      r.bottom <= safe.bottom + slack;
     const intersect = (a: Rect, b: Rect): Rect => ({
       left: Math.max(a.left, b.left),
       top: Math.max(a.top, b.top),
@@ -29,23 +45,33 @@ async function outsideSafeArea(page: Page): Promise<string[]> {
       bottom: Math.min(a.bottom, b.bottom),
     });
     const empty = (r: Rect): boolean => r.right - r.left < 1 || r.bottom - r.top < 1;
-    const show = (r: Rect): string => `${Math.round(r.left)},${Math.round(r.top)} → ${Math.round(r.right)},${Math.round(r.bottom)}`;
+    const show = (r: Rect): string =>
+      `${Math.round(r.left)},${Math.round(r.top)} → ${Math.round(r.right)},${Math.round(r.bottom)}`;
     /** The part of the screen that `element`'s clipping ancestors (a row's strip, a list) let show. */
     const clipOf = (element: Element): Rect => {
       let clip: Rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
       for (let node = element.parentElement; node; node = node.parentElement) {
         const style = getComputedStyle(node);
-        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') clip = intersect(clip, node.getBoundingClientRect());
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
+          clip = intersect(clip, node.getBoundingClientRect());
       }
       return clip;
     };
     const seen = (element: Element): boolean =>
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true });
+      element.checkVisibility({
+        opacityProperty: true,
+        visibilityProperty: true,
+        checkOpacity: true,
+        checkVisibilityCSS: true,
+      });
     const name = (element: Element): string =>
-      (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 40) || element.tagName;
+      (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 40) ||
+      element.tagName;
     const problems: string[] = [];
 
-    const focusables = document.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [tabindex], [data-focus-index]');
+    const focusables = document.querySelectorAll<HTMLElement>(
+      'button, input, select, textarea, a[href], [tabindex], [data-focus-index]',
+    );
     for (const element of focusables) {
       // The player's screen itself takes the keys (tabindex -1) and is no control.
       if ((element.tabIndex < 0 && !element.hasAttribute('data-focus-index')) || !seen(element)) continue;
@@ -62,7 +88,8 @@ async function outsideSafeArea(page: Page): Promise<string[]> {
       const clip = clipOf(node as unknown as Element);
       for (const line of range.getClientRects()) {
         const shown = intersect(line, clip);
-        if (!empty(shown) && !inside(shown)) problems.push(`text "${(node.textContent ?? '').trim().slice(0, 40)}" at ${show(shown)}`);
+        if (!empty(shown) && !inside(shown))
+          problems.push(`text "${(node.textContent ?? '').trim().slice(0, 40)}" at ${show(shown)}`);
       }
     }
 
@@ -70,9 +97,18 @@ async function outsideSafeArea(page: Page): Promise<string[]> {
     // its poster), or a shadow of its own.
     const active = document.activeElement;
     const cut = (box: Rect, clip: Rect): boolean =>
-      box.left < clip.left - slack || box.top < clip.top - slack || box.right > clip.right + slack || box.bottom > clip.bottom + slack;
-    if (active instanceof HTMLElement && active.tabIndex >= 0 && cut(active.getBoundingClientRect(), clipOf(active))) {
-      problems.push(`focused "${name(active)}" cut to ${show(intersect(active.getBoundingClientRect(), clipOf(active)))}`);
+      box.left < clip.left - slack ||
+      box.top < clip.top - slack ||
+      box.right > clip.right + slack ||
+      box.bottom > clip.bottom + slack;
+    if (
+      active instanceof HTMLElement &&
+      active.tabIndex >= 0 &&
+      cut(active.getBoundingClientRect(), clipOf(active))
+    ) {
+      problems.push(
+        `focused "${name(active)}" cut to ${show(intersect(active.getBoundingClientRect(), clipOf(active)))}`,
+      );
     }
     if (active && active !== document.body) {
       for (const element of [active, ...active.querySelectorAll('*')]) {
@@ -82,16 +118,26 @@ async function outsideSafeArea(page: Page): Promise<string[]> {
         if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
           reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
         }
-        const shadows = element === active && style.boxShadow !== 'none' ? style.boxShadow.split(/,(?![^(]*\))/) : [];
+        const shadows =
+          element === active && style.boxShadow !== 'none' ? style.boxShadow.split(/,(?![^(]*\))/) : [];
         for (const shadow of shadows) {
-          const [x = 0, y = 0, blur = 0, spread = 0] = (shadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g) ?? []).map(parseFloat);
-          if (!shadow.includes('inset')) reach = Math.max(reach, Math.abs(x) + blur + spread, Math.abs(y) + blur + spread);
+          const [x = 0, y = 0, blur = 0, spread = 0] = (
+            shadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g) ?? []
+          ).map(parseFloat);
+          if (!shadow.includes('inset'))
+            reach = Math.max(reach, Math.abs(x) + blur + spread, Math.abs(y) + blur + spread);
         }
         if (reach <= 0) continue;
         const box = element.getBoundingClientRect();
         // Lengths of the style are the element's own; the screen shows them zoomed as its box.
-        const zoom = element instanceof HTMLElement && element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
-        const ring = { left: box.left - reach * zoom, top: box.top - reach * zoom, right: box.right + reach * zoom, bottom: box.bottom + reach * zoom };
+        const zoom =
+          element instanceof HTMLElement && element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
+        const ring = {
+          left: box.left - reach * zoom,
+          top: box.top - reach * zoom,
+          right: box.right + reach * zoom,
+          bottom: box.bottom + reach * zoom,
+        };
         const clip = clipOf(element);
         if (!inside(ring)) problems.push(`ring of "${name(active)}" at ${show(ring)}`);
         if (cut(ring, clip)) problems.push(`ring of "${name(active)}" cut to ${show(intersect(ring, clip))}`);
@@ -123,7 +169,11 @@ for (const viewport of sizes) {
     /** The screen once it has come to rest, pictured, and nothing of it outside the safe area. */
     const expectSafe = async (page: Page, what: string): Promise<void> => {
       // A details page glides to its card; the player's controls fade in.
-      await expect.poll(async () => (await scrollsAndFades(page)) === (await scrollsAndFades(page)), { message: `${what} comes to rest` }).toBe(true);
+      await expect
+        .poll(async () => (await scrollsAndFades(page)) === (await scrollsAndFades(page)), {
+          message: `${what} comes to rest`,
+        })
+        .toBe(true);
       await page.screenshot({ path: test.info().outputPath(`${what}.png`) });
       expect(await outsideSafeArea(page), what).toEqual([]);
     };
@@ -147,7 +197,9 @@ for (const viewport of sizes) {
       await expectSafe(page, 'home-bar-start');
     });
 
-    test('the movie grid keeps to the safe area, at its right-hand column too', async ({ loggedInPage: page }) => {
+    test('the movie grid keeps to the safe area, at its right-hand column too', async ({
+      loggedInPage: page,
+    }) => {
       await goByNavbar(page, 'Filmovi');
       await expect(page.getByRole('heading', { name: 'Svi filmovi' })).toBeVisible();
       await pressUntilInRow(page, 'ArrowDown', 'Svi filmovi');
@@ -160,7 +212,9 @@ for (const viewport of sizes) {
       await expectSafe(page, 'grid-scrolled');
     });
 
-    test('a movie, a TV show, a season and the player keep to the safe area', async ({ loggedInPage: page }) => {
+    test('a movie, a TV show, a season and the player keep to the safe area', async ({
+      loggedInPage: page,
+    }) => {
       await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
@@ -189,10 +243,14 @@ for (const viewport of sizes) {
 
       await page.keyboard.press('Enter');
       await expectPlaying(page);
-      // The controls come up with a key and stay a few seconds: long enough to look.
+      // The controls come up with a key and stay a few seconds: long enough to look, with a list open.
       await page.keyboard.press('ArrowUp');
-      await expect(page.locator('.shaka-controls-container[shown="true"]')).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Pauziraj' })).toBeFocused();
       await expectSafe(page, 'player');
+      await pressKey(page, 'ArrowRight', { times: 3 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menu', { name: 'Kvalitet' })).toBeVisible();
+      await expectSafe(page, 'player-list');
     });
   });
 }

@@ -114,6 +114,20 @@ export const texts = frozen({
     videoUnavailable: 'Video nije dostupan',
     /** The overlay over the picture; `details` is the player's own description of the failure. */
     failure: (details: string): string => `An error occurred: ${details}`,
+    play: 'Pusti',
+    pause: 'Pauziraj',
+    seekBar: 'Traka napretka',
+    subtitles: 'Titlovi',
+    audio: 'Zvuk',
+    quality: 'Kvalitet',
+    subtitlesOff: 'Isključeno',
+    qualityAuto: 'Automatski',
+    /** A picture height as a quality: 720 → "720p". */
+    height: (lines: number): string => `${lines}p`,
+    /** Position and duration beside the seek bar: "1:05 / 2:30". */
+    clock: (position: string, duration: string): string => `${position} / ${duration}`,
+    /** The duration before the stream has told it. */
+    unknownDuration: '--:--',
   },
 
   /** The question Back asks at the root of the home screen (Tizen). */

@@ -6,8 +6,17 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { render } from 'vitest-browser-react';
-import { VideoDetailViewModel, type VideoDetailServices } from '../models/view-models/video-detail-view-model';
-import type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from '../platform/player';
+import {
+  VideoDetailViewModel,
+  type VideoDetailServices,
+} from '../models/view-models/video-detail-view-model';
+import type {
+  PlayerController,
+  PlayerEvent,
+  PlayerFactory,
+  PlayerListener,
+  PlayerSource,
+} from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
 import { override, type Provider, type Scope } from '../platform/state';
@@ -37,11 +46,20 @@ export class FakePlayer implements PlayerController {
   seekBy(seconds: number): void {
     this.calls.push(`seekBy ${seconds}`);
   }
+  seekTo(seconds: number): void {
+    this.calls.push(`seekTo ${seconds}`);
+  }
   stop(): void {
     this.calls.push('stop');
   }
-  showControls(): void {
-    this.calls.push('showControls');
+  selectText(id: number | undefined): void {
+    this.calls.push(`selectText ${id ?? 'off'}`);
+  }
+  selectAudio(id: number): void {
+    this.calls.push(`selectAudio ${id}`);
+  }
+  selectQuality(height: number | 'auto'): void {
+    this.calls.push(`selectQuality ${height}`);
   }
   release(): void {
     this.released = true;
@@ -90,7 +108,10 @@ export async function openDetailsTestApp(
     return player;
   };
   const viewModels = new Map(providers.map((p) => [p, new VideoDetailViewModel(services)] as const));
-  const scope = createTestScope([override(playerFactoryProvider, openPlayer), ...[...viewModels].map(([p, vm]) => override(p, vm))]);
+  const scope = createTestScope([
+    override(playerFactoryProvider, openPlayer),
+    ...[...viewModels].map(([p, vm]) => override(p, vm)),
+  ]);
   const stack = scope.read(pageStackProvider);
   const screen = await render(
     <TestAppFrame scope={scope} pages toasts after={<BackKey stack={stack} />}>

@@ -43,5 +43,7 @@ export type PlaybackPhase = 'starting' | 'seeking' | 'playing';
 
 /** The rebuffering goal, in seconds, for what playback is doing now. */
 export function rebufferingGoalFor(phase: PlaybackPhase): number {
-  return (phase === 'playing' ? bufferingMs.bufferForPlaybackAfterRebuffer : bufferingMs.bufferForPlayback) / 1000;
+  return (
+    (phase === 'playing' ? bufferingMs.bufferForPlaybackAfterRebuffer : bufferingMs.bufferForPlayback) / 1000
+  );
 }

@@ -16,13 +16,18 @@ describe('describeComponentError', () => {
   it('leaves out the error data, which holds addresses', () => {
     const error = { category: 1, code: 1001, data: ['http://127.0.0.1/media/stream/manifest.mpd', 404] };
     expect(isComponentError(error)).toBe(true);
-    expect(describeComponentError(error, categories, codes)).toBe('Shaka Error NETWORK.BAD_HTTP_STATUS (1001)');
+    expect(describeComponentError(error, categories, codes)).toBe(
+      'Shaka Error NETWORK.BAD_HTTP_STATUS (1001)',
+    );
   });
 });
 
 describe('exceptionText', () => {
   it.each([
-    { description: 'Shaka Error MEDIA.VIDEO_ERROR (3016)', want: '{exception: Shaka Error MEDIA.VIDEO_ERROR (3016)}' },
+    {
+      description: 'Shaka Error MEDIA.VIDEO_ERROR (3016)',
+      want: '{exception: Shaka Error MEDIA.VIDEO_ERROR (3016)}',
+    },
     { description: 'There is no stream address', want: '{exception: There is no stream address}' },
   ])('$want', ({ description, want }) => {
     expect(exceptionText({ type: 'exception', description })).toBe(want);

@@ -18,7 +18,11 @@ function nameOf(table: NameTable, value: number): string {
 }
 
 /** "Shaka Error DRM.LICENSE_REQUEST_FAILED (6007)"; never any of the error's data. */
-export function describeComponentError(error: ComponentError, categories: NameTable, codes: NameTable): string {
+export function describeComponentError(
+  error: ComponentError,
+  categories: NameTable,
+  codes: NameTable,
+): string {
   return `Shaka Error ${nameOf(categories, error.category)}.${nameOf(codes, error.code)} (${error.code})`;
 }
 

@@ -1,14 +1,30 @@
 /**
  * The player port: what the video player screen asks of the platform's player component. A screen
- * gets a controller at once; the component itself (shaka-player and its controls) is fetched in its
- * own chunk the first time a stream is opened.
+ * gets a controller at once; the component itself (shaka-player) is fetched in its
+ * own chunk the first time a stream is opened. The controls are the screen's own.
  */
 import { defineProvider } from '../state';
 import { whenIdle } from '../timers';
 import { checkClearKeys } from './clear-keys';
-import type { PlayerController, PlayerEvent, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
+import type {
+  PlayerController,
+  PlayerEvent,
+  PlayerFactory,
+  PlayerListener,
+  PlayerSource,
+} from './player-port';
 
-export type { PlayerController, PlayerEvent, PlayerException, PlayerFactory, PlayerListener, PlayerSource } from './player-port';
+export type {
+  MediaTrack,
+  PlayerController,
+  PlayerEvent,
+  PlayerException,
+  PlayerFactory,
+  PlayerListener,
+  PlayerSource,
+  PlayerTracks,
+  TrackPreferences,
+} from './player-port';
 
 /**
  * A picture standing still this long while it should be playing is reported as an error. Long
@@ -34,7 +50,11 @@ export function preloadPlayer(): () => void {
   });
 }
 
-export function openPlayer(host: HTMLElement, source: PlayerSource, listener: PlayerListener): PlayerController {
+export function openPlayer(
+  host: HTMLElement,
+  source: PlayerSource,
+  listener: PlayerListener,
+): PlayerController {
   let released = false;
   let session: PlayerController | undefined;
   const emit = (event: PlayerEvent): void => {
@@ -56,6 +76,8 @@ export function openPlayer(host: HTMLElement, source: PlayerSource, listener: Pl
           streamUrl: source.streamUrl,
           clearKeys: checked.clearKeys,
           stallLimitMs,
+          startAt: source.startAt,
+          preferred: source.preferred,
           onEvent: emit,
         });
       })
@@ -67,8 +89,11 @@ export function openPlayer(host: HTMLElement, source: PlayerSource, listener: Pl
     play: () => session?.play(),
     pause: () => session?.pause(),
     seekBy: (seconds) => session?.seekBy(seconds),
+    seekTo: (seconds) => session?.seekTo(seconds),
     stop: () => session?.stop(),
-    showControls: () => session?.showControls(),
+    selectText: (id) => session?.selectText(id),
+    selectAudio: (id) => session?.selectAudio(id),
+    selectQuality: (height) => session?.selectQuality(height),
     release: () => {
       released = true;
       session?.release();

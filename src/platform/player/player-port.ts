@@ -9,6 +9,18 @@ export interface PlayerSource {
   readonly streamUrl: string;
   /** ClearKey: hexadecimal key id → hexadecimal content key. */
   readonly keys: ReadonlyMap<string, string>;
+  /** Where playback starts, in seconds; the start when absent. */
+  readonly startAt?: number | undefined;
+  /** The choices to make as soon as the stream's tracks are known, where the stream has a match. */
+  readonly preferred?: TrackPreferences | undefined;
+}
+
+/** A subtitle language (or none at all) and an audio language the viewer chose before. */
+export interface TrackPreferences {
+  /** A language code, 'off', or undefined for no choice made yet (which means off). */
+  readonly text?: string | undefined;
+  /** A language code, or undefined for the stream's default. */
+  readonly audio?: string | undefined;
 }
 
 /** Playback failed or cannot start. */
@@ -18,8 +30,58 @@ export interface PlayerException {
   readonly description: string;
 }
 
+/** Where playback is, in seconds; `duration` is NaN until known and Infinity for a live stream. */
+export interface PlayerTime {
+  readonly type: 'time';
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** Whether the picture waits for data. */
+export interface PlayerBuffering {
+  readonly type: 'buffering';
+  readonly buffering: boolean;
+}
+
+/** Whether playback is paused (by the viewer, or by the end of the stream). */
+export interface PlayerPaused {
+  readonly type: 'paused';
+  readonly paused: boolean;
+}
+
+/** The stream played to its end. */
+export interface PlayerEnded {
+  readonly type: 'ended';
+}
+
+/** A subtitle or audio track the viewer may pick. */
+export interface MediaTrack {
+  /** The component's own id, stable for the stream. */
+  readonly id: number;
+  /** A language code ('sr', 'en-US'), or '' when the manifest names none. */
+  readonly language: string;
+  /** The manifest's own name for it, or ''. */
+  readonly label: string;
+}
+
+/** The tracks of the stream and which of them play. */
+export interface PlayerTracks {
+  readonly type: 'tracks';
+  readonly text: readonly MediaTrack[];
+  /** The subtitle track shown, or undefined when subtitles are off. */
+  readonly activeText: number | undefined;
+  /** One entry per audio language (the first track of each). */
+  readonly audio: readonly MediaTrack[];
+  readonly activeAudio: number | undefined;
+  /** The picture heights there are, highest first, without repeats. */
+  readonly heights: readonly number[];
+  /** The chosen height, or 'auto' while the component picks by the connection. */
+  readonly quality: number | 'auto';
+}
+
 /** Everything the component tells the screen, told apart by `type`. */
-export type PlayerEvent = PlayerException;
+export type PlayerEvent =
+  PlayerException | PlayerTime | PlayerBuffering | PlayerPaused | PlayerEnded | PlayerTracks;
 
 export type PlayerListener = (event: PlayerEvent) => void;
 
@@ -29,12 +91,21 @@ export interface PlayerController {
   play(): void;
   pause(): void;
   seekBy(seconds: number): void;
+  /** Seconds from the start; kept within the stream. */
+  seekTo(seconds: number): void;
   stop(): void;
-  /** Brings up the component's controls for a while. */
-  showControls(): void;
+  /** A track of the last `tracks` event, or undefined for no subtitles. */
+  selectText(id: number | undefined): void;
+  selectAudio(id: number): void;
+  /** A height of the last `tracks` event, or 'auto'. */
+  selectQuality(height: number | 'auto'): void;
   /** Stops playback at once and frees the component; no event is sent afterwards. */
   release(): void;
 }
 
 /** Puts a player into `host` (an empty element the caller owns) and starts loading `source`. */
-export type PlayerFactory = (host: HTMLElement, source: PlayerSource, listener: PlayerListener) => PlayerController;
+export type PlayerFactory = (
+  host: HTMLElement,
+  source: PlayerSource,
+  listener: PlayerListener,
+) => PlayerController;

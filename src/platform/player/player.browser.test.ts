@@ -3,7 +3,8 @@
  * clip (served here by the test server from service/media) with the keys the demo service hands out.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { openPlayer, type PlayerController, type PlayerEvent } from './index';
+import shaka from 'shaka-player/dist/shaka-player.compiled';
+import { openPlayer, type PlayerController, type PlayerEvent, type PlayerSource } from './index';
 
 const keyId = '5a656c766f7261446576546573744b31';
 const rightKeys = new Map([[keyId, '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
@@ -19,12 +20,16 @@ interface Opened {
 
 let opened: Opened[] = [];
 
-function open(streamUrl: string, keys: ReadonlyMap<string, string>): Opened {
+function open(
+  streamUrl: string,
+  keys: ReadonlyMap<string, string>,
+  more: Partial<PlayerSource> = {},
+): Opened {
   const host = document.createElement('div');
   host.style.width = '640px';
   document.body.appendChild(host);
   const events: PlayerEvent[] = [];
-  const controller = openPlayer(host, { streamUrl, keys }, (event) => events.push(event));
+  const controller = openPlayer(host, { streamUrl, keys, ...more }, (event) => events.push(event));
   const result = { controller, events, host, video: () => host.querySelector('video') };
   opened.push(result);
   return result;
@@ -34,10 +39,18 @@ function exceptions(player: Opened): string[] {
   return player.events.flatMap((event) => (event.type === 'exception' ? [event.description] : []));
 }
 
-/** The component's live configuration, reached through its controls' container. */
+/** Every component made in this file, caught as it attaches to its video element. */
+const components: shaka.Player[] = [];
+const attach = shaka.Player.prototype.attach;
+shaka.Player.prototype.attach = function (this: shaka.Player, ...args: Parameters<typeof attach>) {
+  components.push(this);
+  return attach.apply(this, args);
+};
+
+/** The live configuration of the component playing in `player`. */
 function streamingConfig(player: Opened): { rebufferingGoal: number; bufferingGoal: number } | undefined {
-  type Box = HTMLElement & { ui?: { getControls(): { getPlayer(): { getConfiguration(): { streaming: { rebufferingGoal: number; bufferingGoal: number } } } } } };
-  return player.host.querySelector<Box>('.player-box')?.ui?.getControls().getPlayer().getConfiguration().streaming;
+  const video = player.video();
+  return components.find((component) => component.getMediaElement() === video)?.getConfiguration().streaming;
 }
 
 afterEach(() => {
@@ -59,14 +72,29 @@ describe('the player component', () => {
     const video = player.video();
     expect(video?.getVideoPlaybackQuality().totalVideoFrames).toBeGreaterThan(10);
     expect(video?.paused).toBe(false);
-    expect(player.events).toEqual([]);
+    expect(exceptions(player)).toEqual([]);
   });
 
-  it('once playing, refills 6 s after the buffer ran empty and fetches 25 s ahead; its controls come with the first picture', async () => {
+  it('once playing, refills 6 s after the buffer ran empty and fetches 25 s ahead', async () => {
     const player = open(`${media}/stream/manifest.mpd`, rightKeys);
     await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(streamingConfig(player)).toMatchObject({ bufferingGoal: 25, rebufferingGoal: 6 });
-    expect(player.host.querySelector('.shaka-controls-container')).not.toBeNull();
+  });
+
+  it('tells the time, the pauses and the end; starts where asked', async () => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys, { startAt: 7 });
+    const times = () => player.events.flatMap((event) => (event.type === 'time' ? [event] : []));
+    await expect
+      .poll(() => player.events.some((event) => event.type === 'ended'), { timeout: 15_000 })
+      .toBe(true);
+    const told = times();
+    // Nothing of the first seven seconds was played.
+    expect(told.find((event) => event.position > 0)?.position).toBeGreaterThanOrEqual(6.9);
+    expect(told[told.length - 1]?.duration).toBeCloseTo(10, 0);
+    expect(told[told.length - 1]?.position).toBeCloseTo(10, 0);
+    const pauses = player.events.flatMap((event) => (event.type === 'paused' ? [event.paused] : []));
+    expect(pauses).toEqual([false, true]);
+    expect(exceptions(player)).toEqual([]);
   });
 
   it('reports a wrong content key as an error, without the key or the address', async () => {
@@ -81,8 +109,18 @@ describe('the player component', () => {
   });
 
   it.each([
-    { name: 'a key that is not hexadecimal', url: `${media}/stream/manifest.mpd`, keys: new Map([[keyId, 'not-hex']]), want: 'ClearKey key 1 is not hexadecimal text of whole bytes' },
-    { name: 'an odd-length key id', url: `${media}/stream/manifest.mpd`, keys: new Map([['abc', '00']]), want: 'ClearKey key id 1 is not hexadecimal text of whole bytes' },
+    {
+      name: 'a key that is not hexadecimal',
+      url: `${media}/stream/manifest.mpd`,
+      keys: new Map([[keyId, 'not-hex']]),
+      want: 'ClearKey key 1 is not hexadecimal text of whole bytes',
+    },
+    {
+      name: 'an odd-length key id',
+      url: `${media}/stream/manifest.mpd`,
+      keys: new Map([['abc', '00']]),
+      want: 'ClearKey key id 1 is not hexadecimal text of whole bytes',
+    },
     { name: 'an empty stream address', url: '', keys: rightKeys, want: 'There is no stream address' },
   ])('reports $name at once, without loading anything', async ({ url, keys, want }) => {
     const player = open(url, keys);
@@ -92,18 +130,22 @@ describe('the player component', () => {
 
   it('reports an address that cannot be reached', async () => {
     const player = open('http://127.0.0.1:9/stream/manifest.mpd', rightKeys);
-    await expect.poll(() => exceptions(player), { timeout: 15_000 }).toEqual(['Shaka Error NETWORK.HTTP_ERROR (1002)']);
+    await expect
+      .poll(() => exceptions(player), { timeout: 15_000 })
+      .toEqual(['Shaka Error NETWORK.HTTP_ERROR (1002)']);
   });
 
   it('goes quiet at once when released, and sends nothing afterwards', async () => {
     const player = open(`${media}/stream/manifest.mpd`, rightKeys);
     await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
     const video = player.video();
+    const told = player.events.length;
     player.controller.release();
     expect(video?.paused).toBe(true);
     expect(video?.muted).toBe(true);
     await expect.poll(() => player.host.querySelector('video')).toBeNull();
-    expect(player.events).toEqual([]);
+    expect(player.events.slice(told)).toEqual([]);
+    expect(exceptions(player)).toEqual([]);
   });
 
   it('pauses while the app is in the background and resumes on return', async () => {
@@ -123,7 +165,7 @@ describe('the player component', () => {
     }
   });
 
-  it('toggles, seeks and stops on the screen\'s orders', async () => {
+  it("toggles, seeks and stops on the screen's orders", async () => {
     const player = open(`${media}/stream/manifest.mpd`, rightKeys);
     await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
     const video = player.video();
@@ -131,6 +173,10 @@ describe('the player component', () => {
     expect(video?.paused).toBe(true);
     player.controller.seekBy(5);
     await expect.poll(() => video?.currentTime ?? 0).toBeGreaterThan(5);
+    player.controller.seekTo(2);
+    await expect.poll(() => video?.currentTime ?? 0).toBe(2);
+    player.controller.seekTo(60);
+    await expect.poll(() => video?.currentTime ?? 0).toBeCloseTo(9.9, 1);
     player.controller.togglePlayPause();
     await expect.poll(() => video?.paused).toBe(false);
     player.controller.stop();

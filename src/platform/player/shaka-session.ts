@@ -1,24 +1,26 @@
 /**
- * The player component proper: shaka-player with its own controls. This module is only ever loaded
- * through a dynamic import, so the component (a few hundred KiB) stays out of the start-up bundle.
- * The compiled, non-debug build is used on purpose: the debug build logs requests, addresses and
- * licence details, and nothing of that may reach a log.
+ * The player component proper: shaka-player, without its own controls (the screen draws those for
+ * the remote). This module is only ever loaded through a dynamic import, so the component (a few
+ * hundred KiB) stays out of the start-up bundle. The compiled, non-debug build is used on purpose: the
+ * debug build logs requests, addresses and licence details, and nothing of that may reach a log.
  */
-import shaka from 'shaka-player/dist/shaka-player.ui';
-import 'shaka-player/dist/controls.css';
+import shaka from 'shaka-player/dist/shaka-player.compiled';
 import './player.css';
 import { initialBuffering, rebufferingGoalFor, type PlaybackPhase } from './buffering';
 import { describeComponentError, isComponentError } from './error-text';
 import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
-import type { PlayerController, PlayerListener } from './player-port';
-import { cancelInterval, cancelTimeout, startInterval, startTimeout } from '../timers';
+import { tracksOf, type TrackSource } from './track-lists';
+import type { PlayerController, PlayerListener, TrackPreferences } from './player-port';
+import { cancelInterval, startInterval } from '../timers';
 
 export interface SessionOptions {
   readonly streamUrl: string;
   /** Already checked: hexadecimal key id → hexadecimal key. */
   readonly clearKeys: Readonly<Record<string, string>>;
   readonly stallLimitMs: number;
+  readonly startAt?: number | undefined;
+  readonly preferred?: TrackPreferences | undefined;
   /** Every event of the session, in order; none after release. */
   readonly onEvent: PlayerListener;
 }
@@ -27,10 +29,10 @@ export interface SessionOptions {
 export type Session = PlayerController;
 
 const watchdogTickMs = 1000;
-/** The controls are built by then even if the stream has shown no picture yet. */
-const controlsLatestMs = 3000;
 /** shaka's "load was interrupted" family: a load cut short by our own release, not a failure. */
 const loadInterruptedCodes = new Set([7000, 7001, 7002, 7003, 7004, 7005]);
+/** Buffer kept when the picture's quality changes, so the switch shows soon without a stall. */
+const qualitySwitchMarginS = 2;
 
 let polyfillsInstalled = false;
 
@@ -39,6 +41,12 @@ function describe(error: unknown): string {
     return describeComponentError(error, shaka.util.Error.Category, shaka.util.Error.Code);
   }
   return 'Shaka Error UNKNOWN';
+}
+
+function languageMatches(track: { language: string }, language: string): boolean {
+  const wanted = language.toLowerCase();
+  const have = track.language.toLowerCase();
+  return have === wanted || have.split('-')[0] === wanted.split('-')[0];
 }
 
 export function startSession(host: HTMLElement, options: SessionOptions): Session {
@@ -57,7 +65,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   // No casting from a TV. It also matters for memory: while anything watches the element's remote
   // playback availability, the browser keeps the element, and with it the whole player, alive.
   video.disableRemotePlayback = true;
-  container.appendChild(video);
+  // The component draws subtitles into this box, which the screen's style keeps in the safe area.
+  const captions = document.createElement('div');
+  captions.className = 'player-box__captions';
+  container.append(video, captions);
   host.appendChild(container);
 
   let released = false;
@@ -66,13 +77,17 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   /** Paused by us because the app went to the background; resumed on return. */
   let pausedForHidden = false;
   let started = false;
+  let loaded = false;
+  const emit: PlayerListener = (event) => {
+    if (!released) options.onEvent(event);
+  };
 
   /** Once a failure is on screen the stall watchdog has nothing left to add. */
   let failed = false;
   const report = (description: string): void => {
     if (released) return;
     failed = true;
-    options.onEvent({ type: 'exception', description });
+    emit({ type: 'exception', description });
   };
   const fail = (error: unknown): void => {
     if (isComponentError(error) && loadInterruptedCodes.has(error.code)) return;
@@ -80,32 +95,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   };
 
   const player = new shaka.Player();
-  let ui: shaka.ui.Overlay | undefined;
-  let controlsWanted = false;
-  /**
-   * The component's controls take a TV chip more than half a second to build. Built before the
-   * stream was asked for, they held back its first picture by as much; they are built as soon as that
-   * picture is there instead (or after `controlsLatestMs`, whatever the stream does).
-   */
-  const buildControls = (): void => {
-    if (ui || released) return;
-    cancelTimeout(controlsDeadline);
-    ui = new shaka.ui.Overlay(player, container, video);
-    ui.configure({
-      // The remote is handled by the screen; shaka's keyboard shortcuts would act on the same keys twice.
-      enableKeyboardPlaybackControls: false,
-      enableFullscreenOnRotation: false,
-      forceLandscapeOnFullscreen: false,
-      doubleClickForFullscreen: false,
-      // No system media notification with its own remote controls.
-      mediaSession: { enabled: false, handleMetadata: false, handleActions: false, handlePosition: false, allowAutoPiP: false },
-    });
-    if (controlsWanted) ui.getControls()?.showUI();
-  };
-  const controlsDeadline = startTimeout(buildControls, controlsLatestMs);
-  // A task of its own, so that the first picture is handed on before the controls are built.
-  const onFirstPicture = (): void => void startTimeout(buildControls, 0);
-  video.addEventListener('loadeddata', onFirstPicture, { once: true });
+  player.setVideoContainer(captions);
 
   const buffering = initialBuffering();
   player.configure({
@@ -115,6 +105,11 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       rebufferingGoal: buffering.rebufferingGoal,
     },
   });
+  const preferredAudio = options.preferred?.audio;
+  if (preferredAudio !== undefined && preferredAudio !== '') {
+    // Chosen before the load, the first segments already come in that language.
+    player.configure('preferredAudio', [{ language: preferredAudio }]);
+  }
 
   let phase: PlaybackPhase = 'starting';
   const enterPhase = (next: PlaybackPhase): void => {
@@ -149,26 +144,57 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   };
   document.addEventListener('visibilitychange', onVisibility);
 
+  let abrOn = true;
+  const source: TrackSource = {
+    text: () => player.getTextTracks(),
+    audio: () => player.getAudioTracks(),
+    video: () => player.getVideoTracks(),
+    abrEnabled: () => abrOn,
+  };
+  const sendTracks = (): void => {
+    if (loaded) emit(tracksOf(source));
+  };
+  const sendTime = (): void => emit({ type: 'time', position: video.currentTime, duration: video.duration });
+
   const onPlaying = (): void => {
     started = true;
     enterPhase('playing');
   };
   const onSeeking = (): void => enterPhase('seeking');
-  // The component's own play and pause buttons say what the user wants as well.
   const onPlay = (): void => {
     wantsPlay = true;
+    emit({ type: 'paused', paused: false });
   };
   const onPause = (): void => {
-    if (!pausedForHidden && document.visibilityState === 'visible' && started && !video.ended) wantsPlay = false;
+    if (!pausedForHidden && document.visibilityState === 'visible' && started && !video.ended)
+      wantsPlay = false;
+    emit({ type: 'paused', paused: true });
   };
-  video.addEventListener('playing', onPlaying);
-  video.addEventListener('seeking', onSeeking);
-  video.addEventListener('play', onPlay);
-  video.addEventListener('pause', onPause);
+  const onEnded = (): void => {
+    sendTime();
+    emit({ type: 'ended' });
+  };
+  const videoListeners: readonly [string, () => void][] = [
+    ['playing', onPlaying],
+    ['seeking', onSeeking],
+    ['play', onPlay],
+    ['pause', onPause],
+    ['ended', onEnded],
+    ['timeupdate', sendTime],
+    ['durationchange', sendTime],
+    ['seeked', sendTime],
+  ];
+  for (const [type, listener] of videoListeners) video.addEventListener(type, listener);
 
   player.addEventListener('error', (event) => {
     fail((event as Event & { detail?: unknown }).detail);
   });
+  player.addEventListener('buffering', (event) => {
+    emit({ type: 'buffering', buffering: Boolean((event as Event & { buffering?: boolean }).buffering) });
+  });
+  for (const type of ['trackschanged', 'variantchanged', 'textchanged', 'adaptation']) {
+    player.addEventListener(type, sendTracks);
+  }
 
   const watchdog = new StallWatchdog(options.stallLimitMs);
   const watchdogTimer = startInterval(() => {
@@ -179,6 +205,16 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     }
   }, watchdogTickMs);
 
+  const applyTextPreference = (): void => {
+    const wanted = options.preferred?.text;
+    const track =
+      wanted !== undefined && wanted !== 'off'
+        ? player.getTextTracks().find((t) => languageMatches(t, wanted))
+        : undefined;
+    // Nothing shown unless the viewer asked for this language before.
+    player.selectTextTrack(track ?? null);
+  };
+
   void (async () => {
     try {
       if (!shaka.Player.isBrowserSupported()) {
@@ -187,8 +223,12 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       }
       await player.attach(video);
       if (released) return;
-      await player.load(options.streamUrl, null, mimeTypeFor(options.streamUrl) ?? null);
+      const startAt = options.startAt !== undefined && options.startAt > 0 ? options.startAt : null;
+      await player.load(options.streamUrl, startAt, mimeTypeFor(options.streamUrl) ?? null);
       if (released) return;
+      loaded = true;
+      applyTextPreference();
+      sendTracks();
       startPlaying();
     } catch (error) {
       fail(error);
@@ -218,14 +258,43 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     seekBy(seconds: number): void {
       seekTo(video.currentTime + seconds);
     },
+    seekTo,
     stop(): void {
       wantsPlay = false;
       video.pause();
       seekTo(0);
     },
-    showControls(): void {
-      if (ui) ui.getControls()?.showUI();
-      else controlsWanted = true;
+    selectText(id: number | undefined): void {
+      if (!loaded) return;
+      player.selectTextTrack(
+        id === undefined ? null : (player.getTextTracks().find((t) => t.id === id) ?? null),
+      );
+      sendTracks();
+    },
+    selectAudio(id: number): void {
+      if (!loaded) return;
+      const track = player.getAudioTracks().find((t) => t.id === id);
+      if (track) player.selectAudioTrack(track);
+      sendTracks();
+    },
+    selectQuality(height: number | 'auto'): void {
+      if (!loaded) return;
+      if (height === 'auto') {
+        abrOn = true;
+        player.configure('abr.enabled', true);
+      } else {
+        // The best track of that height: the connection's guess no longer overrides the viewer's.
+        const track = player
+          .getVideoTracks()
+          .filter((t) => t.height === height)
+          .sort((a, b) => b.bandwidth - a.bandwidth)[0];
+        if (track) {
+          abrOn = false;
+          player.configure('abr.enabled', false);
+          player.selectVideoTrack(track, true, qualitySwitchMarginS);
+        }
+      }
+      sendTracks();
     },
     release(): void {
       if (released) return;
@@ -235,14 +304,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       video.pause();
       cancelInterval(watchdogTimer);
       document.removeEventListener('visibilitychange', onVisibility);
-      video.removeEventListener('playing', onPlaying);
-      video.removeEventListener('seeking', onSeeking);
-      video.removeEventListener('play', onPlay);
-      video.removeEventListener('pause', onPause);
-      video.removeEventListener('loadeddata', onFirstPicture);
-      cancelTimeout(controlsDeadline);
-      // Destroying the overlay destroys the player with it: its native player, requests and listeners.
-      (ui ? ui.destroy() : player.destroy())
+      for (const [type, listener] of videoListeners) video.removeEventListener(type, listener);
+      // Destroying the player frees its native player, requests and listeners.
+      player
+        .destroy()
         .catch(() => undefined)
         .finally(() => container.remove());
     },

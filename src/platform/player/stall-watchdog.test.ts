@@ -13,12 +13,36 @@ const paused = (position: number): PlaybackSample => ({ position, expectingProgr
 describe('StallWatchdog', () => {
   it.each([
     { name: 'playback that moves', samples: [still(0), still(1), still(2), still(3), still(4)], want: [] },
-    { name: 'a picture that never starts', samples: [still(0), still(0), still(0), still(0), still(0), still(0)], want: [3] },
-    { name: 'a picture that freezes after playing', samples: [still(0), still(1), still(1), still(1), still(1)], want: [4] },
-    { name: 'a pause by the user, however long', samples: [still(1), paused(1), paused(1), paused(1), paused(1), paused(1)], want: [] },
-    { name: 'a pause that restarts the count', samples: [still(0), still(0), still(0), paused(0), still(0), still(0), still(0)], want: [6] },
-    { name: 'a stall reported once, not every look', samples: [still(0), still(0), still(0), still(0), still(0), still(0), still(0), still(0)], want: [3] },
-    { name: 'a second stall after playback moved again', samples: [still(0), still(0), still(0), still(0), still(1), still(1), still(1), still(1)], want: [3, 7] },
+    {
+      name: 'a picture that never starts',
+      samples: [still(0), still(0), still(0), still(0), still(0), still(0)],
+      want: [3],
+    },
+    {
+      name: 'a picture that freezes after playing',
+      samples: [still(0), still(1), still(1), still(1), still(1)],
+      want: [4],
+    },
+    {
+      name: 'a pause by the user, however long',
+      samples: [still(1), paused(1), paused(1), paused(1), paused(1), paused(1)],
+      want: [],
+    },
+    {
+      name: 'a pause that restarts the count',
+      samples: [still(0), still(0), still(0), paused(0), still(0), still(0), still(0)],
+      want: [6],
+    },
+    {
+      name: 'a stall reported once, not every look',
+      samples: [still(0), still(0), still(0), still(0), still(0), still(0), still(0), still(0)],
+      want: [3],
+    },
+    {
+      name: 'a second stall after playback moved again',
+      samples: [still(0), still(0), still(0), still(0), still(1), still(1), still(1), still(1)],
+      want: [3, 7],
+    },
   ])('$name', ({ samples, want }) => {
     expect(reportsAt(samples)).toEqual(want);
   });

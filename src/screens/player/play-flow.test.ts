@@ -22,13 +22,22 @@ function flowWith(reply: () => Promise<PlaybackMap | undefined>, shown: () => bo
   const { viewModel, fetchMovieDetails } = viewModelAnswering(reply);
   const showToast = vi.fn();
   const openPlayer = vi.fn();
-  const run = runPlayFlow({ id, isShown: shown, fetchPlaybackMap: (n) => viewModel.fetchMovieDetails(n), showToast, openPlayer });
+  const run = runPlayFlow({
+    id,
+    isShown: shown,
+    fetchPlaybackMap: (n) => viewModel.fetchMovieDetails(n),
+    showToast,
+    openPlayer,
+  });
   return { run, fetchMovieDetails, showToast, openPlayer, viewModel };
 }
 
 describe('runPlayFlow', () => {
   it('opens the player with the stream address and the keys', async () => {
-    const flow = flowWith(() => Promise.resolve({ streamUrl: dash, keys }), () => true);
+    const flow = flowWith(
+      () => Promise.resolve({ streamUrl: dash, keys }),
+      () => true,
+    );
     await flow.run;
     expect(flow.fetchMovieDetails).toHaveBeenCalledWith(1001);
     expect(flow.openPlayer).toHaveBeenCalledWith(dash, keys);
@@ -39,13 +48,19 @@ describe('runPlayFlow', () => {
     { name: 'missing', streamUrl: undefined },
     { name: 'null', streamUrl: null },
   ])('opens the player with an empty address when "streamUrl" is $name', async ({ streamUrl }) => {
-    const flow = flowWith(() => Promise.resolve({ streamUrl, keys }), () => true);
+    const flow = flowWith(
+      () => Promise.resolve({ streamUrl, keys }),
+      () => true,
+    );
     await flow.run;
     expect(flow.openPlayer).toHaveBeenCalledWith('', keys);
   });
 
   it('says the video is not available when the reply has no keys, and leaves the state alone', async () => {
-    const flow = flowWith(() => Promise.resolve(undefined), () => true);
+    const flow = flowWith(
+      () => Promise.resolve(undefined),
+      () => true,
+    );
     const before = flow.viewModel.state;
     await flow.run;
     expect(flow.showToast).toHaveBeenCalledWith('Video nije dostupan');
@@ -58,7 +73,10 @@ describe('runPlayFlow', () => {
     { name: 'closed while the request ran', shownAnswers: [true, false] },
   ])('does nothing on a screen $name', async ({ shownAnswers }) => {
     const answers = [...shownAnswers];
-    const flow = flowWith(() => Promise.resolve(undefined), () => answers.shift() ?? false);
+    const flow = flowWith(
+      () => Promise.resolve(undefined),
+      () => answers.shift() ?? false,
+    );
     await flow.run;
     expect(flow.showToast).not.toHaveBeenCalled();
     expect(flow.openPlayer).not.toHaveBeenCalled();
@@ -66,15 +84,25 @@ describe('runPlayFlow', () => {
   });
 
   it('ends with the error of a failed request, without a toast or a player', async () => {
-    const failure = new AppException('Error during GET request: Exception: Failed to load data: 500, {}', { kind: 'status', status: 500 });
-    const flow = flowWith(() => Promise.reject(failure), () => true);
+    const failure = new AppException('Error during GET request: Exception: Failed to load data: 500, {}', {
+      kind: 'status',
+      status: 500,
+    });
+    const flow = flowWith(
+      () => Promise.reject(failure),
+      () => true,
+    );
     await expect(flow.run).rejects.toBe(failure);
     expect(flow.showToast).not.toHaveBeenCalled();
     expect(flow.openPlayer).not.toHaveBeenCalled();
   });
 
   it.each(['abc', '', '12.5', '0x1F', '9007199254740993'])('starts nothing for the id %j', async (id) => {
-    const flow = flowWith(() => Promise.resolve({ streamUrl: dash, keys }), () => true, id);
+    const flow = flowWith(
+      () => Promise.resolve({ streamUrl: dash, keys }),
+      () => true,
+      id,
+    );
     await flow.run;
     expect(flow.fetchMovieDetails).not.toHaveBeenCalled();
     expect(flow.openPlayer).not.toHaveBeenCalled();

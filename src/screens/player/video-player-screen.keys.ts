@@ -1,25 +1,64 @@
 import type { RemoteKey } from '../../platform/remote-keys';
 
-/** What a key of the remote does in the player. */
-export type PlayerAction =
+/** The controls the remote moves between: the seek bar above, the buttons in a row below it. */
+export type ControlId = 'playPause' | 'seek' | 'subtitles' | 'audio' | 'quality';
+export type MenuKind = 'subtitles' | 'audio' | 'quality';
+
+/** The buttons below the seek bar, left to right. */
+export const buttonRow: readonly ControlId[] = ['playPause', 'subtitles', 'audio', 'quality'];
+
+export interface OpenMenu {
+  readonly kind: MenuKind;
+  /** The entry the remote is on. */
+  readonly index: number;
+}
+
+export interface ControlsState {
+  readonly shown: boolean;
+  readonly focus: ControlId;
+  readonly menu: OpenMenu | undefined;
+}
+
+export const hiddenControls: ControlsState = { shown: false, focus: 'playPause', menu: undefined };
+
+/** What a key asks of the player. */
+export type PlayerCommand =
   | { readonly kind: 'togglePlayPause' }
   | { readonly kind: 'play' }
   | { readonly kind: 'pause' }
   | { readonly kind: 'stop' }
+  /** At once: the media keys. */
   | { readonly kind: 'seekBy'; readonly seconds: number }
-  | { readonly kind: 'showControls' };
+  /** One step of the seek bar; the stream seeks once the keys stop. */
+  | { readonly kind: 'scrub'; readonly direction: -1 | 1 }
+  | { readonly kind: 'choose'; readonly menu: MenuKind; readonly index: number };
 
-/** Seconds moved by one press of left or right, and by one press of rewind or fast-forward. */
-export const smallSeekSeconds = 10;
+export interface KeyOutcome {
+  readonly state: ControlsState;
+  readonly commands: readonly PlayerCommand[];
+  /** False only for a key the player leaves to the page (Back with nothing left to close). */
+  readonly handled: boolean;
+}
+
+/** What the controls hold: the buttons there are, and of each list how many entries and which is chosen. */
+export interface MenuFacts {
+  /** The buttons of `buttonRow` that show, in its order. */
+  readonly buttons: readonly ControlId[];
+  size(kind: MenuKind): number;
+  chosen(kind: MenuKind): number;
+}
+
+/** Seconds moved by one press of rewind or fast-forward. */
 export const largeSeekSeconds = 30;
 
-/**
- * The player's keys; undefined for keys it leaves alone. Back is one of those: it closes the page,
- * and closing the page releases the player.
- */
-export function playerKeyAction(key: RemoteKey | undefined): PlayerAction | undefined {
+const menuOf: Partial<Record<ControlId, MenuKind>> = {
+  subtitles: 'subtitles',
+  audio: 'audio',
+  quality: 'quality',
+};
+
+function mediaCommand(key: RemoteKey | undefined): PlayerCommand | undefined {
   switch (key) {
-    case 'select':
     case 'playPause':
       return { kind: 'togglePlayPause' };
     case 'play':
@@ -28,19 +67,115 @@ export function playerKeyAction(key: RemoteKey | undefined): PlayerAction | unde
       return { kind: 'pause' };
     case 'stop':
       return { kind: 'stop' };
-    case 'left':
-      return { kind: 'seekBy', seconds: -smallSeekSeconds };
-    case 'right':
-      return { kind: 'seekBy', seconds: smallSeekSeconds };
     case 'rewind':
       return { kind: 'seekBy', seconds: -largeSeekSeconds };
     case 'fastForward':
       return { kind: 'seekBy', seconds: largeSeekSeconds };
-    case 'up':
-    case 'down':
-      return { kind: 'showControls' };
-    case 'back':
-    case undefined:
+    default:
       return undefined;
   }
+}
+
+const stay = (state: ControlsState, commands: readonly PlayerCommand[] = []): KeyOutcome => ({
+  state,
+  commands,
+  handled: true,
+});
+
+function neighbour(buttons: readonly ControlId[], focus: ControlId, step: -1 | 1): ControlId {
+  const index = buttons.indexOf(focus);
+  return buttons[Math.min(buttons.length - 1, Math.max(0, index + step))] ?? focus;
+}
+
+function inMenu(
+  state: ControlsState,
+  menu: OpenMenu,
+  key: RemoteKey | undefined,
+  facts: MenuFacts,
+): KeyOutcome {
+  switch (key) {
+    case 'up':
+    case 'down': {
+      const last = Math.max(0, facts.size(menu.kind) - 1);
+      const index = Math.min(last, Math.max(0, menu.index + (key === 'up' ? -1 : 1)));
+      return stay({ ...state, menu: { ...menu, index } });
+    }
+    case 'select':
+      return stay({ ...state, menu: undefined }, [{ kind: 'choose', menu: menu.kind, index: menu.index }]);
+    case 'left':
+    case 'right':
+      // Like a menu bar: the list closes and the neighbouring button takes focus.
+      return stay({
+        ...state,
+        menu: undefined,
+        focus: neighbour(facts.buttons, state.focus, key === 'left' ? -1 : 1),
+      });
+    case 'back':
+      return stay({ ...state, menu: undefined });
+    default:
+      return stay(state);
+  }
+}
+
+function whileShown(state: ControlsState, key: RemoteKey | undefined, facts: MenuFacts): KeyOutcome {
+  if (key === 'back') return stay({ ...state, shown: false, menu: undefined });
+  if (state.focus === 'seek') {
+    switch (key) {
+      case 'left':
+      case 'right':
+        return stay(state, [{ kind: 'scrub', direction: key === 'left' ? -1 : 1 }]);
+      case 'down':
+        return stay({ ...state, focus: 'playPause' });
+      case 'select':
+        return stay(state, [{ kind: 'togglePlayPause' }]);
+      default:
+        return stay(state);
+    }
+  }
+  switch (key) {
+    case 'left':
+    case 'right':
+      return stay({ ...state, focus: neighbour(facts.buttons, state.focus, key === 'left' ? -1 : 1) });
+    case 'up':
+      return stay({ ...state, focus: 'seek' });
+    case 'select': {
+      const kind = menuOf[state.focus];
+      if (kind === undefined) return stay(state, [{ kind: 'togglePlayPause' }]);
+      return stay({ ...state, menu: { kind, index: facts.chosen(kind) } });
+    }
+    default:
+      return stay(state);
+  }
+}
+
+function whileHidden(state: ControlsState, key: RemoteKey | undefined): KeyOutcome {
+  switch (key) {
+    case 'select':
+      return stay({ shown: true, focus: 'playPause', menu: undefined }, [{ kind: 'togglePlayPause' }]);
+    case 'left':
+    case 'right':
+      return stay({ shown: true, focus: 'seek', menu: undefined }, [
+        { kind: 'scrub', direction: key === 'left' ? -1 : 1 },
+      ]);
+    case 'up':
+    case 'down':
+      return stay({ shown: true, focus: 'playPause', menu: undefined });
+    default:
+      // Back closes the player: the page's own handling takes it.
+      return { state, commands: [], handled: false };
+  }
+}
+
+/**
+ * What a key of the remote does in the player: the media keys act at once wherever focus is; the
+ * others depend on whether the controls show and whether one of their lists is open. Back closes an
+ * open list, then hides the controls, and only then is left to close the player.
+ */
+export function playerKey(state: ControlsState, key: RemoteKey | undefined, facts: MenuFacts): KeyOutcome {
+  const media = mediaCommand(key);
+  if (media) return stay(state, [media]);
+  if (key === undefined) return { state, commands: [], handled: false };
+  if (!state.shown) return whileHidden(state, key);
+  if (state.menu) return inMenu(state, state.menu, key, facts);
+  return whileShown(state, key, facts);
 }

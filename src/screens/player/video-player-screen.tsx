@@ -1,12 +1,40 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import type { WatchedTitle } from '../../history/watched-title';
 import { exceptionText } from '../../platform/player/error-text';
-import { playerFactoryProvider, type PlayerController, type PlayerEvent, type PlayerException } from '../../platform/player';
+import {
+  playerFactoryProvider,
+  type PlayerController,
+  type PlayerEvent,
+  type PlayerException,
+  type PlayerTracks,
+} from '../../platform/player';
+import { preferencesNow } from '../../platform/preferences';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
+import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/tv-platform';
 import { texts } from '../../texts';
-import { playerKeyAction, type PlayerAction } from './video-player-screen.keys';
+import { PlayerControls, type ControlRefs } from './player-controls';
+import { applyChoice, menuFacts } from './player-menus';
+import { SeekScrub } from './seek-scrub';
+import { keepAudioChoice, keepSubtitlesChoice, readTrackPreferences } from './track-choices';
+import {
+  hiddenControls,
+  playerKey,
+  type ControlId,
+  type ControlsState,
+  type PlayerCommand,
+} from './video-player-screen.keys';
 import './video-player-screen.css';
 
 export interface VideoPlayerScreenProps {
@@ -20,40 +48,56 @@ export interface VideoPlayerScreenProps {
   readonly startAt?: number | undefined;
 }
 
+/** The controls hide this long after the last key while the stream plays. */
+export const controlsHideMs = 5000;
+/** The seek bar seeks this long after its keys stop (a remote that sends no key-up: after the last press). */
+const scrubSettleAfterUpMs = 350;
+const scrubSettleAfterPressMs = 900;
+
 /** The overlay's text for an error of the component. */
 export function errorMessageOf(event: PlayerException): string {
   return texts.player.failure(exceptionText(event));
 }
 
-function perform(controller: PlayerController, action: PlayerAction): void {
-  switch (action.kind) {
-    case 'togglePlayPause':
-      return controller.togglePlayPause();
-    case 'play':
-      return controller.play();
-    case 'pause':
-      return controller.pause();
-    case 'stop':
-      return controller.stop();
-    case 'seekBy':
-      return controller.seekBy(action.seconds);
-    case 'showControls':
-      return controller.showControls();
-  }
+interface Clock {
+  readonly position: number;
+  readonly duration: number;
 }
 
+/** Keys whose auto-repeat means something: moving through the controls and the held seek bar. */
+const repeatingKeys = new Set(['left', 'right', 'up', 'down']);
+
 /**
- * Plays one movie or episode over the whole screen in the player component, with the component's own
- * controls. An error of the component is written over the picture and stays until the screen closes.
- * Closing the page (the back key) releases the component, which stops the sound at once.
+ * Plays one movie or episode over the whole screen, with controls the remote drives: play/pause, the
+ * seek bar, and lists of subtitles, audio languages and qualities. An error of the component is
+ * written over the picture and stays until the screen closes. Closing the page (the back key, once
+ * nothing of the controls is left to close) releases the component, which stops the sound at once.
  */
-export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): ReactNode {
+export function VideoPlayerScreen({ streamUrl, keys, startAt }: VideoPlayerScreenProps): ReactNode {
   const openPlayer = useRead(playerFactoryProvider);
   const screenAwake = useRead(screenAwakeProvider);
   const rootRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
-  const [_errorMessage, setErrorMessage] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [controls, setControls] = useState<ControlsState>(hiddenControls);
+  const [paused, setPaused] = useState(false);
+  const [clock, setClock] = useState<Clock>({ position: startAt ?? 0, duration: Number.NaN });
+  const [tracks, setTracks] = useState<PlayerTracks | undefined>(undefined);
+  const [pending, setPending] = useState<number | undefined>(undefined);
+  /** Counts the keys, so the hide timer starts over with each. */
+  const [keyCount, setKeyCount] = useState(0);
+
+  // The key handler reads these at the moment of the key, not as of the last build.
+  const live = useRef({ controls });
+  useLayoutEffect(() => {
+    live.current = { controls };
+  }, [controls]);
+  const [scrub] = useState(() => new SeekScrub());
+  const settleTimer = useRef<TimerHandle | undefined>(undefined);
+  /** The stream's latest time, as told: the builds show it a little later. */
+  const streamClock = useRef<Clock>(clock);
+  const streamTracks = useRef<PlayerTracks | undefined>(undefined);
 
   // Set up before the first frame; the page's props never change, so this runs once per page.
   useLayoutEffect(() => {
@@ -64,9 +108,30 @@ export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): 
         case 'exception':
           setErrorMessage(errorMessageOf(event));
           break;
+        case 'time':
+          // The seek bar steps from here at once, even before the next build shows it.
+          streamClock.current = { position: event.position, duration: event.duration };
+          setClock((previous) =>
+            Math.abs(previous.position - event.position) < 0.25 &&
+            Object.is(previous.duration, event.duration)
+              ? previous
+              : { position: event.position, duration: event.duration },
+          );
+          break;
+        case 'paused':
+          setPaused(event.paused);
+          break;
+        case 'tracks':
+          streamTracks.current = event;
+          setTracks(event);
+          break;
+        case 'buffering':
+        case 'ended':
+          break;
       }
     };
-    const controller = openPlayer(host, { streamUrl, keys }, onEvent);
+    const preferred = readTrackPreferences(preferencesNow());
+    const controller = openPlayer(host, { streamUrl, keys, startAt, preferred }, onEvent);
     controllerRef.current = controller;
     rootRef.current?.focus({ preventScroll: true });
     // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
@@ -76,26 +141,166 @@ export function VideoPlayerScreen({ streamUrl, keys }: VideoPlayerScreenProps): 
       controllerRef.current = undefined;
       controller.release();
     };
+    // startAt is where this page starts; a later value would not move it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openPlayer, screenAwake, streamUrl, keys]);
+
+  // Real focus follows the controls' state: the list entry, the control, or the screen itself.
+  const elements = useRef(new Map<string, HTMLElement>());
+  const refs = useMemo<ControlRefs>(() => {
+    const made = new Map<string, RefCallback<HTMLElement>>();
+    const refFor = (name: string): RefCallback<HTMLElement> => {
+      let found = made.get(name);
+      if (!found) {
+        found = (element) => {
+          if (element) elements.current.set(name, element);
+          else elements.current.delete(name);
+        };
+        made.set(name, found);
+      }
+      return found;
+    };
+    return { control: (id) => refFor(id), entry: (index) => refFor(`entry:${index}`) };
+  }, []);
+  useLayoutEffect(() => {
+    const name = !controls.shown
+      ? undefined
+      : controls.menu
+        ? `entry:${controls.menu.index}`
+        : controls.focus;
+    const target = (name !== undefined ? elements.current.get(name) : undefined) ?? rootRef.current;
+    if (target && document.activeElement !== target) target.focus({ preventScroll: true });
+  }, [controls]);
+
+  // Hidden again a while after the last key, unless paused or a seek is pending.
+  useEffect(() => {
+    if (!controls.shown || paused || pending !== undefined) return undefined;
+    const timer = startTimeout(() => setControls(hiddenControls), controlsHideMs);
+    return () => cancelTimeout(timer);
+  }, [controls.shown, paused, pending, keyCount]);
+
+  const settle = useCallback(
+    (delayMs: number): void => {
+      cancelTimeout(settleTimer.current);
+      settleTimer.current = startTimeout(() => {
+        settleTimer.current = undefined;
+        const target = scrub.commit();
+        setPending(undefined);
+        if (target === undefined) return;
+        controllerRef.current?.seekTo(target);
+        streamClock.current = { ...streamClock.current, position: target };
+        setClock(streamClock.current);
+      }, delayMs);
+    },
+    [scrub],
+  );
+  useEffect(() => () => cancelTimeout(settleTimer.current), []);
+
+  const run = useCallback(
+    (command: PlayerCommand, repeat: boolean): void => {
+      const controller = controllerRef.current;
+      if (!controller) return;
+      switch (command.kind) {
+        case 'togglePlayPause':
+          return controller.togglePlayPause();
+        case 'play':
+          return controller.play();
+        case 'pause':
+          return controller.pause();
+        case 'stop':
+          return controller.stop();
+        case 'seekBy':
+          return controller.seekBy(command.seconds);
+        case 'scrub': {
+          const { position, duration } = streamClock.current;
+          setPending(scrub.step(command.direction, repeat, performance.now(), position, duration));
+          settle(scrubSettleAfterPressMs);
+          return;
+        }
+        case 'choose': {
+          const kept = applyChoice(controller, command.menu, command.index, streamTracks.current);
+          const store = preferencesNow();
+          if (kept?.kind === 'subtitles') keepSubtitlesChoice(store, kept.language);
+          if (kept?.kind === 'audio') keepAudioChoice(store, kept.language);
+          return;
+        }
+      }
+    },
+    [scrub, settle],
+  );
+
+  const press = useCallback(
+    (key: Parameters<typeof playerKey>[1], repeat: boolean): boolean => {
+      const outcome = playerKey(live.current.controls, key, menuFacts(streamTracks.current));
+      if (!outcome.handled) return false;
+      live.current = { ...live.current, controls: outcome.state };
+      setControls(outcome.state);
+      setKeyCount((count) => count + 1);
+      for (const command of outcome.commands) run(command, repeat);
+      return true;
+    },
+    [run],
+  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const key = toRemoteKey(event);
-    // Enter on one of the component's own buttons (reached with a pointer) presses that button.
-    if (key === 'select' && event.target !== event.currentTarget) return;
-    const action = playerKeyAction(key);
-    const controller = controllerRef.current;
-    if (action === undefined || controller === undefined) return;
-    event.preventDefault();
-    if (event.repeat && action.kind !== 'seekBy') return;
-    perform(controller, action);
+    if (event.repeat && (key === undefined || !repeatingKeys.has(key))) {
+      if (key !== undefined && key !== 'back') event.preventDefault();
+      return;
+    }
+    if (press(key, event.repeat)) event.preventDefault();
   };
 
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const key = toRemoteKey(event);
+    if ((key === 'left' || key === 'right') && scrub.pending !== undefined) settle(scrubSettleAfterUpMs);
+  };
+
+  // A pointer stands in for the remote: focus the control, then press Enter on it.
+  const onPress = useCallback(
+    (id: ControlId): void => {
+      const state = { ...live.current.controls, shown: true, focus: id, menu: undefined };
+      live.current = { ...live.current, controls: state };
+      press('select', false);
+    },
+    [press],
+  );
+  const onPressEntry = useCallback(
+    (index: number): void => {
+      const { menu } = live.current.controls;
+      if (!menu) return;
+      live.current = { ...live.current, controls: { ...live.current.controls, menu: { ...menu, index } } };
+      press('select', false);
+    },
+    [press],
+  );
+
+  const rootClass = `video-player-screen${controls.shown ? ' video-player-screen--controls' : ''}`;
   return (
-    <div ref={rootRef} className="video-player-screen" tabIndex={-1} onKeyDown={onKeyDown} data-testid="video-player-screen">
+    <div
+      ref={rootRef}
+      className={rootClass}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      data-testid="video-player-screen"
+    >
       <div ref={hostRef} className="video-player-screen__host" />
-      {_errorMessage !== '' ? (
+      {controls.shown ? (
+        <PlayerControls
+          state={controls}
+          paused={paused}
+          position={pending ?? clock.position}
+          duration={clock.duration}
+          tracks={tracks}
+          refs={refs}
+          onPress={onPress}
+          onPressEntry={onPressEntry}
+        />
+      ) : null}
+      {errorMessage !== '' ? (
         <div className="video-player-screen__error" role="alert">
-          {_errorMessage}
+          {errorMessage}
         </div>
       ) : null}
     </div>

@@ -1,0 +1,139 @@
+import { mdiCheck, mdiHighDefinition, mdiPause, mdiPlay, mdiSubtitles, mdiVolumeHigh } from '@mdi/js';
+import { memo, type ReactNode, type RefCallback } from 'react';
+import { Icon } from '../../components/icon';
+import type { PlayerTracks } from '../../platform/player';
+import { texts } from '../../texts';
+import { clockText } from './clock';
+import { menuEntries, shownButtons } from './player-menus';
+import type { ControlId, ControlsState, MenuKind } from './video-player-screen.keys';
+
+/** Where the screen finds each control and list entry, to give it real focus. */
+export interface ControlRefs {
+  control(id: ControlId): RefCallback<HTMLElement>;
+  entry(index: number): RefCallback<HTMLElement>;
+}
+
+export interface PlayerControlsProps {
+  readonly state: ControlsState;
+  readonly paused: boolean;
+  /** The position shown: the seek bar's pending one while Left or Right is held. */
+  readonly position: number;
+  readonly duration: number;
+  readonly tracks: PlayerTracks | undefined;
+  readonly refs: ControlRefs;
+  /** A pointer's press on a control: the same as Enter with focus on it. */
+  readonly onPress: (id: ControlId) => void;
+  readonly onPressEntry: (index: number) => void;
+  /** Above the bar while the controls show (the resume notice). */
+  readonly notice?: ReactNode;
+}
+
+const menuButtons: Readonly<Record<MenuKind, { readonly label: string; readonly icon: string }>> = {
+  subtitles: { label: texts.player.subtitles, icon: mdiSubtitles },
+  audio: { label: texts.player.audio, icon: mdiVolumeHigh },
+  quality: { label: texts.player.quality, icon: mdiHighDefinition },
+};
+
+function Menu({
+  kind,
+  index,
+  props,
+}: {
+  kind: MenuKind;
+  index: number;
+  props: PlayerControlsProps;
+}): ReactNode {
+  const entries = menuEntries(kind, props.tracks);
+  return (
+    <div className="player-menu" role="menu" aria-label={menuButtons[kind].label}>
+      {entries.map((entry, at) => (
+        <div
+          key={entry.label}
+          ref={props.refs.entry(at)}
+          role="menuitemradio"
+          aria-checked={entry.chosen}
+          tabIndex={-1}
+          className={`player-menu__entry${at === index ? ' player-menu__entry--current' : ''}`}
+          onClick={() => props.onPressEntry(at)}
+        >
+          <span className="player-menu__mark">
+            {entry.chosen ? <Icon path={mdiCheck} size={18} /> : null}
+          </span>
+          {entry.label}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The bar the remote drives: the seek bar, and below it play/pause with the clock on the left and
+ * the subtitle, audio and quality lists on the right. Focus is real DOM focus, moved by the screen.
+ */
+export const PlayerControls = memo(function PlayerControls(props: PlayerControlsProps): ReactNode {
+  const { state, paused, position, duration, refs } = props;
+  const known = Number.isFinite(duration) && duration > 0;
+  const share = known ? Math.min(1, Math.max(0, position / duration)) : 0;
+  const clock = texts.player.clock(
+    clockText(position, duration),
+    known ? clockText(duration) : texts.player.unknownDuration,
+  );
+  const buttons = shownButtons(props.tracks);
+  return (
+    <div className="player-controls">
+      {props.notice}
+      <div
+        ref={refs.control('seek')}
+        className="player-controls__seek"
+        role="slider"
+        tabIndex={-1}
+        aria-label={texts.player.seekBar}
+        aria-valuemin={0}
+        aria-valuemax={known ? Math.round(duration) : 0}
+        aria-valuenow={Math.round(position)}
+        aria-valuetext={clock}
+        onClick={() => props.onPress('seek')}
+      >
+        <div className="player-controls__track">
+          <div className="player-controls__fill" style={{ width: `${share * 100}%` }} />
+          <div className="player-controls__thumb" style={{ left: `${share * 100}%` }} />
+        </div>
+      </div>
+      <div className="player-controls__row">
+        <button
+          ref={refs.control('playPause')}
+          type="button"
+          tabIndex={-1}
+          className="player-button player-button--round"
+          aria-label={paused ? texts.player.play : texts.player.pause}
+          onClick={() => props.onPress('playPause')}
+        >
+          <Icon path={paused ? mdiPlay : mdiPause} size={26} />
+        </button>
+        <span className="player-controls__clock">{clock}</span>
+        <span className="player-controls__space" />
+        {buttons.flatMap((id) => {
+          if (id === 'playPause' || id === 'seek') return [];
+          const kind: MenuKind = id;
+          return [
+            <div key={id} className="player-controls__anchor">
+              {state.menu?.kind === kind ? <Menu kind={kind} index={state.menu.index} props={props} /> : null}
+              <button
+                ref={refs.control(id)}
+                type="button"
+                tabIndex={-1}
+                className="player-button"
+                aria-haspopup="menu"
+                aria-expanded={state.menu?.kind === kind}
+                onClick={() => props.onPress(id)}
+              >
+                <Icon path={menuButtons[kind].icon} size={20} />
+                <span className="player-button__label">{menuButtons[kind].label}</span>
+              </button>
+            </div>,
+          ];
+        })}
+      </div>
+    </div>
+  );
+});
