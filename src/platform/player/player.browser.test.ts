@@ -4,7 +4,14 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import shaka from 'shaka-player/dist/shaka-player.compiled';
-import { openPlayer, type PlayerController, type PlayerEvent, type PlayerSource } from './index';
+import {
+  openPlayer,
+  type MediaTrack,
+  type PlayerController,
+  type PlayerEvent,
+  type PlayerSource,
+  type PlayerTracks,
+} from './index';
 
 const keyId = '5a656c766f7261446576546573744b31';
 const rightKeys = new Map([[keyId, '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
@@ -41,8 +48,12 @@ function exceptions(player: Opened): string[] {
 
 /** Every component made in this file, caught as it attaches to its video element. */
 const components: shaka.Player[] = [];
-const attach = shaka.Player.prototype.attach;
-shaka.Player.prototype.attach = function (this: shaka.Player, ...args: Parameters<typeof attach>) {
+const prototype = shaka.Player.prototype;
+const attach = Reflect.get(prototype, 'attach') as (
+  this: shaka.Player,
+  ...args: Parameters<shaka.Player['attach']>
+) => Promise<void>;
+prototype.attach = function (this: shaka.Player, ...args) {
   components.push(this);
   return attach.apply(this, args);
 };
@@ -182,5 +193,64 @@ describe('the player component', () => {
     player.controller.stop();
     expect(video?.paused).toBe(true);
     expect(video?.currentTime).toBe(0);
+  });
+
+  describe('a stream of two languages and two heights', () => {
+    const lastTracks = (player: Opened): PlayerTracks | undefined =>
+      player.events.flatMap((event) => (event.type === 'tracks' ? [event] : [])).pop();
+    const language = (tracks: readonly MediaTrack[], id: number | undefined) =>
+      tracks.find((track) => track.id === id)?.language;
+
+    it.each([
+      { name: 'DASH', url: `${media}/tracks/manifest.mpd` },
+      { name: 'HLS', url: `${media}/tracks/master.m3u8` },
+    ])('lists its tracks over $name and switches each of them', async ({ url }) => {
+      const player = open(url, rightKeys);
+      await expect.poll(() => lastTracks(player), { timeout: 15_000 }).toBeDefined();
+      const first = lastTracks(player);
+      // In the order of the manifest, which differs between the two.
+      expect(first?.text.map((track) => track.language).sort()).toEqual(['en', 'sr']);
+      expect(first?.audio.map((track) => track.language).sort()).toEqual(['en', 'sr']);
+      expect(first?.heights).toEqual([360, 180]);
+      expect([first?.activeText, language(first?.audio ?? [], first?.activeAudio), first?.quality]).toEqual([
+        undefined,
+        'sr',
+        'auto',
+      ]);
+
+      const english = (kind: 'text' | 'audio') =>
+        first?.[kind].find((track) => track.language === 'en')?.id ?? -1;
+      player.controller.selectText(english('text'));
+      player.controller.selectAudio(english('audio'));
+      player.controller.selectQuality(180);
+      await expect
+        .poll(() => {
+          const now = lastTracks(player);
+          return [
+            language(now?.text ?? [], now?.activeText),
+            language(now?.audio ?? [], now?.activeAudio),
+            now?.quality,
+          ];
+        })
+        .toEqual(['en', 'en', 180]);
+      player.controller.selectText(undefined);
+      player.controller.selectQuality('auto');
+      await expect
+        .poll(() => [lastTracks(player)?.activeText, lastTracks(player)?.quality])
+        .toEqual([undefined, 'auto']);
+      expect(exceptions(player)).toEqual([]);
+    });
+
+    it('starts in the languages chosen before', async () => {
+      const player = open(`${media}/tracks/manifest.mpd`, rightKeys, {
+        preferred: { text: 'en', audio: 'en' },
+      });
+      await expect.poll(() => lastTracks(player), { timeout: 15_000 }).toBeDefined();
+      const tracks = lastTracks(player);
+      expect([
+        language(tracks?.text ?? [], tracks?.activeText),
+        language(tracks?.audio ?? [], tracks?.activeAudio),
+      ]).toEqual(['en', 'en']);
+    });
   });
 });

@@ -273,7 +273,8 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     },
     selectAudio(id: number): void {
       if (!loaded) return;
-      const track = player.getAudioTracks().find((t) => t.id === id);
+      // Audio tracks are told apart by their place in the list: the component gives them no id.
+      const track = player.getAudioTracks()[id];
       if (track) player.selectAudioTrack(track);
       sendTracks();
     },

@@ -38,8 +38,9 @@ describe('the lists the viewer picks tracks from', () => {
         ],
       }),
     );
-    expect(tracks.audio.map((track) => track.id)).toEqual([1, 3, 4]);
-    expect(tracks.activeAudio).toBe(1);
+    // Named by their place in the list, whatever the component's own ids.
+    expect(tracks.audio.map((track) => track.id)).toEqual([0, 2, 3]);
+    expect(tracks.activeAudio).toBe(0);
   });
 
   it.each([

@@ -25,6 +25,11 @@ function mediaTrack(track: ComponentTrack, index: number): MediaTrack {
   return { id: track.id ?? index, language: track.language, label: track.label ?? '' };
 }
 
+/** Audio tracks have no id of their own: each is named by its place in the component's list. */
+function audioTrack(track: ComponentTrack, index: number): MediaTrack {
+  return { id: index, language: track.language, label: track.label ?? '' };
+}
+
 /**
  * The lists the viewer picks from: every subtitle track; one audio entry per language (a stream may
  * carry a language in several codecs or channel layouts, which are no choice of the viewer's); every
@@ -41,7 +46,7 @@ export function tracksOf(source: TrackSource): PlayerTracks {
     const key = track.language === '' ? `label:${track.label ?? index}` : track.language.toLowerCase();
     let entry = byLanguage.get(key);
     if (!entry) {
-      entry = mediaTrack(track, index);
+      entry = audioTrack(track, index);
       byLanguage.set(key, entry);
       audio.push(entry);
     }
