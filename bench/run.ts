@@ -25,6 +25,7 @@ import {
   holdAndMemory,
   homeRowKeys,
   playFirstFrame,
+  playerControlKeys,
   ratioOfPair,
   type Config,
   type Context,
@@ -200,6 +201,13 @@ try {
     results.play_first_frame = play.value;
     row('Enter on Play → first frame, median', 'ms', { app: play.value });
     notes.push(`play: ${play.detail}`);
+  });
+
+  await phase('key → paint between the player controls', async () => {
+    const keys = await playerControlKeys(ctx);
+    results.player_keys_p90 = keys.value;
+    row('player controls ←/→ p90, playing', 'ms', { app: keys.value });
+    notes.push(`player controls: ${keys.detail}`);
   });
 } catch (error) {
   const text = error instanceof Error ? error.message.split('\n')[0] : String(error);

@@ -37,6 +37,7 @@ describe('the summary line', () => {
     heap_100p: measured(5.04),
     private_growth_100p: measured(9),
     play_first_frame: measured(900),
+    player_keys_p90: measured(30),
     initial_js_br: measured(48.25),
     player_in_initial: measured(0),
   };
@@ -45,27 +46,27 @@ describe('the summary line', () => {
     expect(benchLine(allGood, '6x')).toBe(
       'BENCH 6x key_lr_p90=24ms/33 key_ud_p90=48ms/66 ud_scale=1.10/1.25 hold_lag=80ms/100 ' +
         'first_poster=640ms/800 start_ratio=1.20/1.5 heap_100p=5.0MB/8 play_first_frame=900ms/1500 ' +
-        'initial_js_br=48.3KiB/60 => 9/9 within budget',
+        'player_keys_p90=30ms/50 initial_js_br=48.3KiB/60 => 10/10 within budget',
     );
   });
 
   it.each([
-    { change: { key_ud_p90: measured(70) }, shows: 'key_ud_p90=70ms/66', within: 8 },
-    { change: { play_first_frame: missing('no player') }, shows: 'play_first_frame=n/a/1500', within: 8 },
-    { change: { hold_dropped: measured(2) }, shows: 'hold_lag=80ms,dropped=2/100', within: 8 },
-    { change: { hold_dropped: missing('x') }, shows: 'hold_lag=80ms,dropped=n/a/100', within: 8 },
-    { change: { private_growth_100p: measured(18.2) }, shows: 'heap_100p=5.0MB,growth=18.2MB/8', within: 8 },
-    { change: { player_in_initial: measured(1) }, shows: 'initial_js_br=48.3KiB,player_chunks=1/60', within: 8 },
-    { change: { ud_scale: measured(1.25) }, shows: 'ud_scale=1.25/1.25', within: 9 },
+    { change: { key_ud_p90: measured(70) }, shows: 'key_ud_p90=70ms/66', within: 9 },
+    { change: { play_first_frame: missing('no player') }, shows: 'play_first_frame=n/a/1500', within: 9 },
+    { change: { hold_dropped: measured(2) }, shows: 'hold_lag=80ms,dropped=2/100', within: 9 },
+    { change: { hold_dropped: missing('x') }, shows: 'hold_lag=80ms,dropped=n/a/100', within: 9 },
+    { change: { private_growth_100p: measured(18.2) }, shows: 'heap_100p=5.0MB,growth=18.2MB/8', within: 9 },
+    { change: { player_in_initial: measured(1) }, shows: 'initial_js_br=48.3KiB,player_chunks=1/60', within: 9 },
+    { change: { ud_scale: measured(1.25) }, shows: 'ud_scale=1.25/1.25', within: 10 },
   ] as const)('$shows', ({ change, shows, within }) => {
     const line = benchLine({ ...allGood, ...change }, '6x');
     expect(line.split(' ')).toContain(shows);
-    expect(line.endsWith(`=> ${within}/9 within budget`)).toBe(true);
+    expect(line.endsWith(`=> ${within}/10 within budget`)).toBe(true);
   });
 
   it('never looks like a test-runner summary', () => {
     expect(benchLine({}, 'smoke')).not.toMatch(/\d+ passed|\d+ failed/);
-    expect(benchLine({}, 'smoke')).toMatch(/=> 0\/9 within budget$/);
+    expect(benchLine({}, 'smoke')).toMatch(/=> 0\/10 within budget$/);
   });
 
   it('reads its budgets from budgets.json', () => {

@@ -10,6 +10,7 @@ export const figureNames = [
   'start_ratio',
   'heap_100p',
   'play_first_frame',
+  'player_keys_p90',
   'initial_js_br',
 ] as const;
 export type FigureName = (typeof figureNames)[number];

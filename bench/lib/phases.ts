@@ -562,6 +562,49 @@ export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Me
   };
 }
 
+// Key → paint between the player's controls, the video playing beneath them.
+
+export async function playerControlKeys(ctx: Context): Promise<{ readonly value: Measured; readonly detail: string }> {
+  const { config } = ctx;
+  let p: BenchPage | undefined;
+  try {
+    p = await openApp(ctx, '#/movies');
+    await enterSection(p, 'newest-movies');
+    // The stream of several tracks is long enough to play through every round.
+    const title = demoTitles.tracksMovie.title;
+    for (let step = 0; step < 12 && (await focused(p.page))?.name !== title; step++) await p.page.keyboard.press('ArrowRight');
+    if ((await focused(p.page))?.name !== title) throw new Error(`no card "${title}" in the first row`);
+    await p.page.keyboard.press('Enter');
+    const onPlay = await waitInPage(p.page, `document.activeElement?.getAttribute('aria-label') === 'Play'`, 15_000);
+    if (!onPlay) throw new Error('no focused play button on the details screen');
+    await p.page.keyboard.press('Enter');
+    const playing = `(() => { const v = document.querySelector('video'); return !!v && v.currentTime > 1 && !v.paused; })()`;
+    if (!(await waitInPage(p.page, playing, 20_000))) throw new Error('the video did not play');
+    await p.page.keyboard.press('ArrowUp');
+    const shown = await waitInPage(p.page, `document.activeElement?.getAttribute('aria-label') === 'Pauziraj'`, 5_000);
+    if (!shown) throw new Error('the controls did not come up on play/pause');
+    const samples: number[] = [];
+    for (let round = 0; round < config.rounds; round++) {
+      await settle(p.page, 5, config.quietMs);
+      await p.throttle(config.rate);
+      try {
+        const batch = await pressBatch(p.page, backAndForth('ArrowRight', 'ArrowLeft', 3, config.cycles), config.gapMs);
+        samples.push(...batch.samples);
+        if (batch.end?.name !== 'Pauziraj') throw new Error(`focus ended on "${batch.end?.name ?? ''}", not on play/pause`);
+      } finally {
+        await p.throttle(1);
+      }
+    }
+    const p90 = percentile(samples, 90);
+    return { value: p90 === undefined ? missing('no samples') : measured(p90), detail: `${samples.length} presses while playing` };
+  } catch (error) {
+    return { value: missing(`player controls: ${reason(error)}`), detail: `stopped: ${reason(error)}` };
+  } finally {
+    await p?.throttle(1).catch(() => undefined);
+    await p?.close();
+  }
+}
+
 // The initial JavaScript and the player chunk.
 
 export function bundleFigures(distDir: string): { initial: Measured; playerInInitial: Measured; detail: string } {
