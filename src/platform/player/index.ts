@@ -4,7 +4,6 @@
  * own chunk the first time a stream is opened. The controls are the screen's own.
  */
 import { defineProvider } from '../state';
-import { whenIdle } from '../timers';
 import { checkClearKeys } from './clear-keys';
 import type {
   PlayerController,
@@ -14,6 +13,7 @@ import type {
   PlayerSource,
 } from './player-port';
 
+export { preloadPlayer } from './preload';
 export type {
   MediaTrack,
   PlayerController,
@@ -31,24 +31,6 @@ export type {
  * enough for a slow start over a poor connection, short enough that nobody stares at a frozen frame.
  */
 export const stallLimitMs = 20_000;
-
-let preloaded: Promise<unknown> | undefined;
-
-/**
- * Fetches and evaluates the component's chunk in idle time, so that Play finds it ready: on a TV,
- * evaluating it takes seconds. The screens that lead to playback call this when they open; the app
- * start never does, so the first screen does not wait for it. Returns a cancel function (a fetch
- * already begun completes and is kept).
- */
-export function preloadPlayer(): () => void {
-  if (preloaded) return () => undefined;
-  return whenIdle(() => {
-    // A failure here is not reported: Play imports the chunk again and reports it there.
-    preloaded ??= import('./shaka-session').catch(() => {
-      preloaded = undefined;
-    });
-  });
-}
 
 export function openPlayer(
   host: HTMLElement,

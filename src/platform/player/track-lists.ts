@@ -54,9 +54,9 @@ export function tracksOf(source: TrackSource): PlayerTracks {
   });
 
   const video = source.video();
-  const heights = [
-    ...new Set(video.flatMap((track) => (track.height !== null && track.height > 0 ? [track.height] : []))),
-  ].sort((a, b) => b - a);
+  const heights = [...new Set(video.map((track) => track.height ?? 0).filter((height) => height > 0))].sort(
+    (a, b) => b - a,
+  );
   const activeHeight = video.find((track) => track.active)?.height ?? null;
 
   return {

@@ -112,10 +112,10 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
         </button>
         <span className="player-controls__clock">{clock}</span>
         <span className="player-controls__space" />
-        {buttons.flatMap((id) => {
-          if (id === 'playPause' || id === 'seek') return [];
+        {buttons.map((id) => {
+          if (id === 'playPause' || id === 'seek') return null;
           const kind: MenuKind = id;
-          return [
+          return (
             <div key={id} className="player-controls__anchor">
               {state.menu?.kind === kind ? <Menu kind={kind} index={state.menu.index} props={props} /> : null}
               <button
@@ -130,8 +130,8 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
                 <Icon path={menuButtons[kind].icon} size={20} />
                 <span className="player-button__label">{menuButtons[kind].label}</span>
               </button>
-            </div>,
-          ];
+            </div>
+          );
         })}
       </div>
     </div>

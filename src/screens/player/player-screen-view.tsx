@@ -9,7 +9,6 @@ import {
   type ReactNode,
   type RefCallback,
 } from 'react';
-import type { WatchedTitle } from '../../history/watched-title';
 import { exceptionText } from '../../platform/player/error-text';
 import {
   playerFactoryProvider,
@@ -35,18 +34,8 @@ import {
   type ControlsState,
   type PlayerCommand,
 } from './video-player-screen.keys';
+import type { VideoPlayerScreenProps } from './player-screen-props';
 import './video-player-screen.css';
-
-export interface VideoPlayerScreenProps {
-  /** A DASH or HLS manifest or a plain video file; may be empty. */
-  readonly streamUrl: string;
-  /** ClearKey: hexadecimal key id → hexadecimal content key. */
-  readonly keys: ReadonlyMap<string, string>;
-  /** The title being played, for the device's watch history; none for a stream of no known title. */
-  readonly watched?: WatchedTitle | undefined;
-  /** Where playback starts, in seconds from the start (a resume point); the start when absent. */
-  readonly startAt?: number | undefined;
-}
 
 /** The controls hide this long after the last key while the stream plays. */
 export const controlsHideMs = 5000;
@@ -73,7 +62,7 @@ const repeatingKeys = new Set(['left', 'right', 'up', 'down']);
  * written over the picture and stays until the screen closes. Closing the page (the back key, once
  * nothing of the controls is left to close) releases the component, which stops the sound at once.
  */
-export function VideoPlayerScreen({ streamUrl, keys, startAt }: VideoPlayerScreenProps): ReactNode {
+export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreenProps): ReactNode {
   const openPlayer = useRead(playerFactoryProvider);
   const screenAwake = useRead(screenAwakeProvider);
   const rootRef = useRef<HTMLDivElement>(null);

@@ -1,0 +1,65 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { preloadPlayer } from '../../platform/player/preload';
+import { exceptionText } from '../../platform/player/error-text';
+import { whenIdle } from '../../platform/timers';
+import { texts } from '../../texts';
+import type { VideoPlayerScreenProps } from './player-screen-props';
+import './player-page.css';
+
+export type { VideoPlayerScreenProps } from './player-screen-props';
+
+const loadView = () => import('./player-screen-view');
+
+/** What shows where the player would be when its code cannot be fetched: the player's own error. */
+function Unloadable(): ReactNode {
+  return (
+    <div className="video-player-screen" tabIndex={-1} data-testid="video-player-screen">
+      <div className="video-player-screen__error" role="alert">
+        {texts.player.failure(
+          exceptionText({ type: 'exception', description: 'The player could not be loaded' }),
+        )}
+      </div>
+    </div>
+  );
+}
+
+const View = lazy(() =>
+  loadView().then(
+    (module) => ({ default: module.PlayerScreenView }),
+    () => ({ default: Unloadable }),
+  ),
+);
+
+let viewPreloaded = false;
+
+/**
+ * Fetches the player screen and its component in idle time, so that Play finds them ready; the
+ * screens that lead to playback call this when they open. Returns a cancel function.
+ */
+export function preloadPlayerScreen(): () => void {
+  const cancelComponent = preloadPlayer();
+  if (viewPreloaded) return cancelComponent;
+  const cancelView = whenIdle(() => {
+    viewPreloaded = true;
+    // A failure is not reported here: opening the player fetches it again and says so there.
+    loadView().catch(() => {
+      viewPreloaded = false;
+    });
+  });
+  return () => {
+    cancelComponent();
+    cancelView();
+  };
+}
+
+/**
+ * Plays one movie or episode over the whole screen. Its code (the controls and the component) comes
+ * in a chunk of its own, out of the start-up bundle; until it is in, the screen is black.
+ */
+export function VideoPlayerScreen(props: VideoPlayerScreenProps): ReactNode {
+  return (
+    <Suspense fallback={<div className="video-player-screen" />}>
+      <View {...props} />
+    </Suspense>
+  );
+}
