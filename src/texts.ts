@@ -106,6 +106,8 @@ export const texts = frozen({
     watched: 'Odgledano',
     /** Season 2, episode 5 → "S2 E5". */
     episodeCode: (season: number, episode: number): string => `S${season} E${episode}`,
+    /** An episode's card as it is read out: the show's title and the episode's code. */
+    episodeName: (show: string, season: number, episode: number): string => `${show} S${season} E${episode}`,
     /** A progress bar's accessible name: how far the title it names was played. */
     progressOf: (title: string): string => `Napredak gledanja: ${title}`,
   },

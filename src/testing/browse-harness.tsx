@@ -17,7 +17,7 @@ import type { JsonObject } from '../platform/json';
 import { FocusLayer } from '../platform/focus';
 import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
 import { networkStatusProvider } from '../platform/network-status';
-import { provide, ScopeProvider, useWatch, type Scope } from '../platform/state';
+import { provide, ScopeProvider, useWatch, type Provider, type Scope } from '../platform/state';
 import { ToastHost } from '../platform/toast';
 import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../router/page-stack';
 import { ConnectionBanner } from '../components/connection-banner';
@@ -79,6 +79,8 @@ export interface BrowseOptions {
    * this stands for the browser's word on the network, and the banner is on screen.
    */
   readonly network?: FakeNetwork;
+  /** Values the scope is given in place of its own (a player that plays nothing, say). */
+  readonly provided?: ReadonlyArray<readonly [Provider<unknown>, unknown]>;
 }
 
 /** The connection banner as the root view mounts it. */
@@ -114,6 +116,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   const scope = createTestScope([
     provide(apiServiceProvider, api),
     ...(options.network ? [provide(apiOutcomesProvider, outcomes), provide(networkStatusProvider, options.network)] : []),
+    ...(options.provided ?? []),
   ]);
   await options.beforeBuild?.(scope);
   const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());

@@ -94,7 +94,7 @@ export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly held?: boolean;
 }
 
-function RowHeading({ title, headingRef }: { title: string; headingRef: RefObject<HTMLHeadingElement | null> }): ReactNode {
+export function RowHeading({ title, headingRef }: { title: string; headingRef: RefObject<HTMLHeadingElement | null> }): ReactNode {
   const theme = useTheme();
   return (
     <h2 ref={headingRef} className="row-heading" style={textStyle(theme.textTheme.headlineSmall, { fontSize: 24, fontWeight: 700 })}>

@@ -111,7 +111,8 @@ export interface PosterListCardProps {
   readonly focus?: FocusItemProps;
 }
 
-function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
+/** A card's poster, loaded in its turn by the poster scheduler; the stand-in where it fails or has no address. */
+export function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
   const [failed, setFailed] = useState(false);
   const broken = failed || address.trim() === '';
   const imageRef = useRef<HTMLImageElement>(null);

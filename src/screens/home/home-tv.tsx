@@ -9,6 +9,7 @@ import { contentServicesProvider, type ContentServices } from '../../services/se
 import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
 import { useRenewedRequests } from '../service-return';
+import { ContinueWatchingRow } from './continue-watching-row';
 import '../browse-screen.css';
 
 type Pending<T> = Promise<readonly T[] | null | undefined>;
@@ -99,7 +100,10 @@ export const earlyHomeRequestsProvider = defineProvider('earlyHomeRequestsProvid
 export const rowsBuiltFirst = 2;
 const otherRowsCapMs = 3000;
 
-/** The home location: six rows of TV shows and movies, each filled by its own request. */
+/**
+ * The home location: six rows of TV shows and movies, each filled by its own request, beneath the
+ * titles this device can resume when it has any.
+ */
 export function HomeTV(): ReactNode {
   const services = useRead(contentServicesProvider);
   const early = useRead(earlyHomeRequestsProvider);
@@ -117,6 +121,7 @@ export function HomeTV(): ReactNode {
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   return (
     <div className="browse-list" onFocus={() => setAllRows(true)}>
+      <ContinueWatchingRow />
       {homeRows.map((row, index) => (
         <ScrollableHorizontalList<PosterContent>
           key={row.transitionTagPrefix}
