@@ -5,6 +5,8 @@ import { toastsProvider } from '../../platform/toast';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { movieRecord } from '../../testing/details-fixtures';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { topPageProps } from '../../testing/page-props';
+import type { VideoPlayerScreenProps } from '../player/video-player-screen';
 import { MovieScreen, videoDetailProvider } from './movie-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
@@ -69,6 +71,20 @@ describe('MovieScreen', () => {
     await expect.element(playButton()).toHaveFocus();
     expect(app.players[0]?.released).toBe(true);
     expect(fetchMovieDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the player with the movie as the watch history keeps it, from the start', async () => {
+    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    const members = { id: 1001, title: 'Čačak', poster_og: 'http://127.0.0.1:9/p/1001.jpg' };
+    const { poster } = movieRecord(members);
+    expect(poster).not.toBe('');
+    await openMovie(members);
+    await expect.element(playButton()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.players.length).toBe(1);
+    const props = topPageProps<VideoPlayerScreenProps>(app.stack);
+    expect(props.watched).toEqual({ kind: 'movie', id: '1001', title: 'Čačak', poster });
+    expect(props.startAt).toBeUndefined();
   });
 
   it('says "Video nije dostupan" for a reply without keys and keeps the play button focused', async () => {

@@ -6,6 +6,7 @@ import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { loadingImage } from '../../components/details/packaged-images';
 import { Icon } from '../../components/icon';
+import { watchedMovie } from '../../history';
 import type { MovieModel } from '../../models/movie-model';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
@@ -71,7 +72,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
         // Read once per press: the screen never watches this view model.
         fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchMovieDetails(id),
         showToast: (text) => scope.read(toastsProvider).show(text),
-        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} />),
+        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watchedMovie(movie)} />),
       }),
     );
   };

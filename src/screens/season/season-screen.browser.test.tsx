@@ -4,7 +4,11 @@ import type { SeasonModel } from '../../models/season-model';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import { toastsProvider } from '../../platform/toast';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { seasonRecord } from '../../testing/details-fixtures';
+import { historyStorageKey, watchHistoryProvider, type HistoryEntry, type WatchedEpisode } from '../../history';
+import { storedHistoryText } from '../../history/stored-history';
+import { seasonRecord, tvShowRecord } from '../../testing/details-fixtures';
+import { topPageProps } from '../../testing/page-props';
+import type { VideoPlayerScreenProps } from '../player/video-player-screen';
 import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pressIsConsumed, zoomFrame } from '../../testing/details-list-checks';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { SeasonScreen, videoDetailProvider } from './season-screen';
@@ -20,8 +24,18 @@ const services: VideoDetailServices = {
   tvShowsService: () => ({ fetchTvShowDetails: () => Promise.reject(new Error('unused')), fetchEpisodeDetails }),
 };
 
-async function openSeason(season: SeasonModel): Promise<void> {
-  app = await openDetailsTestApp(services, [videoDetailProvider], <SeasonScreen season={season} backdrop="/backdrop.jpg" />);
+/**
+ * The season's page over a device whose storage holds `history`, read by the scope's history as the
+ * page opens; taken out again at once, as other suites in this browser read the same storage.
+ */
+async function openSeason(season: SeasonModel, history: readonly HistoryEntry[] = []): Promise<void> {
+  localStorage.setItem(historyStorageKey, storedHistoryText(history));
+  try {
+    app = await openDetailsTestApp(services, [videoDetailProvider], <SeasonScreen season={season} show={tvShowRecord()} backdrop="/backdrop.jpg" />);
+    app.scope.read(watchHistoryProvider);
+  } finally {
+    localStorage.removeItem(historyStorageKey);
+  }
 }
 
 const episodeNames = () => page.getByRole('listitem').elements().map((e) => e.getAttribute('aria-label'));
@@ -39,7 +53,10 @@ beforeEach(async () => {
   fetchEpisodeDetails.mockClear();
   await page.viewport(960, 540);
 });
-afterEach(() => app.close());
+afterEach(() => {
+  app.close();
+  localStorage.removeItem(historyStorageKey);
+});
 
 describe('SeasonScreen', () => {
   it('lists the episodes by number with the first one highlighted', async () => {
@@ -229,5 +246,62 @@ describe('SeasonScreen', () => {
     expect(overview && overview.scrollHeight > overview.clientHeight).toBe(true);
     const lineHeight = overview ? parseFloat(getComputedStyle(overview).lineHeight) : 0;
     expect(overview?.getBoundingClientRect().height).toBeCloseTo(lineHeight * 3, 0);
+  });
+
+  describe('with the episodes this device has played', () => {
+    const show = tvShowRecord();
+    /** Episode `number` of season 1 as the history keeps it (its id as `seasonRecord` gives it). */
+    const played = (number: number): WatchedEpisode => ({
+      kind: 'episode',
+      id: String(501 * 100 + number),
+      title: `Epizoda ${number}`,
+      poster: '',
+      show: { id: show.id, title: show.title, poster: show.poster },
+      seasonNumber: 1,
+      episodeNumber: number,
+    });
+    const at = (title: HistoryEntry['title'], position: number, duration = 1200): HistoryEntry => ({ title, progress: { position, duration, watchedAt: 1 } });
+    const card = (name: string) => page.getByRole('listitem', { name });
+
+    it('shows how far an episode that can be resumed was played, and "Odgledano" on one played to its end', async () => {
+      await openSeason(seasonRecord(1, [1, 2, 3, 4, 5]), [
+        at(played(1), 300),
+        at(played(2), 1200),
+        at(played(3), 15), // barely begun: neither
+        at(played(4), 1150), // past 95 %: watched
+        // A movie of the same id is another title.
+        at({ kind: 'movie', id: played(5).id, title: 'Film', poster: '' }, 600),
+      ]);
+      await screenFocused();
+      const bar = card('Epizoda 1').getByRole('progressbar', { name: 'Napredak gledanja: Epizoda 1' });
+      await expect.element(bar).toBeVisible();
+      expect(bar.element().getAttribute('aria-valuenow')).toBe('25');
+      const track = bar.element().getBoundingClientRect();
+      expect((bar.element().firstElementChild as Element).getBoundingClientRect().width / track.width).toBeCloseTo(0.25, 2);
+      // On the thumbnail.
+      const thumbnail = card('Epizoda 1').element().querySelector('.detail-image')?.getBoundingClientRect();
+      expect(thumbnail && track.top >= thumbnail.top && track.bottom <= thumbnail.bottom && track.left >= thumbnail.left && track.right <= thumbnail.right).toBe(true);
+      const watched = (name: string): boolean => card(name).element().textContent?.includes('Odgledano') ?? false;
+      expect(['Epizoda 1', 'Epizoda 2', 'Epizoda 3', 'Epizoda 4', 'Epizoda 5'].map(watched)).toEqual([false, true, false, true, false]);
+      await expect.element(card('Epizoda 2').getByText('Odgledano')).toBeVisible();
+      expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(1);
+    });
+
+    it('plays an episode with its show, season and number for the history, and shows what the player writes as it plays', async () => {
+      replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+      await openSeason(seasonRecord(1, [1, 2]));
+      await screenFocused();
+      expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(0);
+      await userEvent.keyboard('{ArrowDown}{Enter}');
+      await expect.poll(() => app.players.length).toBe(1);
+      const props = topPageProps<VideoPlayerScreenProps>(app.stack);
+      expect(props.watched).toEqual(played(2));
+      app.scope.read(watchHistoryProvider).record(played(2), 600, 1200, 2);
+      await userEvent.keyboard('{Escape}');
+      await screenFocused();
+      const bar = card('Epizoda 2').getByRole('progressbar', { name: 'Napredak gledanja: Epizoda 2' });
+      await expect.element(bar).toBeVisible();
+      expect(bar.element().getAttribute('aria-valuenow')).toBe('50');
+    });
   });
 });

@@ -7,10 +7,12 @@ import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { DateFact } from '../../components/details/facts-row';
 import type { EpisodeModel } from '../../models/episode-model';
 import type { SeasonModel } from '../../models/season-model';
+import type { TvShowModel } from '../../models/tv-show-model';
+import { watchedEpisode, watchHistoryProvider, type HistoryEntry, type WatchProgress } from '../../history';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { preloadPlayer } from '../../platform/player';
-import { useScope } from '../../platform/state';
+import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
@@ -29,6 +31,8 @@ const episodeScrollStep = 150;
 
 export interface SeasonScreenProps {
   readonly season: SeasonModel;
+  /** The show the season is of: the watch history keeps an episode under its show. */
+  readonly show: Pick<TvShowModel, 'id' | 'title' | 'poster'>;
   /** The TV show's backdrop address. */
   readonly backdrop: string;
 }
@@ -38,29 +42,40 @@ export function sortedEpisodes(episodes: readonly EpisodeModel[]): readonly Epis
   return [...episodes].sort((a, b) => a.episodeNumber - b.episodeNumber);
 }
 
+/** How far each episode the device has played was played, by the episode's id. */
+function episodeProgress(entries: readonly HistoryEntry[]): ReadonlyMap<string, WatchProgress> {
+  const found = new Map<string, WatchProgress>();
+  for (const { title, progress } of entries) if (title.kind === 'episode') found.set(title.id, progress);
+  return found;
+}
+
 /**
  * One season with its episodes, all from the record it was handed. Each episode card takes focus: up
  * and down move through them, select plays the focused one, left goes on to the back button. In a
  * season without episodes the list's heading holds focus.
  */
-export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode {
+export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): ReactNode {
   const theme = useTheme();
   const scope = useScope();
   const stack = usePageStack();
   const isShown = useShownCheck();
   const episodes = useMemo(() => sortedEpisodes(season.episodes), [season.episodes]);
+  // While an episode plays above, the player writes the history: only that episode's card changes.
+  const history = useWatchHolder(useRead(watchHistoryProvider));
+  const progress = useMemo(() => episodeProgress(history), [history]);
 
   const _scrollController = useRef<HTMLDivElement | null>(null);
 
-  const _playEpisode = (episodeId: string): void => {
+  const _playEpisode = (episode: EpisodeModel): void => {
+    const watched = watchedEpisode(show, season, episode);
     runInBackground(
       runPlayFlow({
-        id: episodeId,
+        id: episode.id,
         isShown,
         // Read once per play: the screen never watches this view model.
         fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchEpisodeDetails(id),
         showToast: (text) => scope.read(toastsProvider).show(text),
-        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} />),
+        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watched} />),
       }),
     );
   };
@@ -72,7 +87,7 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
     scrollStep: episodeScrollStep,
     onSelect: (index) => {
       const episode = episodes[index];
-      if (episode) _playEpisode(episode.id);
+      if (episode) _playEpisode(episode);
     },
     isShown,
   });
@@ -121,7 +136,7 @@ export function SeasonScreen({ season, backdrop }: SeasonScreenProps): ReactNode
               </h2>
               <div ref={attachList} className="season-screen__episodes" role="list" aria-label={texts.season.episodes}>
                 {episodes.map((episode, i) => (
-                  <EpisodeListCard key={episode.id} episode={episode} focus={card(i)} />
+                  <EpisodeListCard key={episode.id} episode={episode} progress={progress.get(episode.id)} focus={card(i)} />
                 ))}
               </div>
             </div>

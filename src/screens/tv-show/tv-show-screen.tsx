@@ -70,7 +70,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
     const held = ownSeasons(scope.read(videoDetailProvider).state, showId);
     const season = held?.[index];
     if (season === undefined) return;
-    stack.push(<SeasonScreen season={season} backdrop={backdrop} />);
+    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} />);
   };
 
   const shownSeasons = isLoading ? [] : (seasons ?? []);
