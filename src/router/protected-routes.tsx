@@ -1,10 +1,11 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
 import { lazy, memo, Suspense, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
+import { watchHistoryProvider } from '../history';
 import { HomeTV } from '../screens/home/home-tv';
 import { MoviesScreen } from '../screens/catalogue/movies-screen';
 import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
-import { useRead } from '../platform/state';
+import { useRead, useScope } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
@@ -13,11 +14,20 @@ import type { ThemeData } from '../theme/themes';
 export const loadSearchScreen = () => import('../screens/search/search-screen');
 const SearchScreen = lazy(() => loadSearchScreen().then((module) => ({ default: module.SearchScreen })));
 
-/** The navigation bar around a protected screen, with the credential store's logout: token and user record go. */
+/**
+ * The navigation bar around a protected screen, with the logout: the credential store's token and user
+ * record go, and then the watch history, as the next viewer of a shared TV is no business of it. A
+ * session the service ends (the session watch) keeps the history: the same viewer pairs again.
+ */
 function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const authService = useRead(authServiceProvider);
+  const scope = useScope();
+  const logOut = async (): Promise<void> => {
+    await authService.forgetSession();
+    scope.read(watchHistoryProvider).clear();
+  };
   return (
-    <Navbar theme={theme} removeAccessToken={() => authService.forgetSession()}>
+    <Navbar theme={theme} removeAccessToken={logOut}>
       {children}
     </Navbar>
   );
