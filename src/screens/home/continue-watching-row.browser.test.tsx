@@ -89,6 +89,12 @@ const headings = (): string[] => [...document.querySelectorAll('.h-row h2')].map
 const cardNames = (): string[] => [...document.querySelectorAll('[data-row-key="continue-watching"] .poster-card')].map((c) => c.getAttribute('aria-label') ?? '');
 const sixRows = ['Najnovije TV Serije', 'Nedavno Dodate TV Serije', 'Najbolje Ocenjene TV Serije', 'Nedavno Dodati Filmovi', 'Najnoviji Filmovi', 'Najbolje Ocenjeni Filmovi'];
 
+/** Back, as often as the player takes it for its own (a notice over the picture, say), until it closes. */
+async function backOutOfPlayer(home: BrowseHarness): Promise<void> {
+  for (let i = 0; i < 4 && home.stack.state.length > 0; i++) await userEvent.keyboard('{Backspace}');
+  await expect.poll(() => home.stack.state.length).toBe(0);
+}
+
 describe('the "Nastavi gledanje" row', () => {
   it.each([
     { name: 'nothing stored', stored: undefined },
@@ -200,8 +206,7 @@ describe('the "Nastavi gledanje" row', () => {
     const { title } = stored[9] as HistoryEntry;
     history.record(title, 400, 1000, now + 60_000);
     await expect.poll(() => cardNames()[0]).toBe('Gledani film 1009');
-    await userEvent.keyboard('{Backspace}');
-    await expect.poll(() => home.stack.state.length).toBe(0);
+    await backOutOfPlayer(home);
     expect(focusedName()).toBe('Gledani film 1009');
     expect(document.activeElement).toBe(played);
     const strip = boxOf(document.querySelector('[data-row-key="continue-watching"] .h-row__strip') as Element);
@@ -221,8 +226,7 @@ describe('the "Nastavi gledanje" row', () => {
     await userEvent.keyboard('{ArrowDown}{Enter}');
     await expect.poll(() => home.stack.state.length).toBe(1);
     history.record(entry.title, 1000, 1000, now + 60_000);
-    await userEvent.keyboard('{Backspace}');
-    await expect.poll(() => home.stack.state.length).toBe(0);
+    await backOutOfPlayer(home);
     await expect.poll(focusedName).toBe(focus);
     expect(headings()).toEqual(want);
   });
