@@ -12,7 +12,8 @@
 type Frozen<T> = T extends (...args: never[]) => unknown ? T : { readonly [K in keyof T]: Frozen<T[K]> };
 
 function frozen<T extends object>(group: T): Frozen<T> {
-  for (const value of Object.values(group)) if (typeof value === 'object' && value !== null) frozen(value as object);
+  for (const value of Object.values(group))
+    if (typeof value === 'object' && value !== null) frozen(value as object);
   return Object.freeze(group) as Frozen<T>;
 }
 
@@ -130,6 +131,13 @@ export const texts = frozen({
     clock: (position: string, duration: string): string => `${position} / ${duration}`,
     /** The duration before the stream has told it. */
     unknownDuration: '--:--',
+    /** Over the controls of a title that picks up where it was left: "Nastavljeno od 1:05". */
+    resumedFrom: (clock: string): string => `Nastavljeno od ${clock}`,
+    fromStart: 'Od početka',
+    /** When an episode ends and another follows. */
+    upNext: 'Sledeća epizoda',
+    startsIn: (seconds: number): string => `Počinje za ${seconds}`,
+    playNow: 'Pusti sada',
   },
 
   /** The question Back asks at the root of the home screen (Tizen). */

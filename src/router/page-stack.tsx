@@ -42,7 +42,11 @@ export class PageStack extends StateHolder<readonly Page[]> {
 
   push(content: ReactNode, options: PushOptions = {}): number {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
-    const page: Page = { id: this._nextId++, content, returnFocus: active instanceof HTMLElement ? active : null };
+    const page: Page = {
+      id: this._nextId++,
+      content,
+      returnFocus: active instanceof HTMLElement ? active : null,
+    };
     this._change(options.viewTransition, () => this.setState([...this.state, page]));
     return page.id;
   }
@@ -55,6 +59,21 @@ export class PageStack extends StateHolder<readonly Page[]> {
     this._pendingFocus = top.returnFocus;
     this._change(options.viewTransition, () => this.setState(this.state.slice(0, -1)));
     return true;
+  }
+
+  /**
+   * Puts `content` in the place of page `id` (the player going on to the next episode), so no page
+   * piles up. Popping it returns focus to `returnFocus`, else to where the replaced page would have.
+   * Returns the new page's id, or undefined when page `id` is gone.
+   */
+  replace(id: number, content: ReactNode, returnFocus?: HTMLElement | null): number | undefined {
+    this._applyPending();
+    const at = this.state.findIndex((p) => p.id === id);
+    const old = this.state[at];
+    if (!old) return undefined;
+    const page: Page = { id: this._nextId++, content, returnFocus: returnFocus ?? old.returnFocus };
+    this.setState([...this.state.slice(0, at), page, ...this.state.slice(at + 1)]);
+    return page.id;
   }
 
   /** Removes a given page wherever it lies (a page that closes itself). */

@@ -120,7 +120,7 @@ describe('the "Nastavi gledanje" row', () => {
       movie(2, 5, 1), // barely begun: no card
     ];
     const { harness: home } = await openHome(stored);
-    expect(headings()).toEqual(['Nastavi gledanje', ...sixRows]);
+    await expect.poll(headings).toEqual(['Nastavi gledanje', ...sixRows]);
     await userEvent.keyboard('{ArrowDown}');
     await expect.poll(() => cardNames().length).toBe(20);
     expect(cardNames().slice(0, 3)).toEqual(['Gledana serija S2 E5', 'Gledani film 1000', 'Gledani film 1001']);

@@ -10,14 +10,13 @@ import {
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { focusEngineProvider, useFocusContainer } from '../../platform/focus';
-import { preloadPlayer } from '../../platform/player';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { usePageCount, usePageStack } from '../../router/page-stack';
 import { texts } from '../../texts';
 import { firstCardCount, restOfRowCapMs, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
-import { VideoPlayerScreen } from '../player/video-player-screen';
+import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import { ResumeCard } from './resume-card';
 
 /** The most titles the row offers. */
@@ -116,7 +115,7 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
           // A card is a press away from playing; have the player ready by then.
           if (!playerAsked.current) {
             playerAsked.current = true;
-            preloadPlayer();
+            preloadPlayerScreen();
           }
         }}
       >

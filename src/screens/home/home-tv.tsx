@@ -9,7 +9,7 @@ import { contentServicesProvider, type ContentServices } from '../../services/se
 import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
 import { useRenewedRequests } from '../service-return';
-import { ContinueWatchingRow } from './continue-watching-row';
+import { ContinueWatchingSlot } from './continue-watching-slot';
 import '../browse-screen.css';
 
 type Pending<T> = Promise<readonly T[] | null | undefined>;
@@ -121,7 +121,7 @@ export function HomeTV(): ReactNode {
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   return (
     <div className="browse-list" onFocus={() => setAllRows(true)}>
-      <ContinueWatchingRow />
+      <ContinueWatchingSlot />
       {homeRows.map((row, index) => (
         <ScrollableHorizontalList<PosterContent>
           key={row.transitionTagPrefix}

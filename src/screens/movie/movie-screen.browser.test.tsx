@@ -64,7 +64,7 @@ describe('MovieScreen', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => app.players.length).toBe(1);
     expect(fetchMovieDetails).toHaveBeenCalledWith(1001);
-    expect(app.players[0]?.source).toEqual({ streamUrl: dash, keys });
+    expect(app.players[0]?.source).toMatchObject({ streamUrl: dash, keys, startAt: undefined });
     await expect.element(page.getByTestId('video-player-screen')).toBeVisible();
 
     await userEvent.keyboard('{Escape}');

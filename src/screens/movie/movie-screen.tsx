@@ -11,7 +11,6 @@ import type { MovieModel } from '../../models/movie-model';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, useFocusContainer } from '../../platform/focus';
-import { preloadPlayer } from '../../platform/player';
 import { useScope } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
@@ -20,7 +19,7 @@ import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
-import { VideoPlayerScreen } from '../player/video-player-screen';
+import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import './movie-screen.css';
 
 /** The movie screen's own view model; it lives as long as the app and is never shared. */
@@ -62,7 +61,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
   );
 
   // Play is the one thing to do here; have the player ready by the time it is pressed.
-  useEffect(() => preloadPlayer(), []);
+  useEffect(() => preloadPlayerScreen(), []);
 
   const _playMovie = (movieId: string): void => {
     runInBackground(

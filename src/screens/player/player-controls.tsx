@@ -24,8 +24,8 @@ export interface PlayerControlsProps {
   /** A pointer's press on a control: the same as Enter with focus on it. */
   readonly onPress: (id: ControlId) => void;
   readonly onPressEntry: (index: number) => void;
-  /** Above the bar while the controls show (the resume notice). */
-  readonly notice?: ReactNode;
+  /** A resumed title's starting point, for the notice with "from the start" above the bar. */
+  readonly resumedFrom?: number | undefined;
 }
 
 const menuButtons: Readonly<Record<MenuKind, { readonly label: string; readonly icon: string }>> = {
@@ -81,7 +81,22 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
   const buttons = shownButtons(props.tracks);
   return (
     <div className="player-controls">
-      {props.notice}
+      {props.resumedFrom !== undefined ? (
+        <div className="player-resume">
+          <span className="player-resume__text">
+            {texts.player.resumedFrom(clockText(props.resumedFrom))}
+          </span>
+          <button
+            ref={refs.control('restart')}
+            type="button"
+            tabIndex={-1}
+            className="player-button"
+            onClick={() => props.onPress('restart')}
+          >
+            {texts.player.fromStart}
+          </button>
+        </div>
+      ) : null}
       <div
         ref={refs.control('seek')}
         className="player-controls__seek"
@@ -113,7 +128,7 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
         <span className="player-controls__clock">{clock}</span>
         <span className="player-controls__space" />
         {buttons.map((id) => {
-          if (id === 'playPause' || id === 'seek') return null;
+          if (id === 'playPause' || id === 'seek' || id === 'restart') return null;
           const kind: MenuKind = id;
           return (
             <div key={id} className="player-controls__anchor">

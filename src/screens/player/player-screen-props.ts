@@ -7,6 +7,19 @@ export interface VideoPlayerScreenProps {
   readonly keys: ReadonlyMap<string, string>;
   /** The title being played, for the device's watch history; none for a stream of no known title. */
   readonly watched?: WatchedTitle | undefined;
-  /** Where playback starts, in seconds from the start (a resume point); the start when absent. */
+  /**
+   * Where playback starts, in seconds from the start; when absent, the title's resume point in the
+   * watch history, else the start.
+   */
   readonly startAt?: number | undefined;
+  /** The episode to offer when this one ends; none after the last, or for a movie. */
+  readonly upNext?: UpNext | undefined;
+}
+
+/** The next episode, as the player offers it when the stream ends. */
+export interface UpNext {
+  /** The episode's name. */
+  readonly name: string;
+  /** Plays it in this player's place. */
+  readonly play: () => void;
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefCallback,
 } from 'react';
+import { HistoryWriter, resumePointOf, watchHistoryProvider } from '../../history';
 import { exceptionText } from '../../platform/player/error-text';
 import {
   playerFactoryProvider,
@@ -17,12 +18,13 @@ import {
   type PlayerException,
   type PlayerTracks,
 } from '../../platform/player';
-import { preferencesNow } from '../../platform/preferences';
+import { textPreferences } from '../../platform/text-preferences';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/tv-platform';
 import { texts } from '../../texts';
+import { NextEpisodeOverlay } from './next-episode-overlay';
 import { PlayerControls, type ControlRefs } from './player-controls';
 import { applyChoice, menuFacts } from './player-menus';
 import { SeekScrub } from './seek-scrub';
@@ -30,6 +32,7 @@ import { keepAudioChoice, keepSubtitlesChoice, readTrackPreferences } from './tr
 import {
   hiddenControls,
   playerKey,
+  resumedControls,
   type ControlId,
   type ControlsState,
   type PlayerCommand,
@@ -62,16 +65,35 @@ const repeatingKeys = new Set(['left', 'right', 'up', 'down']);
  * written over the picture and stays until the screen closes. Closing the page (the back key, once
  * nothing of the controls is left to close) releases the component, which stops the sound at once.
  */
-export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreenProps): ReactNode {
+export function PlayerScreenView({
+  streamUrl,
+  keys,
+  watched,
+  startAt,
+  upNext,
+}: VideoPlayerScreenProps): ReactNode {
   const openPlayer = useRead(playerFactoryProvider);
   const screenAwake = useRead(screenAwakeProvider);
+  const history = useRead(watchHistoryProvider);
+  // Where this page starts, decided once: asked for, or where the title was left.
+  const [resumeAt] = useState(() => {
+    if (startAt !== undefined) return startAt > 0 ? startAt : undefined;
+    const kept = watched ? history.entryOf(watched) : undefined;
+    return kept ? resumePointOf(kept.progress) : undefined;
+  });
+  const [writer] = useState(() => (watched ? new HistoryWriter(history, watched) : undefined));
+  const [ended, setEnded] = useState(false);
+  const [upNextDismissed, setUpNextDismissed] = useState(false);
+  const upNextShown = ended && upNext !== undefined && !upNextDismissed;
   const rootRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
   const [errorMessage, setErrorMessage] = useState('');
-  const [controls, setControls] = useState<ControlsState>(hiddenControls);
+  const [controls, setControls] = useState<ControlsState>(
+    resumeAt !== undefined ? resumedControls : hiddenControls,
+  );
   const [paused, setPaused] = useState(false);
-  const [clock, setClock] = useState<Clock>({ position: startAt ?? 0, duration: Number.NaN });
+  const [clock, setClock] = useState<Clock>({ position: resumeAt ?? 0, duration: Number.NaN });
   const [tracks, setTracks] = useState<PlayerTracks | undefined>(undefined);
   const [pending, setPending] = useState<number | undefined>(undefined);
   /** Counts the keys, so the hide timer starts over with each. */
@@ -100,6 +122,7 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
         case 'time':
           // The seek bar steps from here at once, even before the next build shows it.
           streamClock.current = { position: event.position, duration: event.duration };
+          writer?.time(event.position, event.duration);
           setClock((previous) =>
             Math.abs(previous.position - event.position) < 0.25 &&
             Object.is(previous.duration, event.duration)
@@ -109,18 +132,23 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
           break;
         case 'paused':
           setPaused(event.paused);
+          if (event.paused) writer?.paused();
+          else setEnded(false);
+          break;
+        case 'ended':
+          writer?.ended();
+          setEnded(true);
           break;
         case 'tracks':
           streamTracks.current = event;
           setTracks(event);
           break;
         case 'buffering':
-        case 'ended':
           break;
       }
     };
-    const preferred = readTrackPreferences(preferencesNow());
-    const controller = openPlayer(host, { streamUrl, keys, startAt, preferred }, onEvent);
+    const preferred = readTrackPreferences(textPreferences());
+    const controller = openPlayer(host, { streamUrl, keys, startAt: resumeAt, preferred }, onEvent);
     controllerRef.current = controller;
     rootRef.current?.focus({ preventScroll: true });
     // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
@@ -128,9 +156,10 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
     return () => {
       screenAwake.set(false);
       controllerRef.current = undefined;
+      writer?.closed();
       controller.release();
     };
-    // startAt is where this page starts; a later value would not move it.
+    // Where it starts and what it writes are this page's own, made once; only a new page starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openPlayer, screenAwake, streamUrl, keys]);
 
@@ -177,11 +206,12 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
         setPending(undefined);
         if (target === undefined) return;
         controllerRef.current?.seekTo(target);
+        writer?.seeked();
         streamClock.current = { ...streamClock.current, position: target };
         setClock(streamClock.current);
       }, delayMs);
     },
-    [scrub],
+    [scrub, writer],
   );
   useEffect(() => () => cancelTimeout(settleTimer.current), []);
 
@@ -197,9 +227,14 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
         case 'pause':
           return controller.pause();
         case 'stop':
+          writer?.seeked();
           return controller.stop();
         case 'seekBy':
+          writer?.seeked();
           return controller.seekBy(command.seconds);
+        case 'restart':
+          writer?.seeked();
+          return controller.seekTo(0);
         case 'scrub': {
           const { position, duration } = streamClock.current;
           setPending(scrub.step(command.direction, repeat, performance.now(), position, duration));
@@ -208,14 +243,14 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
         }
         case 'choose': {
           const kept = applyChoice(controller, command.menu, command.index, streamTracks.current);
-          const store = preferencesNow();
+          const store = textPreferences();
           if (kept?.kind === 'subtitles') keepSubtitlesChoice(store, kept.language);
           if (kept?.kind === 'audio') keepAudioChoice(store, kept.language);
           return;
         }
       }
     },
-    [scrub, settle],
+    [scrub, settle, writer],
   );
 
   const press = useCallback(
@@ -233,6 +268,15 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const key = toRemoteKey(event);
+    if (upNextShown) {
+      // The offer holds focus: Enter takes it, Back turns it down and leaves the player at the end.
+      if (key === undefined) return;
+      event.preventDefault();
+      if (event.repeat) return;
+      if (key === 'select') upNext.play();
+      else if (key === 'back') setUpNextDismissed(true);
+      return;
+    }
     if (event.repeat && (key === undefined || !repeatingKeys.has(key))) {
       if (key !== undefined && key !== 'back') event.preventDefault();
       return;
@@ -275,7 +319,7 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
       data-testid="video-player-screen"
     >
       <div ref={hostRef} className="video-player-screen__host" />
-      {controls.shown ? (
+      {controls.shown && !upNextShown ? (
         <PlayerControls
           state={controls}
           paused={paused}
@@ -285,8 +329,10 @@ export function PlayerScreenView({ streamUrl, keys, startAt }: VideoPlayerScreen
           refs={refs}
           onPress={onPress}
           onPressEntry={onPressEntry}
+          resumedFrom={controls.resumed === true ? resumeAt : undefined}
         />
       ) : null}
+      {upNextShown ? <NextEpisodeOverlay name={upNext.name} onPlay={upNext.play} /> : null}
       {errorMessage !== '' ? (
         <div className="video-player-screen__error" role="alert">
           {errorMessage}

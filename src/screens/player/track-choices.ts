@@ -1,20 +1,20 @@
 import type { TrackPreferences } from '../../platform/player';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { TextPreferences } from '../../platform/text-preferences';
 
 const subtitlesKey = 'player_subtitles';
 const audioKey = 'player_audio';
 
 /** The subtitle and audio languages chosen last, for the next stream that has them. */
-export function readTrackPreferences(store: PreferencesStore | undefined): TrackPreferences {
+export function readTrackPreferences(store: TextPreferences | undefined): TrackPreferences {
   return { text: store?.getText(subtitlesKey), audio: store?.getText(audioKey) };
 }
 
 /** Subtitles: a language code, or 'off'. */
-export function keepSubtitlesChoice(store: PreferencesStore | undefined, choice: string): void {
+export function keepSubtitlesChoice(store: TextPreferences | undefined, choice: string): void {
   store?.setText(subtitlesKey, choice);
 }
 
-export function keepAudioChoice(store: PreferencesStore | undefined, language: string): void {
+export function keepAudioChoice(store: TextPreferences | undefined, language: string): void {
   // A track of no language cannot be matched in another stream: nothing to keep.
   if (language !== '') store?.setText(audioKey, language);
 }

@@ -3,7 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import type { PlayerTracks } from '../../platform/player';
 import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../testing/details-test-app';
-import { VideoPlayerScreen } from './video-player-screen';
+import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../../history';
+import { readStoredHistory, storedHistoryText } from '../../history/stored-history';
+import { VideoPlayerScreen, type VideoPlayerScreenProps } from './video-player-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
@@ -30,14 +32,17 @@ const tracks: PlayerTracks = {
 
 let app: DetailsTestApp;
 
-async function openPlayer(startAt?: number): Promise<FakePlayer> {
+async function openPlayer(startAt?: number, more: Partial<VideoPlayerScreenProps> = {}): Promise<FakePlayer> {
   app = await openDetailsTestApp(
     services,
     [],
-    <VideoPlayerScreen streamUrl={dash} keys={keys} startAt={startAt} />,
+    <VideoPlayerScreen streamUrl={dash} keys={keys} startAt={startAt} {...more} />,
   );
   await expect.poll(() => app.players.length).toBe(1);
-  await expect.element(page.getByTestId('video-player-screen')).toHaveFocus();
+  // Focus is on the screen, or on one of its controls when they come up at once.
+  await expect
+    .poll(() => page.getByTestId('video-player-screen').element().contains(document.activeElement))
+    .toBe(true);
   const player = app.players[0];
   if (!player) throw new Error('no player');
   return player;
@@ -76,7 +81,6 @@ describe('VideoPlayerScreen', () => {
     expect(player.source).toMatchObject({ streamUrl: dash, keys, startAt: 65 });
     expect(page.getByTestId('video-player-screen').element().contains(player.host)).toBe(true);
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
-    await expect.element(controls()).not.toBeInTheDocument();
   });
 
   it('writes each error of the component over the picture, white on 70 % black, until it closes', async () => {
@@ -276,5 +280,127 @@ describe('VideoPlayerScreen', () => {
     await userEvent.keyboard('{ArrowUp}');
     vi.advanceTimersByTime(60_000);
     await expect.element(controls()).toBeVisible();
+  });
+
+  describe('picking up where the title was left', () => {
+    const movie: WatchedTitle = { kind: 'movie', id: '1000', title: 'Dva Jezika', poster: '' };
+
+    it.each([
+      { name: 'asked to start at 65 s', startAt: 65, kept: undefined },
+      { name: 'left at 65 s last time', startAt: undefined, kept: 65 },
+    ])(
+      '$name: starts there, says so, and "Od početka" holds focus; Enter starts over',
+      async ({ startAt, kept }) => {
+        if (kept !== undefined) {
+          localStorage.setItem(
+            historyStorageKey,
+            storedHistoryText([{ title: movie, progress: { position: kept, duration: 150, watchedAt: 1 } }]),
+          );
+        }
+        const player = await openPlayer(startAt, { watched: movie });
+        expect(player.source.startAt).toBe(65);
+        await expect.element(page.getByText('Nastavljeno od 1:05')).toBeVisible();
+        await expect.element(page.getByRole('button', { name: 'Od početka' })).toHaveFocus();
+        await userEvent.keyboard('{ArrowLeft}{ArrowRight}{ArrowUp}');
+        await expect.element(page.getByRole('button', { name: 'Od početka' })).toHaveFocus();
+        await userEvent.keyboard('{Enter}');
+        expect(player.calls).toEqual(['seekTo 0']);
+        await expect.element(page.getByText('Nastavljeno od 1:05')).not.toBeInTheDocument();
+        await expect.element(focused()).toHaveAccessibleName('Pauziraj');
+      },
+    );
+
+    it.each([
+      { name: 'nothing kept', kept: undefined },
+      { name: 'only 20 s in', kept: 20 },
+      { name: 'watched to the end', kept: 148 },
+    ])('starts from the beginning with $name', async ({ kept }) => {
+      if (kept !== undefined) {
+        localStorage.setItem(
+          historyStorageKey,
+          storedHistoryText([{ title: movie, progress: { position: kept, duration: 150, watchedAt: 1 } }]),
+        );
+      }
+      const player = await openPlayer(undefined, { watched: movie });
+      expect(player.source.startAt).toBeUndefined();
+      await expect.element(controls()).not.toBeInTheDocument();
+    });
+
+    it('writes where the title is while it plays, and where it was left when the player closes', async () => {
+      const player = await openPlayer(undefined, { watched: movie });
+      const history = app.scope.read(watchHistoryProvider);
+      player.emit({ type: 'time', position: 31, duration: 150 });
+      expect(history.entryOf(movie)?.progress).toMatchObject({ position: 31, duration: 150 });
+      player.emit({ type: 'time', position: 33, duration: 150 });
+      expect(history.entryOf(movie)?.progress.position).toBe(31);
+      player.emit({ type: 'time', position: 34, duration: 150 });
+      await userEvent.keyboard('{Escape}');
+      expect(history.entryOf(movie)?.progress.position).toBe(34);
+      expect(readStoredHistory(localStorage.getItem(historyStorageKey) ?? undefined)).toHaveLength(1);
+    });
+
+    it('keeps nothing of a stream whose length is not known', async () => {
+      const player = await openPlayer(undefined, { watched: movie });
+      player.emit({ type: 'time', position: 40, duration: Number.POSITIVE_INFINITY });
+      await userEvent.keyboard('{Escape}');
+      expect(localStorage.getItem(historyStorageKey)).toBeNull();
+    });
+  });
+
+  describe('the next episode', () => {
+    async function atTheEnd(): Promise<{ player: FakePlayer; plays: string[] }> {
+      const plays: string[] = [];
+      const player = await openPlayer(undefined, {
+        upNext: { name: 'Epizoda 2', play: () => plays.push('next') },
+      });
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+      player.emit({ type: 'time', position: 10, duration: 10 });
+      player.emit({ type: 'paused', paused: true });
+      player.emit({ type: 'ended' });
+      await expect.element(page.getByText('Sledeća epizoda')).toBeVisible();
+      await expect.element(page.getByText('Epizoda 2')).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Pusti sada' })).toHaveFocus();
+      return { player, plays };
+    }
+
+    it('counts down from 10 each second and plays it at 0', async () => {
+      const { plays } = await atTheEnd();
+      await expect.element(page.getByText('Počinje za 10')).toBeVisible();
+      vi.advanceTimersByTime(1000);
+      await expect.element(page.getByText('Počinje za 9')).toBeVisible();
+      vi.advanceTimersByTime(8000);
+      await expect.element(page.getByText('Počinje za 1')).toBeVisible();
+      expect(plays).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(plays).toEqual(['next']);
+    });
+
+    it('plays it at once on Enter; arrows leave the focus where it is', async () => {
+      const { plays } = await atTheEnd();
+      await userEvent.keyboard('{ArrowLeft}{ArrowUp}');
+      await expect.element(page.getByRole('button', { name: 'Pusti sada' })).toHaveFocus();
+      await userEvent.keyboard('{Enter}');
+      expect(plays).toEqual(['next']);
+    });
+
+    it('Back turns it down and leaves the player at the end; the next Back closes the player', async () => {
+      const { player, plays } = await atTheEnd();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
+      expect(app.stack.state).toHaveLength(1);
+      vi.advanceTimersByTime(20_000);
+      expect(plays).toEqual([]);
+      await userEvent.keyboard('{Escape}');
+      expect(app.stack.state).toHaveLength(0);
+      expect(player.released).toBe(true);
+    });
+
+    it('is not offered at the end of the last episode', async () => {
+      const player = await openPlayer();
+      player.emit({ type: 'ended' });
+      await userEvent.keyboard('{ArrowUp}');
+      await expect.element(controls()).toBeVisible();
+      await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
+    });
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RemoteKey } from '../../platform/remote-keys';
 import {
   hiddenControls,
+  resumedControls,
   playerKey,
   type ControlsState,
   type MenuFacts,
@@ -202,6 +203,36 @@ describe('Back in the player', () => {
       state = outcome.state;
     }
     expect(steps).toEqual([true, true, false]);
-    expect(state).toEqual({ shown: false, focus: 'subtitles', menu: undefined });
+    expect(state).toEqual(hiddenControls);
+  });
+});
+
+describe('the resume notice', () => {
+  it.each([
+    {
+      name: 'select starts over from the beginning, and the notice goes',
+      keys: ['select'],
+      state: shown('playPause'),
+      commands: [{ kind: 'restart' }],
+    },
+    {
+      name: 'it holds focus against left, right and up',
+      keys: ['left', 'right', 'up'],
+      state: resumedControls,
+      commands: [],
+    },
+    {
+      name: 'down reaches the seek bar, up comes back',
+      keys: ['down', 'up'],
+      state: resumedControls,
+      commands: [],
+    },
+    { name: 'back hides it with the controls', keys: ['back'], state: hiddenControls, commands: [] },
+  ] as const)('$name', ({ keys, state, commands }) => {
+    expect(pressAll(keys, resumedControls)).toEqual({ state, commands, handled: true });
+  });
+
+  it('does not come back once the controls were hidden', () => {
+    expect(pressAll(['back', 'up', 'up', 'up'], resumedControls).state).toEqual(shown('seek'));
   });
 });

@@ -1,7 +1,10 @@
 import type { RemoteKey } from '../../platform/remote-keys';
 
-/** The controls the remote moves between: the seek bar above, the buttons in a row below it. */
-export type ControlId = 'playPause' | 'seek' | 'subtitles' | 'audio' | 'quality';
+/**
+ * The controls the remote moves between: the seek bar above, the buttons in a row below it, and,
+ * when a title picks up where it was left, "from the start" above the bar while that notice shows.
+ */
+export type ControlId = 'restart' | 'playPause' | 'seek' | 'subtitles' | 'audio' | 'quality';
 export type MenuKind = 'subtitles' | 'audio' | 'quality';
 
 /** The buttons below the seek bar, left to right. */
@@ -17,9 +20,19 @@ export interface ControlsState {
   readonly shown: boolean;
   readonly focus: ControlId;
   readonly menu: OpenMenu | undefined;
+  /** The resume notice and its "from the start" show; gone for good once the controls hide. */
+  readonly resumed?: boolean;
 }
 
 export const hiddenControls: ControlsState = { shown: false, focus: 'playPause', menu: undefined };
+
+/** How the controls open on a title that picks up where it was left: on "from the start". */
+export const resumedControls: ControlsState = {
+  shown: true,
+  focus: 'restart',
+  menu: undefined,
+  resumed: true,
+};
 
 /** What a key asks of the player. */
 export type PlayerCommand =
@@ -31,7 +44,9 @@ export type PlayerCommand =
   | { readonly kind: 'seekBy'; readonly seconds: number }
   /** One step of the seek bar; the stream seeks once the keys stop. */
   | { readonly kind: 'scrub'; readonly direction: -1 | 1 }
-  | { readonly kind: 'choose'; readonly menu: MenuKind; readonly index: number };
+  | { readonly kind: 'choose'; readonly menu: MenuKind; readonly index: number }
+  /** Back to 0:00, from the resume notice. */
+  | { readonly kind: 'restart' };
 
 export interface KeyOutcome {
   readonly state: ControlsState;
@@ -118,7 +133,17 @@ function inMenu(
 }
 
 function whileShown(state: ControlsState, key: RemoteKey | undefined, facts: MenuFacts): KeyOutcome {
-  if (key === 'back') return stay({ ...state, shown: false, menu: undefined });
+  if (key === 'back') return stay(hiddenControls);
+  if (state.focus === 'restart') {
+    switch (key) {
+      case 'select':
+        return stay({ shown: true, focus: 'playPause', menu: undefined }, [{ kind: 'restart' }]);
+      case 'down':
+        return stay({ ...state, focus: 'seek' });
+      default:
+        return stay(state);
+    }
+  }
   if (state.focus === 'seek') {
     switch (key) {
       case 'left':
@@ -126,6 +151,8 @@ function whileShown(state: ControlsState, key: RemoteKey | undefined, facts: Men
         return stay(state, [{ kind: 'scrub', direction: key === 'left' ? -1 : 1 }]);
       case 'down':
         return stay({ ...state, focus: 'playPause' });
+      case 'up':
+        return stay(state.resumed ? { ...state, focus: 'restart' } : state);
       case 'select':
         return stay(state, [{ kind: 'togglePlayPause' }]);
       default:

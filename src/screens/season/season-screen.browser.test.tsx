@@ -181,7 +181,7 @@ describe('SeasonScreen', () => {
     await expect.poll(() => app.players.length).toBe(1);
     const second = season.episodes.find((e) => e.episodeNumber === 2);
     expect(fetchEpisodeDetails).toHaveBeenCalledWith(Number(second?.id));
-    expect(app.players[0]?.source).toEqual({ streamUrl: dash, keys });
+    expect(app.players[0]?.source).toMatchObject({ streamUrl: dash, keys, startAt: undefined });
     await userEvent.keyboard('{Escape}');
     await screenFocused();
     expect(highlighted()).toBe('Epizoda 2');

@@ -11,7 +11,6 @@ import type { TvShowModel } from '../../models/tv-show-model';
 import { watchedEpisode, watchHistoryProvider, type HistoryEntry, type WatchProgress } from '../../history';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
-import { preloadPlayer } from '../../platform/player';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
@@ -20,7 +19,7 @@ import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
-import { VideoPlayerScreen } from '../player/video-player-screen';
+import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import './season-screen.css';
 
 /** The season screen's own view model; it lives as long as the app and is never shared. */
@@ -99,7 +98,7 @@ export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): Rea
   }, [focusFirst, isShown]);
 
   // An episode is a press away; have the player ready by then.
-  useEffect(() => preloadPlayer(), []);
+  useEffect(() => preloadPlayerScreen(), []);
 
   const white = { color: '#FFFFFF' };
   return (

@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cancelInterval, startInterval } from '../../platform/timers';
+import { texts } from '../../texts';
+
+/** Seconds counted down before the next episode plays by itself. */
+export const upNextSeconds = 10;
+
+export interface NextEpisodeOverlayProps {
+  /** The next episode's name. */
+  readonly name: string;
+  /** At the end of the count, or on "Pusti sada". */
+  readonly onPlay: () => void;
+}
+
+/**
+ * Over the last picture of an episode: the next one's name and a count from ten, with "play now"
+ * holding focus. The count plays it at 0; Enter on the button plays it at once; the screen takes Back.
+ */
+export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): ReactNode {
+  const [left, setLeft] = useState(upNextSeconds);
+  const button = useRef<HTMLButtonElement>(null);
+  const play = useRef(onPlay);
+  useEffect(() => {
+    play.current = onPlay;
+  }, [onPlay]);
+
+  useEffect(() => {
+    button.current?.focus({ preventScroll: true });
+    let remaining = upNextSeconds;
+    const timer = startInterval(() => {
+      remaining -= 1;
+      setLeft(remaining);
+      if (remaining <= 0) {
+        cancelInterval(timer);
+        play.current();
+      }
+    }, 1000);
+    return () => cancelInterval(timer);
+  }, []);
+
+  return (
+    <div className="next-episode" role="dialog" aria-label={texts.player.upNext}>
+      <div className="next-episode__heading">{texts.player.upNext}</div>
+      <div className="next-episode__name">{name}</div>
+      <div className="next-episode__count" aria-live="polite">
+        {texts.player.startsIn(Math.max(0, left))}
+      </div>
+      <button
+        ref={button}
+        type="button"
+        tabIndex={-1}
+        className="player-button next-episode__play"
+        onClick={onPlay}
+      >
+        {texts.player.playNow}
+      </button>
+    </div>
+  );
+}
