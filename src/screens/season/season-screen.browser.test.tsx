@@ -4,12 +4,26 @@ import type { SeasonModel } from '../../models/season-model';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import { toastsProvider } from '../../platform/toast';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { historyStorageKey, watchHistoryProvider, type HistoryEntry, type WatchedEpisode } from '../../history';
+import {
+  historyStorageKey,
+  watchHistoryProvider,
+  type HistoryEntry,
+  type WatchedEpisode,
+} from '../../history';
 import { storedHistoryText } from '../../history/stored-history';
 import { seasonRecord, tvShowRecord } from '../../testing/details-fixtures';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
-import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pressIsConsumed, zoomFrame } from '../../testing/details-list-checks';
+import {
+  backButton,
+  focusedName,
+  highlighted,
+  holdKey,
+  pageEnd,
+  pageScroll,
+  pressIsConsumed,
+  zoomFrame,
+} from '../../testing/details-list-checks';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { SeasonScreen, videoDetailProvider } from './season-screen';
 
@@ -18,34 +32,53 @@ const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
 
 let app: DetailsTestApp;
 let replies: Array<() => Promise<PlaybackMap | undefined>>;
-const fetchEpisodeDetails = vi.fn((_id: number): Promise<PlaybackMap | undefined> => replies.shift()?.() ?? Promise.resolve(undefined));
+const fetchEpisodeDetails = vi.fn(
+  (_id: number): Promise<PlaybackMap | undefined> => replies.shift()?.() ?? Promise.resolve(undefined),
+);
 const services: VideoDetailServices = {
   moviesService: () => ({ fetchMovieDetails: () => Promise.reject(new Error('unused')) }),
-  tvShowsService: () => ({ fetchTvShowDetails: () => Promise.reject(new Error('unused')), fetchEpisodeDetails }),
+  tvShowsService: () => ({
+    fetchTvShowDetails: () => Promise.reject(new Error('unused')),
+    fetchEpisodeDetails,
+  }),
 };
 
 /**
  * The season's page over a device whose storage holds `history`, read by the scope's history as the
  * page opens; taken out again at once, as other suites in this browser read the same storage.
  */
-async function openSeason(season: SeasonModel, history: readonly HistoryEntry[] = []): Promise<void> {
+async function openSeason(
+  season: SeasonModel,
+  history: readonly HistoryEntry[] = [],
+  seasons?: readonly SeasonModel[],
+): Promise<void> {
   localStorage.setItem(historyStorageKey, storedHistoryText(history));
   try {
-    app = await openDetailsTestApp(services, [videoDetailProvider], <SeasonScreen season={season} show={tvShowRecord()} backdrop="/backdrop.jpg" />);
+    app = await openDetailsTestApp(
+      services,
+      [videoDetailProvider],
+      <SeasonScreen season={season} show={tvShowRecord()} backdrop="/backdrop.jpg" seasons={seasons} />,
+    );
     app.scope.read(watchHistoryProvider);
   } finally {
     localStorage.removeItem(historyStorageKey);
   }
 }
 
-const episodeNames = () => page.getByRole('listitem').elements().map((e) => e.getAttribute('aria-label'));
+const episodeNames = () =>
+  page
+    .getByRole('listitem')
+    .elements()
+    .map((e) => e.getAttribute('aria-label'));
 const heading = () => page.getByRole('heading', { name: 'Epizode' });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Waits until the screen holds focus, after its first frame: on an episode, or on the list's heading without one. */
 async function screenFocused(): Promise<void> {
-  await expect.poll(() => document.activeElement?.closest('[role="listitem"], h2')?.closest('.season-screen') ?? null).not.toBeNull();
+  await expect
+    .poll(() => document.activeElement?.closest('[role="listitem"], h2')?.closest('.season-screen') ?? null)
+    .not.toBeNull();
 }
 
 beforeEach(async () => {
@@ -87,22 +120,33 @@ describe('SeasonScreen', () => {
   it.each([
     { zoom: 1, width: 960, height: 540 },
     { zoom: 2, width: 1920, height: 1080 },
-  ])('scrolls the page a step per episode, as far as its end, and back, at zoom $zoom', async ({ zoom, width, height }) => {
-    await page.viewport(width, height);
-    await openSeason(seasonRecord(1, [1, 2, 3, 4, 5]));
-    zoomFrame(zoom);
-    await expect.poll(highlighted).toBe('Epizoda 1');
-    for (const [key, steps] of [['{ArrowDown}', [1, 2, 3, 4]], ['{ArrowUp}', [3, 2, 1, 0]]] as const) {
-      for (const step of steps) {
-        await userEvent.keyboard(key);
-        await expect.poll(pageScroll).toBe(Math.min(step * 150, pageEnd()));
+  ])(
+    'scrolls the page a step per episode, as far as its end, and back, at zoom $zoom',
+    async ({ zoom, width, height }) => {
+      await page.viewport(width, height);
+      await openSeason(seasonRecord(1, [1, 2, 3, 4, 5]));
+      zoomFrame(zoom);
+      await expect.poll(highlighted).toBe('Epizoda 1');
+      for (const [key, steps] of [
+        ['{ArrowDown}', [1, 2, 3, 4]],
+        ['{ArrowUp}', [3, 2, 1, 0]],
+      ] as const) {
+        for (const step of steps) {
+          await userEvent.keyboard(key);
+          await expect.poll(pageScroll).toBe(Math.min(step * 150, pageEnd()));
+        }
       }
-    }
-  });
+    },
+  );
 
   it('never scrolls the focused episode out of view, where its card is taller than a step', async () => {
     const long = 'Veoma dugačko ime epizode koje se proteže kroz više redova na ekranu '.repeat(3);
-    const tall = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `Epizoda ${i + 1} ${long}`, overview: long, episode_number: i + 1 }));
+    const tall = Array.from({ length: 10 }, (_, i) => ({
+      id: i + 1,
+      name: `Epizoda ${i + 1} ${long}`,
+      overview: long,
+      episode_number: i + 1,
+    }));
     await openSeason(seasonRecord(1, [], { episodes: tall }));
     await expect.poll(highlighted).toMatch(/^Epizoda 1 /);
     const scroller = page.getByTestId('details-page').element();
@@ -150,7 +194,9 @@ describe('SeasonScreen', () => {
     expect(fetchEpisodeDetails).not.toHaveBeenCalled();
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => app.players.length).toBe(1);
-    expect(fetchEpisodeDetails).toHaveBeenCalledWith(Number(season.episodes.find((e) => e.episodeNumber === 2)?.id));
+    expect(fetchEpisodeDetails).toHaveBeenCalledWith(
+      Number(season.episodes.find((e) => e.episodeNumber === 2)?.id),
+    );
   });
 
   it('comes back from the back button to the episode it left there', async () => {
@@ -185,6 +231,58 @@ describe('SeasonScreen', () => {
     await userEvent.keyboard('{Escape}');
     await screenFocused();
     expect(highlighted()).toBe('Epizoda 2');
+  });
+
+  describe('going on to the next episode', () => {
+    const first = seasonRecord(1, [2, 1]);
+    const second = seasonRecord(2, [1, 2]);
+    const upNext = () => topPageProps<VideoPlayerScreenProps>(app.stack).upNext;
+
+    it.each([
+      { name: 'the next of the season', from: 1, next: 'Epizoda 2', fetched: 50102, highlight: 'Epizoda 2' },
+      {
+        name: 'the first of the next season',
+        from: 2,
+        next: 'Epizoda 1',
+        fetched: 50201,
+        highlight: 'Epizoda 2',
+      },
+    ])(
+      "offers $name, plays it in the player's place, and Back lands on the season",
+      async ({ from, next, fetched, highlight }) => {
+        replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+        replies.push(() => Promise.resolve({ streamUrl: `${dash}?next`, keys }));
+        await openSeason(first, [], [second, first]);
+        await screenFocused();
+        if (from === 2) await userEvent.keyboard('{ArrowDown}');
+        await userEvent.keyboard('{Enter}');
+        await expect.poll(() => app.players.length).toBe(1);
+        expect(upNext()?.name).toBe(next);
+        upNext()?.play();
+        await expect.poll(() => app.players.length).toBe(2);
+        expect(fetchEpisodeDetails).toHaveBeenLastCalledWith(fetched);
+        expect(app.stack.state).toHaveLength(2);
+        expect(app.players[0]?.released).toBe(true);
+        expect(app.players[1]?.source.streamUrl).toBe(`${dash}?next`);
+        await userEvent.keyboard('{Escape}');
+        expect(app.stack.state).toHaveLength(1);
+        await screenFocused();
+        expect(highlighted()).toBe(highlight);
+      },
+    );
+
+    it.each([
+      { name: 'after the last episode of the last season', seasons: [first, second], from: 1 },
+      { name: "without the show's seasons", seasons: undefined, from: 0 },
+    ])('offers none $name', async ({ seasons, from }) => {
+      replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+      await openSeason(from === 1 ? second : first, [], seasons);
+      await screenFocused();
+      if (from === 1) await userEvent.keyboard('{ArrowDown}');
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(() => app.players.length).toBe(1);
+      expect(upNext()).toBeUndefined();
+    });
   });
 
   it('says "Video nije dostupan" for an episode without keys and keeps the highlight', async () => {
@@ -238,7 +336,11 @@ describe('SeasonScreen', () => {
 
   it('shows a long episode name whole and cuts its description after three lines', async () => {
     const long = 'Veoma dugačko ime epizode koje se proteže kroz više redova na ekranu '.repeat(4);
-    await openSeason(seasonRecord(1, [1], { episodes: [{ id: 1, name: long, overview: long.repeat(3), episode_number: 1 }] }));
+    await openSeason(
+      seasonRecord(1, [1], {
+        episodes: [{ id: 1, name: long, overview: long.repeat(3), episode_number: 1 }],
+      }),
+    );
     const name = document.querySelector('.episode-list-card__name');
     const overview = document.querySelector('.episode-list-card__overview');
     expect(name && name.scrollHeight <= name.clientHeight).toBe(true);
@@ -260,7 +362,10 @@ describe('SeasonScreen', () => {
       seasonNumber: 1,
       episodeNumber: number,
     });
-    const at = (title: HistoryEntry['title'], position: number, duration = 1200): HistoryEntry => ({ title, progress: { position, duration, watchedAt: 1 } });
+    const at = (title: HistoryEntry['title'], position: number, duration = 1200): HistoryEntry => ({
+      title,
+      progress: { position, duration, watchedAt: 1 },
+    });
     const card = (name: string) => page.getByRole('listitem', { name });
 
     it('shows how far an episode that can be resumed was played, and "Odgledano" on one played to its end', async () => {
@@ -277,12 +382,27 @@ describe('SeasonScreen', () => {
       await expect.element(bar).toBeVisible();
       expect(bar.element().getAttribute('aria-valuenow')).toBe('25');
       const track = bar.element().getBoundingClientRect();
-      expect((bar.element().firstElementChild as Element).getBoundingClientRect().width / track.width).toBeCloseTo(0.25, 2);
+      expect(
+        (bar.element().firstElementChild as Element).getBoundingClientRect().width / track.width,
+      ).toBeCloseTo(0.25, 2);
       // On the thumbnail.
       const thumbnail = card('Epizoda 1').element().querySelector('.detail-image')?.getBoundingClientRect();
-      expect(thumbnail && track.top >= thumbnail.top && track.bottom <= thumbnail.bottom && track.left >= thumbnail.left && track.right <= thumbnail.right).toBe(true);
-      const watched = (name: string): boolean => card(name).element().textContent?.includes('Odgledano') ?? false;
-      expect(['Epizoda 1', 'Epizoda 2', 'Epizoda 3', 'Epizoda 4', 'Epizoda 5'].map(watched)).toEqual([false, true, false, true, false]);
+      expect(
+        thumbnail &&
+          track.top >= thumbnail.top &&
+          track.bottom <= thumbnail.bottom &&
+          track.left >= thumbnail.left &&
+          track.right <= thumbnail.right,
+      ).toBe(true);
+      const watched = (name: string): boolean =>
+        card(name).element().textContent?.includes('Odgledano') ?? false;
+      expect(['Epizoda 1', 'Epizoda 2', 'Epizoda 3', 'Epizoda 4', 'Epizoda 5'].map(watched)).toEqual([
+        false,
+        true,
+        false,
+        true,
+        false,
+      ]);
       await expect.element(card('Epizoda 2').getByText('Odgledano')).toBeVisible();
       expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(1);
     });

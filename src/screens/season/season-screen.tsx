@@ -8,7 +8,13 @@ import { DateFact } from '../../components/details/facts-row';
 import type { EpisodeModel } from '../../models/episode-model';
 import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { watchedEpisode, watchHistoryProvider, type HistoryEntry, type WatchProgress } from '../../history';
+import {
+  nextEpisode,
+  watchedEpisode,
+  watchHistoryProvider,
+  type HistoryEntry,
+  type WatchProgress,
+} from '../../history';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
@@ -34,6 +40,11 @@ export interface SeasonScreenProps {
   readonly show: Pick<TvShowModel, 'id' | 'title' | 'poster'>;
   /** The TV show's backdrop address. */
   readonly backdrop: string;
+  /**
+   * All the show's seasons, when known (opened from the show's screen): the player then goes on from
+   * the end of an episode to the next, into the next season too.
+   */
+  readonly seasons?: readonly SeasonModel[] | undefined;
 }
 
 /** Episodes in ascending order of their number; the record keeps the service's order. */
@@ -53,7 +64,7 @@ function episodeProgress(entries: readonly HistoryEntry[]): ReadonlyMap<string, 
  * and down move through them, select plays the focused one, left goes on to the back button. In a
  * season without episodes the list's heading holds focus.
  */
-export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): ReactNode {
+export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenProps): ReactNode {
   const theme = useTheme();
   const scope = useScope();
   const stack = usePageStack();
@@ -65,21 +76,58 @@ export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): Rea
 
   const _scrollController = useRef<HTMLDivElement | null>(null);
 
-  const _playEpisode = (episode: EpisodeModel): void => {
-    const watched = watchedEpisode(show, season, episode);
+  /** The card of an episode of this season, to take focus back to when the player closes. */
+  const cardOf = (episode: EpisodeModel): HTMLElement | undefined => {
+    const at = episodes.findIndex((shown) => shown.id === episode.id);
+    const list = _scrollController.current?.querySelectorAll<HTMLElement>('[role="listitem"]');
+    return at >= 0 ? list?.[at] : undefined;
+  };
+
+  /**
+   * Plays `episode` of `ofSeason`: on a player page of its own, or in the place of the player page
+   * `replacing` when that one goes on to its next episode, so no page piles up.
+   */
+  const _playEpisode = (episode: EpisodeModel, ofSeason: SeasonModel = season, replacing?: number): void => {
+    const watched = watchedEpisode(show, ofSeason, episode);
+    const shown =
+      replacing === undefined ? isShown : () => stack.state[stack.state.length - 1]?.id === replacing;
     runInBackground(
       runPlayFlow({
         id: episode.id,
-        isShown,
+        isShown: shown,
         // Read once per play: the screen never watches this view model.
         fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchEpisodeDetails(id),
         showToast: (text) => scope.read(toastsProvider).show(text),
-        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watched} />),
+        openPlayer: (streamUrl, keys) => {
+          // The page's id is known once it is pushed, by when its offer can first be taken up.
+          const page: { id?: number | undefined } = {};
+          const next = seasons ? nextEpisode(seasons, episode.id) : undefined;
+          const upNext = next && {
+            name: next.episode.name,
+            play: () => {
+              if (page.id !== undefined) _playEpisode(next.episode, next.season, page.id);
+            },
+          };
+          const player = (
+            <VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watched} upNext={upNext} />
+          );
+          // Back from the next episode lands on its card here, when it is of this season.
+          page.id =
+            replacing === undefined
+              ? stack.push(player)
+              : stack.replace(replacing, player, ofSeason.id === season.id ? cardOf(episode) : undefined);
+        },
       }),
     );
   };
 
-  const { onKeyDown, attach: attachList, card, standIn, focusFirst } = useDetailsList({
+  const {
+    onKeyDown,
+    attach: attachList,
+    card,
+    standIn,
+    focusFirst,
+  } = useDetailsList({
     kind: 'column',
     count: episodes.length,
     page: _scrollController,
@@ -110,7 +158,10 @@ export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): Rea
           <div className="details-card season-screen__card">
             <DetailImage src={season.poster} width={200} height={300} radius={12} testId="details-poster" />
             <div className="season-screen__text">
-              <h1 className="details-heading clamp-2" style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}>
+              <h1
+                className="details-heading clamp-2"
+                style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}
+              >
                 {season.name}
               </h1>
               <div className="season-screen__date">
@@ -118,10 +169,16 @@ export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): Rea
               </div>
               {season.overview !== '' ? (
                 <>
-                  <h2 className="details-heading season-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
+                  <h2
+                    className="details-heading season-screen__heading"
+                    style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}
+                  >
                     {texts.details.overview}
                   </h2>
-                  <p className="details-text season-screen__overview" style={textStyle(theme.textTheme.bodySmall, white)}>
+                  <p
+                    className="details-text season-screen__overview"
+                    style={textStyle(theme.textTheme.bodySmall, white)}
+                  >
                     {season.overview}
                   </p>
                 </>
@@ -133,9 +190,19 @@ export function SeasonScreen({ season, show, backdrop }: SeasonScreenProps): Rea
               >
                 {texts.season.episodes}
               </h2>
-              <div ref={attachList} className="season-screen__episodes" role="list" aria-label={texts.season.episodes}>
+              <div
+                ref={attachList}
+                className="season-screen__episodes"
+                role="list"
+                aria-label={texts.season.episodes}
+              >
                 {episodes.map((episode, i) => (
-                  <EpisodeListCard key={episode.id} episode={episode} progress={progress.get(episode.id)} focus={card(i)} />
+                  <EpisodeListCard
+                    key={episode.id}
+                    episode={episode}
+                    progress={progress.get(episode.id)}
+                    focus={card(i)}
+                  />
                 ))}
               </div>
             </div>

@@ -9,7 +9,10 @@ import { loadingImage } from '../../components/details/packaged-images';
 import { ProgressRing } from '../../components/details/progress-ring';
 import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { createVideoDetailProvider, type VideoDetailState } from '../../models/view-models/video-detail-view-model';
+import {
+  createVideoDetailProvider,
+  type VideoDetailState,
+} from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { useScope, useWatch } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
@@ -43,8 +46,12 @@ export function sortedSeasons(seasons: readonly SeasonModel[]): readonly SeasonM
  * the screen: until this show's own load has finished it may hold the seasons of the show opened
  * before, and those must be neither shown nor opened here.
  */
-export function ownSeasons(state: VideoDetailState, showId: number | undefined): readonly SeasonModel[] | undefined {
-  if (showId === undefined || state.seasons === undefined || state.showId !== String(showId)) return undefined;
+export function ownSeasons(
+  state: VideoDetailState,
+  showId: number | undefined,
+): readonly SeasonModel[] | undefined {
+  if (showId === undefined || state.seasons === undefined || state.showId !== String(showId))
+    return undefined;
   return sortedSeasons(state.seasons);
 }
 
@@ -70,11 +77,17 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
     const held = ownSeasons(scope.read(videoDetailProvider).state, showId);
     const season = held?.[index];
     if (season === undefined) return;
-    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} />);
+    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} seasons={held} />);
   };
 
   const shownSeasons = isLoading ? [] : (seasons ?? []);
-  const { onKeyDown, attach: attachList, card, standIn, focusFirst } = useDetailsList({
+  const {
+    onKeyDown,
+    attach: attachList,
+    card,
+    standIn,
+    focusFirst,
+  } = useDetailsList({
     kind: 'row',
     count: shownSeasons.length,
     page: _scrollController,
@@ -94,7 +107,11 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
   const white = { color: '#FFFFFF' };
   return (
     <div className="tv-show-screen" onKeyDown={onKeyDown}>
-      <BackdropLayer image={tvShow.backdropPath === '' ? '' : tvShow.backdrop} emptyShowsNoBackdrop keepLoadingOnFailure />
+      <BackdropLayer
+        image={tvShow.backdropPath === '' ? '' : tvShow.backdrop}
+        emptyShowsNoBackdrop
+        keepLoadingOnFailure
+      />
       <div ref={_scrollController} className="tv-show-screen__page" data-testid="details-page">
         <DetailsTopBar />
         <div className="details-card tv-show-screen__card">
@@ -109,20 +126,38 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               style={{ viewTransitionName: CSS.escape(transitionTag) }}
             />
             <div className="tv-show-screen__text">
-              <h1 className="details-heading clamp-2" style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}>
+              <h1
+                className="details-heading clamp-2"
+                style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}
+              >
                 {tvShow.title}
               </h1>
-              <FactsRow voteAverage={tvShow.voteAverage} views={tvShow.views} releaseDate={tvShow.releaseDate} variant="tvShow" />
-              <h2 className="details-heading tv-show-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
+              <FactsRow
+                voteAverage={tvShow.voteAverage}
+                views={tvShow.views}
+                releaseDate={tvShow.releaseDate}
+                variant="tvShow"
+              />
+              <h2
+                className="details-heading tv-show-screen__heading"
+                style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}
+              >
                 {texts.details.overview}
               </h2>
-              <p className="details-text tv-show-screen__overview" style={textStyle(theme.textTheme.bodySmall, { ...white, fontSize: 14 })}>
+              <p
+                className="details-text tv-show-screen__overview"
+                style={textStyle(theme.textTheme.bodySmall, { ...white, fontSize: 14 })}
+              >
                 {tvShow.overview}
               </p>
             </div>
           </div>
           <div className="tv-show-screen__seasons">
-            <h2 className="details-heading" style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })} {...standIn}>
+            <h2
+              className="details-heading"
+              style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
+              {...standIn}
+            >
               {texts.tvShow.seasons}
             </h2>
             <div className="tv-show-screen__season-area">
@@ -131,7 +166,12 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
                   <ProgressRing />
                 </div>
               ) : (
-                <div ref={attachList} className="tv-show-screen__season-row" role="list" aria-label={texts.tvShow.seasons}>
+                <div
+                  ref={attachList}
+                  className="tv-show-screen__season-row"
+                  role="list"
+                  aria-label={texts.tvShow.seasons}
+                >
                   {shownSeasons.map((season, i) => (
                     <SeasonListCard
                       key={season.id}
