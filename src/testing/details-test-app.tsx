@@ -101,6 +101,9 @@ export async function openDetailsTestApp(
   providers: readonly Provider<VideoDetailViewModel>[],
   first: ReactNode,
 ): Promise<DetailsTestApp> {
+  // The player screen loads its view on first use; fetched here, a test's wait for the player does
+  // not also wait for the dev server to build that module.
+  await import('../screens/player/player-screen-view');
   const players: FakePlayer[] = [];
   const openPlayer: PlayerFactory = (host, source, listener) => {
     const player = new FakePlayer(host, source, listener);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { historyStorageKey, watchHistoryProvider, type HistoryEntry, type WatchHistory } from '../../history';
 import { storedHistoryText } from '../../history/stored-history';
@@ -50,6 +50,10 @@ function episode(id: number, position: number, ago: number, poster = ''): Histor
 
 let harness: BrowseHarness | undefined;
 let players: FakePlayer[] = [];
+// The player screen loads its view on first use; fetched once here, the waits for it stay short.
+beforeAll(async () => {
+  await import('../player/player-screen-view');
+});
 afterEach(async () => {
   await harness?.unmount();
   harness = undefined;
