@@ -1,7 +1,10 @@
-// `npm run bench`: the app against a plain-DOM reference page, in one headless Chromium with the CPU
-// throttled 6×, the demo service on loopback answering after 30 ms. Prints what it measured and, as
-// its last line, every budgeted figure: `BENCH 6x key_lr_p90=… => k/n within budget`.
-// `tsx bench/run.ts --smoke` does every step once or twice, unthrottled: it only shows the harness runs.
+// `npm run bench`: the app against a plain-DOM reference page, in one headless Chromium, the demo
+// service on loopback answering after 30 ms. Two profiles, one after the other in the same browser:
+// the CPU throttled 6×, then 10× with the network emulated as a living room's Wi-Fi. Prints what it
+// measured and, as its last two lines, every budgeted figure of each:
+// `BENCH 6x key_lr_p90=… => k/n within budget`, then `BENCH 10x-net key_lr_ratio=… => k/n within budget`.
+// `tsx bench/run.ts --smoke` does every step of both once or twice, the CPU unthrottled: it only shows
+// the harness runs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { launchBench, type Bench } from './lib/browser.ts';
@@ -12,9 +15,11 @@ import {
   formatMeasured,
   measured,
   missing,
+  netBenchLine,
   ratioOf,
   worstOf,
   type Measured,
+  type NetResults,
   type Results,
   type Unit,
 } from './lib/figures.ts';
@@ -75,40 +80,160 @@ const quick: Config = {
   playRuns: 1,
 };
 
+// The same steps at 10×, with every timed page's requests slowed to the living room's Wi-Fi.
+const net: Pick<Config, 'label' | 'rate' | 'network'> = {
+  label: `${budgets.net.cpuThrottlingRate}x-net`,
+  rate: budgets.net.cpuThrottlingRate,
+  network: budgets.net.network,
+};
+// The smoke emulates the network too (it costs little), so the emulation's DevTools calls are run.
+const quickNet: Config = { ...quick, label: 'smoke-10x-net', network: budgets.net.network };
+
 const config = smoke ? quick : full;
+const netConfig: Config = smoke ? quickNet : { ...full, ...net };
 const began = Date.now();
 const log = (line: string): void => {
   console.log(`[bench ${((Date.now() - began) / 1000).toFixed(0).padStart(3)}s] ${line}`);
 };
 
-const results: Results = {};
-const table: string[][] = [];
-const notes: string[] = [];
+/** What one profile prints: a table of compared figures and the notes under it. */
+class Report {
+  readonly table: string[][] = [];
+  readonly notes: string[] = [];
 
-function row(what: string, unit: Unit, pair: Pair | { app: Measured; reference?: Measured }): void {
-  const reference = 'reference' in pair && pair.reference ? pair.reference : undefined;
-  const ratio = reference ? ratioOf(pair.app, reference) : undefined;
-  const why = 'missing' in pair.app ? pair.app.missing : '';
-  if ('warning' in pair && pair.warning) notes.push(`${what}: ${pair.warning}`);
-  table.push([
-    what,
-    formatMeasured(pair.app, unit),
-    reference ? formatMeasured(reference, unit) : '',
-    ratio ? formatMeasured(ratio, 'ratio') : '',
-    why,
-  ]);
-}
+  row(what: string, unit: Unit, pair: Pair | { app: Measured; reference?: Measured }): void {
+    const reference = 'reference' in pair && pair.reference ? pair.reference : undefined;
+    const ratio = reference ? ratioOf(pair.app, reference) : undefined;
+    const why = 'missing' in pair.app ? pair.app.missing : '';
+    if ('warning' in pair && pair.warning) this.notes.push(`${what}: ${pair.warning}`);
+    this.table.push([
+      what,
+      formatMeasured(pair.app, unit),
+      reference ? formatMeasured(reference, unit) : '',
+      ratio ? formatMeasured(ratio, 'ratio') : '',
+      why,
+    ]);
+  }
 
-async function phase(name: string, body: () => Promise<void>): Promise<void> {
-  log(`${name}…`);
-  try {
-    await body();
-  } catch (error) {
-    const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    notes.push(`${name}: stopped (${text ?? ''})`);
-    log(`${name}: stopped (${text ?? ''})`);
+  async phase(name: string, body: () => Promise<void>): Promise<void> {
+    log(`${name}…`);
+    try {
+      await body();
+    } catch (error) {
+      const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      this.notes.push(`${name}: stopped (${text ?? ''})`);
+      log(`${name}: stopped (${text ?? ''})`);
+    }
   }
 }
+
+/** What both profiles take from the browse screens and the player, the app's and the reference's. */
+interface Browse {
+  firstPoster: Pair;
+  keyLr: Pair;
+  keyUd: Pair;
+  udScale: Pair;
+  holdLag: Pair;
+  /** The app's presses lost or misdirected in all its holds. */
+  holdDropped: Measured;
+  heap: Pair;
+  growth: Pair;
+  play: Measured;
+}
+
+const notMeasured: Pair = { app: missing('not measured'), reference: missing('not measured') };
+
+/** Each side's worst over several places; a side short of a place has no figure (a partial worst would flatter). */
+function worstOfPairs(pairs: readonly Pair[], places: number): Pair {
+  const short = pairs.length < places ? [missing('not all measured')] : [];
+  return {
+    app: worstOf([...pairs.map((p) => p.app), ...short]),
+    reference: worstOf([...pairs.map((p) => p.reference), ...short]),
+  };
+}
+
+/** Cold start, keys in the home rows and the grid, held keys, memory after paging, and Play. */
+async function browse(ctx: Context, report: Report): Promise<Browse> {
+  const { config } = ctx;
+  const got: Browse = {
+    firstPoster: notMeasured,
+    keyLr: notMeasured,
+    keyUd: notMeasured,
+    udScale: notMeasured,
+    holdLag: notMeasured,
+    holdDropped: missing('not measured'),
+    heap: notMeasured,
+    growth: notMeasured,
+    play: missing('not measured'),
+  };
+
+  await report.phase('cold start to the first poster', async () => {
+    const cold = await coldStart(ctx);
+    got.firstPoster = cold;
+    report.row('cold start → first poster, median', 'ms', cold);
+    report.notes.push(`cold start runs: ${cold.detail}`);
+  });
+
+  const lrParts: Pair[] = [];
+  await report.phase('key → paint in the home rows', async () => {
+    const home = await homeRowKeys(ctx);
+    report.row('home rows ←/→ p90', 'ms', home.lr);
+    report.row('home rows ↑/↓ p90', 'ms', home.ud);
+    lrParts.push(home.lr);
+  });
+
+  await report.phase('key → paint in the all-movies grid', async () => {
+    const grids = await gridKeys(ctx);
+    for (const grid of grids) {
+      report.row(`grid ${grid.cards} ←/→ p90`, 'ms', grid.lr);
+      report.row(`grid ${grid.cards} ↑/↓ p90`, 'ms', grid.ud);
+      lrParts.push(grid.lr);
+    }
+    const [small, middle, large] = grids;
+    if (middle) got.keyUd = middle.ud;
+    if (small && large) {
+      got.udScale = {
+        app: ratioOf(large.ud.app, small.ud.app),
+        reference: ratioOf(large.ud.reference, small.ud.reference),
+      };
+      report.row(`grid ↑/↓ p90 ${large.cards} ÷ ${small.cards}`, 'ratio', got.udScale);
+    }
+  });
+  // The home rows and three grids.
+  got.keyLr = worstOfPairs(lrParts, 4);
+
+  await report.phase('holding a key, and memory after paging', async () => {
+    const held = await holdAndMemory(ctx);
+    report.row('hold ↓ 1 s in the grid: final focus lag', 'ms', held.gridHold.lag);
+    report.row('hold ↓ 1 s in the grid: presses lost', 'presses', held.gridHold.dropped);
+    report.row('hold → 1 s in a home row: final focus lag', 'ms', held.rowHold.lag);
+    report.row('hold → 1 s in a home row: presses lost', 'presses', held.rowHold.dropped);
+    report.notes.push(`hold in the grid: ${held.gridHold.detail}`, `hold in a row: ${held.rowHold.detail}`);
+    got.holdLag = worstOfPairs([held.gridHold.lag, held.rowHold.lag], 2);
+    const lost = [held.gridHold.dropped.app, held.rowHold.dropped.app];
+    got.holdDropped = lost.every((m) => 'value' in m)
+      ? measured(lost.reduce((sum, m) => sum + ('value' in m ? m.value : 0), 0))
+      : worstOf(lost);
+    report.row(`JS heap after GC, ${config.memoryPages} pages`, 'MB', held.memory.heap);
+    report.row(`renderer private memory growth, ${config.memoryPages} pages`, 'MB', held.memory.growth);
+    report.notes.push(`memory: ${held.memory.detail}`);
+    got.heap = held.memory.heap;
+    got.growth = held.memory.growth;
+  });
+
+  await report.phase('play → first decoded frame', async () => {
+    const play = await playFirstFrame(ctx);
+    got.play = play.value;
+    report.row('Enter on Play → first frame, median', 'ms', { app: play.value });
+    report.notes.push(`play: ${play.detail}`);
+  });
+  return got;
+}
+
+const main = new Report();
+const netReport = new Report();
+const results: Results = {};
+const netResults: NetResults = {};
 
 let served: Served | undefined;
 let bench: Bench | undefined;
@@ -121,15 +246,15 @@ try {
   const bundle = bundleFigures(distDir);
   results.initial_js_br = bundle.initial;
   results.player_in_initial = bundle.playerInInitial;
-  row('initial JS, brotli', 'KiB', { app: bundle.initial });
-  notes.push(`bundle: ${bundle.detail}`);
+  main.row('initial JS, brotli', 'KiB', { app: bundle.initial });
+  main.notes.push(`bundle: ${bundle.detail}`);
 
   bench = await launchBench();
   // The reference page's own token, in its own store; the app gets its own through its login screen.
   await storeReferenceToken(bench, origin, await pairOverHttp(origin));
   const ctx: Context = { bench, origin, distDir, config, log };
 
-  await phase('pairing the app through its login screen', async () => {
+  await main.phase('pairing the app through its login screen', async () => {
     const page = await bench?.context.newPage();
     if (!page) return;
     try {
@@ -139,79 +264,41 @@ try {
     }
   });
 
-  let firstPoster: Measured = missing('not run');
-  await phase('cold start to the first poster', async () => {
-    const cold = await coldStart(ctx);
-    firstPoster = cold.app;
-    results.first_poster = cold.app;
-    results.start_ratio = ratioOfPair(cold);
-    row('cold start → first poster, median', 'ms', cold);
-    notes.push(`cold start runs: ${cold.detail}`);
-  });
-  if ('missing' in firstPoster) results.start_ratio = firstPoster;
+  const six = await browse(ctx, main);
+  results.first_poster = six.firstPoster.app;
+  // A start that never painted leaves its own reason, not the reference's.
+  results.start_ratio = 'missing' in six.firstPoster.app ? six.firstPoster.app : ratioOfPair(six.firstPoster);
+  results.key_lr_p90 = six.keyLr.app;
+  results.key_ud_p90 = six.keyUd.app;
+  results.ud_scale = six.udScale.app;
+  results.hold_lag = six.holdLag.app;
+  results.hold_dropped = six.holdDropped;
+  results.heap_100p = six.heap.app;
+  results.private_growth_100p = six.growth.app;
+  results.play_first_frame = six.play;
 
-  const lrParts: Measured[] = [];
-  await phase('key → paint in the home rows', async () => {
-    const home = await homeRowKeys(ctx);
-    row('home rows ←/→ p90', 'ms', home.lr);
-    row('home rows ↑/↓ p90', 'ms', home.ud);
-    lrParts.push(home.lr.app);
-  });
-
-  await phase('key → paint in the all-movies grid', async () => {
-    const grids = await gridKeys(ctx);
-    for (const grid of grids) {
-      row(`grid ${grid.cards} ←/→ p90`, 'ms', grid.lr);
-      row(`grid ${grid.cards} ↑/↓ p90`, 'ms', grid.ud);
-      lrParts.push(grid.lr.app);
-    }
-    const [small, middle, large] = grids;
-    results.key_ud_p90 = middle?.ud.app ?? missing('not measured');
-    results.ud_scale = small && large ? ratioOf(large.ud.app, small.ud.app) : missing('not measured');
-    if (small && large) {
-      row(`grid ↑/↓ p90 ${large.cards} ÷ ${small.cards}`, 'ratio', {
-        app: ratioOf(large.ud.app, small.ud.app),
-        reference: ratioOf(large.ud.reference, small.ud.reference),
-      });
-    }
-  });
-  results.key_lr_p90 = lrParts.length >= 4 ? worstOf(lrParts) : worstOf([...lrParts, missing('not all measured')]);
-
-  await phase('holding a key, and memory after paging', async () => {
-    const held = await holdAndMemory(ctx);
-    row('hold ↓ 1 s in the grid: final focus lag', 'ms', held.gridHold.lag);
-    row('hold ↓ 1 s in the grid: presses lost', 'presses', held.gridHold.dropped);
-    row('hold → 1 s in a home row: final focus lag', 'ms', held.rowHold.lag);
-    row('hold → 1 s in a home row: presses lost', 'presses', held.rowHold.dropped);
-    notes.push(`hold in the grid: ${held.gridHold.detail}`, `hold in a row: ${held.rowHold.detail}`);
-    results.hold_lag = worstOf([held.gridHold.lag.app, held.rowHold.lag.app]);
-    const lost = [held.gridHold.dropped.app, held.rowHold.dropped.app];
-    results.hold_dropped = lost.every((m) => 'value' in m)
-      ? measured(lost.reduce((sum, m) => sum + ('value' in m ? m.value : 0), 0))
-      : worstOf(lost);
-    row(`JS heap after GC, ${config.memoryPages} pages`, 'MB', held.memory.heap);
-    row(`renderer private memory growth, ${config.memoryPages} pages`, 'MB', held.memory.growth);
-    notes.push(`memory: ${held.memory.detail}`);
-    results.heap_100p = held.memory.heap.app;
-    results.private_growth_100p = held.memory.growth.app;
-  });
-
-  await phase('play → first decoded frame', async () => {
-    const play = await playFirstFrame(ctx);
-    results.play_first_frame = play.value;
-    row('Enter on Play → first frame, median', 'ms', { app: play.value });
-    notes.push(`play: ${play.detail}`);
-  });
-
-  await phase('key → paint between the player controls', async () => {
+  await main.phase('key → paint between the player controls', async () => {
     const keys = await playerControlKeys(ctx);
     results.player_keys_p90 = keys.value;
-    row('player controls ←/→ p90, playing', 'ms', { app: keys.value });
-    notes.push(`player controls: ${keys.detail}`);
+    main.row('player controls ←/→ p90, playing', 'ms', { app: keys.value });
+    main.notes.push(`player controls: ${keys.detail}`);
   });
+
+  const { downloadMbps, uploadMbps, latencyMs } = budgets.net.network;
+  log(`${netConfig.label}: ${netConfig.rate}× CPU throttling, ${downloadMbps}/${uploadMbps} Mbit/s down/up, ${latencyMs} ms latency`);
+  const ten = await browse({ ...ctx, config: netConfig }, netReport);
+  netResults.key_lr_ratio = ratioOfPair(ten.keyLr);
+  netResults.key_ud_ratio = ratioOfPair(ten.keyUd);
+  netResults.ud_scale_ratio = ratioOfPair(ten.udScale);
+  netResults.hold_lag_ratio = ratioOfPair(ten.holdLag);
+  netResults.hold_dropped = ten.holdDropped;
+  netResults.first_poster = ten.firstPoster.app;
+  netResults.start_ratio = ratioOfPair(ten.firstPoster);
+  netResults.play_first_frame = ten.play;
+  netResults.heap_ratio = ratioOfPair(ten.heap);
 } catch (error) {
   const text = error instanceof Error ? error.message.split('\n')[0] : String(error);
-  notes.push(`stopped early: ${text ?? ''}`);
+  main.notes.push(`stopped early: ${text ?? ''}`);
   log(`stopped early: ${text ?? ''}`);
   process.exitCode = 1;
 } finally {
@@ -219,24 +306,43 @@ try {
   await served?.service.close();
 }
 
-// The report: a table, the notes, then the one line.
+// The report: each profile's table and notes, then the two lines, the 10x-net one last.
 const header = ['figure', 'app', 'reference', 'app ÷ ref', 'why n/a (app)'];
-const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => (r[i] ?? '').length)));
-const format = (cells: readonly string[]): string =>
-  cells
-    .map((c, i) => c.padEnd(widths[i] ?? 0))
-    .join('  ')
-    .trimEnd();
-console.log('');
-console.log(format(header));
-for (const r of table) console.log(format(r));
-console.log('');
-for (const note of notes) console.log(`- ${note}`);
+const print = (title: string, report: Report): void => {
+  const widths = header.map((h, i) => Math.max(h.length, ...report.table.map((r) => (r[i] ?? '').length)));
+  const format = (cells: readonly string[]): string =>
+    cells
+      .map((c, i) => c.padEnd(widths[i] ?? 0))
+      .join('  ')
+      .trimEnd();
+  console.log('');
+  console.log(title);
+  console.log(format(header));
+  for (const r of report.table) console.log(format(r));
+  console.log('');
+  for (const note of report.notes) console.log(`- ${note}`);
+};
+print(`${config.label}:`, main);
+print(`${netConfig.label}:`, netReport);
 const line = benchLine(results, config.label);
+const netLine = netBenchLine(netResults, netConfig.label);
+const seconds = Math.round((Date.now() - began) / 1000);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
   `bench/results/${smoke ? 'smoke' : 'last'}.json`,
-  JSON.stringify({ at: new Date().toISOString(), seconds: Math.round((Date.now() - began) / 1000), table, notes, line }, null, 2),
+  JSON.stringify(
+    {
+      at: new Date().toISOString(),
+      seconds,
+      table: main.table,
+      notes: main.notes,
+      line,
+      net: { table: netReport.table, notes: netReport.notes, line: netLine },
+    },
+    null,
+    2,
+  ),
 );
-console.log(`(took ${Math.round((Date.now() - began) / 1000)} s)`);
+console.log(`(took ${seconds} s)`);
 console.log(line);
+console.log(netLine);

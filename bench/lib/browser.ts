@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../../scripts/chromium-path.ts';
+import type { NetworkConditions } from './figures.ts';
 
 const probeScript = fileURLToPath(new URL('../page/probe.js', import.meta.url));
 
@@ -34,24 +35,51 @@ export async function launchBench(): Promise<Bench> {
   };
 }
 
+/** What a profile slows down while timing: the CPU by a rate, and the network where it says so. */
+export interface Throttling {
+  readonly rate: number;
+  readonly network?: NetworkConditions;
+}
+
 /** A page with its DevTools session; the bench keeps at most a few open at once. */
 export interface BenchPage {
   readonly page: Page;
   readonly cdp: CDPSession;
-  throttle(rate: number): Promise<void>;
+  throttle(throttling: Throttling): Promise<void>;
+  /** Back to full speed, for the steps that only set a measurement up. */
+  unthrottle(): Promise<void>;
   close(): Promise<void>;
 }
+
+const bytesPerSecond = (mbps: number): number => (mbps * 1_000_000) / 8;
 
 export async function openPage(bench: Bench, init?: string): Promise<BenchPage> {
   const page = await bench.context.newPage();
   if (init !== undefined) await page.addInitScript(init);
   const cdp = await bench.context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  let networkEmulated = false;
   return {
     page,
     cdp,
-    throttle: async (rate) => {
+    throttle: async ({ rate, network }) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      if (network === undefined) return;
+      // Applies to this page's requests only, so the other pages open meanwhile keep loopback speed.
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: bytesPerSecond(network.downloadMbps),
+        uploadThroughput: bytesPerSecond(network.uploadMbps),
+      });
+      networkEmulated = true;
+    },
+    unthrottle: async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (!networkEmulated) return;
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      networkEmulated = false;
     },
     close: async () => {
       await cdp.detach().catch(() => undefined);

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { benchLine, budgets, measured, missing, percentile, ratioOf, worstOf, type Results } from './figures';
+import {
+  benchLine,
+  budgets,
+  measured,
+  missing,
+  netBenchLine,
+  percentile,
+  ratioOf,
+  worstOf,
+  type NetResults,
+  type Results,
+} from './figures';
 
 describe('percentile', () => {
   it.each([
@@ -71,6 +82,56 @@ describe('the summary line', () => {
 
   it('reads its budgets from budgets.json', () => {
     expect(budgets.cpuThrottlingRate).toBe(6);
+    expect(budgets.figures.first_poster.budget).toBe(800);
+  });
+});
+
+describe('the 10x-net line', () => {
+  const allGood: NetResults = {
+    key_lr_ratio: measured(1),
+    key_ud_ratio: measured(0.857),
+    ud_scale_ratio: measured(1.1),
+    hold_lag_ratio: measured(1.15),
+    hold_dropped: measured(0),
+    first_poster: measured(1240),
+    start_ratio: measured(1.18),
+    play_first_frame: measured(1900),
+    heap_ratio: measured(2.96),
+  };
+
+  it('names every figure with its value and budget, and counts those within', () => {
+    expect(netBenchLine(allGood, '10x-net')).toBe(
+      'BENCH 10x-net key_lr_ratio=1.00/1.15 key_ud_ratio=0.86/1.15 ud_scale_ratio=1.10/1.15 hold_lag_ratio=1.15/1.15 ' +
+        'first_poster=1240ms/1500 start_ratio=1.18/1.3 play_first_frame=1900ms/2500 heap_ratio=2.96/3 => 8/8 within budget',
+    );
+  });
+
+  it.each([
+    { change: { key_lr_ratio: measured(1.17) }, shows: 'key_lr_ratio=1.17/1.15', within: 7 },
+    { change: { key_ud_ratio: missing('no grid') }, shows: 'key_ud_ratio=n/a/1.15', within: 7 },
+    { change: { hold_dropped: measured(1) }, shows: 'hold_lag_ratio=1.15,dropped=1/1.15', within: 7 },
+    { change: { hold_dropped: missing('x') }, shows: 'hold_lag_ratio=1.15,dropped=n/a/1.15', within: 7 },
+    { change: { first_poster: measured(1501) }, shows: 'first_poster=1501ms/1500', within: 7 },
+    { change: { start_ratio: measured(1.31) }, shows: 'start_ratio=1.31/1.3', within: 7 },
+    { change: { play_first_frame: measured(2600) }, shows: 'play_first_frame=2600ms/2500', within: 7 },
+    { change: { heap_ratio: measured(4.7) }, shows: 'heap_ratio=4.70/3', within: 7 },
+    { change: { first_poster: measured(1600), heap_ratio: missing('no reference') }, shows: 'heap_ratio=n/a/3', within: 6 },
+  ] as const)('$shows', ({ change, shows, within }) => {
+    const line = netBenchLine({ ...allGood, ...change }, '10x-net');
+    expect(line.split(' ')).toContain(shows);
+    expect(line.endsWith(`=> ${within}/8 within budget`)).toBe(true);
+  });
+
+  it('counts nothing within budget when nothing was measured', () => {
+    expect(netBenchLine({}, 'smoke-10x-net')).toMatch(/^BENCH smoke-10x-net .* => 0\/8 within budget$/);
+  });
+
+  it('reads its own section of budgets.json, leaving the 6x budgets as they are', () => {
+    expect(budgets.net).toMatchObject({
+      cpuThrottlingRate: 10,
+      network: { downloadMbps: 20, uploadMbps: 5, latencyMs: 40 },
+    });
+    expect(budgets.net.figures.first_poster.budget).toBe(1500);
     expect(budgets.figures.first_poster.budget).toBe(800);
   });
 });

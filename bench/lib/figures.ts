@@ -1,4 +1,4 @@
-// Figures, budgets and the one summary line. Pure: no browser, no clock.
+// Figures, budgets and the summary lines. Pure: no browser, no clock.
 import budgetsJson from '../budgets.json' with { type: 'json' };
 
 export const figureNames = [
@@ -18,11 +18,30 @@ export type FigureName = (typeof figureNames)[number];
 export const conditionNames = ['hold_dropped', 'private_growth_100p', 'player_in_initial'] as const;
 export type ConditionName = (typeof conditionNames)[number];
 
+/** The figures of the "10x-net" profile: the key figures as ratios to the reference page's of the same run. */
+export const netFigureNames = [
+  'key_lr_ratio',
+  'key_ud_ratio',
+  'ud_scale_ratio',
+  'hold_lag_ratio',
+  'first_poster',
+  'start_ratio',
+  'play_first_frame',
+  'heap_ratio',
+] as const;
+export type NetFigureName = (typeof netFigureNames)[number];
+
+export const netConditionNames = ['hold_dropped'] as const;
+export type NetConditionName = (typeof netConditionNames)[number];
+
 /** Which figure each side condition belongs to: the figure is within budget only if it holds too. */
 const conditionOf: Readonly<Record<ConditionName, FigureName>> = {
   hold_dropped: 'hold_lag',
   private_growth_100p: 'heap_100p',
   player_in_initial: 'initial_js_br',
+};
+const netConditionOf: Readonly<Record<NetConditionName, NetFigureName>> = {
+  hold_dropped: 'hold_lag_ratio',
 };
 const conditionLabel: Readonly<Record<ConditionName, string>> = {
   hold_dropped: 'dropped',
@@ -38,10 +57,27 @@ export interface Budget {
   readonly about: string;
 }
 
-export interface Budgets {
+/** One section of budgets.json: the budget of each figure of a line and of each side condition. */
+export interface Section<F extends string, C extends string> {
+  readonly figures: Readonly<Record<F, Budget>>;
+  readonly conditions: Readonly<Record<C, Budget>>;
+}
+
+/** The network the "10x-net" profile emulates while timing. */
+export interface NetworkConditions {
+  readonly downloadMbps: number;
+  readonly uploadMbps: number;
+  readonly latencyMs: number;
+}
+
+export interface NetBudgets extends Section<NetFigureName, NetConditionName> {
   readonly cpuThrottlingRate: number;
-  readonly figures: Readonly<Record<FigureName, Budget>>;
-  readonly conditions: Readonly<Record<ConditionName, Budget>>;
+  readonly network: NetworkConditions;
+}
+
+export interface Budgets extends Section<FigureName, ConditionName> {
+  readonly cpuThrottlingRate: number;
+  readonly net: NetBudgets;
 }
 
 export const budgets = budgetsJson as Budgets;
@@ -110,28 +146,65 @@ export function formatMeasured(m: Measured | undefined, unit: Unit): string {
 }
 
 export type Results = Partial<Record<FigureName | ConditionName, Measured>>;
+export type NetResults = Partial<Record<NetFigureName | NetConditionName, Measured>>;
+
+/** The order of a line's figures and which figure each side condition belongs to. */
+interface Layout<F extends string, C extends string> {
+  readonly names: readonly F[];
+  readonly conditionOf: Readonly<Record<C, F>>;
+}
+
+const layout: Layout<FigureName, ConditionName> = { names: figureNames, conditionOf };
+const netLayout: Layout<NetFigureName, NetConditionName> = { names: netFigureNames, conditionOf: netConditionOf };
 
 function holds(m: Measured | undefined, budget: Budget): boolean {
   const value = valueOf(m);
   return value !== undefined && value <= budget.budget;
 }
 
-export function withinBudget(results: Results, name: FigureName, given: Budgets = budgets): boolean {
-  if (!holds(results[name], given.figures[name])) return false;
-  return conditionNames.every((c) => conditionOf[c] !== name || holds(results[c], given.conditions[c]));
+function conditionsOf<F extends string, C extends string>(lay: Layout<F, C>, name: F): C[] {
+  return (Object.keys(lay.conditionOf) as C[]).filter((c) => lay.conditionOf[c] === name);
 }
 
-/** The last line of the bench, e.g. `BENCH 6x key_lr_p90=24ms/33 ... => 7/9 within budget`. */
-export function benchLine(results: Results, label: string, given: Budgets = budgets): string {
-  const parts = figureNames.map((name) => {
+function within<F extends string, C extends string>(
+  results: Partial<Record<F | C, Measured>>,
+  name: F,
+  given: Section<F, C>,
+  lay: Layout<F, C>,
+): boolean {
+  if (!holds(results[name], given.figures[name])) return false;
+  return conditionsOf(lay, name).every((c) => holds(results[c], given.conditions[c]));
+}
+
+function line<F extends string, C extends ConditionName>(
+  results: Partial<Record<F | C, Measured>>,
+  label: string,
+  given: Section<F, C>,
+  lay: Layout<F, C>,
+): string {
+  const parts = lay.names.map((name) => {
     const budget = given.figures[name];
     let shown = formatMeasured(results[name], budget.unit);
-    for (const c of conditionNames) {
-      if (conditionOf[c] !== name || holds(results[c], given.conditions[c])) continue;
+    for (const c of conditionsOf(lay, name)) {
+      if (holds(results[c], given.conditions[c])) continue;
       shown += `,${conditionLabel[c]}=${formatMeasured(results[c], given.conditions[c].unit)}`;
     }
     return `${name}=${shown}/${budget.budget}`;
   });
-  const within = figureNames.filter((name) => withinBudget(results, name, given)).length;
-  return `BENCH ${label} ${parts.join(' ')} => ${within}/${figureNames.length} within budget`;
+  const count = lay.names.filter((name) => within(results, name, given, lay)).length;
+  return `BENCH ${label} ${parts.join(' ')} => ${count}/${lay.names.length} within budget`;
+}
+
+export function withinBudget(results: Results, name: FigureName, given: Budgets = budgets): boolean {
+  return within(results, name, given, layout);
+}
+
+/** The 6× line, e.g. `BENCH 6x key_lr_p90=24ms/33 ... => 7/10 within budget`. */
+export function benchLine(results: Results, label: string, given: Budgets = budgets): string {
+  return line(results, label, given, layout);
+}
+
+/** The "10x-net" line, printed last, e.g. `BENCH 10x-net key_lr_ratio=1.00/1.15 ... => 6/8 within budget`. */
+export function netBenchLine(results: NetResults, label: string, given: NetBudgets = budgets.net): string {
+  return line(results, label, given, netLayout);
 }

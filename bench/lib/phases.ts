@@ -11,6 +11,7 @@ import {
   rendererCpu,
   type Bench,
   type BenchPage,
+  type Throttling,
 } from './browser.ts';
 import { measureBundle } from './bundle.ts';
 import { allMovies, focusSection, GridPaging, homeFirstRow, toLineStart, waitInPage } from './drive.ts';
@@ -26,10 +27,9 @@ import { backAndForth, holdKey, holdShortfall, pressBatch, type Hold } from './k
 import { focused, settle, takeRecord, type FocusTarget } from './probe.ts';
 import { referencePath } from './serve.ts';
 
-export interface Config {
-  /** Shown after BENCH: "6x", or "smoke" for the quick check. */
+export interface Config extends Throttling {
+  /** Shown after BENCH: "6x" or "10x-net", or a smoke label for the quick check. */
   readonly label: string;
-  readonly rate: number;
   /** Shuffled rounds per key figure; each round measures the app and the reference once. */
   readonly rounds: number;
   readonly lrPresses: number;
@@ -156,7 +156,7 @@ async function measureKeys(ctx: Context, subjects: readonly Subject[], keys: rea
       await page.page.bringToFront();
       // A page that comes to the front draws itself anew; let that pass before timing keys.
       await settle(page.page, 5, ctx.config.quietMs);
-      await page.throttle(ctx.config.rate);
+      await page.throttle(ctx.config);
       try {
         const batch = await pressBatch(page.page, keys, ctx.config.gapMs);
         if (batch.received !== keys.length) {
@@ -167,11 +167,11 @@ async function measureKeys(ctx: Context, subjects: readonly Subject[], keys: rea
         // The presses go there and back again; ending elsewhere means some of them went astray.
         if (batch.end?.section !== section || batch.end.index !== batch.start?.index) {
           astray.set(subject.id, `focus misdirected: ${where(batch.start)} → ${where(batch.end)} after ${keys.join(' ')}`);
-          await page.throttle(1);
+          await page.unthrottle();
           await enterSection(page, section);
         }
       } finally {
-        await page.throttle(1);
+        await page.unthrottle();
       }
     }
   }
@@ -388,15 +388,15 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
       const done: Hold[] = [];
       for (let run = 0; run < config.holdRuns; run++) {
         await clearHttpCache(p);
-        await p.throttle(config.rate);
+        await p.throttle(config);
         done.push(await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs, config.quietMs));
-        await p.throttle(1);
+        await p.unthrottle();
       }
       holds[side] = done;
     } catch (error) {
       why[side] = reason(error);
     } finally {
-      await p?.throttle(1).catch(() => undefined);
+      await p?.unthrottle().catch(() => undefined);
       await p?.close();
     }
   }
@@ -416,16 +416,16 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
         // Each hold starts from the row's first card, posters still to load.
         if (run > 0) await toLineStart(p.page, Number.MAX_SAFE_INTEGER);
         await clearHttpCache(p);
-        await p.throttle(config.rate);
+        await p.throttle(config);
         // From the first of a row's 20 cards, 19 presses reach its end: one more would show nothing.
         done.push(await holdKey(p.page, 'ArrowRight', Math.min(19, config.holdPresses), config.holdEveryMs, config.quietMs));
-        await p.throttle(1);
+        await p.unthrottle();
       }
       rowHolds[side] = done;
     } catch (error) {
       rowWhy[side] = reason(error);
     } finally {
-      await p?.throttle(1).catch(() => undefined);
+      await p?.unthrottle().catch(() => undefined);
       await p?.close();
     }
   }
@@ -486,7 +486,7 @@ export async function coldStart(ctx: Context): Promise<Pair & { readonly detail:
       const p = await openPage(ctx.bench);
       try {
         await clearHttpCache(p);
-        await p.throttle(config.rate);
+        await p.throttle(config);
         const address = side === 'app' ? `${ctx.origin}/#/` : `${ctx.origin}${referencePath}?view=home`;
         await p.page.goto(address, { waitUntil: 'commit' });
         const painted = await waitInPage(p.page, "window.__bench !== undefined && window.__bench.count('posters') > 0", 15_000);
@@ -500,7 +500,7 @@ export async function coldStart(ctx: Context): Promise<Pair & { readonly detail:
       } catch (error) {
         why[side] = reason(error);
       } finally {
-        await p.throttle(1).catch(() => undefined);
+        await p.unthrottle().catch(() => undefined);
         await p.close();
       }
     }
@@ -534,7 +534,7 @@ export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Me
       );
       if (!onPlay) throw new Error('no focused play button on the details screen');
       await settle(p.page, 10, config.quietMs);
-      await p.throttle(config.rate);
+      await p.throttle(config);
       await takeRecord(p.page);
       await p.page.keyboard.press('Enter');
       const framed = await waitInPage(p.page, "window.__bench.count('frames') > 0", 20_000);
@@ -551,7 +551,7 @@ export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Me
         detail: `runs ${times.map((t) => Math.round(t)).join(', ') || 'none'}; stopped: ${reason(error)}`,
       };
     } finally {
-      await p?.throttle(1).catch(() => undefined);
+      await p?.unthrottle().catch(() => undefined);
       await p?.close();
     }
   }
@@ -586,13 +586,13 @@ export async function playerControlKeys(ctx: Context): Promise<{ readonly value:
     const samples: number[] = [];
     for (let round = 0; round < config.rounds; round++) {
       await settle(p.page, 5, config.quietMs);
-      await p.throttle(config.rate);
+      await p.throttle(config);
       try {
         const batch = await pressBatch(p.page, backAndForth('ArrowRight', 'ArrowLeft', 3, config.cycles), config.gapMs);
         samples.push(...batch.samples);
         if (batch.end?.name !== 'Pauziraj') throw new Error(`focus ended on "${batch.end?.name ?? ''}", not on play/pause`);
       } finally {
-        await p.throttle(1);
+        await p.unthrottle();
       }
     }
     const p90 = percentile(samples, 90);
@@ -600,7 +600,7 @@ export async function playerControlKeys(ctx: Context): Promise<{ readonly value:
   } catch (error) {
     return { value: missing(`player controls: ${reason(error)}`), detail: `stopped: ${reason(error)}` };
   } finally {
-    await p?.throttle(1).catch(() => undefined);
+    await p?.unthrottle().catch(() => undefined);
     await p?.close();
   }
 }
