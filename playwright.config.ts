@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import type { E2eOptions } from './e2e/fixtures.ts';
 import { findChromium, quietChromiumArgs } from './scripts/chromium-path.ts';
 import { e2eOrigin } from './e2e/e2e-settings.ts';
 
-export default defineConfig({
+export default defineConfig<E2eOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -18,6 +19,16 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
     trace: 'off',
   },
+  projects: [
+    { name: '', testIgnore: '**/old-engine.e2e.ts' },
+    {
+      // The oldest TV engine we support, imitated in the same Chromium (e2e/old-engine.ts): pairing,
+      // browsing, details and the player must run on what it had and what the app's stand-ins add.
+      name: 'old engine',
+      testMatch: ['old-engine.e2e.ts', 'pairing.e2e.ts', 'browse.e2e.ts', 'details.e2e.ts', 'player.e2e.ts', 'player-controls.e2e.ts'],
+      use: { oldEngine: true },
+    },
+  ],
   webServer: {
     command: 'npx tsx scripts/e2e-server.ts',
     url: `${e2eOrigin}/`,

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { CONTROL_HEADERS } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings';
+import { oldEngineRemovals, removeFromPage } from './old-engine.ts';
 
 /**
  * Shared fixtures of the end-to-end suites. Every test gets its own fault scope: the demo service
@@ -15,6 +16,11 @@ export interface Fault {
   readonly contentType?: string;
   readonly drop?: boolean;
   readonly times?: number;
+}
+
+export interface E2eOptions {
+  /** Pages run without what Chromium 68 lacks (the project "old engine"), and no page error passes. */
+  oldEngine: boolean;
 }
 
 export interface E2eFixtures {
@@ -49,7 +55,16 @@ export async function pairThroughLoginScreen(page: Page): Promise<void> {
   await page.waitForURL(/#\/$/, { timeout: 12_000 });
 }
 
-export const test = base.extend<E2eFixtures>({
+export const test = base.extend<E2eFixtures & E2eOptions>({
+  oldEngine: [false, { option: true }],
+  context: async ({ context, oldEngine }, use) => {
+    if (!oldEngine) return use(context);
+    await context.addInitScript(removeFromPage, oldEngineRemovals());
+    const errors: string[] = [];
+    context.on('weberror', (error) => errors.push(String(error.error())));
+    await use(context);
+    expect(errors, 'uncaught errors on the old engine').toEqual([]);
+  },
   faultScope: [
     async ({ context }, use, testInfo) => {
       const scope = `t${testInfo.testId.replace(/[^A-Za-z0-9]/g, '')}`;
