@@ -109,6 +109,10 @@ export async function pairThroughLoginScreen(page: Page, origin: string): Promis
 
 // The app's all-movies grid, paged up to a card count through its "Load More" button.
 
+/** The grid's "Load More" button, found the way a reader of the screen would: by its text. */
+const loadMoreButton = `[...document.querySelectorAll('[data-row-key="${allMovies}"] button')].find((b) => b.textContent.trim() === 'Load More')`;
+const gridSkeleton = `document.querySelector('[data-row-key="${allMovies}"] [data-testid="poster-skeleton"]')`;
+
 export class GridPaging {
   private _cards = 0;
   private _pages = 0;
@@ -144,23 +148,35 @@ export class GridPaging {
     this.page.off('response', this._onResponse);
   }
 
+  /**
+   * Waits until the grid offers "Load More". Like every step here it only evaluates expressions in
+   * the page: Playwright's locators install its injected script in the page's JS heap (about 0.7 MB,
+   * and more once 100 pages of queries have made V8 optimise it), which the memory figures would then
+   * charge to the app and not to the reference page, which is paged without them.
+   */
+  async ready(timeoutMs = 15_000): Promise<void> {
+    if (!(await waitInPage(this.page, `${loadMoreButton} !== undefined`, timeoutMs))) {
+      throw new Error(`no "Load More" in the grid after ${this._cards} cards`);
+    }
+  }
+
   /** Pages until at least `cards` cards have arrived and the grid has shown them; returns the count. */
   async loadTo(cards: number, timeoutPerPageMs = 15_000): Promise<number> {
-    const more = this.page.getByRole('button', { name: 'Load More' });
     while (this._cards < cards && !this._ended) {
       const before = this._pages;
-      await more.waitFor({ state: 'attached', timeout: timeoutPerPageMs });
+      await this.ready(timeoutPerPageMs);
       // A click event straight on the button: no scrolling, no focus change, as a setup step should be.
-      await more.dispatchEvent('click');
+      await this.page.evaluate(
+        `${loadMoreButton}?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }))`,
+      );
       const deadline = Date.now() + timeoutPerPageMs;
       while (this._pages === before && Date.now() < deadline) await this.page.waitForTimeout(10);
       if (this._pages === before) throw new Error(`no page of the grid arrived after ${this._cards} cards`);
     }
     // The cards are shown once the placeholders are gone.
-    await this.page
-      .locator(`[data-row-key="${allMovies}"] [data-testid="poster-skeleton"]`)
-      .first()
-      .waitFor({ state: 'detached', timeout: timeoutPerPageMs });
+    if (!(await waitInPage(this.page, `${gridSkeleton} === null`, timeoutPerPageMs))) {
+      throw new Error(`the grid still shows placeholders after ${this._cards} cards`);
+    }
     await settle(this.page, 2, 50);
     return this._cards;
   }

@@ -375,7 +375,7 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
         p = await openApp(ctx, '#/movies');
         const paging = new GridPaging(p.page);
         const page = p;
-        await p.page.getByRole('button', { name: 'Load More' }).waitFor({ state: 'attached', timeout: 15_000 });
+        await paging.ready();
         memory.app = await measureMemory(ctx, page, () => paging.loadTo(cards));
         paging.detach();
       } else {
