@@ -1,7 +1,8 @@
 // The imitation of Chromium 68 itself (project "old engine" only): what that engine lacked is gone
 // before the app starts, what it had stays, and the app's stand-ins fill in what the app calls.
 import { expect, test } from './fixtures.ts';
-import { compatData, keptForPlaywright, removalsFor } from './old-engine.ts';
+import { compatData } from '../scripts/engine-compat.ts';
+import { keptForPlaywright, removalsFor } from './old-engine.ts';
 
 const lacked = [
   'Array.prototype.flat',

@@ -2,10 +2,8 @@
 // the page runs, every built-in and Web API member that engine lacks is deleted, so the app runs only
 // on what that engine had plus what src/platform/polyfills.ts installs. What "lacks" means comes from
 // the browser compatibility data, read when the suite starts; nothing here is a list of features.
-import { createRequire } from 'node:module';
-import type { CompatData, CompatStatement, SimpleSupportStatement, SupportStatement } from '@mdn/browser-compat-data/types';
-
-export const oldEngineVersion = 68;
+import type { CompatData } from '@mdn/browser-compat-data/types';
+import { chromeArrivalAfter, chromeSupport, compatData, oldEngineVersion, subEntries, type CompatEntry } from '../scripts/engine-compat.ts';
 
 /**
  * Members the engine lacks that stay, because Playwright's own scripts call them in the page's world.
@@ -36,38 +34,6 @@ export interface Removal {
 
 const identifier = /^[A-Za-z_$][\w$]*$/;
 
-/** The version that brought a feature under its own name, unflagged; undefined when it had it by `version`. */
-export function arrivedAfter(statements: SupportStatement | undefined, version: number): string | undefined {
-  const list: readonly SimpleSupportStatement[] = statements === undefined ? [] : Array.isArray(statements) ? statements : [statements];
-  // Prefixed, renamed or flagged support is a different name or not there by default: it does not count.
-  const own = list.filter((s) => !s.prefix && !s.alternative_name && !s.flags);
-  const numberOf = (v: string | false | null | undefined): number | undefined => {
-    if (typeof v !== 'string') return undefined;
-    const n = Number(v.replace(/^≤/, ''));
-    return Number.isFinite(n) ? n : undefined;
-  };
-  const hadIt = own.some((s) => {
-    const added = numberOf(s.version_added);
-    const removed = numberOf(s.version_removed ?? undefined);
-    return added !== undefined && added <= version && (removed === undefined || removed > version);
-  });
-  if (hadIt) return undefined;
-  const first = own.map((s) => s.version_added).find((v) => typeof v === 'string');
-  // No version at all (false or unknown): the engine did not have it; deleting it is harmless where
-  // today's Chromium lacks it too, and right where it does have it.
-  return typeof first === 'string' ? first : 'never';
-}
-
-/** An entry of the data as it is walked here: its own compatibility and its sub-entries. */
-interface Entry {
-  readonly __compat?: CompatStatement;
-  readonly [key: string]: Entry | CompatStatement | undefined;
-}
-
-const entriesOf = (entry: Entry): [string, Entry][] => Object.entries(entry).filter((e): e is [string, Entry] => e[0] !== '__compat' && e[1] !== undefined);
-
-const chromeSupport = (entry: Entry): SupportStatement | undefined => entry.__compat?.support.chrome;
-
 /**
  * Every removal for the engine, from the data's JavaScript built-ins and Web APIs: a whole global
  * where the engine lacked it, otherwise each member it lacked. Deeper entries (parameters, events,
@@ -75,14 +41,14 @@ const chromeSupport = (entry: Entry): SupportStatement | undefined => entry.__co
  */
 export function removalsFor(data: CompatData, version: number = oldEngineVersion): Removal[] {
   const removals: Removal[] = [];
-  const members = (tree: Entry, owner: readonly string[], feature: string, isNamespace: boolean): void => {
-    for (const [key, child] of entriesOf(tree)) {
+  const members = (tree: CompatEntry, owner: readonly string[], feature: string, isNamespace: boolean): void => {
+    for (const [key, child] of subEntries(tree)) {
       const isStatic = key.endsWith('_static');
       const name = isStatic ? key.slice(0, -'_static'.length) : key;
       // The constructor of the same name is the global itself; events ("abort_event"), parameters and
       // behaviours are named with underscores and are no members.
       if (!identifier.test(name) || name.includes('_') || name === owner[owner.length - 1]) continue;
-      const since = arrivedAfter(chromeSupport(child), version);
+      const since = chromeArrivalAfter(chromeSupport(child), version);
       if (since !== undefined) {
         removals.push({ owner: isStatic || isNamespace ? owner : [...owner, '?'], name, feature: `${feature}.${key}`, since });
       } else if (isNamespace && /^[A-Z]/.test(name)) {
@@ -91,23 +57,19 @@ export function removalsFor(data: CompatData, version: number = oldEngineVersion
       }
     }
   };
-  const trees: readonly (readonly [Entry, readonly string[]])[] = [
-    [data.javascript.builtins as Entry, ['Intl']],
+  const trees: readonly (readonly [CompatEntry, readonly string[]])[] = [
+    [data.javascript.builtins as CompatEntry, ['Intl']],
     [data.api, []],
   ];
   for (const [tree, namespaces] of trees) {
-    for (const [key, child] of entriesOf(tree)) {
+    for (const [key, child] of subEntries(tree)) {
       if (!identifier.test(key)) continue;
-      const since = arrivedAfter(chromeSupport(child), version);
+      const since = chromeArrivalAfter(chromeSupport(child), version);
       if (since !== undefined) removals.push({ owner: [], name: key, feature: key, since });
       else members(child, [key], key, namespaces.includes(key));
     }
   }
   return removals;
-}
-
-export function compatData(): CompatData {
-  return createRequire(import.meta.url)('@mdn/browser-compat-data') as CompatData;
 }
 
 let cached: Removal[] | undefined;

@@ -78,16 +78,38 @@ describe('the checker itself', () => {
     expect(await checkScript(path, code, false)).toEqual([]);
   });
 
+  // What Chromium 68 drops, by the compatibility data, and the fallbacks that keep a rule working there.
   it.each([
-    { css: '.a{display:flex;gap:8px}', want: /gap in a flex container/ },
+    { css: '.a{overflow-wrap:anywhere}', want: /overflow-wrap: anywhere \(Chromium 80\) with no fallback/ },
+    { css: '.a{word-wrap:break-word;overflow-wrap:anywhere}', want: undefined },
+    { css: '.a{word-break:break-word;overflow-wrap:anywhere}', want: undefined },
+    { css: '.a{overflow-wrap:anywhere;word-wrap:break-word}', want: /overflow-wrap: anywhere/ },
+    { css: '.a{scroll-margin:8px}', want: /scroll-margin \(Chromium 69\)/ },
+    { css: '.a{scroll-margin-top:8px}', want: /scroll-margin-top \(Chromium 69\)/ },
+    { css: '.a{inset:0}', want: /inset \(Chromium 87\)/ },
+    { css: '.a{display:flex;gap:8px}', want: /gap in a flex container \(Chromium 84\)/ },
+    { css: '.a{column-gap:8px}', want: /column-gap in a flex container/ },
     { css: '.a{display:grid;gap:8px}', want: undefined },
-    { css: '.a{padding:max(1px,env(x))}', want: /max\(\)/ },
-    { css: '.a{padding:2px;padding:max(1px,env(x))}', want: undefined },
-    { css: '.a{grid-template-columns:repeat(6,minmax(0,1fr))}', want: undefined },
-    { css: '.a{--w:calc(100cqw - 8px)}', want: /container query units/ },
-    { css: '.a:focus-visible{outline:none}', want: /:focus-visible/ },
-    { css: '.a{aspect-ratio:16/9}', want: /aspect-ratio/ },
     { css: '@media (min-width:1px){.a{display:flex;gap:1px}}', want: /gap in a flex container/ },
+    { css: '.a{aspect-ratio:16/9}', want: /aspect-ratio \(Chromium 88\)/ },
+    { css: '.a:focus-visible{outline:none}', want: /:focus-visible \(Chromium 86\); the whole rule is dropped/ },
+    { css: '.a:focus{outline:none}', want: undefined },
+    { css: '.a:is(.b){color:red}', want: /:is \(Chromium 88\)/ },
+    { css: '.a{&.b{color:red}}', want: /&.*the whole rule is dropped/ },
+    { css: '.a{padding:max(1px,env(x))}', want: /max\(\) \(Chromium 79\)/ },
+    { css: '.a{padding:2px;padding:max(1px,env(x))}', want: undefined },
+    { css: '.a{background:conic-gradient(red,blue)}', want: /conic-gradient\(\) \(Chromium 69\)/ },
+    { css: '.a{grid-template-columns:repeat(6,minmax(0,1fr))}', want: undefined },
+    { css: '.a{--w:calc(100cqw - 8px)}', want: /Container query length units/ },
+    { css: '.a{height:100dvh}', want: /dvh/ },
+    { css: '.a{align-content:start}', want: /align-content: start \(Chromium 93\)/ },
+    { css: '.a{overflow:clip}', want: /overflow: clip/ },
+    { css: '.a{scrollbar-width:none}', want: /scrollbar-width \(Chromium 121\)/ },
+    { css: '.a{scrollbar-width:none}.a::-webkit-scrollbar{display:none}', want: undefined },
+    { css: '.a{-webkit-line-clamp:2;line-clamp:2}', want: undefined },
+    { css: '@container (min-width:1px){.a{color:red}}', want: /@container \(Chromium 105\)/ },
+    { css: '@media (prefers-reduced-motion:reduce){.a{color:red}}', want: /prefers-reduced-motion \(Chromium 74\)/ },
+    { css: '@keyframes k{from{opacity:0}to{opacity:1}}', want: undefined },
   ])('style sheet $css', ({ css, want }) => {
     const problems = checkStyleSheet(css).join('\n');
     if (want) expect(problems).toMatch(want);

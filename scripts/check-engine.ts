@@ -1,8 +1,9 @@
 /**
  * Checks that the production build runs on the oldest TV engine we support (Chromium 68): every
  * emitted script against that engine's syntax and built-in functions (es-check with the engine's
- * browser data), our style sheets against CSS that engine drops, and the page for what a TV package
- * loaded from file:// cannot run (module scripts, inline scripts, CORS-mode requests).
+ * browser data), every emitted style sheet and each of our sources against the CSS that engine drops
+ * (scripts/check-styles.ts), and the page for what a TV package loaded from file:// cannot run
+ * (module scripts, inline scripts, CORS-mode requests).
  *
  *   npx tsx scripts/check-engine.ts     builds with the default settings into a temporary folder and checks it
  */
@@ -14,9 +15,11 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { transform } from 'lightningcss';
 import { polyfilledFeatures } from '../src/platform/polyfills.ts';
+import { checkStyleSheet } from './check-styles.ts';
 import { buildAppInto, projectRoot, type BuiltChunk } from './package/stage.ts';
 
 export type { BuiltChunk };
+export { checkStyleSheet };
 
 export const engineQuery = 'chrome 68';
 
@@ -84,102 +87,6 @@ export async function checkScript(path: string, code: string, isPlayerComponent:
   return problems;
 }
 
-/** CSS the engine drops (a whole declaration or rule), with the version that brought it. */
-const valueFeatures: readonly { readonly pattern: RegExp; readonly what: string }[] = [
-  { pattern: /(?<![\w-])(min|max|clamp)\(/, what: 'min()/max()/clamp() (Chromium 79)' },
-  { pattern: /\d(cqw|cqh|cqi|cqb|cqmin|cqmax)\b/, what: 'container query units (Chromium 105)' },
-  { pattern: /\d(dvh|svh|lvh|dvw|svw|lvw)\b/, what: 'dynamic viewport units (Chromium 108)' },
-  { pattern: /(?<![\w-])color-mix\(/, what: 'color-mix() (Chromium 111)' },
-  { pattern: /(?<![\w-])(sin|cos|tan|asin|acos|atan|atan2|pow|sqrt|hypot|exp|log|round|mod|rem)\(/, what: 'CSS math functions (Chromium 111)' },
-  { pattern: /^clip$/, what: 'overflow: clip (Chromium 90)' },
-];
-
-const propertyFeatures: readonly { readonly property: RegExp; readonly what: string }[] = [
-  { property: /^aspect-ratio$/, what: 'aspect-ratio (Chromium 88)' },
-  { property: /^inset$/, what: 'inset (Chromium 87)' },
-  { property: /^(translate|scale|rotate)$/, what: 'individual transform properties (Chromium 104)' },
-  { property: /^(container|container-type|container-name)$/, what: 'container queries (Chromium 105)' },
-];
-
-const selectorFeatures: readonly { readonly pattern: RegExp; readonly what: string }[] = [
-  { pattern: /:focus-visible/, what: ':focus-visible (Chromium 86)' },
-  { pattern: /:(is|where)\(/, what: ':is()/:where() (Chromium 88)' },
-  { pattern: /:has\(/, what: ':has() (Chromium 105)' },
-  { pattern: /&/, what: 'nesting (Chromium 112)' },
-];
-
-interface Rule {
-  readonly selector: string;
-  readonly declarations: readonly (readonly [string, string])[];
-}
-
-/** A flat reading of minified CSS: rules (also inside @media) with their declarations. */
-function readRules(css: string): { rules: Rule[]; atRules: string[] } {
-  const rules: Rule[] = [];
-  const atRules: string[] = [];
-  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
-  const block = /([^{}]+)\{([^{}]*)\}/g;
-  for (const at of text.matchAll(/@([\w-]+)[^{;]*/g)) atRules.push(at[0].trim());
-  for (const match of text.matchAll(block)) {
-    const selector = (match[1] ?? '').replace(/^.*@[^{]*$/, '').trim();
-    const declarations = (match[2] ?? '')
-      .split(/;(?![^(]*\))/)
-      .map((d) => d.trim())
-      .filter((d) => d.includes(':'))
-      .map((d): readonly [string, string] => {
-        const at = d.indexOf(':');
-        return [d.slice(0, at).trim().toLowerCase(), d.slice(at + 1).trim()];
-      });
-    rules.push({ selector, declarations });
-  }
-  return { rules, atRules };
-}
-
-export function checkStyleSheet(css: string): string[] {
-  const problems: string[] = [];
-  const { rules, atRules } = readRules(css);
-  for (const at of atRules) {
-    if (/^@(container|layer|scope|starting-style)\b/.test(at)) problems.push(`${at}: at-rule the engine ignores`);
-  }
-  for (const rule of rules) {
-    if (rule.selector.startsWith('@') || /^(from|to|\d+%)/.test(rule.selector)) continue;
-    for (const feature of selectorFeatures) {
-      if (feature.pattern.test(rule.selector)) problems.push(`${rule.selector}: ${feature.what}; the whole rule is dropped`);
-    }
-    const props = new Map<string, string[]>();
-    for (const [property, value] of rule.declarations) props.set(property, [...(props.get(property) ?? []), value]);
-    const display = props.get('display') ?? [];
-    const isFlex = display.some((v) => /^(inline-)?flex\b/.test(v));
-    if (isFlex) {
-      for (const gap of ['gap', 'row-gap', 'column-gap']) {
-        if (props.has(gap)) problems.push(`${rule.selector}: ${gap} in a flex container (Chromium 84); use margins`);
-      }
-    }
-    for (const [property, values] of props) {
-      if (property.startsWith('--')) continue;
-      for (const feature of propertyFeatures) {
-        if (feature.property.test(property)) problems.push(`${rule.selector}: ${feature.what}`);
-      }
-      // A later value the engine drops is fine when an earlier one of the same property stands in for it.
-      const understood = (value: string): boolean => !valueFeatures.some((f) => f.pattern.test(value));
-      if (values.some(understood)) continue;
-      for (const value of values) {
-        const feature = valueFeatures.find((f) => f.pattern.test(value));
-        if (feature) problems.push(`${rule.selector} { ${property}: ${value} }: ${feature.what} with no fallback`);
-      }
-    }
-    // A custom property holding a value the engine cannot compute breaks every property that uses it.
-    for (const [property, values] of props) {
-      if (!property.startsWith('--')) continue;
-      for (const value of values) {
-        const feature = valueFeatures.find((f) => f.pattern.test(value));
-        if (feature) problems.push(`${rule.selector} { ${property}: ${value} }: ${feature.what}`);
-      }
-    }
-  }
-  return problems;
-}
-
 export function checkPage(html: string): string[] {
   const problems: string[] = [];
   for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
@@ -208,9 +115,9 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Our own style sheets, lowered for the engine exactly as the build lowers them (what the lowering
- * cannot express stays and is reported against the source file). The player component's own sheet
- * is left out: what the engine drops there (tooltips, spacing of the big buttons) is the component's.
+ * Every style sheet under src, lowered for the engine exactly as the build lowers them (what the
+ * lowering cannot express stays and is reported against the source file). The build's own sheets
+ * are checked as well (checkBuild), as they are what ships.
  */
 export function checkSourceStyles(root: string = projectRoot): EngineProblem[] {
   const problems: EngineProblem[] = [];
@@ -221,13 +128,14 @@ export function checkSourceStyles(root: string = projectRoot): EngineProblem[] {
   return problems;
 }
 
-/** The emitted scripts and page; `chunks` tells which chunk holds the player component. */
+/** The emitted scripts, style sheets and page; `chunks` tells which chunk holds the player component. */
 export async function checkBuild(outDir: string, chunks: readonly BuiltChunk[]): Promise<EngineProblem[]> {
   const player = new Set(chunks.filter((c) => c.moduleIds.some((id) => id.includes('/node_modules/shaka-player/'))).map((c) => c.fileName));
   const checks = filesUnder(outDir).map(async (path): Promise<EngineProblem[]> => {
     const file = relative(outDir, path);
     let found: string[] = [];
     if (file.endsWith('.js')) found = await checkScript(path, readFileSync(path, 'utf8'), player.has(file));
+    else if (file.endsWith('.css')) found = checkStyleSheet(readFileSync(path, 'utf8'));
     else if (file.endsWith('.html')) found = checkPage(readFileSync(path, 'utf8'));
     return found.map((problem) => ({ file, problem }));
   });
