@@ -21,9 +21,11 @@ function focusRing(scale: number): Box | undefined {
 
 /** Puts the banner in the first corner where it leaves the focused control's ring clear. */
 function place(host: HTMLElement, banner: HTMLElement): void {
-  const frame = host.getBoundingClientRect();
-  // The app is zoomed to the screen: its box on the page over its own width is the zoom.
-  const scale = host.offsetWidth > 0 ? frame.width / host.offsetWidth : 1;
+  // The banner's corners are those of the box it is placed in, the app's; the host, a line across
+  // the app with no height, spans its width.
+  const frame = (banner.offsetParent ?? host).getBoundingClientRect();
+  // The app is zoomed to the screen: the host's width on the page over its own width is the zoom.
+  const scale = host.offsetWidth > 0 ? host.getBoundingClientRect().width / host.offsetWidth : 1;
   const at = isCorner(banner.dataset.corner) ? banner.dataset.corner : (bannerCorners[0] ?? 'top-left');
   const corner = clearCorner(frame, banner.getBoundingClientRect(), at, focusRing(scale));
   // Set on the element itself, not through a rebuild, so it moves before the frame is drawn.
