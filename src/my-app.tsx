@@ -82,10 +82,12 @@ export function MyApp(): ReactNode {
         data-theme={theme.name}
         style={{ ...themeVariables(theme), zoom: scale, ['--zoom' as string]: scale }}
       >
+        {/* Covered by a page: hidden and inert as the pages beneath the top one are (router/page-stack). */}
         <div
           ref={locationRef}
           className={covered ? 'location location--covered' : 'location'}
           aria-hidden={covered ? true : undefined}
+          inert={covered}
         >
           <FocusLayer className="location-layer">
             <RouterProvider router={router} />

@@ -13,11 +13,23 @@ export interface Page {
   readonly id: number;
   readonly content: ReactNode;
   readonly returnFocus: HTMLElement | null;
+  readonly label: string | undefined;
 }
 
-export interface PushOptions {
+export interface TransitionOptions {
   /** Run the change inside a view transition, where the browser has them (the shared poster). */
   readonly viewTransition?: boolean;
+}
+
+export interface PushOptions extends TransitionOptions {
+  /** The page's name for a screen reader, read as it opens: the title it shows or plays. */
+  readonly label?: string;
+}
+
+export interface ReplaceOptions {
+  /** Where focus goes when the new page is popped; else where the replaced page's would have. */
+  readonly returnFocus?: HTMLElement | null;
+  readonly label?: string;
 }
 
 interface ViewTransitionDocument {
@@ -46,13 +58,14 @@ export class PageStack extends StateHolder<readonly Page[]> {
       id: this._nextId++,
       content,
       returnFocus: active instanceof HTMLElement ? active : null,
+      label: options.label,
     };
     this._change(options.viewTransition, () => this.setState([...this.state, page]));
     return page.id;
   }
 
   /** Pops the top page; returns whether there was one. */
-  pop(options: PushOptions = {}): boolean {
+  pop(options: TransitionOptions = {}): boolean {
     this._applyPending();
     const top = this.state[this.state.length - 1];
     if (!top) return false;
@@ -63,15 +76,14 @@ export class PageStack extends StateHolder<readonly Page[]> {
 
   /**
    * Puts `content` in the place of page `id` (the player going on to the next episode), so no page
-   * piles up. Popping it returns focus to `returnFocus`, else to where the replaced page would have.
-   * Returns the new page's id, or undefined when page `id` is gone.
+   * piles up. Returns the new page's id, or undefined when page `id` is gone.
    */
-  replace(id: number, content: ReactNode, returnFocus?: HTMLElement | null): number | undefined {
+  replace(id: number, content: ReactNode, { returnFocus, label }: ReplaceOptions = {}): number | undefined {
     this._applyPending();
     const at = this.state.findIndex((p) => p.id === id);
     const old = this.state[at];
     if (!old) return undefined;
-    const page: Page = { id: this._nextId++, content, returnFocus: returnFocus ?? old.returnFocus };
+    const page: Page = { id: this._nextId++, content, returnFocus: returnFocus ?? old.returnFocus, label };
     this.setState([...this.state.slice(0, at), page, ...this.state.slice(at + 1)]);
     return page.id;
   }
@@ -161,13 +173,17 @@ export function PageStackHost(): ReactNode {
     <>
       {pages.map((page, index) => {
         const covered = index < pages.length - 1;
+        // Out of a screen reader's reach by aria-hidden, and by inert out of the browser's own focus
+        // too (a keyboard's Tab), which the focus engine does not govern; old engines keep the first.
         return (
           <div
             key={page.id}
             className={covered ? 'page page--covered' : 'page'}
             aria-hidden={covered ? true : undefined}
+            inert={covered}
             role="dialog"
             aria-modal="true"
+            aria-label={page.label}
           >
             <PageIdContext.Provider value={page.id}>
               <FocusLayer className="page-layer">{page.content}</FocusLayer>

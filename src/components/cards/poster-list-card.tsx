@@ -62,10 +62,11 @@ function openDetails(
   poster: HTMLElement | null,
   page: ReactNode,
   transitionTag: string,
+  label: string,
 ): void {
   if (page === undefined || page === null) return;
   if (!poster || !hasViewTransitions()) {
-    stack.push(page, { viewTransition: true });
+    stack.push(page, { viewTransition: true, label });
     return;
   }
   const name = viewTransitionNameOf(transitionTag);
@@ -75,7 +76,7 @@ function openDetails(
   };
   const pageId = stack.push(
     <Handoff onMount={clear}>{page}</Handoff>,
-    { viewTransition: true },
+    { viewTransition: true, label },
   );
   // On the way back the card's poster takes the name again while the page is taken away, so that a
   // transition run by the pop carries the poster home; it is dropped once that frame is done.
@@ -156,7 +157,7 @@ export const PosterListCard = memo(function PosterListCard({
   const width = inGrid ? 125 : 150;
   const _navigateToVideoScreen = (): void => {
     const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
-    openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, transitionTag), transitionTag);
+    openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, transitionTag), transitionTag, item.title);
   };
   return (
     <button

@@ -17,7 +17,7 @@ import { texts } from '../../texts';
 import { firstCardCount, restOfRowCapMs, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
-import { ResumeCard } from './resume-card';
+import { ResumeCard, resumeCardName } from './resume-card';
 
 /** The most titles the row offers. */
 export const continueWatchingLimit = 20;
@@ -78,6 +78,7 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
             playerOpened.current = true;
             stack.push(
               <VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={title} startAt={startAt} />,
+              { label: resumeCardName(entry) },
             );
           },
         }),

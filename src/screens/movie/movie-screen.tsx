@@ -71,7 +71,10 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
         // Read once per press: the screen never watches this view model.
         fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchMovieDetails(id),
         showToast: (text) => scope.read(toastsProvider).show(text),
-        openPlayer: (streamUrl, keys) => stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watchedMovie(movie)} />),
+        openPlayer: (streamUrl, keys) =>
+          stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watchedMovie(movie)} />, {
+            label: movie.title,
+          }),
       }),
     );
   };

@@ -114,8 +114,11 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
           // Back from the next episode lands on its card here, when it is of this season.
           page.id =
             replacing === undefined
-              ? stack.push(player)
-              : stack.replace(replacing, player, ofSeason.id === season.id ? cardOf(episode) : undefined);
+              ? stack.push(player, { label: episode.name })
+              : stack.replace(replacing, player, {
+                  returnFocus: ofSeason.id === season.id ? cardOf(episode) : undefined,
+                  label: episode.name,
+                });
         },
       }),
     );

@@ -77,7 +77,9 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
     const held = ownSeasons(scope.read(videoDetailProvider).state, showId);
     const season = held?.[index];
     if (season === undefined) return;
-    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} seasons={held} />);
+    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} seasons={held} />, {
+      label: season.name,
+    });
   };
 
   const shownSeasons = isLoading ? [] : (seasons ?? []);
