@@ -85,6 +85,10 @@ export const texts = frozen({
     back: 'Back',
     loading: 'Učitavanje',
     overview: 'Opis',
+    /** The star and its number as they are read out: "Ocena: 8.0". */
+    rating: (rating: string): string => `Ocena: ${rating}`,
+    /** The eye and its number as they are read out: "Pregledi: 12345". */
+    views: (views: string): string => `Pregledi: ${views}`,
   },
 
   movie: {
@@ -115,6 +119,8 @@ export const texts = frozen({
 
   player: {
     videoUnavailable: 'Video nije dostupan',
+    /** The player's name for a screen reader when it plays a stream of no known title. */
+    untitled: 'Video',
     /** The overlay over the picture; `details` is the player's own description of the failure. */
     failure: (details: string): string => `An error occurred: ${details}`,
     play: 'Pusti',

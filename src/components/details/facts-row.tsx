@@ -2,6 +2,7 @@ import { mdiCalendarToday, mdiEye, mdiStar } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
+import { texts } from '../../texts';
 import { Icon } from '../icon';
 import './details.css';
 
@@ -38,18 +39,24 @@ export interface FactsRowProps {
   readonly variant?: 'movie' | 'tvShow';
 }
 
-/** Rating with a green star, views with a grey eye, and the date with a cyan calendar. */
+/**
+ * Rating with a green star, views with a grey eye, and the date with a cyan calendar. The star and
+ * the eye say what their numbers are only to the eye: each fact is read out as one picture, with a
+ * name that says it in words.
+ */
 export function FactsRow({ voteAverage, views, releaseDate, variant = 'movie' }: FactsRowProps): ReactNode {
   const theme = useTheme();
   const body = white(theme.textTheme.bodyLarge);
+  const rating = ratingText(voteAverage);
+  const viewCount = wholeNumberText(views);
   return (
     <div className={`facts-row facts-row--${variant}`}>
-      <span className="fact" data-testid="fact-rating">
-        <span style={body}>{ratingText(voteAverage)}</span>
+      <span className="fact" data-testid="fact-rating" role="img" aria-label={texts.details.rating(rating)}>
+        <span style={body}>{rating}</span>
         <Icon className="fact__icon" path={mdiStar} size={18} color="#4CAF50" />
       </span>
-      <span className="fact" data-testid="fact-views">
-        <span style={body}>{wholeNumberText(views)}</span>
+      <span className="fact" data-testid="fact-views" role="img" aria-label={texts.details.views(viewCount)}>
+        <span style={body}>{viewCount}</span>
         <Icon className={variant === 'movie' ? 'fact__icon fact__icon--far' : 'fact__icon'} path={mdiEye} size={18} color="#9E9E9E" />
       </span>
       <DateFact releaseDate={releaseDate} />

@@ -310,9 +310,12 @@ export function PlayerScreenView({
 
   const rootClass = `video-player-screen${controls.shown ? ' video-player-screen--controls' : ''}`;
   return (
+    // It holds focus while the controls are hidden: where focus lands, a screen reader reads what plays.
     <div
       ref={rootRef}
       className={rootClass}
+      role="group"
+      aria-label={watched?.title ?? texts.player.untitled}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
