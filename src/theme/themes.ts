@@ -50,12 +50,15 @@ function textTheme(main: string, small: string, headlineMedium: string): TextThe
   };
 }
 
+/** The standard blue one shade darker, so that white text on a button reads (4.6 : 1, not 3.1 : 1). */
+const buttonBlue = '#1976D2';
+
 const standardDark = {
   brightness: 'dark' as const,
   canvasColor: 'rgba(0, 0, 0, 0)',
   scaffoldBackgroundColor: '#121212',
   focusColor: '#FFFFFF',
-  buttonColor: '#2196F3',
+  buttonColor: buttonBlue,
   buttonTextColor: '#FFFFFF',
   topBar: { background: '#212121', foreground: '#FFFFFF', titleSize: 20, titleWeight: 500 },
 };
@@ -65,7 +68,7 @@ const standardLight = {
   canvasColor: 'rgba(0, 0, 0, 0)',
   scaffoldBackgroundColor: '#FAFAFA',
   focusColor: '#0B57D0',
-  buttonColor: '#2196F3',
+  buttonColor: buttonBlue,
   buttonTextColor: '#FFFFFF',
   topBar: { background: '#2196F3', foreground: '#FFFFFF', titleSize: 20, titleWeight: 500 },
 };
