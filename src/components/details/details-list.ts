@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefCallback, type RefObject } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefCallback,
+  type RefObject,
+} from 'react';
 import { moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
 import { isNavigationKey, toRemoteKey } from '../../platform/remote-keys';
 import { ScrollAnimator, scrollTopShowing } from './scroll-animation';
@@ -42,6 +50,8 @@ export interface DetailsList {
   readonly standIn: StandInProps;
   /** Focuses the first card, or the stand-in while there is none. */
   readonly focusFirst: () => void;
+  /** Card `index`'s element, while it is in the list. */
+  readonly cardAt: (index: number) => HTMLElement | undefined;
 }
 
 /**
@@ -51,13 +61,24 @@ export interface DetailsList {
  * leading out at its ends, starts the page's scroll towards the next card, and selects. With no cards
  * the list's heading holds focus, visibly, and select there does nothing.
  */
-export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShown }: DetailsListOptions): DetailsList {
+export function useDetailsList({
+  kind,
+  count,
+  page,
+  scrollStep,
+  onSelect,
+  isShown,
+}: DetailsListOptions): DetailsList {
   const { attach: attachCards, item: card } = useFocusContainer(kind);
   const { attach: attachStandIn, item: standInItem } = useFocusContainer('single');
   const cardsElement = useRef<HTMLElement | null>(null);
   const standInElement = useRef<HTMLElement | null>(null);
   const [animator] = useState(() => new ScrollAnimator());
   const empty = count === 0;
+  const cardAt = useCallback((index: number): HTMLElement | undefined => {
+    const found = cardsElement.current?.children[index];
+    return found instanceof HTMLElement ? found : undefined;
+  }, []);
 
   const attach = useCallback(
     (element: HTMLElement | null) => {
@@ -96,7 +117,8 @@ export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShow
     if (wasEmpty.current === empty) return;
     wasEmpty.current = empty;
     const active = document.activeElement;
-    if (isShown() && (active === null || active === document.body || active === standInElement.current)) focusFirst();
+    if (isShown() && (active === null || active === document.body || active === standInElement.current))
+      focusFirst();
   }, [empty, isShown, focusFirst]);
 
   useLayoutEffect(() => () => animator.cancel(), [animator]);
@@ -111,7 +133,13 @@ export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShow
     const box = next.getBoundingClientRect();
     const top = (box.top - view.top) / scale + scroller.scrollTop;
     const bottom = (box.bottom - view.top) / scale + scroller.scrollTop;
-    const target = scrollTopShowing(index * scrollStep, top, bottom, scroller.scrollHeight, scroller.clientHeight);
+    const target = scrollTopShowing(
+      index * scrollStep,
+      top,
+      bottom,
+      scroller.scrollHeight,
+      scroller.clientHeight,
+    );
     animator.animateTo(scroller, target, scrollDurationMs);
   };
 
@@ -146,11 +174,16 @@ export function useDetailsList({ kind, count, page, scrollStep, onSelect, isShow
     card,
     standIn: empty ? { ref: standInRef, tabIndex: -1, 'data-focus-index': 0 } : { ref: standInRef },
     focusFirst,
+    cardAt,
   };
 }
 
 /** A list card's highlight, which follows the real focus: whether it holds it, and the handlers that say so. */
-export function useCardHighlight(): { readonly isFocused: boolean; readonly onFocus: () => void; readonly onBlur: () => void } {
+export function useCardHighlight(): {
+  readonly isFocused: boolean;
+  readonly onFocus: () => void;
+  readonly onBlur: () => void;
+} {
   const [isFocused, setIsFocused] = useState(false);
   const onFocus = useCallback(() => setIsFocused(true), []);
   const onBlur = useCallback(() => setIsFocused(false), []);

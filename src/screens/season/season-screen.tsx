@@ -76,13 +76,6 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
 
   const _scrollController = useRef<HTMLDivElement | null>(null);
 
-  /** The card of an episode of this season, to take focus back to when the player closes. */
-  const cardOf = (episode: EpisodeModel): HTMLElement | undefined => {
-    const at = episodes.findIndex((shown) => shown.id === episode.id);
-    const list = _scrollController.current?.querySelectorAll<HTMLElement>('[role="listitem"]');
-    return at >= 0 ? list?.[at] : undefined;
-  };
-
   /**
    * Plays `episode` of `ofSeason`: on a player page of its own, or in the place of the player page
    * `replacing` when that one goes on to its next episode, so no page piles up.
@@ -116,7 +109,10 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
             replacing === undefined
               ? stack.push(player, { label: episode.name })
               : stack.replace(replacing, player, {
-                  returnFocus: ofSeason.id === season.id ? cardOf(episode) : undefined,
+                  returnFocus:
+                    ofSeason.id === season.id
+                      ? cardAt(episodes.findIndex((shown) => shown.id === episode.id))
+                      : undefined,
                   label: episode.name,
                 });
         },
@@ -130,6 +126,7 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
     card,
     standIn,
     focusFirst,
+    cardAt,
   } = useDetailsList({
     kind: 'column',
     count: episodes.length,
