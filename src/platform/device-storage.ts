@@ -1,6 +1,6 @@
 /**
- * Text the device keeps under a key between visits, for what the app remembers that is no secret and
- * no choice of the viewer's (the watch history). It sits in localStorage; a browser that refuses
+ * Text the device keeps under a key between visits, for what the app remembers that is no secret (the
+ * watch history, the player's kept languages). It sits in localStorage; a browser that refuses
  * storage, or a write that fails (the storage full or switched off), costs the memory of it after
  * this visit, never the caller's work.
  */
