@@ -37,13 +37,14 @@ try {
   fail(`the demo service did not start: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** The demo titles that show what the player does when a stream or its keys are not right. */
+/** The demo titles that show what the player does: with a stream of several tracks, or one not right. */
 const specialTitles: readonly (readonly [string, string])[] = [
   [demoTitles.wrongKeyMovie.title, 'a wrong key: the player reports an error'],
   [demoTitles.movieWithoutKeys.title, 'no keys: "Video nije dostupan"'],
   [demoTitles.movieWithNullKeys.title, 'keys null: "Video nije dostupan"'],
   [demoTitles.plainMp4Movie.title, 'a plain MP4 file, not encrypted'],
   [demoTitles.hlsMovie.title, 'encrypted HLS instead of DASH'],
+  [demoTitles.tracksMovie.title, '150 s with two audio languages, two subtitle tracks and two qualities'],
 ];
 const titleWidth = Math.max(...specialTitles.map(([title]) => title.length));
 
