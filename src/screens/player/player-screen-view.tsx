@@ -99,10 +99,10 @@ export function PlayerScreenView({
   /** Counts the keys, so the hide timer starts over with each. */
   const [keyCount, setKeyCount] = useState(0);
 
-  // The key handler reads these at the moment of the key, not as of the last build.
-  const live = useRef({ controls });
+  // The key handler reads the controls as of the last key, not as of the last build.
+  const liveControls = useRef(controls);
   useLayoutEffect(() => {
-    live.current = { controls };
+    liveControls.current = controls;
   }, [controls]);
   const [scrub] = useState(() => new SeekScrub());
   const settleTimer = useRef<TimerHandle | undefined>(undefined);
@@ -255,9 +255,9 @@ export function PlayerScreenView({
 
   const press = useCallback(
     (key: Parameters<typeof playerKey>[1], repeat: boolean): boolean => {
-      const outcome = playerKey(live.current.controls, key, menuFacts(streamTracks.current));
+      const outcome = playerKey(liveControls.current, key, menuFacts(streamTracks.current));
       if (!outcome.handled) return false;
-      live.current = { ...live.current, controls: outcome.state };
+      liveControls.current = outcome.state;
       setControls(outcome.state);
       setKeyCount((count) => count + 1);
       for (const command of outcome.commands) run(command, repeat);
@@ -292,17 +292,16 @@ export function PlayerScreenView({
   // A pointer stands in for the remote: focus the control, then press Enter on it.
   const onPress = useCallback(
     (id: ControlId): void => {
-      const state = { ...live.current.controls, shown: true, focus: id, menu: undefined };
-      live.current = { ...live.current, controls: state };
+      liveControls.current = { ...liveControls.current, shown: true, focus: id, menu: undefined };
       press('select', false);
     },
     [press],
   );
   const onPressEntry = useCallback(
     (index: number): void => {
-      const { menu } = live.current.controls;
+      const { menu } = liveControls.current;
       if (!menu) return;
-      live.current = { ...live.current, controls: { ...live.current.controls, menu: { ...menu, index } } };
+      liveControls.current = { ...liveControls.current, menu: { ...menu, index } };
       press('select', false);
     },
     [press],
