@@ -50,9 +50,10 @@ function episode(id: number, position: number, ago: number, poster = ''): Histor
 
 let harness: BrowseHarness | undefined;
 let players: FakePlayer[] = [];
-// The player screen loads its view on first use; fetched once here, the waits for it stay short.
+// The row and the player screen's view load on first use; fetched once here, so a cold dev server's
+// first build of them is not part of any test's wait.
 beforeAll(async () => {
-  await import('../player/player-screen-view');
+  await Promise.all([import('./continue-watching-row'), import('../player/player-screen-view')]);
 });
 afterEach(async () => {
   await harness?.unmount();
