@@ -16,6 +16,7 @@ import { Pairing, type Clock } from './pairing.ts';
 import { pinRoutes } from './pin-routes.ts';
 import { RateLimiter } from './rate-limit.ts';
 import { sleep } from './sleep.ts';
+import { CompressedFiles } from './compressed-files.ts';
 import { resolveUnder, serveFile } from './static-files.ts';
 import { utf8Json } from './utf8-json.ts';
 import { welcomePage } from './welcome-page.ts';
@@ -107,10 +108,13 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   if (distDir === undefined) {
     app.get('/', (c) => c.html(welcomePage()));
   } else {
+    // Sent compressed, as any web host sends an app: on a slow network its scripts are most of a start.
+    const compressed = new CompressedFiles();
     app.get('*', async (c, next) => {
       const file = resolveUnder(distDir, c.req.path === '/' ? 'index.html' : c.req.path);
       // The app is rebuilt often during development; never serve a stale one.
-      const reply = file === undefined ? undefined : await serveFile(c, file, { cacheControl: 'no-cache' });
+      const reply =
+        file === undefined ? undefined : await serveFile(c, file, { cacheControl: 'no-cache', compressed });
       if (reply !== undefined) return reply;
       await next();
     });

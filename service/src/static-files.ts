@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import type { Context } from 'hono';
 import { parseByteRange } from './byte-range.ts';
+import { chooseEncoding, isCompressible, type CompressedFiles } from './compressed-files.ts';
 import type { ServiceEnv } from './env.ts';
 import { mimeTypeOf } from './mime.ts';
 
@@ -30,6 +31,8 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
 
 export interface ServeOptions {
   readonly cacheControl: string;
+  /** Where given, text files go compressed to a client that takes it (the app's own files). */
+  readonly compressed?: CompressedFiles;
 }
 
 /** Sends a file with its MIME type and honours a single byte range; `undefined` when there is no such file. */
@@ -39,19 +42,34 @@ export async function serveFile(
   options: ServeOptions,
 ): Promise<Response | undefined> {
   let size: number;
+  let mtimeMs: number;
   try {
     const info = await stat(file);
     if (!info.isFile()) return undefined;
     size = info.size;
+    mtimeMs = info.mtimeMs;
   } catch {
     return undefined;
   }
+  const type = mimeTypeOf(file);
   const headers = new Headers({
-    'Content-Type': mimeTypeOf(file),
+    'Content-Type': type,
     'Accept-Ranges': 'bytes',
     'Cache-Control': options.cacheControl,
   });
-  const range = parseByteRange(c.req.header('range'), size);
+  const rangeHeader = c.req.header('range');
+  if (options.compressed && isCompressible(type)) {
+    headers.set('Vary', 'Accept-Encoding');
+    const encoding = rangeHeader === undefined ? chooseEncoding(c.req.header('accept-encoding')) : undefined;
+    if (encoding !== undefined) {
+      const body = await options.compressed.get(file, mtimeMs, new Uint8Array(await readFile(file)), encoding);
+      headers.set('Content-Encoding', encoding);
+      headers.set('Content-Length', String(body.length));
+      headers.delete('Accept-Ranges');
+      return new Response(body, { status: 200, headers });
+    }
+  }
+  const range = parseByteRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${size}`);
     return new Response(null, { status: 416, headers });

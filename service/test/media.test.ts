@@ -247,6 +247,46 @@ describe('the built app', () => {
   });
 
   it.each([
+    { acceptEncoding: 'gzip, deflate, br', encoding: 'br', status: 200, body: 'console.log(1)' },
+    { acceptEncoding: 'gzip, br;q=0', encoding: 'gzip', status: 200, body: 'console.log(1)' },
+    { acceptEncoding: 'identity', encoding: null, status: 200, body: 'console.log(1)' },
+    // A range names bytes of the file itself, never of a compressed form.
+    { acceptEncoding: 'br', range: 'bytes=0-6', encoding: null, status: 206, body: 'console' },
+  ])(
+    'sends its scripts compressed as the client asks: $acceptEncoding $range',
+    async ({ acceptEncoding, range, encoding, status, body }) => {
+      if (withApp === undefined) throw new Error('not started');
+      const headers: Record<string, string> = { 'Accept-Encoding': acceptEncoding };
+      if (range !== undefined) headers.Range = range;
+      const reply = await fetch(`${withApp.origin}/assets/main.js`, { headers });
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect(reply.headers.get('vary')).toBe('Accept-Encoding');
+      // fetch undoes the encoding: the text is the file's.
+      expect(await reply.text()).toBe(body);
+    },
+  );
+
+  it('sends a rebuilt script, not the compressed form of the one before', async () => {
+    if (withApp === undefined) throw new Error('not started');
+    const file = join(dist, 'assets', 'rebuilt.js');
+    const read = async (): Promise<string> =>
+      (await fetch(`${withApp?.origin ?? ''}/assets/rebuilt.js`, { headers: { 'Accept-Encoding': 'br' } })).text();
+    await writeFile(file, 'first()');
+    expect(await read()).toBe('first()');
+    await writeFile(file, 'second(1)');
+    expect(await read()).toBe('second(1)');
+  });
+
+  it('sends images as they are', async () => {
+    if (withApp === undefined) throw new Error('not started');
+    await writeFile(join(dist, 'assets', 'poster.png'), 'png bytes');
+    const reply = await fetch(`${withApp.origin}/assets/poster.png`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(reply.headers.get('content-encoding')).toBeNull();
+    expect(await reply.text()).toBe('png bytes');
+  });
+
+  it.each([
     { case: 'beside the built app', withDist: true },
     { case: 'without an app to serve', withDist: false },
   ])('serves an icon of its own at /favicon.ico $case: one 32×32 32-bit ICO image', async ({ withDist }) => {
