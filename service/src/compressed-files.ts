@@ -35,7 +35,7 @@ const bestQualityUpTo = 256 * 1024;
 interface Entry {
   readonly mtimeMs: number;
   readonly size: number;
-  readonly bytes: Promise<Uint8Array>;
+  readonly bytes: Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /**
@@ -46,7 +46,7 @@ export class CompressedFiles {
   private readonly _entries = new Map<string, Entry>();
 
   /** `bytes` of `file` (as last modified at `mtimeMs`) in `encoding`. */
-  get(file: string, mtimeMs: number, bytes: Uint8Array, encoding: ContentEncoding): Promise<Uint8Array> {
+  get(file: string, mtimeMs: number, bytes: Uint8Array, encoding: ContentEncoding): Promise<Uint8Array<ArrayBuffer>> {
     const key = `${encoding}:${file}`;
     const kept = this._entries.get(key);
     if (kept && kept.mtimeMs === mtimeMs && kept.size === bytes.length) return kept.bytes;
