@@ -6,37 +6,65 @@ import { cancelTimeout, startTimeout, whenIdle, type TimerHandle } from './timer
  * are: done between two presses of a held key, it would hold the next press back.
  */
 export const keyQuietMs = 150;
+/**
+ * A key pressed and not yet let go keeps keys active this long at most: a slow chip may take longer
+ * than `keyQuietMs` between two presses of a held key, and a remote may never send the key-up.
+ */
+export const keyDownActiveMs = 500;
 
-/** Every key-down of the app, repeats included, seen before any other handler can stop it. */
+/** Every key-down (and key-up) of the app, repeats included, seen before any other handler can stop it. */
 export class KeyActivity {
   private _lastKeyAt = Number.NEGATIVE_INFINITY;
   private _lastKeyRepeated = false;
+  private _keyDown = false;
 
   /** Starts listening on `target`; returns the release. */
   listen(target: Window): () => void {
     const onKeyDown = (event: KeyboardEvent): void => {
       this._lastKeyAt = performance.now();
       this._lastKeyRepeated = event.repeat;
+      this._keyDown = true;
+    };
+    const onKeyUp = (): void => {
+      this._lastKeyAt = performance.now();
+      this._keyDown = false;
+    };
+    // A key let go while the app was in the background sends no key-up here.
+    const onBlur = (): void => {
+      this._keyDown = false;
     };
     target.addEventListener('keydown', onKeyDown, { capture: true, passive: true });
-    return () => target.removeEventListener('keydown', onKeyDown, { capture: true });
+    target.addEventListener('keyup', onKeyUp, { capture: true, passive: true });
+    target.addEventListener('blur', onBlur);
+    return () => {
+      target.removeEventListener('keydown', onKeyDown, { capture: true });
+      target.removeEventListener('keyup', onKeyUp, { capture: true });
+      target.removeEventListener('blur', onBlur);
+    };
   }
 
-  /** Milliseconds since the last key-down anywhere in the app; a very large number before the first. */
+  /** Milliseconds since the last key-down or key-up anywhere in the app; a very large number before the first. */
   msSinceLastKey(): number {
     return performance.now() - this._lastKeyAt;
   }
 
-  /** Whether a key is being held down: the last key-down, just now, was one of its repeats. */
-  keyIsHeld(): boolean {
-    return this.msSinceLastKey() < keyQuietMs && this._lastKeyRepeated;
+  /** Whether keys are coming in: one came within `keyQuietMs`, or one is still down. */
+  keysActive(): boolean {
+    const since = this.msSinceLastKey();
+    return since < keyQuietMs || (this._keyDown && since < keyDownActiveMs);
   }
 
-  /** Runs `callback` once no key has come for `keyQuietMs`, at once when none has; returns a cancel. */
+  /** Whether a key is being held down: the last key-down was one of its repeats, and keys are still coming. */
+  keyIsHeld(): boolean {
+    return this._lastKeyRepeated && this.keysActive();
+  }
+
+  /** Runs `callback` once keys are quiet (`keysActive` false), at once when they are; returns a cancel. */
   whenKeysQuiet(callback: () => void): () => void {
     let timer: TimerHandle | undefined;
     const check = (): void => {
-      const quietIn = keyQuietMs - this.msSinceLastKey();
+      const since = this.msSinceLastKey();
+      const quietIn = this.keysActive() ? Math.max(keyQuietMs - since, this._keyDown ? keyQuietMs : 0, 1) : 0;
       timer = quietIn > 0 ? startTimeout(check, quietIn) : undefined;
       if (timer === undefined) callback();
     };
@@ -53,7 +81,7 @@ export class KeyActivity {
         cancelIdle = whenIdle(() => {
           cancelIdle = undefined;
           // A key may have come while waiting for idle time.
-          if (this.msSinceLastKey() < keyQuietMs) wait();
+          if (this.keysActive()) wait();
           else callback();
         }, idleTimeoutMs);
       });

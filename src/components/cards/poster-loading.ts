@@ -1,4 +1,4 @@
-import { keyQuietMs, keyActivityProvider, type KeyActivity } from '../../platform/key-activity';
+import { keyActivityProvider, type KeyActivity } from '../../platform/key-activity';
 import { defineProvider } from '../../platform/state';
 import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
@@ -117,7 +117,7 @@ export class PosterLoader {
    */
   private _step(): void {
     this._cancelPump = undefined;
-    if (this._keys.msSinceLastKey() < keyQuietMs) {
+    if (this._keys.keysActive()) {
       this._pumping = true;
       this._cancelPump = this._keys.whenKeysQuiet(() => {
         this._cancelPump = undefined;
@@ -177,7 +177,7 @@ export class PosterLoader {
    * here would cost the key press its frame.
    */
   private _startsBeforeFrame(img: HTMLImageElement): boolean {
-    if (this._startedBeforeFrame >= postersPerFrame || this._keys.msSinceLastKey() < keyQuietMs) return false;
+    if (this._startedBeforeFrame >= postersPerFrame || this._keys.keysActive()) return false;
     if (!inViewport(img)) return false;
     if (this._startedBeforeFrame++ === 0) nextAnimationFrame(() => (this._startedBeforeFrame = 0));
     return true;
