@@ -19,17 +19,17 @@ interface PendingPress {
  *
  * A fresh press (not a repeat) goes through at once, unless earlier presses are still held back.
  *
- * A held-back press is replayed as a fresh key-down on whatever holds focus then, so screens with
- * their own key handlers see it just as they would have seen the original. Any other key (Enter,
- * Back) that arrives while presses are held back first applies them, so it acts where focus really is.
- *
- * `beforeReplay` learns the moves about to be applied together, before the first: the focus engine
- * builds at once what they will reach.
+ * `applyTogether` is offered the held-back moves first: the focus engine takes those that stay inside
+ * a container only it moves focus in (a long grid) and goes straight to where they end, and says how
+ * many it took. Each press left is replayed as a fresh key-down on whatever holds focus then, so
+ * screens with their own key handlers see it just as they would have seen the original. Any other
+ * key (Enter, Back) that arrives while presses are held back first applies them, so it acts where
+ * focus really is.
  */
 export function installKeyThrottle(
-  options: { readonly beforeReplay?: (keys: readonly NavigationKey[]) => void; readonly target?: Window } = {},
+  options: { readonly applyTogether?: (keys: readonly NavigationKey[]) => number; readonly target?: Window } = {},
 ): () => void {
-  const { beforeReplay, target = window } = options;
+  const { applyTogether, target = window } = options;
   let movedThisFrame = false;
   let cancelFrame: (() => void) | undefined;
   const pending: PendingPress[] = [];
@@ -53,7 +53,7 @@ export function installKeyThrottle(
   };
 
   const flush = (): void => {
-    if (pending.length > 1) beforeReplay?.(pending.map((press) => press.move));
+    if (pending.length > 0) pending.splice(0, applyTogether?.(pending.map((press) => press.move)) ?? 0);
     while (pending.length > 0) {
       const press = pending.shift();
       if (press) replay(press);

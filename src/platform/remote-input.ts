@@ -9,14 +9,14 @@ import type { Scope } from './state/scope';
  * released with the scope:
  * 1. key activity sees every key-down first, held-back repeats included;
  * 2. the throttle holds back a held key's repeats before the focus engine sees them, and has the
- *    engine build what the held-back moves will reach before it replays them;
+ *    engine apply together those that stay inside a long grid before it replays the rest;
  * 3. the focus engine moves focus for the arrow keys that reach it;
  * 4. a pointer remote's hover focuses what it is over, in the engine's top layer.
  */
 export function installRemoteInput(scope: Scope, target: Window = window): void {
   scope.read(keyActivityProvider);
   const engine = scope.read(focusEngineProvider);
-  scope.onDispose(installKeyThrottle({ beforeReplay: (keys) => engine.prepareMoves(keys), target }));
+  scope.onDispose(installKeyThrottle({ applyTogether: (keys) => engine.applyTogether(keys), target }));
   scope.onDispose(engine.install(target));
   scope.onDispose(installPointerFocus(engine, target));
 }

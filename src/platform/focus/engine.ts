@@ -370,33 +370,43 @@ export class FocusEngine {
   }
 
   /**
-   * Mounts at once the items that `keys`, applied one after another, will reach inside the focused
-   * container, when that container is windowed. Moves applied together (the held-back presses of a
-   * held key) then find their items built, instead of each building its own part of the container and
-   * laying the page out again before the next. Moves nothing.
+   * Applies together the held-back moves of a held key that stay inside the focused container, where
+   * that container is windowed: only the engine moves focus there, no screen reads those keys. The
+   * items they pass are built in one go and focus goes straight to where the last of them ends, so
+   * one focus change, one scroll and one layout stand for them all, as one paint shows them. Returns
+   * how many of `keys`, from the first, it applied; the caller replays the rest one by one.
    */
-  prepareMoves(keys: readonly NavigationKey[]): void {
+  applyTogether(keys: readonly NavigationKey[]): number {
     const current = document.activeElement;
     const record = current ? this._items.get(current) : undefined;
     const reveal = record?.container.reveal;
-    // Only where the keys will move: the focused control's container on the top layer.
-    if (!record || !reveal || layerOf(record.container) !== this.activeLayer()) return;
+    if (!record || !reveal || layerOf(record.container) !== this.activeLayer()) return 0;
     const { container } = record;
     const shape = { kind: container.kind, count: count(container), columns: container.columns };
     let index = record.index;
     let lowest = index;
     let highest = index;
+    let applied = 0;
+    let lastKey: NavigationKey | undefined;
     for (const key of keys) {
       const next = moveWithin(shape, index, key);
       if (next === undefined) break;
       index = next;
+      applied += 1;
+      lastKey = key;
       lowest = Math.min(lowest, index);
       highest = Math.max(highest, index);
     }
+    if (lastKey === undefined) return 0;
     // The mounted part is one run of items: mounting both ends mounts all between.
     for (const end of new Set([lowest, highest])) {
       if (container.items[end] === undefined) reveal(end);
     }
+    const target = itemAt(container, index);
+    if (!target) return 0;
+    this._focus(target, container, index, lastKey);
+    this._returnPath = undefined;
+    return applied;
   }
 
   /** The arrow-key handler; screens with their own handler stop the event before it gets here. */
