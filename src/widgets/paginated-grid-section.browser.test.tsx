@@ -238,13 +238,14 @@ describe('PaginatedGridSection', () => {
       // Nor do the lines gather: what is mounted stays within the margin around the view.
       expect(seen.size).toBeLessThanOrEqual(mostLines * 6);
       // Let go: the margin follows, a viewport ahead and, after quick presses, no more behind.
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }));
       const furthest = (names: Set<string>): number => Math.max(...[...names].map((name) => Number(name.replace('Film ', ''))));
       const before = furthest(seen);
       await expect.poll(() => furthest(mounted())).toBeGreaterThan(before);
       await expect.poll(() => mounted().size).toBeLessThanOrEqual(8 * 6);
     });
 
-    it('builds every card that presses applied together reach before the first of them moves', async () => {
+    it('applies the presses held back in a frame together: focus goes once, straight to where they end', async () => {
       // The test scope has the throttle the app has: presses held back within one frame are applied
       // together before the next.
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
@@ -252,20 +253,23 @@ describe('PaginatedGridSection', () => {
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
       await idle();
       await idle();
-      const farthest = (): boolean => page.getByRole('button', { name: 'Film 49', exact: true }).query() !== null;
-      expect(farthest()).toBe(false);
-      const seenByReplays: boolean[] = [];
-      const listener = (event: KeyboardEvent): void => {
-        if (event.repeat) seenByReplays.push(farthest());
+      expect(page.getByRole('button', { name: 'Film 49', exact: true }).query()).toBeNull();
+      const focused: string[] = [];
+      const listener = (event: FocusEvent): void => {
+        focused.push((event.target as HTMLElement).textContent ?? '');
       };
-      document.addEventListener('keydown', listener);
+      document.addEventListener('focusin', listener);
       const press = (repeat: boolean): boolean | undefined =>
         document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
       press(false);
       for (let i = 0; i < 7; i++) press(true);
       await expect.element(page.getByRole('button', { name: 'Film 49', exact: true })).toHaveFocus();
-      document.removeEventListener('keydown', listener);
-      expect(seenByReplays).toEqual(Array.from({ length: 7 }, () => true));
+      document.removeEventListener('focusin', listener);
+      // The first press goes through at once; the seven after it, held back, make one move.
+      expect(focused).toEqual(['Film 7', 'Film 49']);
+      // In view, to the pixel.
+      const list = (page.getByTestId('list').element() as HTMLElement).getBoundingClientRect();
+      expect(document.activeElement?.getBoundingClientRect().bottom).toBeLessThanOrEqual(list.bottom + 1);
     });
 
     it('mounts the lines in view at once when the grid is scrolled far', async () => {

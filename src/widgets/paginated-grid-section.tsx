@@ -1,9 +1,19 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
-import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type FocusEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { openTitleDetails, type DetailsPages } from '../components/cards/poster-list-card';
+import { posterLoaderProvider } from '../components/cards/poster-loading';
+import { usePageStack } from '../router/page-stack';
+import { GridLines } from './grid-lines';
 import type { PosterContent } from '../models/poster-model';
-import { focusEngineProvider, scrollContainerOf, useFocusContainer, type Box, type FocusItemProps, type WindowedFocus } from '../platform/focus';
+import { focusEngineProvider, scrollContainerOf, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
 import { keyActivityProvider } from '../platform/key-activity';
 import { useRead } from '../platform/state';
@@ -26,6 +36,11 @@ const marginIdleMs = 300;
  * keys stop.
  */
 export const keptLines = 8;
+/**
+ * While a key is held, lines that leave the margin go only once this many more have left too, all in
+ * one build: dropping one line a press would cost each press a build of its own.
+ */
+export const heldDropSlack = 3;
 
 /** Lines of the grid that are mounted, first and last inclusive. */
 export interface LineRange {
@@ -140,8 +155,9 @@ export function PaginatedGridSection<T extends PosterContent>({
   useLayoutEffect(() => {
     linesRef.current = lines;
   }, [lines]);
-  // Until measured (and where nothing scrolls the grid) every line is mounted.
-  const [range, setRange] = useState<MountedLines | undefined>(undefined);
+  const posters = useRead(posterLoaderProvider);
+  /** The grid's lines as elements; until measured (and where nothing scrolls the grid) every line is mounted. */
+  const gridLinesRef = useRef<GridLines | undefined>(undefined);
 
   /** The grid's line pitch and where the scroller's viewport lies, in the grid's own CSS pixels. */
   const layout = useCallback((): { pitch: number; scale: number; rect: DOMRect } | undefined => {
@@ -168,14 +184,15 @@ export function PaginatedGridSection<T extends PosterContent>({
 
   const rangeRef = useRef<MountedLines | undefined>(undefined);
   const cancelIdleRef = useRef<(() => void) | undefined>(undefined);
+  /** Built at once, so that what is mounted is always what the range says. */
   const apply = useCallback((next: MountedLines | undefined): void => {
     cancelIdleRef.current?.();
     cancelIdleRef.current = undefined;
+    const previous = rangeRef.current;
     rangeRef.current = next;
-    setRange((previous) => (sameRange(previous, next) ? previous : next));
+    if (!sameRange(previous, next)) gridLinesRef.current?.place(next);
   }, []);
-  /** From a task of its own: built at once, so that what is mounted is always what the range says. */
-  const applyNow = useCallback((next: MountedLines | undefined): void => flushSync(() => apply(next)), [apply]);
+  const applyNow = apply;
   const scheduleMargin = useCallback((): void => {
     // Never between the presses of a held key: a whole margin made there holds the next press back.
     cancelIdleRef.current ??= keys.whenKeysQuietAndIdle(() => {
@@ -222,7 +239,11 @@ export function PaginatedGridSection<T extends PosterContent>({
       // Inside a build's layout effect the update is applied before the frame anyway.
       if (inBuild) apply(caughtUp);
       else applyNow(caughtUp);
-    } else if (held && mounted && (mounted.first < next.wanted.first || mounted.last > next.wanted.last)) {
+    } else if (
+      held &&
+      mounted &&
+      (mounted.first < next.wanted.first - heldDropSlack || mounted.last > next.wanted.last + heldDropSlack)
+    ) {
       applyNow(catchUp(mounted, next.wanted, next.needed, linesRef.current));
     }
     if (sameRange(rangeRef.current, next.wanted)) return;
@@ -261,9 +282,6 @@ export function PaginatedGridSection<T extends PosterContent>({
     apply(measure()?.wanted);
   }, [lines, measure, apply]);
 
-  // A grid of a few pages is mounted whole; windowing pays off only once it has grown long.
-  const windowing = range !== undefined && cellCount > wholeGridCells;
-
   const windowed = useMemo<WindowedFocus>(
     () => ({
       size: items.length,
@@ -272,8 +290,7 @@ export function PaginatedGridSection<T extends PosterContent>({
         if (cellCount <= wholeGridCells) return undefined;
         const previous = rangeRef.current;
         if (previous && (line < previous.first || line > previous.last)) {
-          const extended = { ...previous, first: Math.min(previous.first, line), last: Math.max(previous.last, line) };
-          flushSync(() => apply(extended));
+          apply({ ...previous, first: Math.min(previous.first, line), last: Math.max(previous.last, line) });
         }
         return gridRef.current?.querySelector<HTMLElement>(`[data-focus-index="${index}"]`) ?? undefined;
       },
@@ -308,29 +325,37 @@ export function PaginatedGridSection<T extends PosterContent>({
     [attachGrid],
   );
 
+  const itemsRef = useRef({ items, cellCount });
+  useLayoutEffect(() => {
+    itemsRef.current = { items, cellCount };
+  }, [items, cellCount]);
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return undefined;
+    const made = new GridLines(grid, { transitionTagPrefix, posters, focusItem }, gridColumns, gridGap, wholeGridCells);
+    gridLinesRef.current = made;
+    made.setItems(itemsRef.current.items, itemsRef.current.cellCount);
+    made.place(rangeRef.current);
+    return () => {
+      made.dispose();
+      if (gridLinesRef.current === made) gridLinesRef.current = undefined;
+    };
+  }, [transitionTagPrefix, posters, focusItem]);
+  useLayoutEffect(() => gridLinesRef.current?.setItems(items, cellCount), [items, cellCount]);
+
+  // The cards are plain elements: their presses are handled here, for all of them.
+  const stack = usePageStack();
+  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
+    const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.poster-card[data-focus-index]') : null;
+    const item = card ? items[Number(card.dataset.focusIndex)] : undefined;
+    if (!card || !item) return;
+    openTitleDetails(stack, detailsPages, item, transitionTagPrefix, card.querySelector<HTMLElement>('.poster-card__poster'));
+  };
+
   const onFocus = (event: FocusEvent<HTMLDivElement>): void => {
     const index = Number((event.target as HTMLElement).dataset.focusIndex);
     if (Number.isInteger(index)) focusedRef.current = index;
   };
-
-  // Always lines, windowed or not, so that a grid growing past the windowing threshold keeps every
-  // card it has built, the focused one included.
-  const cellProps = { items, transitionTagPrefix, detailsPages, focusItem };
-  const firstLine = windowing ? range.first : 0;
-  const lastLine = windowing ? Math.min(range.last, lines - 1) : lines - 1;
-  const lineNodes: ReactNode[] = [];
-  for (let line = firstLine; line <= lastLine; line++) {
-    lineNodes.push(
-      <GridLine
-        key={line}
-        {...cellProps}
-        first={line * gridColumns}
-        end={Math.min(cellCount, (line + 1) * gridColumns)}
-        top={windowing ? line * range.pitch : undefined}
-        height={windowing ? range.pitch - gridGap : undefined}
-      />,
-    );
-  }
 
   return (
     <section className="pgrid" aria-label={title} data-row-key={transitionTagPrefix}>
@@ -340,69 +365,18 @@ export function PaginatedGridSection<T extends PosterContent>({
       <div className="pgrid__frame">
         <div
           ref={gridElementRef}
-          className={windowing ? 'pgrid__cells pgrid__cells--windowed' : 'pgrid__cells'}
+          // The lines inside are plain elements (GridLines); a long grid's windowed class and height are theirs.
+          className="pgrid__cells"
           data-cell-count={cellCount}
           aria-busy={isLoading || undefined}
-          style={windowing ? { height: lines * range.pitch - gridGap } : undefined}
           onFocus={onFocus}
-        >
-          {lineNodes}
-        </div>
+          onClick={onClick}
+        />
       </div>
       {hasMore && !isLoading ? <LoadMoreButton onLoadMore={onLoadMore} /> : null}
     </section>
   );
 }
-
-interface GridCellsProps<T extends PosterContent> {
-  readonly items: readonly T[];
-  readonly transitionTagPrefix: string;
-  readonly detailsPages: DetailsPages;
-  readonly focusItem: (index: number) => FocusItemProps;
-  /** The cells from `first` up to `end` (exclusive); those past the records are placeholders. */
-  readonly first: number;
-  readonly end: number;
-}
-
-function GridCells<T extends PosterContent>({ items, transitionTagPrefix, detailsPages, focusItem, first, end }: GridCellsProps<T>): ReactNode {
-  const cells: ReactNode[] = [];
-  for (let i = first; i < end; i++) {
-    const item = items[i];
-    cells.push(
-      <div key={i} className="pgrid__cell">
-        {item ? (
-          <PosterListCard
-            item={item}
-            inGrid
-            transitionTagPrefix={transitionTagPrefix}
-            detailsPages={detailsPages}
-            focus={focusItem(i)}
-          />
-        ) : (
-          <PosterListCardSkeleton />
-        )}
-      </div>,
-    );
-  }
-  return cells;
-}
-
-/**
- * One line of the grid. In a long grid it is placed at its own height: mounting or dropping a line
- * lays out and paints that line alone, and a change of the mounted range rebuilds none of the lines
- * that stay.
- */
-const GridLine = memo(function GridLine<T extends PosterContent>({
-  top,
-  height,
-  ...cells
-}: GridCellsProps<T> & { readonly top: number | undefined; readonly height: number | undefined }): ReactNode {
-  return (
-    <div className="pgrid__line" style={top === undefined ? undefined : { top, height }}>
-      <GridCells {...cells} />
-    </div>
-  );
-});
 
 /** Whether `element` is a grid's "Load More". */
 export function isLoadMoreButton(element: Element | null): boolean {

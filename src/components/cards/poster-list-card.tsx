@@ -103,6 +103,18 @@ function waitForTransitions(): Promise<void> {
   });
 }
 
+/** Opens the details page of a card's record, its poster (when given) travelling there. */
+export function openTitleDetails(
+  stack: PageStack,
+  pages: DetailsPages,
+  item: PosterContent,
+  transitionTagPrefix: string,
+  poster: HTMLElement | null,
+): void {
+  const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
+  openDetails(stack, poster, detailsPageFor(pages, item, transitionTag), transitionTag, item.title);
+}
+
 export interface PosterListCardProps {
   readonly item: PosterContent;
   readonly inGrid: boolean;
@@ -155,10 +167,8 @@ export const PosterListCard = memo(function PosterListCard({
   const stack = usePageStack();
   const posterRef = useRef<HTMLSpanElement>(null);
   const width = inGrid ? 125 : 150;
-  const _navigateToVideoScreen = (): void => {
-    const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
-    openDetails(stack, posterRef.current, detailsPageFor(detailsPages, item, transitionTag), transitionTag, item.title);
-  };
+  const _navigateToVideoScreen = (): void =>
+    openTitleDetails(stack, detailsPages, item, transitionTagPrefix, posterRef.current);
   return (
     <button
       type="button"

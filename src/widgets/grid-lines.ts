@@ -1,0 +1,117 @@
+import type { PosterContent } from '../models/poster-model';
+import { buildGridCell, type GridCell, type GridCellContext } from './grid-cells';
+
+/** Lines of the grid that are mounted, first and last inclusive, and the line pitch they were placed with. */
+export interface PlacedLines {
+  readonly first: number;
+  readonly last: number;
+  readonly pitch: number;
+}
+
+interface Line {
+  readonly element: HTMLDivElement;
+  readonly cells: GridCell[];
+}
+
+/**
+ * The grid's lines and cells, kept as plain elements inside the grid's element. A key press that
+ * scrolls the grid mounts a line and drops another; done through the component tree, each took a
+ * build of the whole grid, several times the cost of the elements themselves on a TV chip. The grid
+ * component decides which lines to mount; this only makes the elements say so.
+ *
+ * Short grids (and any grid until it is measured) are not windowed: every line is mounted and laid
+ * out by the grid itself. Long ones are: each mounted line is placed at its own height and the grid
+ * keeps the height of all its lines.
+ */
+export class GridLines {
+  private readonly _lines = new Map<number, Line>();
+  private _items: readonly PosterContent[] = [];
+  private _cellCount = 0;
+  private _placed: PlacedLines | undefined;
+
+  constructor(
+    private readonly _grid: HTMLElement,
+    private readonly _context: GridCellContext,
+    private readonly _columns: number,
+    private readonly _gap: number,
+    /** Up to this many cells every line is mounted. */
+    private readonly _wholeUpTo: number,
+  ) {}
+
+  /** The records and the number of cells (records plus placeholders); cells already built follow them. */
+  setItems(items: readonly PosterContent[], cellCount: number): void {
+    this._items = items;
+    this._cellCount = cellCount;
+    for (const [index, line] of this._lines) this._fillLine(index, line);
+    this.place(this._placed);
+  }
+
+  /** Mounts exactly the lines of `placed` (every line while the grid is short or `placed` is unknown). */
+  place(placed: PlacedLines | undefined): void {
+    this._placed = placed;
+    const lines = Math.ceil(this._cellCount / this._columns);
+    const windowed = placed !== undefined && this._cellCount > this._wholeUpTo;
+    const first = windowed ? placed.first : 0;
+    const last = windowed ? Math.min(placed.last, lines - 1) : lines - 1;
+    this._grid.classList.toggle('pgrid__cells--windowed', windowed);
+    this._grid.style.height = windowed ? `${lines * placed.pitch - this._gap}px` : '';
+    for (const [index, line] of this._lines) {
+      if (index < first || index > last) this._drop(index, line);
+    }
+    for (let index = first; index <= last; index++) {
+      let line = this._lines.get(index);
+      if (!line) {
+        line = { element: document.createElement('div'), cells: [] };
+        line.element.className = 'pgrid__line';
+        this._fillLine(index, line);
+        this._lines.set(index, line);
+        this._insert(index, line.element);
+      }
+      line.element.style.top = windowed ? `${index * placed.pitch}px` : '';
+      line.element.style.height = windowed ? `${placed.pitch - this._gap}px` : '';
+    }
+  }
+
+  /** Lets go of every cell and empties the grid. */
+  dispose(): void {
+    for (const [index, line] of this._lines) this._drop(index, line);
+  }
+
+  private _fillLine(index: number, line: Line): void {
+    const start = index * this._columns;
+    const end = Math.min(this._cellCount, start + this._columns);
+    const { cells, element } = line;
+    for (let i = start; i < end; i++) {
+      const slot = i - start;
+      const item = this._items[i];
+      const had = cells[slot];
+      if (had && (had.item === item || (item !== undefined && had.show(item)))) continue;
+      // The old cell lets go first: the new one takes its place in the focus engine.
+      had?.release();
+      const made = buildGridCell(item, i, this._context);
+      if (had) element.replaceChild(made.element, had.element);
+      else element.append(made.element);
+      cells[slot] = made;
+    }
+    while (cells.length > Math.max(0, end - start)) {
+      const gone = cells.pop();
+      gone?.release();
+      gone?.element.remove();
+    }
+  }
+
+  /** In line order, so that the grid's own layout (not windowed) and the reading order are right. */
+  private _insert(index: number, element: HTMLDivElement): void {
+    let next: number | undefined;
+    for (const other of this._lines.keys()) {
+      if (other > index && (next === undefined || other < next)) next = other;
+    }
+    this._grid.insertBefore(element, next === undefined ? null : (this._lines.get(next)?.element ?? null));
+  }
+
+  private _drop(index: number, line: Line): void {
+    for (const cell of line.cells) cell.release();
+    line.element.remove();
+    this._lines.delete(index);
+  }
+}
