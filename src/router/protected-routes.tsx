@@ -3,8 +3,6 @@ import { lazy, memo, Suspense, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
 import { watchHistoryProvider } from '../history';
 import { HomeTV } from '../screens/home/home-tv';
-import { MoviesScreen } from '../screens/catalogue/movies-screen';
-import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
 import { useRead, useScope } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
@@ -13,6 +11,11 @@ import type { ThemeData } from '../theme/themes';
 // Search is a press away in the bar, never the first screen: its code loads when it is first opened.
 export const loadSearchScreen = () => import('../screens/search/search-screen');
 const SearchScreen = lazy(() => loadSearchScreen().then((module) => ({ default: module.SearchScreen })));
+// So are the all-movies and all-TV-shows grids: the start-up script carries the home screen alone.
+export const loadMoviesScreen = () => import('../screens/catalogue/movies-screen');
+export const loadTvShowsScreen = () => import('../screens/catalogue/tv-shows-screen');
+const MoviesScreen = lazy(() => loadMoviesScreen().then((module) => ({ default: module.MoviesScreen })));
+const TvShowsScreen = lazy(() => loadTvShowsScreen().then((module) => ({ default: module.TvShowsScreen })));
 
 /**
  * The navigation bar around a protected screen, with the logout: the credential store's token and user
@@ -40,12 +43,24 @@ const HomeRoute = memo(function HomeRoute(): ReactNode {
 
 const MoviesRoute = memo(function MoviesRoute(): ReactNode {
   const theme = useTheme();
-  return <Frame theme={theme}>{<MoviesScreen theme={theme} />}</Frame>;
+  return (
+    <Frame theme={theme}>
+      <Suspense fallback={null}>
+        <MoviesScreen theme={theme} />
+      </Suspense>
+    </Frame>
+  );
 });
 
 const TvShowsRoute = memo(function TvShowsRoute(): ReactNode {
   const theme = useTheme();
-  return <Frame theme={theme}>{<TvShowsScreen theme={theme} />}</Frame>;
+  return (
+    <Frame theme={theme}>
+      <Suspense fallback={null}>
+        <TvShowsScreen theme={theme} />
+      </Suspense>
+    </Frame>
+  );
 });
 
 const SearchRoute = memo(function SearchRoute(): ReactNode {
