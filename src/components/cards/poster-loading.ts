@@ -1,6 +1,6 @@
 import { keyActivityProvider, type KeyActivity } from '../../platform/key-activity';
 import { defineProvider } from '../../platform/state';
-import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
+import { afterNextFrame, cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
 /**
  * Posters are fetched and drawn a few per frame, only while on screen, and not while keys are coming
@@ -114,15 +114,19 @@ export class PosterLoader {
   /**
    * One frame's share. While keys keep coming it looks again once they may have stopped: asking for
    * every frame instead would make the browser draw a frame per display refresh between the presses.
+   * Once they have, it lets a frame be drawn first: on a slow chip the frame that shows where the keys
+   * left focus may still be on its way, and the posters' loading must not hold it back.
    */
   private _step(): void {
     this._cancelPump = undefined;
     if (this._keys.keysActive()) {
       this._pumping = true;
       this._cancelPump = this._keys.whenKeysQuiet(() => {
-        this._cancelPump = undefined;
-        this._pumping = false;
-        this._pump();
+        this._cancelPump = afterNextFrame(() => {
+          this._cancelPump = undefined;
+          this._pumping = false;
+          this._pump();
+        });
       });
       return;
     }
