@@ -38,7 +38,8 @@ async function openAt(at: string, removeAccessToken: () => Promise<void> = () =>
   const rootRoute = createRootRoute({ component: Outlet });
   const routeTree = rootRoute.addChildren(
     ['/', '/search', '/movies', '/tv-shows']
-      .map((path) => createRoute({ getParentRoute: () => rootRoute, path, component: frame }))
+      // A component of its own per location, as the app's routes have: a new location builds a new bar.
+      .map((path) => createRoute({ getParentRoute: () => rootRoute, path, component: () => frame() }))
       .concat([createRoute({ getParentRoute: () => rootRoute, path: '/login', component: () => <p>Login screen</p> })]),
   );
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [at] }) });
@@ -106,6 +107,15 @@ describe('Navbar', () => {
     await userEvent.keyboard('{ArrowLeft}{ArrowLeft}{Enter}');
     await expect.poll(() => router.state.location.href).toBe('/movies');
     expect(colours()[2]).toBe(blue);
+  });
+
+  it("keeps focus on the bar, at the new location's button, once that location's screen is up", async () => {
+    await openAt('/');
+    await userEvent.keyboard('{ArrowDown}{ArrowRight}{ArrowRight}');
+    expect(document.activeElement?.textContent).toBe('Filmovi');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => router.state.location.href).toBe('/movies');
+    await expect.element(page.getByRole('button', { name: 'Filmovi' })).toHaveFocus();
   });
 
   it('replaces the location rather than adding a history entry', async () => {

@@ -1,9 +1,9 @@
 import { mdiExitToApp } from '@mdi/js';
 import { useRouter, useRouterState } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
-import { useFocusContainer, type FocusItemProps } from '../platform/focus';
-import { useRead } from '../platform/state';
+import { focusElement, useFocusContainer, type FocusItemProps } from '../platform/focus';
+import { defineProvider, useRead } from '../platform/state';
 import { toastsProvider } from '../platform/toast';
 import { texts } from '../texts';
 import type { ThemeData } from '../theme/themes';
@@ -16,6 +16,29 @@ export const navButtons = [
   { label: texts.navigation.movies, location: '/movies' },
   { label: texts.navigation.tvShows, location: '/tv-shows' },
 ] as const;
+
+/**
+ * A location chosen in the bar: each location's screen brings a bar of its own, so the button pressed
+ * goes with the old screen. The new bar takes focus at its own button for that location, where the
+ * viewer left it, rather than leaving focus on nothing until the next key.
+ */
+export class BarChoice {
+  private _pending = false;
+
+  /** A new location has been chosen in the bar. */
+  chose(): void {
+    this._pending = true;
+  }
+
+  /** Whether one was chosen since the last bar asked; asking answers it. */
+  take(): boolean {
+    const pending = this._pending;
+    this._pending = false;
+    return pending;
+  }
+}
+
+export const barChoiceProvider = defineProvider('barChoiceProvider', () => new BarChoice());
 
 /** Whether a navigation button is the current one: the whole location string, exactly. */
 export function isCurrentLocation(currentLocation: string, location: string): boolean {
@@ -59,7 +82,21 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
   const current = navButtons.findIndex((button) => isCurrentLocation(currentLocation, button.location));
   // Focus comes into the bar at the button of where the viewer is, never at the nearest one.
   const { attach, item } = useFocusContainer('bar', 1, undefined, { preferredEntry: () => (current < 0 ? undefined : current) });
-  const go = (location: string): void => void router.navigate({ to: location, replace: true });
+  const barChoice = useRead(barChoiceProvider);
+  const go = (location: string): void => {
+    // The same location builds no new bar: focus stays on the button pressed.
+    if (location !== currentLocation) barChoice.chose();
+    void router.navigate({ to: location, replace: true });
+  };
+  const buttonsRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (!barChoice.take()) return;
+    // Unless a key has put focus somewhere since.
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    const button = buttonsRef.current?.querySelector<HTMLElement>('[aria-current="page"]');
+    if (button) focusElement(button);
+  }, [barChoice]);
 
   // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.
   const handleLogout = async (): Promise<void> => {
@@ -71,7 +108,7 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
   return (
     <div className="navbar-frame" style={{ backgroundColor: theme.canvasColor }}>
       <header className="navbar" style={{ backgroundColor: theme.canvasColor }} ref={attach}>
-        <nav className="navbar__buttons" aria-label={texts.navigation.label}>
+        <nav className="navbar__buttons" aria-label={texts.navigation.label} ref={buttonsRef}>
           {navButtons.map((button, index) =>
             _buildNavButton(currentLocation, button.label, button.location, go, item(index)),
           )}
