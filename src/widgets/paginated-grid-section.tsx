@@ -40,7 +40,7 @@ export const keptLines = 8;
  * While a key is held, lines that leave the margin go only once this many more have left too, all in
  * one build: dropping one line a press would cost each press a build of its own.
  */
-export const heldDropSlack = 3;
+const heldDropSlack = 3;
 
 /** Lines of the grid that are mounted, first and last inclusive. */
 export interface LineRange {
@@ -192,14 +192,13 @@ export function PaginatedGridSection<T extends PosterContent>({
     rangeRef.current = next;
     if (!sameRange(previous, next)) gridLinesRef.current?.place(next);
   }, []);
-  const applyNow = apply;
   const scheduleMargin = useCallback((): void => {
     // Never between the presses of a held key: a whole margin made there holds the next press back.
     cancelIdleRef.current ??= keys.whenKeysQuietAndIdle(() => {
       cancelIdleRef.current = undefined;
-      applyNow(measure()?.wanted);
+      apply(measure()?.wanted);
     }, marginIdleMs);
-  }, [keys, measure, applyNow]);
+  }, [keys, measure, apply]);
   /**
    * Right after the frame of a move: the line beyond those on screen each way is made, and lines more
    * than `keptLines` beyond the margin go. Keys moving on through the grid so find the line they scroll
@@ -214,10 +213,10 @@ export function PaginatedGridSection<T extends PosterContent>({
       if (!next) return;
       const kept = widened(next.wanted, keptLines, linesRef.current);
       const lead = catchUp(rangeRef.current, kept, next.needed, linesRef.current);
-      if (!sameRange(rangeRef.current, lead)) applyNow(lead);
+      if (!sameRange(rangeRef.current, lead)) apply(lead);
       if (!sameRange(rangeRef.current, next.wanted)) scheduleMargin();
     });
-  }, [measure, applyNow, scheduleMargin]);
+  }, [measure, apply, scheduleMargin]);
   /**
    * A key press that scrolls the grid by a line finds the lines now on screen already mounted (the
    * press before has made them); only lines on screen that are missing, after a jump, are made inside
@@ -225,7 +224,7 @@ export function PaginatedGridSection<T extends PosterContent>({
    * those on screen, off screen, inside its frame, and lines that have left the margin go, so that the
    * next move finds its line made and every move costs the same.
    */
-  const updateLines = useCallback((inBuild: boolean): void => {
+  const updateLines = useCallback((): void => {
     const next = measure();
     if (!next) return apply(undefined);
     const mounted = rangeRef.current;
@@ -235,22 +234,18 @@ export function PaginatedGridSection<T extends PosterContent>({
     // What this frame must find mounted: the lines on screen, and while a key is held the line beyond.
     const mustHave = catchUp(undefined, next.wanted, next.needed, linesRef.current, lead);
     if (!covers(mounted, mustHave)) {
-      const caughtUp = catchUp(mounted, next.wanted, next.needed, linesRef.current, lead);
-      // Inside a build's layout effect the update is applied before the frame anyway.
-      if (inBuild) apply(caughtUp);
-      else applyNow(caughtUp);
+      apply(catchUp(mounted, next.wanted, next.needed, linesRef.current, lead));
     } else if (
       held &&
       mounted &&
       (mounted.first < next.wanted.first - heldDropSlack || mounted.last > next.wanted.last + heldDropSlack)
     ) {
-      applyNow(catchUp(mounted, next.wanted, next.needed, linesRef.current));
+      apply(catchUp(mounted, next.wanted, next.needed, linesRef.current));
     }
     if (sameRange(rangeRef.current, next.wanted)) return;
     if (held) scheduleMargin();
     else scheduleLead();
-  }, [keys, measure, apply, applyNow, scheduleLead, scheduleMargin]);
-  const update = useCallback((): void => updateLines(false), [updateLines]);
+  }, [keys, measure, apply, scheduleLead, scheduleMargin]);
   useEffect(
     () => () => {
       cancelIdleRef.current?.();
@@ -265,16 +260,16 @@ export function PaginatedGridSection<T extends PosterContent>({
     const scroller = scrollContainerOf(grid, { axis: 'vertical' });
     scrollerRef.current = scroller;
     if (!scroller) return undefined;
-    updateLines(true);
-    scroller.addEventListener('scroll', update, { passive: true });
-    const observer = new ResizeObserver(update);
+    updateLines();
+    scroller.addEventListener('scroll', updateLines, { passive: true });
+    const observer = new ResizeObserver(updateLines);
     observer.observe(scroller);
     observer.observe(grid);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', updateLines);
       observer.disconnect();
     };
-  }, [update, updateLines]);
+  }, [updateLines]);
 
   // A new page changes the number of lines: mount what is now in view.
   useLayoutEffect(() => {
