@@ -1,5 +1,5 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
 import { watchHistoryProvider } from '../history';
 import { HomeTV } from '../screens/home/home-tv';
@@ -41,38 +41,28 @@ const HomeRoute = memo(function HomeRoute(): ReactNode {
   return <Frame theme={theme}>{<HomeTV />}</Frame>;
 });
 
-const MoviesRoute = memo(function MoviesRoute(): ReactNode {
-  const theme = useTheme();
-  return (
-    <Frame theme={theme}>
-      <Suspense fallback={null}>
-        <MoviesScreen theme={theme} />
-      </Suspense>
-    </Frame>
-  );
-});
+/**
+ * The route of a screen whose code loads on first use: the bar at once, the screen once its code is
+ * in. A component of its own per screen, so that another location builds another bar and screen.
+ */
+function lazyScreenRoute(Screen: ComponentType<{ theme: ThemeData }>, name: string) {
+  const Route = memo(function LazyScreenRoute(): ReactNode {
+    const theme = useTheme();
+    return (
+      <Frame theme={theme}>
+        <Suspense fallback={null}>
+          <Screen theme={theme} />
+        </Suspense>
+      </Frame>
+    );
+  });
+  Route.displayName = name;
+  return Route;
+}
 
-const TvShowsRoute = memo(function TvShowsRoute(): ReactNode {
-  const theme = useTheme();
-  return (
-    <Frame theme={theme}>
-      <Suspense fallback={null}>
-        <TvShowsScreen theme={theme} />
-      </Suspense>
-    </Frame>
-  );
-});
-
-const SearchRoute = memo(function SearchRoute(): ReactNode {
-  const theme = useTheme();
-  return (
-    <Frame theme={theme}>
-      <Suspense fallback={null}>
-        <SearchScreen theme={theme} />
-      </Suspense>
-    </Frame>
-  );
-});
+const MoviesRoute = lazyScreenRoute(MoviesScreen, 'MoviesRoute');
+const TvShowsRoute = lazyScreenRoute(TvShowsScreen, 'TvShowsRoute');
+const SearchRoute = lazyScreenRoute(SearchScreen, 'SearchRoute');
 
 // The screens are memoised: the router builds its matches again when it settles a navigation, and a
 // screen with a hundred cards must not be built again with them for nothing.
