@@ -45,22 +45,30 @@ interface Entry {
 export class CompressedFiles {
   private readonly _entries = new Map<string, Entry>();
 
-  /** `bytes` of `file` (as last modified at `mtimeMs`) in `encoding`. */
-  get(file: string, mtimeMs: number, bytes: Uint8Array, encoding: ContentEncoding): Promise<Uint8Array<ArrayBuffer>> {
+  /** `file` (as last modified at `mtimeMs`, `size` bytes) in `encoding`; `read` only when not kept. */
+  get(
+    file: string,
+    mtimeMs: number,
+    size: number,
+    encoding: ContentEncoding,
+    read: () => Promise<Uint8Array>,
+  ): Promise<Uint8Array<ArrayBuffer>> {
     const key = `${encoding}:${file}`;
     const kept = this._entries.get(key);
-    if (kept && kept.mtimeMs === mtimeMs && kept.size === bytes.length) return kept.bytes;
-    const made = (
-      encoding === 'br'
-        ? brotli(bytes, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: bytes.length > bestQualityUpTo ? 5 : 11,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : gzipped(bytes, { level: 9 })
-    ).then((out) => new Uint8Array(out));
-    this._entries.set(key, { mtimeMs, size: bytes.length, bytes: made });
+    if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.bytes;
+    const made = read()
+      .then((bytes) =>
+        encoding === 'br'
+          ? brotli(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: bytes.length > bestQualityUpTo ? 5 : 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            })
+          : gzipped(bytes, { level: 9 }),
+      )
+      .then((out) => new Uint8Array(out));
+    this._entries.set(key, { mtimeMs, size, bytes: made });
     // A failure is not kept: the next request tries again.
     made.catch(() => {
       if (this._entries.get(key)?.bytes === made) this._entries.delete(key);

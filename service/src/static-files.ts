@@ -62,7 +62,7 @@ export async function serveFile(
     headers.set('Vary', 'Accept-Encoding');
     const encoding = rangeHeader === undefined ? chooseEncoding(c.req.header('accept-encoding')) : undefined;
     if (encoding !== undefined) {
-      const body = await options.compressed.get(file, mtimeMs, new Uint8Array(await readFile(file)), encoding);
+      const body = await options.compressed.get(file, mtimeMs, size, encoding, () => readFile(file));
       headers.set('Content-Encoding', encoding);
       headers.set('Content-Length', String(body.length));
       headers.delete('Accept-Ranges');
