@@ -83,7 +83,6 @@ export function CatalogueScreen<S, T extends PosterContent>({
     },
   );
   const paging = state.paging;
-  const grid = useWatchHolder(paging);
   const listRef = useRef<HTMLDivElement>(null);
   useWhenServiceReturns(useCallback(() => runInBackground(paging.retryFailedPage()), [paging]));
 
@@ -117,16 +116,36 @@ export function CatalogueScreen<S, T extends PosterContent>({
           detailsPages={detailsPages}
         />
       ))}
-      <PaginatedGridSection
-        title={kind.gridTitle}
-        theme={theme}
-        items={grid.items}
-        isLoading={grid.isLoading}
-        hasMore={grid.hasMore}
-        onLoadMore={() => runInBackground(paging.fetchNextPage())}
-        transitionTagPrefix={kind.gridKey}
-        detailsPages={detailsPages}
-      />
+      <CatalogueGrid theme={theme} kind={kind} paging={paging} />
     </div>
+  );
+}
+
+/**
+ * The grid, watching the paging on its own: a page coming in builds the grid again, not the rows above
+ * it, which a hundred pages would otherwise build two hundred times.
+ */
+function CatalogueGrid<S, T extends PosterContent>({
+  theme,
+  kind,
+  paging,
+}: {
+  theme: ThemeData;
+  kind: CatalogueKind<S, T>;
+  paging: CataloguePaging<T>;
+}): ReactNode {
+  const grid = useWatchHolder(paging);
+  const onLoadMore = useCallback(() => runInBackground(paging.fetchNextPage()), [paging]);
+  return (
+    <PaginatedGridSection
+      title={kind.gridTitle}
+      theme={theme}
+      items={grid.items}
+      isLoading={grid.isLoading}
+      hasMore={grid.hasMore}
+      onLoadMore={onLoadMore}
+      transitionTagPrefix={kind.gridKey}
+      detailsPages={detailsPages}
+    />
   );
 }
