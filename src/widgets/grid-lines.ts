@@ -1,5 +1,5 @@
 import type { PosterContent } from '../models/poster-model';
-import { buildGridCell, type GridCell, type GridCellContext } from './grid-cells';
+import { buildGridCell, type PosterCell, type PosterCellContext } from './poster-cells';
 
 /** Lines of the grid that are mounted, first and last inclusive, and the line pitch they were placed with. */
 export interface PlacedLines {
@@ -10,7 +10,7 @@ export interface PlacedLines {
 
 interface Line {
   readonly element: HTMLDivElement;
-  readonly cells: GridCell[];
+  readonly cells: PosterCell[];
 }
 
 /**
@@ -31,7 +31,7 @@ export class GridLines {
 
   constructor(
     private readonly _grid: HTMLElement,
-    private readonly _context: GridCellContext,
+    private readonly _context: PosterCellContext,
     private readonly _columns: number,
     private readonly _gap: number,
     /** Up to this many cells every line is mounted. */

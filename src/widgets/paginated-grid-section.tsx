@@ -12,6 +12,7 @@ import { openTitleDetails, type DetailsPages } from '../components/cards/poster-
 import { posterLoaderProvider } from '../components/cards/poster-loading';
 import { usePageStack } from '../router/page-stack';
 import { GridLines } from './grid-lines';
+import { clickedCard } from './poster-cells';
 import type { PosterContent } from '../models/poster-model';
 import { focusEngineProvider, scrollContainerOf, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
@@ -341,10 +342,8 @@ export function PaginatedGridSection<T extends PosterContent>({
   // The cards are plain elements: their presses are handled here, for all of them.
   const stack = usePageStack();
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
-    const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.poster-card[data-focus-index]') : null;
-    const item = card ? items[Number(card.dataset.focusIndex)] : undefined;
-    if (!card || !item) return;
-    openTitleDetails(stack, detailsPages, item, transitionTagPrefix, card.querySelector<HTMLElement>('.poster-card__poster'));
+    const clicked = clickedCard(event, items);
+    if (clicked) openTitleDetails(stack, detailsPages, clicked.item, transitionTagPrefix, clicked.poster);
   };
 
   const onFocus = (event: FocusEvent<HTMLDivElement>): void => {

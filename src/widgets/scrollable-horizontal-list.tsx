@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../platform/state';
-import { PosterListCard, type DetailsPages } from '../components/cards/poster-list-card';
+import { openTitleDetails, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import { posterLoaderProvider } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer } from '../platform/focus';
+import { usePageStack } from '../router/page-stack';
+import { clickedCard } from './poster-cells';
+import { RowCards } from './row-cards';
 import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
 import { texts } from '../texts';
@@ -73,6 +76,8 @@ export function useRequestOutcome<T>(request: Promise<readonly T[] | null | unde
 
 export const rowSkeletonCount = 8;
 
+const noItems: readonly never[] = [];
+
 /**
  * Cards built with the row's first result: a little more than a screen's width. The rest follow in
  * idle time once the posters on screen are drawn, or at once when focus enters the row, so that a
@@ -125,15 +130,53 @@ export function ScrollableHorizontalList<T extends PosterContent>({
     if (!done || allCards || held) return;
     return posters.whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
   }, [posters, done, allCards, held]);
+
+  const items = outcome.state === 'done' ? outcome.items : noItems;
+  const shown = held ? noItems : allCards ? items : items.slice(0, firstCardCount);
+  const showsCards = shown.length > 0;
+  // The cards are plain elements in the strip (RowCards); the strip is this row's, as long as it shows cards.
+  const stripRef = useRef<HTMLDivElement | null>(null);
+  const stripElementRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      stripRef.current = element;
+      attach(element);
+    },
+    [attach],
+  );
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  });
+  const cardsRef = useRef<RowCards | undefined>(undefined);
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!showsCards || !strip) return undefined;
+    const made = new RowCards(strip, { transitionTagPrefix, posters, focusItem });
+    cardsRef.current = made;
+    made.setItems(shownRef.current);
+    return () => {
+      made.dispose();
+      if (cardsRef.current === made) cardsRef.current = undefined;
+    };
+  }, [showsCards, transitionTagPrefix, posters, focusItem]);
+  useLayoutEffect(() => cardsRef.current?.setItems(shown), [shown]);
+
+  const stack = usePageStack();
+  const onClick = (event: MouseEvent<HTMLDivElement>): void => {
+    const clicked = clickedCard(event, shown);
+    if (clicked) openTitleDetails(stack, detailsPages, clicked.item, transitionTagPrefix, clicked.poster);
+  };
+
   if (outcome.state === 'failed') return <p className="row-message">{texts.browse.loadFailed}</p>;
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">{texts.browse.nothingFound}</p>;
   return (
     <section className="h-row" aria-label={title} data-row-key={transitionTagPrefix}>
       <RowHeading title={title} headingRef={headingRef} />
+      {/* Keyed: the cards' strip is always an element of its own, which only RowCards fills. */}
       {held && outcome.state === 'done' ? (
-        <div className="h-row__strip" aria-busy="true" />
+        <div key="held" className="h-row__strip" aria-busy="true" />
       ) : outcome.state === 'running' ? (
-        <div className="h-row__strip" aria-busy="true">
+        <div key="running" className="h-row__strip" aria-busy="true">
           {Array.from({ length: rowSkeletonCount }, (_, i) => (
             <div key={i} className="h-row__skeleton-slot">
               <PosterListCardSkeleton />
@@ -141,19 +184,14 @@ export function ScrollableHorizontalList<T extends PosterContent>({
           ))}
         </div>
       ) : (
-        <div className="h-row__strip" ref={attach} data-scroll-axis="x" onFocus={() => setAllCards(true)}>
-          {(allCards ? outcome.items : outcome.items.slice(0, firstCardCount)).map((item, index) => (
-            <div key={`${index}-${item.id}`} className="h-row__slot">
-              <PosterListCard
-                item={item}
-                inGrid={false}
-                transitionTagPrefix={transitionTagPrefix}
-                detailsPages={detailsPages}
-                focus={focusItem(index)}
-              />
-            </div>
-          ))}
-        </div>
+        <div
+          key="cards"
+          className="h-row__strip"
+          ref={stripElementRef}
+          data-scroll-axis="x"
+          onFocus={() => setAllCards(true)}
+          onClick={onClick}
+        />
       )}
     </section>
   );

@@ -1,12 +1,11 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRead } from '../../platform/state';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import type { FocusItemProps } from '../../platform/focus';
 import { afterNextFrame } from '../../platform/timers';
 import { posterLoaderProvider } from './poster-loading';
-import { usePageStack, type PageStack } from '../../router/page-stack';
+import type { PageStack } from '../../router/page-stack';
 import './poster-list-card.css';
 
 /** The packaged stand-in for a poster that is missing or cannot be loaded. */
@@ -115,15 +114,6 @@ export function openTitleDetails(
   openDetails(stack, poster, detailsPageFor(pages, item, transitionTag), transitionTag, item.title);
 }
 
-export interface PosterListCardProps {
-  readonly item: PosterContent;
-  readonly inGrid: boolean;
-  readonly transitionTagPrefix: string;
-  readonly detailsPages: DetailsPages;
-  /** The card's place in its row or grid for directional focus. */
-  readonly focus?: FocusItemProps;
-}
-
 /** A card's poster, loaded in its turn by the poster scheduler; the stand-in where it fails or has no address. */
 export function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -152,35 +142,3 @@ export function Poster({ address, width, height }: { address: string; width: num
     />
   );
 }
-
-/**
- * One title: its poster with the title below, one focusable button. Selecting it pushes the title's
- * details page, the poster travelling to its place there where the browser can animate it.
- */
-export const PosterListCard = memo(function PosterListCard({
-  item,
-  inGrid,
-  transitionTagPrefix,
-  detailsPages,
-  focus,
-}: PosterListCardProps): ReactNode {
-  const stack = usePageStack();
-  const posterRef = useRef<HTMLSpanElement>(null);
-  const width = inGrid ? 125 : 150;
-  const _navigateToVideoScreen = (): void =>
-    openTitleDetails(stack, detailsPages, item, transitionTagPrefix, posterRef.current);
-  return (
-    <button
-      type="button"
-      className={inGrid ? 'poster-card poster-card--grid' : 'poster-card'}
-      data-transition-tag={transitionTagOf(transitionTagPrefix, item.id)}
-      onClick={_navigateToVideoScreen}
-      {...focus}
-    >
-      <span ref={posterRef} className="poster-card__poster">
-        <Poster key={item.poster} address={item.poster} width={width} height={inGrid ? 188 : 220} />
-      </span>
-      <span className="poster-card__title">{item.title}</span>
-    </button>
-  );
-});

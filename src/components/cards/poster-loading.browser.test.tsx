@@ -3,14 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../../models/movie-model';
 import { ScopeProvider, type Scope } from '../../platform/state';
-import { PosterListCard, type DetailsPages } from './poster-list-card';
+import { Poster } from './poster-list-card';
 import { posterLoaderProvider, postersPerFrame } from './poster-loading';
 import { createTestScope } from '../../testing/test-scope';
 import '../../styles.css';
 
 // A real picture that the test server serves, so that every poster loads.
 const picture = `${import.meta.env.BASE_URL}assets/images/na.jpg`;
-const pages: DetailsPages = { movie: () => null, tvShow: () => null };
 
 function movie(i: number): MovieModel {
   return { kind: 'movie', id: String(i), title: `Film ${i}`, poster: `${picture}?${i}`, overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
@@ -50,7 +49,7 @@ async function showRow(count: number): Promise<HTMLElement> {
       <div data-testid="strip" style={{ display: 'flex', gap: 16, width: 960, overflowX: 'auto' }}>
         {Array.from({ length: count }, (_, i) => (
           <div key={i} style={{ flex: '0 0 150px' }}>
-            <PosterListCard item={movie(i)} inGrid={false} transitionTagPrefix="row" detailsPages={pages} />
+            <Poster address={movie(i).poster} width={150} height={220} />
           </div>
         ))}
       </div>

@@ -1,15 +1,17 @@
+import type { MouseEvent } from 'react';
 import { loadingImage, transitionTagOf } from '../components/cards/poster-list-card';
 import type { PosterLoader } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
 import type { FocusItemProps } from '../platform/focus';
 
 /**
- * The cells of a long grid's line, built as plain elements. A held key mounts a line per press, and on
- * a TV chip building six cards through components took several times as long as the elements
- * themselves. The markup is that of `PosterListCard` in a grid and of its placeholder, so the grid's
- * cards look, read and are found exactly as a row's are; the grid opens a card's details itself.
+ * The poster cards of rows and of the long grid, built as plain elements. A screen of rows builds a
+ * hundred cards and a held key in the grid a line of them per press; through components each card
+ * cost several times the time of its elements, and about 4 KB of memory for as long as it was shown.
+ * A row's card and a grid's are the same card at two sizes; their placeholders are the component
+ * `PosterListCardSkeleton`'s markup. The row or grid opens a card's details itself (`clickedCard`).
  */
-export interface GridCell {
+export interface PosterCell {
   readonly element: HTMLDivElement;
   /** The record shown; undefined for a placeholder. */
   readonly item: PosterContent | undefined;
@@ -19,14 +21,22 @@ export interface GridCell {
   release(): void;
 }
 
-export interface GridCellContext {
+export interface PosterCellContext {
   readonly transitionTagPrefix: string;
   readonly posters: PosterLoader;
   readonly focusItem: (index: number) => FocusItemProps;
 }
 
-const posterWidth = 125;
-const posterHeight = 188;
+/** Where a card sits and how large its poster is drawn. */
+interface CardLook {
+  readonly cellClass: string;
+  readonly buttonClass: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+const gridLook: CardLook = { cellClass: 'pgrid__cell', buttonClass: 'poster-card poster-card--grid', width: 125, height: 188 };
+const rowLook: CardLook = { cellClass: 'h-row__slot', buttonClass: 'poster-card', width: 150, height: 220 };
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
   const made = document.createElement(tag);
@@ -34,8 +44,8 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
-function placeholderCell(): GridCell {
-  const cell = element('div', 'pgrid__cell');
+function placeholderCell(): PosterCell {
+  const cell = element('div', gridLook.cellClass);
   const skeleton = element('div', 'poster-skeleton');
   skeleton.setAttribute('aria-hidden', 'true');
   skeleton.dataset['testid'] = 'poster-skeleton';
@@ -48,9 +58,9 @@ function placeholderCell(): GridCell {
   return { element: cell, item: undefined, show: () => false, release: () => undefined };
 }
 
-function cardCell(first: PosterContent, index: number, context: GridCellContext): GridCell {
-  const cell = element('div', 'pgrid__cell');
-  const button = element('button', 'poster-card poster-card--grid');
+function cardCell(first: PosterContent, index: number, context: PosterCellContext, look: CardLook): PosterCell {
+  const cell = element('div', look.cellClass);
+  const button = element('button', look.buttonClass);
   button.type = 'button';
   button.dataset['focusIndex'] = String(index);
   const poster = element('span', 'poster-card__poster');
@@ -71,8 +81,8 @@ function cardCell(first: PosterContent, index: number, context: GridCellContext)
     dropPoster();
     const img = element('img', 'poster-card__image');
     img.alt = '';
-    img.width = posterWidth;
-    img.height = posterHeight;
+    img.width = look.width;
+    img.height = look.height;
     img.decoding = 'async';
     img.draggable = false;
     image = img;
@@ -116,7 +126,25 @@ function cardCell(first: PosterContent, index: number, context: GridCellContext)
   };
 }
 
-/** The cell at `index`: a card for `item`, or a placeholder while its record is still loading. */
-export function buildGridCell(item: PosterContent | undefined, index: number, context: GridCellContext): GridCell {
-  return item ? cardCell(item, index, context) : placeholderCell();
+/** The grid's cell at `index`: a card for `item`, or a placeholder while its record is still loading. */
+export function buildGridCell(item: PosterContent | undefined, index: number, context: PosterCellContext): PosterCell {
+  return item ? cardCell(item, index, context, gridLook) : placeholderCell();
+}
+
+/** A row's card for `item`, the row's `index`th, in its slot. */
+export function buildRowCard(item: PosterContent, index: number, context: PosterCellContext): PosterCell {
+  return cardCell(item, index, context, rowLook);
+}
+
+/**
+ * The record of the card a press landed on, out of the `items` its row or grid shows by index, and
+ * the card's poster, which travels to the details page.
+ */
+export function clickedCard(
+  event: MouseEvent<HTMLElement>,
+  items: readonly PosterContent[],
+): { item: PosterContent; poster: HTMLElement | null } | undefined {
+  const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.poster-card[data-focus-index]') : null;
+  const item = card ? items[Number(card.dataset.focusIndex)] : undefined;
+  return card && item ? { item, poster: card.querySelector<HTMLElement>('.poster-card__poster') } : undefined;
 }
