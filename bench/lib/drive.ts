@@ -1,6 +1,6 @@
 // Driving the app and the reference page the way a remote does, plus the few setup steps that need
 // no remote (pairing, paging the grid up to a card count).
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { focused, settle, type FocusTarget } from './probe.ts';
 
 /** Section keys: the app's data-row-key values, which the reference page uses too. */
@@ -111,42 +111,45 @@ export async function pairThroughLoginScreen(page: Page, origin: string): Promis
 
 /** The grid's "Load More" button, found the way a reader of the screen would: by its text. */
 const loadMoreButton = `[...document.querySelectorAll('[data-row-key="${allMovies}"] button')].find((b) => b.textContent.trim() === 'Load More')`;
-const gridSkeleton = `document.querySelector('[data-row-key="${allMovies}"] [data-testid="poster-skeleton"]')`;
+
+/** The grid's cells: it counts them (placeholders included) and says when a page is loading. */
+const gridCells = `document.querySelector('[data-row-key="${allMovies}"] .pgrid__cells')`;
+
+/**
+ * Presses "Load More" until the grid holds `wanted` cards or no page is left, and returns the count.
+ * It runs in the page as one evaluated call, as the reference page's own paging does: polling from
+ * here would run Playwright's evaluation code in the page hundreds of times, and 100 pages of it had
+ * V8 compile that code to machine code in the page's heap, which the memory figures then charged to
+ * the app alone.
+ */
+const pageInPage = `async (wanted, perPageMs) => {
+  const loadMore = () => ${loadMoreButton};
+  // Placeholders lie beyond the mounted lines of a long grid; its own flag says when a page is loading.
+  const busy = () => ${gridCells}?.getAttribute('aria-busy') === 'true';
+  const count = () => Number(${gridCells}?.dataset.cellCount ?? 0);
+  let progressAt = performance.now();
+  let had = count();
+  for (;;) {
+    const now = performance.now();
+    const cards = count();
+    if (cards !== had) {
+      had = cards;
+      progressAt = now;
+    }
+    if (!busy()) {
+      if (cards >= wanted) return { cards };
+      const button = loadMore();
+      if (!button) return { cards };
+      // A click event straight on the button: no scrolling, no focus change, as a setup step should be.
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    }
+    if (now - progressAt > perPageMs) return { cards, stuck: busy() ? 'a page of the grid is still loading' : 'no page of the grid arrived' };
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}`;
 
 export class GridPaging {
-  private _cards = 0;
-  private _pages = 0;
-  private _ended = false;
-  private readonly _onResponse = (response: Response): void => {
-    const url = new URL(response.url());
-    if (!url.pathname.endsWith('/api/movies') || !url.searchParams.has('page') || url.searchParams.has('q')) return;
-    if (!response.ok()) return;
-    response.json().then(
-      (body: { data?: unknown }) => {
-        const count = Array.isArray(body.data) ? body.data.length : 0;
-        this._pages++;
-        this._cards += count;
-        if (count === 0) this._ended = true;
-      },
-      () => undefined,
-    );
-  };
-
-  constructor(private readonly page: Page) {
-    page.on('response', this._onResponse);
-  }
-
-  get cards(): number {
-    return this._cards;
-  }
-
-  get pages(): number {
-    return this._pages;
-  }
-
-  detach(): void {
-    this.page.off('response', this._onResponse);
-  }
+  constructor(private readonly page: Page) {}
 
   /**
    * Waits until the grid offers "Load More". Like every step here it only evaluates expressions in
@@ -156,28 +159,18 @@ export class GridPaging {
    */
   async ready(timeoutMs = 15_000): Promise<void> {
     if (!(await waitInPage(this.page, `${loadMoreButton} !== undefined`, timeoutMs))) {
-      throw new Error(`no "Load More" in the grid after ${this._cards} cards`);
+      throw new Error('no "Load More" in the grid');
     }
   }
 
-  /** Pages until at least `cards` cards have arrived and the grid has shown them; returns the count. */
+  /** Pages until the grid shows at least `cards` cards, or its last page; returns the count. */
   async loadTo(cards: number, timeoutPerPageMs = 15_000): Promise<number> {
-    while (this._cards < cards && !this._ended) {
-      const before = this._pages;
-      await this.ready(timeoutPerPageMs);
-      // A click event straight on the button: no scrolling, no focus change, as a setup step should be.
-      await this.page.evaluate(
-        `${loadMoreButton}?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }))`,
-      );
-      const deadline = Date.now() + timeoutPerPageMs;
-      while (this._pages === before && Date.now() < deadline) await this.page.waitForTimeout(10);
-      if (this._pages === before) throw new Error(`no page of the grid arrived after ${this._cards} cards`);
-    }
-    // The cards are shown once the placeholders are gone.
-    if (!(await waitInPage(this.page, `${gridSkeleton} === null`, timeoutPerPageMs))) {
-      throw new Error(`the grid still shows placeholders after ${this._cards} cards`);
-    }
+    await this.ready(timeoutPerPageMs);
+    const reached = await this.page.evaluate<{ cards: number; stuck?: string }>(
+      `(${pageInPage})(${Number(cards)}, ${Number(timeoutPerPageMs)})`,
+    );
+    if (reached.stuck !== undefined) throw new Error(`${reached.stuck} after ${reached.cards} cards`);
     await settle(this.page, 2, 50);
-    return this._cards;
+    return reached.cards;
   }
 }

@@ -259,7 +259,6 @@ export async function gridKeys(ctx: Context): Promise<GridFigures[]> {
         opened.push(app);
         const paging = new GridPaging(app.page);
         cards = await paging.loadTo(wanted);
-        paging.detach();
         await enterSection(app, allMovies);
         subjects.push({ id: `app-${wanted}`, page: app, section: allMovies });
       } catch (error) {
@@ -377,7 +376,6 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
         const page = p;
         await paging.ready();
         memory.app = await measureMemory(ctx, page, () => paging.loadTo(cards));
-        paging.detach();
       } else {
         p = await openReference(ctx, '?view=movies');
         const page = p;
