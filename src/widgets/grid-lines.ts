@@ -59,16 +59,16 @@ export class GridLines {
       if (index < first || index > last) this._drop(index, line);
     }
     for (let index = first; index <= last; index++) {
-      let line = this._lines.get(index);
-      if (!line) {
-        line = { element: document.createElement('div'), cells: [] };
-        line.element.className = 'pgrid__line';
-        this._fillLine(index, line);
-        this._lines.set(index, line);
-        this._insert(index, line.element);
-      }
+      const had = this._lines.get(index);
+      const line = had ?? { element: document.createElement('div'), cells: [] };
       line.element.style.top = windowed ? `${index * placed.pitch}px` : '';
       line.element.style.height = windowed ? `${placed.pitch - this._gap}px` : '';
+      if (had) continue;
+      line.element.className = 'pgrid__line';
+      // Placed before its cells are made, as a row's cards are: posters on screen can start at once.
+      this._insert(index, line.element);
+      this._lines.set(index, line);
+      this._fillLine(index, line);
     }
   }
 
@@ -88,10 +88,10 @@ export class GridLines {
       if (had && (had.item === item || (item !== undefined && had.show(item)))) continue;
       // The old cell lets go first: the new one takes its place in the focus engine.
       had?.release();
-      const made = buildGridCell(item, i, this._context);
-      if (had) element.replaceChild(made.element, had.element);
-      else element.append(made.element);
-      cells[slot] = made;
+      cells[slot] = buildGridCell(item, i, this._context, (cell) => {
+        if (had) element.replaceChild(cell, had.element);
+        else element.append(cell);
+      });
     }
     while (cells.length > Math.max(0, end - start)) {
       const gone = cells.pop();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { loadingImage, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
-import { posterLoaderProvider } from '../components/cards/poster-loading';
+import { posterLoaderProvider, postersPerFrame } from '../components/cards/poster-loading';
 import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
@@ -31,6 +31,9 @@ function show(id: string, title: string): TvShowModel {
     seasons: [],
   };
 }
+
+// A real picture that the test server serves.
+const picture = `${import.meta.env.BASE_URL}assets/images/na.jpg`;
 
 const withPoster = (id: number, title: string, poster: string): MovieModel => ({ ...movie(id, title), poster });
 
@@ -172,6 +175,18 @@ describe('a poster card', () => {
     expect(scope.read(pageStackProvider).state.length).toBe(1);
   });
 
+  it.each([
+    { name: 'a row', view: row },
+    { name: 'a grid', view: grid },
+  ])('asks for the first posters of $name as it is built, before it is first drawn', async ({ view }) => {
+    const items = Array.from({ length: 12 }, (_, i) => withPoster(i + 1, `Film ${i + 1}`, `${picture}?${i}`));
+    // Settled before the view is built, so that its cards come with its first build.
+    await Promise.resolve();
+    await showOnCanvas(scope, view(items));
+    const asked = [...document.querySelectorAll('.poster-card__image')].map((img) => img.getAttribute('src') ?? '');
+    expect(asked.slice(0, postersPerFrame)).toEqual(items.slice(0, postersPerFrame).map((item) => item.poster));
+  });
+
   it('gives one title in two rows two transition tags', async () => {
     const item = movie(42, 'Čačak');
     await showOnCanvas(
@@ -227,11 +242,16 @@ describe('a grid placeholder built as plain elements', () => {
     await showOnCanvas(scope, <PosterListCardSkeleton />);
     const made = document.querySelector('[data-testid="list"] > *');
     if (!made) throw new Error('nothing shown');
-    const cell = buildGridCell(undefined, 3, {
-      transitionTagPrefix: 'all-movies',
-      posters: scope.read(posterLoaderProvider),
-      focusItem: () => ({ ref: () => undefined, 'data-focus-index': 3 }),
-    });
+    const cell = buildGridCell(
+      undefined,
+      3,
+      {
+        transitionTagPrefix: 'all-movies',
+        posters: scope.read(posterLoaderProvider),
+        focusItem: () => ({ ref: () => undefined, 'data-focus-index': 3 }),
+      },
+      () => undefined,
+    );
     expect(cell.element.className).toBe('pgrid__cell');
     const built = cell.element.firstElementChild;
     if (!built) throw new Error('an empty cell');

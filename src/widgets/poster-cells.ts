@@ -44,8 +44,9 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
-function placeholderCell(): PosterCell {
+function placeholderCell(place: (cell: HTMLDivElement) => void): PosterCell {
   const cell = element('div', gridLook.cellClass);
+  place(cell);
   const skeleton = element('div', 'poster-skeleton');
   skeleton.setAttribute('aria-hidden', 'true');
   skeleton.dataset['testid'] = 'poster-skeleton';
@@ -58,8 +59,16 @@ function placeholderCell(): PosterCell {
   return { element: cell, item: undefined, show: () => false, release: () => undefined };
 }
 
-function cardCell(first: PosterContent, index: number, context: PosterCellContext, look: CardLook): PosterCell {
+function cardCell(
+  first: PosterContent,
+  index: number,
+  context: PosterCellContext,
+  look: CardLook,
+  place: (cell: HTMLDivElement) => void,
+): PosterCell {
   const cell = element('div', look.cellClass);
+  // Placed before its poster is asked for: a poster already on screen can then start before the next frame.
+  place(cell);
   const button = element('button', look.buttonClass);
   button.type = 'button';
   button.dataset['focusIndex'] = String(index);
@@ -126,14 +135,27 @@ function cardCell(first: PosterContent, index: number, context: PosterCellContex
   };
 }
 
-/** The grid's cell at `index`: a card for `item`, or a placeholder while its record is still loading. */
-export function buildGridCell(item: PosterContent | undefined, index: number, context: PosterCellContext): PosterCell {
-  return item ? cardCell(item, index, context, gridLook) : placeholderCell();
+/**
+ * The grid's cell at `index`: a card for `item`, or a placeholder while its record is still loading.
+ * `place` puts the new cell where it goes, before anything is filled in.
+ */
+export function buildGridCell(
+  item: PosterContent | undefined,
+  index: number,
+  context: PosterCellContext,
+  place: (cell: HTMLDivElement) => void,
+): PosterCell {
+  return item ? cardCell(item, index, context, gridLook, place) : placeholderCell(place);
 }
 
-/** A row's card for `item`, the row's `index`th, in its slot. */
-export function buildRowCard(item: PosterContent, index: number, context: PosterCellContext): PosterCell {
-  return cardCell(item, index, context, rowLook);
+/** A row's card for `item`, the row's `index`th, in its slot; `place` puts the slot in the strip. */
+export function buildRowCard(
+  item: PosterContent,
+  index: number,
+  context: PosterCellContext,
+  place: (cell: HTMLDivElement) => void,
+): PosterCell {
+  return cardCell(item, index, context, rowLook, place);
 }
 
 /**

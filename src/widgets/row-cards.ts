@@ -20,10 +20,10 @@ export class RowCards {
       if (had && (had.item === item || had.show(item))) return;
       // Released first: the new card takes the same place in the focus engine.
       had?.release();
-      const made = buildRowCard(item, index, this._context);
-      if (had) had.element.replaceWith(made.element);
-      else this._strip.append(made.element);
-      cells[index] = made;
+      cells[index] = buildRowCard(item, index, this._context, (slot) => {
+        if (had) had.element.replaceWith(slot);
+        else this._strip.append(slot);
+      });
     });
     for (const gone of cells.splice(items.length)) {
       gone.release();
