@@ -1,5 +1,5 @@
 import type { PosterContent } from '../models/poster-model';
-import { buildGridCell, type PosterCell, type PosterCellContext } from './poster-cells';
+import { buildGridCell, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
 
 /** Lines of the grid that are mounted, first and last inclusive, and the line pitch they were placed with. */
 export interface PlacedLines {
@@ -28,6 +28,8 @@ export class GridLines {
   private _items: readonly PosterContent[] = [];
   private _cellCount = 0;
   private _placed: PlacedLines | undefined;
+  /** The posters of cells made and not yet placed; asked for once they all are. */
+  private readonly _posterRequests: (() => void)[] = [];
 
   constructor(
     private readonly _grid: HTMLElement,
@@ -59,17 +61,18 @@ export class GridLines {
       if (index < first || index > last) this._drop(index, line);
     }
     for (let index = first; index <= last; index++) {
-      const had = this._lines.get(index);
-      const line = had ?? { element: document.createElement('div'), cells: [] };
+      let line = this._lines.get(index);
+      if (!line) {
+        line = { element: document.createElement('div'), cells: [] };
+        line.element.className = 'pgrid__line';
+        this._fillLine(index, line);
+        this._lines.set(index, line);
+        this._insert(index, line.element);
+      }
       line.element.style.top = windowed ? `${index * placed.pitch}px` : '';
       line.element.style.height = windowed ? `${placed.pitch - this._gap}px` : '';
-      if (had) continue;
-      line.element.className = 'pgrid__line';
-      // Placed before its cells are made, as a row's cards are: posters on screen can start at once.
-      this._insert(index, line.element);
-      this._lines.set(index, line);
-      this._fillLine(index, line);
     }
+    requestPosters(this._posterRequests);
   }
 
   /** Lets go of every cell and empties the grid. */
@@ -88,10 +91,10 @@ export class GridLines {
       if (had && (had.item === item || (item !== undefined && had.show(item)))) continue;
       // The old cell lets go first: the new one takes its place in the focus engine.
       had?.release();
-      cells[slot] = buildGridCell(item, i, this._context, (cell) => {
-        if (had) element.replaceChild(cell, had.element);
-        else element.append(cell);
-      });
+      const made = buildGridCell(item, i, this._context, this._posterRequests);
+      if (had) element.replaceChild(made.element, had.element);
+      else element.append(made.element);
+      cells[slot] = made;
     }
     while (cells.length > Math.max(0, end - start)) {
       const gone = cells.pop();

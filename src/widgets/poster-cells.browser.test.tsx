@@ -250,7 +250,7 @@ describe('a grid placeholder built as plain elements', () => {
         posters: scope.read(posterLoaderProvider),
         focusItem: () => ({ ref: () => undefined, 'data-focus-index': 3 }),
       },
-      () => undefined,
+      [],
     );
     expect(cell.element.className).toBe('pgrid__cell');
     const built = cell.element.firstElementChild;

@@ -44,9 +44,8 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
-function placeholderCell(place: (cell: HTMLDivElement) => void): PosterCell {
+function placeholderCell(): PosterCell {
   const cell = element('div', gridLook.cellClass);
-  place(cell);
   const skeleton = element('div', 'poster-skeleton');
   skeleton.setAttribute('aria-hidden', 'true');
   skeleton.dataset['testid'] = 'poster-skeleton';
@@ -64,11 +63,9 @@ function cardCell(
   index: number,
   context: PosterCellContext,
   look: CardLook,
-  place: (cell: HTMLDivElement) => void,
+  posterRequests: (() => void)[],
 ): PosterCell {
   const cell = element('div', look.cellClass);
-  // Placed before its poster is asked for: a poster already on screen can then start before the next frame.
-  place(cell);
   const button = element('button', look.buttonClass);
   button.type = 'button';
   button.dataset['focusIndex'] = String(index);
@@ -115,7 +112,11 @@ function cardCell(
     title.textContent = next.title;
     if (posterChanged) showPoster(next.poster);
   };
-  fill(first, true);
+  fill(first, false);
+  let released = false;
+  posterRequests.push(() => {
+    if (!released) showPoster(item.poster);
+  });
   const focus = context.focusItem(index);
   focus.ref(button);
 
@@ -129,33 +130,43 @@ function cardCell(
       return true;
     },
     release: () => {
+      released = true;
       focus.ref(null);
       dropPoster();
     },
   };
 }
 
-/**
- * The grid's cell at `index`: a card for `item`, or a placeholder while its record is still loading.
- * `place` puts the new cell where it goes, before anything is filled in.
+/*
+ * A new card asks for its poster only when the caller runs the request it adds to `posterRequests`,
+ * once every new cell is in place: a poster on screen can then start before the next frame, and one
+ * layout tells which are on screen. Asked for from a card off the page it would wait for a frame;
+ * asked for between two cards being placed, each would lay the page out again.
  */
+
+/** The grid's cell at `index`: a card for `item`, or a placeholder while its record is still loading. */
 export function buildGridCell(
   item: PosterContent | undefined,
   index: number,
   context: PosterCellContext,
-  place: (cell: HTMLDivElement) => void,
+  posterRequests: (() => void)[],
 ): PosterCell {
-  return item ? cardCell(item, index, context, gridLook, place) : placeholderCell(place);
+  return item ? cardCell(item, index, context, gridLook, posterRequests) : placeholderCell();
 }
 
-/** A row's card for `item`, the row's `index`th, in its slot; `place` puts the slot in the strip. */
+/** A row's card for `item`, the row's `index`th, in its slot. */
 export function buildRowCard(
   item: PosterContent,
   index: number,
   context: PosterCellContext,
-  place: (cell: HTMLDivElement) => void,
+  posterRequests: (() => void)[],
 ): PosterCell {
-  return cardCell(item, index, context, rowLook, place);
+  return cardCell(item, index, context, rowLook, posterRequests);
+}
+
+/** Runs and empties the poster requests of cells that are now in place. */
+export function requestPosters(posterRequests: (() => void)[]): void {
+  for (const request of posterRequests.splice(0)) request();
 }
 
 /**
