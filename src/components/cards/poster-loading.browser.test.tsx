@@ -114,6 +114,7 @@ describe('poster loading', () => {
     await expect.poll(() => frames.frame() - from).toBeGreaterThanOrEqual(30);
     expect(started()).toEqual(Array(6).fill(false));
     pressing = false;
-    await expect.poll(() => started().every(Boolean)).toBe(true);
+    // Once keys stop, posters wait for idle time, half a second at most.
+    await expect.poll(() => started().every(Boolean), { timeout: 5000 }).toBe(true);
   });
 });

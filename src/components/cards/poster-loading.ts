@@ -1,6 +1,6 @@
 import { keyActivityProvider, type KeyActivity } from '../../platform/key-activity';
 import { defineProvider } from '../../platform/state';
-import { afterNextFrame, cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
+import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
 
 /**
  * Posters are fetched and drawn a few per frame, only while on screen, and not while keys are coming
@@ -8,6 +8,8 @@ import { afterNextFrame, cancelTimeout, nextAnimationFrame, startTimeout, whenId
  * as it scrolls past would leave a held arrow key's focus behind the key presses.
  */
 export const postersPerFrame = 2;
+/** After keys stop, posters wait at most this long for idle time. */
+const afterKeysIdleMs = 500;
 
 /** The scope's poster scheduler: which posters wait for their turn, which are loading, who waits for them. */
 export class PosterLoader {
@@ -114,20 +116,19 @@ export class PosterLoader {
   /**
    * One frame's share. While keys keep coming it looks again once they may have stopped: asking for
    * every frame instead would make the browser draw a frame per display refresh between the presses.
-   * Once they have, it lets a frame be drawn first: on a slow chip the frame that shows where the keys
-   * left focus may still be on its way, and the posters' loading must not hold it back.
+   * Once they have, it waits for idle time (`afterKeysIdleMs` at most): on a slow chip the frame that
+   * shows where the keys left focus, and the lines made after it, may still be on their way, and a
+   * poster's loading and decoding must not come before them.
    */
   private _step(): void {
     this._cancelPump = undefined;
     if (this._keys.keysActive()) {
       this._pumping = true;
-      this._cancelPump = this._keys.whenKeysQuiet(() => {
-        this._cancelPump = afterNextFrame(() => {
-          this._cancelPump = undefined;
-          this._pumping = false;
-          this._pump();
-        });
-      });
+      this._cancelPump = this._keys.whenKeysQuietAndIdle(() => {
+        this._cancelPump = undefined;
+        this._pumping = false;
+        this._pump();
+      }, afterKeysIdleMs);
       return;
     }
     this._pumping = false;
