@@ -3,7 +3,7 @@
 //  - key-downs as the page received them (a capture listener on window, so it runs first);
 //  - the Event Timing entries of key-downs (start = the event's timestamp, duration = to the next
 //    paint after its handlers ran, in steps of 8 ms; entries under 16 ms are not reported);
-//  - focus changes, with the end of the frame that followed each one;
+//  - focus changes, with the end of the frame that drew each one;
 //  - the paint of every poster image (Element Timing; the attribute is added as images appear);
 //  - the first decoded frame of every video element.
 // The harness reads it with `window.__bench.take()`; nothing here changes what the page does.
@@ -54,13 +54,30 @@
     };
   };
 
-  const afterFrame = (done) =>
-    requestAnimationFrame(() => {
-      // A task posted from the frame callback runs once that frame's rendering is done.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
+  // Whether the page's frame callbacks are running: a change made there is drawn by this very frame.
+  let inFrameCallback = 0;
+  const pageRequestFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    pageRequestFrame((time) => {
+      inFrameCallback++;
+      try {
+        callback(time);
+      } finally {
+        inFrameCallback--;
+      }
     });
+
+  // A task posted from a frame callback runs once that frame's rendering is done.
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  };
+  /** The end of the frame that draws what changed just now: this one, from inside its callbacks; else the next. */
+  const afterFrame = (done) => {
+    if (inFrameCallback > 0) afterThisFrame(done);
+    else pageRequestFrame(() => afterThisFrame(done));
+  };
 
   document.addEventListener(
     'focusin',
