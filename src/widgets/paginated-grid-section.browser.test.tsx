@@ -224,8 +224,9 @@ describe('PaginatedGridSection', () => {
       let most = 0;
       const started = performance.now();
       let presses = 0;
-      // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them.
-      while (performance.now() - started < 1200) {
+      // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them,
+      // and at least 21 of them however slowly a busy machine runs the loop.
+      while (performance.now() - started < 1200 || presses <= 20) {
         document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
         presses += 1;
         await new Promise((resolve) => setTimeout(resolve, 25));
@@ -233,7 +234,6 @@ describe('PaginatedGridSection', () => {
         most = Math.max(most, [...now].filter((name) => !seen.has(name)).length);
         seen = now;
       }
-      expect(presses).toBeGreaterThan(20);
       expect(most).toBeLessThanOrEqual(2 * 6);
       // Nor do the lines gather: what is mounted stays within the margin around the view.
       expect(seen.size).toBeLessThanOrEqual(mostLines * 6);
