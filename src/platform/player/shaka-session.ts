@@ -182,6 +182,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     ['ended', onEnded],
     ['timeupdate', sendTime],
     ['durationchange', sendTime],
+    // From the start of a seek, not its end: the start position of a resumed stream is set by a seek,
+    // and the seek bar steps from the last time told; told only once the seek is done, a step taken
+    // meanwhile went from where the stream had been before it.
+    ['seeking', sendTime],
     ['seeked', sendTime],
   ];
   for (const [type, listener] of videoListeners) video.addEventListener(type, listener);
