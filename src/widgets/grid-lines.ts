@@ -1,5 +1,5 @@
 import type { PosterContent } from '../models/poster-model';
-import { buildGridCell, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
+import { buildGridCell, followRecords, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
 
 /** Lines of the grid that are mounted, first and last inclusive, and the line pitch they were placed with. */
 export interface PlacedLines {
@@ -83,24 +83,13 @@ export class GridLines {
   private _fillLine(index: number, line: Line): void {
     const start = index * this._columns;
     const end = Math.min(this._cellCount, start + this._columns);
-    const { cells, element } = line;
-    for (let i = start; i < end; i++) {
-      const slot = i - start;
-      const item = this._items[i];
-      const had = cells[slot];
-      if (had && (had.item === item || (item !== undefined && had.show(item)))) continue;
-      // The old cell lets go first: the new one takes its place in the focus engine.
-      had?.release();
-      const made = buildGridCell(item, i, this._context, this._posterRequests);
-      if (had) element.replaceChild(made.element, had.element);
-      else element.append(made.element);
-      cells[slot] = made;
-    }
-    while (cells.length > Math.max(0, end - start)) {
-      const gone = cells.pop();
-      gone?.release();
-      gone?.element.remove();
-    }
+    followRecords(
+      line.element,
+      line.cells,
+      end - start,
+      (slot) => this._items[start + slot],
+      (item, slot) => buildGridCell(item, start + slot, this._context, this._posterRequests),
+    );
   }
 
   /** In line order, so that the grid's own layout (not windowed) and the reading order are right. */

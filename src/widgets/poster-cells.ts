@@ -164,6 +164,35 @@ export function buildRowCard(
   return cardCell(item, index, context, rowLook, posterRequests);
 }
 
+/**
+ * Makes `cells`, the cells of `parent` in order, show `count` cells, the `slot`th for `itemAt(slot)`:
+ * a cell that shows its record (or can show it in place) stays, any other is made anew by `build`,
+ * and cells beyond `count` go.
+ */
+export function followRecords<I extends PosterContent | undefined>(
+  parent: HTMLElement,
+  cells: PosterCell[],
+  count: number,
+  itemAt: (slot: number) => I,
+  build: (item: I, slot: number) => PosterCell,
+): void {
+  for (let slot = 0; slot < count; slot++) {
+    const item = itemAt(slot);
+    const had = cells[slot];
+    if (had && (had.item === item || (item !== undefined && had.show(item)))) continue;
+    // The old cell lets go first: the new one takes its place in the focus engine.
+    had?.release();
+    const made = build(item, slot);
+    if (had) parent.replaceChild(made.element, had.element);
+    else parent.append(made.element);
+    cells[slot] = made;
+  }
+  for (const gone of cells.splice(Math.max(0, count))) {
+    gone.release();
+    gone.element.remove();
+  }
+}
+
 /** Runs and empties the poster requests of cells that are now in place. */
 export function requestPosters(posterRequests: (() => void)[]): void {
   for (const request of posterRequests.splice(0)) request();

@@ -1,5 +1,5 @@
 import type { PosterContent } from '../models/poster-model';
-import { buildRowCard, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
+import { buildRowCard, followRecords, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
 
 /**
  * A row's cards as plain elements in its strip, one per record in order. The row decides which records
@@ -14,22 +14,14 @@ export class RowCards {
   ) {}
 
   setItems(items: readonly PosterContent[]): void {
-    const cells = this._cells;
     const posterRequests: (() => void)[] = [];
-    items.forEach((item, index) => {
-      const had = cells[index];
-      if (had && (had.item === item || had.show(item))) return;
-      // Released first: the new card takes the same place in the focus engine.
-      had?.release();
-      const made = buildRowCard(item, index, this._context, posterRequests);
-      if (had) had.element.replaceWith(made.element);
-      else this._strip.append(made.element);
-      cells[index] = made;
-    });
-    for (const gone of cells.splice(items.length)) {
-      gone.release();
-      gone.element.remove();
-    }
+    followRecords(
+      this._strip,
+      this._cells,
+      items.length,
+      (index) => items[index] as PosterContent,
+      (item, index) => buildRowCard(item, index, this._context, posterRequests),
+    );
     requestPosters(posterRequests);
   }
 

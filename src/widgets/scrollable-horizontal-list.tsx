@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../platform/state';
 import { openTitleDetails, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
@@ -132,7 +132,11 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   }, [posters, done, allCards, held]);
 
   const items = outcome.state === 'done' ? outcome.items : noItems;
-  const shown = held ? noItems : allCards ? items : items.slice(0, firstCardCount);
+  // The same list from build to build while nothing changes, so that the strip is filled only on a change.
+  const shown = useMemo(
+    () => (held ? noItems : allCards ? items : items.slice(0, firstCardCount)),
+    [held, allCards, items],
+  );
   const showsCards = shown.length > 0;
   // The cards are plain elements in the strip (RowCards); the strip is this row's, as long as it shows cards.
   const stripRef = useRef<HTMLDivElement | null>(null);
