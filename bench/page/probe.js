@@ -68,7 +68,14 @@
     });
 
   // A task posted from a frame callback runs once that frame's rendering is done.
+  // At the scheduler's top priority where there is one: a plain task waits behind whatever else the
+  // page queued meanwhile (images loading and decoding, timers), which can run for a second at 10×
+  // after the frame itself is long drawn.
   const afterThisFrame = (done) => {
+    if (typeof globalThis.scheduler?.postTask === 'function') {
+      globalThis.scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
