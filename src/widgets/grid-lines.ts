@@ -11,6 +11,8 @@ export interface PlacedLines {
 interface Line {
   readonly element: HTMLDivElement;
   readonly cells: PosterCell[];
+  /** The pitch its place was set for; undefined while it is laid out by the grid itself. */
+  placedWith?: number | undefined;
 }
 
 /**
@@ -28,6 +30,8 @@ export class GridLines {
   private _items: readonly PosterContent[] = [];
   private _cellCount = 0;
   private _placed: PlacedLines | undefined;
+  /** The grid's own height as last set, so that a press that changes nothing writes nothing. */
+  private _height = '';
   /** The posters of cells made and not yet placed; asked for once they all are. */
   private readonly _posterRequests: (() => void)[] = [];
 
@@ -55,8 +59,12 @@ export class GridLines {
     const windowed = placed !== undefined && this._cellCount > this._wholeUpTo;
     const first = windowed ? placed.first : 0;
     const last = windowed ? Math.min(placed.last, lines - 1) : lines - 1;
-    this._grid.classList.toggle('pgrid__cells--windowed', windowed);
-    this._grid.style.height = windowed ? `${lines * placed.pitch - this._gap}px` : '';
+    const height = windowed ? `${lines * placed.pitch - this._gap}px` : '';
+    if (height !== this._height) {
+      this._height = height;
+      this._grid.classList.toggle('pgrid__cells--windowed', windowed);
+      this._grid.style.height = height;
+    }
     for (const [index, line] of this._lines) {
       if (index < first || index > last) this._drop(index, line);
     }
@@ -69,10 +77,13 @@ export class GridLines {
         this._lines.set(index, line);
         this._insert(index, line.element);
       }
-      line.element.style.top = windowed ? `${index * placed.pitch}px` : '';
-      line.element.style.height = windowed ? `${placed.pitch - this._gap}px` : '';
+      const pitch = windowed ? placed.pitch : undefined;
+      if (line.placedWith === pitch) continue;
+      line.placedWith = pitch;
+      line.element.style.top = pitch === undefined ? '' : `${index * pitch}px`;
+      line.element.style.height = pitch === undefined ? '' : `${pitch - this._gap}px`;
     }
-    requestPosters(this._posterRequests);
+    requestPosters(this._context.posters, this._posterRequests);
   }
 
   /** Lets go of every cell and empties the grid. */

@@ -222,6 +222,18 @@ describe('PaginatedGridSection', () => {
       const mounted = (): Set<string> => new Set([...document.querySelectorAll('.pgrid__cell .poster-card')].map((c) => c.textContent ?? ''));
       let seen = mounted();
       let most = 0;
+      // Every card and picture the grid makes from here on, each counted once.
+      const made = { cards: new Set<Element>(), pictures: new Set<Element>() };
+      const watch = new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(node instanceof Element)) continue;
+          for (const card of [node, ...node.querySelectorAll('*')]) {
+            if (card.matches('.poster-card')) made.cards.add(card);
+            if (card.matches('img')) made.pictures.add(card);
+          }
+        }
+      });
+      watch.observe(cellsElement(), { childList: true, subtree: true });
       const started = performance.now();
       let presses = 0;
       // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them,
@@ -243,6 +255,13 @@ describe('PaginatedGridSection', () => {
       const before = furthest(seen);
       await expect.poll(() => furthest(mounted())).toBeGreaterThan(before);
       await expect.poll(() => mounted().size).toBeLessThanOrEqual(8 * 6);
+      // The cards made while keys came in and dropped before they stopped never made their pictures;
+      // those still mounted have them once keys are quiet.
+      const pictured = (): boolean => [...document.querySelectorAll('.pgrid__cell .poster-card')].every((card) => card.querySelector('img'));
+      await expect.poll(pictured).toBe(true);
+      watch.disconnect();
+      expect(made.cards.size).toBeGreaterThan(20 * 6);
+      expect(made.pictures.size).toBeLessThan(made.cards.size / 2);
     });
 
     it('applies the presses held back in a frame together: focus goes once, straight to where they end', async () => {

@@ -58,6 +58,41 @@ function placeholderCell(): PosterCell {
   return { element: cell, item: undefined, show: () => false, release: () => undefined };
 }
 
+/**
+ * A card's elements, made once for each look and cloned for every card: a held key in the grid makes
+ * a line of cards per press, and one native clone costs a TV chip much less than making, naming and
+ * joining four elements from script.
+ */
+const cardTemplates = new Map<CardLook, HTMLDivElement>();
+const imageTemplates = new Map<CardLook, HTMLImageElement>();
+
+function cardTemplate(look: CardLook): HTMLDivElement {
+  let template = cardTemplates.get(look);
+  if (!template) {
+    template = element('div', look.cellClass);
+    const button = element('button', look.buttonClass);
+    button.type = 'button';
+    button.append(element('span', 'poster-card__poster'), element('span', 'poster-card__title'));
+    template.append(button);
+    cardTemplates.set(look, template);
+  }
+  return template;
+}
+
+function imageTemplate(look: CardLook): HTMLImageElement {
+  let template = imageTemplates.get(look);
+  if (!template) {
+    template = element('img', 'poster-card__image');
+    template.alt = '';
+    template.width = look.width;
+    template.height = look.height;
+    template.decoding = 'async';
+    template.draggable = false;
+    imageTemplates.set(look, template);
+  }
+  return template;
+}
+
 function cardCell(
   first: PosterContent,
   index: number,
@@ -65,14 +100,11 @@ function cardCell(
   look: CardLook,
   posterRequests: (() => void)[],
 ): PosterCell {
-  const cell = element('div', look.cellClass);
-  const button = element('button', look.buttonClass);
-  button.type = 'button';
-  button.dataset['focusIndex'] = String(index);
-  const poster = element('span', 'poster-card__poster');
-  const title = element('span', 'poster-card__title');
-  button.append(poster, title);
-  cell.append(button);
+  const cell = cardTemplate(look).cloneNode(true) as HTMLDivElement;
+  const button = cell.firstChild as HTMLButtonElement;
+  const poster = button.firstChild as HTMLSpanElement;
+  const title = poster.nextSibling as HTMLSpanElement;
+  button.setAttribute('data-focus-index', String(index));
 
   let item = first;
   let image: HTMLImageElement | undefined;
@@ -85,12 +117,7 @@ function cardCell(
   };
   const showPoster = (address: string): void => {
     dropPoster();
-    const img = element('img', 'poster-card__image');
-    img.alt = '';
-    img.width = look.width;
-    img.height = look.height;
-    img.decoding = 'async';
-    img.draggable = false;
+    const img = imageTemplate(look).cloneNode(false) as HTMLImageElement;
     image = img;
     poster.append(img);
     const broken = (): void => {
@@ -115,7 +142,8 @@ function cardCell(
   fill(first, false);
   let released = false;
   posterRequests.push(() => {
-    if (!released) showPoster(item.poster);
+    // A card shown another record meanwhile has made that record's picture already.
+    if (!released && image === undefined) showPoster(item.poster);
   });
   const focus = context.focusItem(index);
   focus.ref(button);
@@ -132,7 +160,9 @@ function cardCell(
     release: () => {
       released = true;
       focus.ref(null);
-      dropPoster();
+      // The poster goes with the card's element, which its owner takes out.
+      cancelPoster?.();
+      cancelPoster = undefined;
     },
   };
 }
@@ -193,9 +223,9 @@ export function followRecords<I extends PosterContent | undefined>(
   }
 }
 
-/** Runs and empties the poster requests of cells that are now in place. */
-export function requestPosters(posterRequests: (() => void)[]): void {
-  for (const request of posterRequests.splice(0)) request();
+/** Hands the poster requests of cells that are now in place to the poster loader, and empties them. */
+export function requestPosters(posters: PosterLoader, posterRequests: (() => void)[]): void {
+  if (posterRequests.length > 0) posters.runRequests(posterRequests.splice(0));
 }
 
 /**

@@ -22,7 +22,7 @@ export class RowCards {
       (index) => items[index] as PosterContent,
       (item, index) => buildRowCard(item, index, this._context, posterRequests),
     );
-    requestPosters(posterRequests);
+    requestPosters(this._context.posters, posterRequests);
   }
 
   /** Takes the cards out of the strip and lets go of their focus places and posters. */

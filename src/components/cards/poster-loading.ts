@@ -26,6 +26,11 @@ export class PosterLoader {
   /** Posters started as they were built, before the frame that shows them; reset with each frame. */
   private _startedBeforeFrame = 0;
   private _cancelPump: (() => void) | undefined;
+  /** Poster requests of cards placed while keys came in, run once keys are quiet. */
+  private readonly _deferredRequests: (() => void)[] = [];
+  private _cancelDeferred: (() => void) | undefined;
+  /** While deferred requests run: their posters start through the observer, not by measuring each card. */
+  private _runningDeferred = false;
   private _disposed = false;
 
   constructor(keys: KeyActivity) {
@@ -50,6 +55,31 @@ export class PosterLoader {
       this._forget(img);
       if (this._loading.delete(img)) this._checkSettled();
     };
+  }
+
+  /**
+   * Runs the poster requests of cards just placed (each makes its card's picture and asks for its turn):
+   * at once, or while keys come in, once they are quiet and the thread idle. A held key in the grid
+   * makes a line of cards per press and drops most of them again before it is let go; no poster loads
+   * while keys come in, so those cards never need a picture, and the press is spared making one for each.
+   */
+  runRequests(requests: readonly (() => void)[]): void {
+    if (this._disposed) return;
+    if (!this._keys.keysActive()) {
+      for (const request of requests) request();
+      return;
+    }
+    this._deferredRequests.push(...requests);
+    this._cancelDeferred ??= this._keys.whenKeysQuietAndIdle(() => {
+      this._cancelDeferred = undefined;
+      this._runningDeferred = true;
+      try {
+        for (const request of this._deferredRequests.splice(0)) request();
+      } finally {
+        this._runningDeferred = false;
+      }
+      this._checkSettled();
+    }, afterKeysIdleMs);
   }
 
   /**
@@ -83,6 +113,9 @@ export class PosterLoader {
     this._observer = undefined;
     this._cancelPump?.();
     this._cancelPump = undefined;
+    this._cancelDeferred?.();
+    this._cancelDeferred = undefined;
+    this._deferredRequests.length = 0;
     this._wanted.clear();
     this._onScreen.clear();
     this._unplaced.clear();
@@ -147,7 +180,7 @@ export class PosterLoader {
   }
 
   private _settled(): boolean {
-    return this._unplaced.size === 0 && this._onScreen.size === 0 && this._loading.size === 0;
+    return this._deferredRequests.length === 0 && this._unplaced.size === 0 && this._onScreen.size === 0 && this._loading.size === 0;
   }
 
   private _checkSettled(): void {
@@ -182,7 +215,7 @@ export class PosterLoader {
    * here would cost the key press its frame.
    */
   private _startsBeforeFrame(img: HTMLImageElement): boolean {
-    if (this._startedBeforeFrame >= postersPerFrame || this._keys.keysActive()) return false;
+    if (this._startedBeforeFrame >= postersPerFrame || this._runningDeferred || this._keys.keysActive()) return false;
     if (!inViewport(img)) return false;
     if (this._startedBeforeFrame++ === 0) nextAnimationFrame(() => (this._startedBeforeFrame = 0));
     return true;
