@@ -274,8 +274,10 @@ describe('PaginatedGridSection', () => {
       await idle();
       expect(page.getByRole('button', { name: 'Film 49', exact: true }).query()).toBeNull();
       const focused: string[] = [];
+      let nextLineMade = false;
       const listener = (event: FocusEvent): void => {
         focused.push((event.target as HTMLElement).textContent ?? '');
+        nextLineMade = page.getByRole('button', { name: 'Film 55', exact: true }).query() !== null;
       };
       document.addEventListener('focusin', listener);
       const press = (repeat: boolean): boolean | undefined =>
@@ -286,6 +288,8 @@ describe('PaginatedGridSection', () => {
       document.removeEventListener('focusin', listener);
       // The first press goes through at once; the seven after it, held back, make one move.
       expect(focused).toEqual(['Film 7', 'Film 49']);
+      // The line the held key reaches next was made with the one it went to, in the same task.
+      expect(nextLineMade).toBe(true);
       // In view, to the pixel.
       const list = (page.getByTestId('list').element() as HTMLElement).getBoundingClientRect();
       expect(document.activeElement?.getBoundingClientRect().bottom).toBeLessThanOrEqual(list.bottom + 1);

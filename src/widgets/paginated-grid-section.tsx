@@ -286,7 +286,14 @@ export function PaginatedGridSection<T extends PosterContent>({
         if (cellCount <= wholeGridCells) return undefined;
         const previous = rangeRef.current;
         if (previous && (line < previous.first || line > previous.last)) {
-          apply({ ...previous, first: Math.min(previous.first, line), last: Math.max(previous.last, line) });
+          // A held key's next press goes a line further: made here, that line is styled and laid out
+          // with this one, not in the next press's own task.
+          const lead = keys.keyIsHeld() ? 1 : 0;
+          apply({
+            ...previous,
+            first: line < previous.first ? Math.max(0, line - lead) : previous.first,
+            last: line > previous.last ? Math.min(linesRef.current - 1, line + lead) : previous.last,
+          });
         }
         return gridRef.current?.querySelector<HTMLElement>(`[data-focus-index="${index}"]`) ?? undefined;
       },
@@ -306,7 +313,7 @@ export function PaginatedGridSection<T extends PosterContent>({
         return key === 'right' ? line * gridColumns : Math.min(count - 1, line * gridColumns + gridColumns - 1);
       },
     }),
-    [items.length, cellCount, layout, apply],
+    [items.length, cellCount, layout, apply, keys],
   );
   const headingRef = useRef<HTMLHeadingElement>(null);
   // The first line comes into view with the grid's title above it.
