@@ -234,6 +234,8 @@ describe('PaginatedGridSection', () => {
         }
       });
       watch.observe(cellsElement(), { childList: true, subtree: true });
+      const focusedLine = (): number => Math.floor(Number((document.activeElement as HTMLElement | null)?.dataset.focusIndex) / 6);
+      let line = focusedLine();
       const started = performance.now();
       let presses = 0;
       // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them,
@@ -243,9 +245,13 @@ describe('PaginatedGridSection', () => {
         presses += 1;
         await new Promise((resolve) => setTimeout(resolve, 25));
         const now = mounted();
-        most = Math.max(most, [...now].filter((name) => !seen.has(name)).length);
+        // A busy machine applies several presses in one frame: each makes the line it reaches.
+        const moved = focusedLine() - line;
+        line += moved;
+        most = Math.max(most, [...now].filter((name) => !seen.has(name)).length - moved * 6);
         seen = now;
       }
+      // Beyond the lines the presses reached, a line or two ahead of them.
       expect(most).toBeLessThanOrEqual(2 * 6);
       // Nor do the lines gather: what is mounted stays within the margin around the view.
       expect(seen.size).toBeLessThanOrEqual(mostLines * 6);
