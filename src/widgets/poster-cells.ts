@@ -63,34 +63,31 @@ function placeholderCell(): PosterCell {
  * a line of cards per press, and one native clone costs a TV chip much less than making, naming and
  * joining four elements from script.
  */
-const cardTemplates = new Map<CardLook, HTMLDivElement>();
-const imageTemplates = new Map<CardLook, HTMLImageElement>();
+interface CardTemplates {
+  readonly card: HTMLDivElement;
+  readonly image: HTMLImageElement;
+}
 
-function cardTemplate(look: CardLook): HTMLDivElement {
-  let template = cardTemplates.get(look);
-  if (!template) {
-    template = element('div', look.cellClass);
+const templates = new Map<CardLook, CardTemplates>();
+
+function templatesOf(look: CardLook): CardTemplates {
+  let made = templates.get(look);
+  if (!made) {
+    const card = element('div', look.cellClass);
     const button = element('button', look.buttonClass);
     button.type = 'button';
     button.append(element('span', 'poster-card__poster'), element('span', 'poster-card__title'));
-    template.append(button);
-    cardTemplates.set(look, template);
+    card.append(button);
+    const image = element('img', 'poster-card__image');
+    image.alt = '';
+    image.width = look.width;
+    image.height = look.height;
+    image.decoding = 'async';
+    image.draggable = false;
+    made = { card, image };
+    templates.set(look, made);
   }
-  return template;
-}
-
-function imageTemplate(look: CardLook): HTMLImageElement {
-  let template = imageTemplates.get(look);
-  if (!template) {
-    template = element('img', 'poster-card__image');
-    template.alt = '';
-    template.width = look.width;
-    template.height = look.height;
-    template.decoding = 'async';
-    template.draggable = false;
-    imageTemplates.set(look, template);
-  }
-  return template;
+  return made;
 }
 
 function cardCell(
@@ -100,7 +97,8 @@ function cardCell(
   look: CardLook,
   posterRequests: (() => void)[],
 ): PosterCell {
-  const cell = cardTemplate(look).cloneNode(true) as HTMLDivElement;
+  const template = templatesOf(look);
+  const cell = template.card.cloneNode(true) as HTMLDivElement;
   const button = cell.firstChild as HTMLButtonElement;
   const poster = button.firstChild as HTMLSpanElement;
   const title = poster.nextSibling as HTMLSpanElement;
@@ -109,20 +107,23 @@ function cardCell(
   let item = first;
   let image: HTMLImageElement | undefined;
   let cancelPoster: (() => void) | undefined;
-  const dropPoster = (): void => {
+  /** Gives up the poster's turn, if it still waits for one or is loading. */
+  const leaveTurn = (): void => {
     cancelPoster?.();
     cancelPoster = undefined;
+  };
+  const dropPoster = (): void => {
+    leaveTurn();
     image?.remove();
     image = undefined;
   };
   const showPoster = (address: string): void => {
     dropPoster();
-    const img = imageTemplate(look).cloneNode(false) as HTMLImageElement;
+    const img = template.image.cloneNode(false) as HTMLImageElement;
     image = img;
     poster.append(img);
     const broken = (): void => {
-      cancelPoster?.();
-      cancelPoster = undefined;
+      leaveTurn();
       img.onerror = null;
       img.src = loadingImage;
     };
@@ -161,8 +162,7 @@ function cardCell(
       released = true;
       focus.ref(null);
       // The poster goes with the card's element, which its owner takes out.
-      cancelPoster?.();
-      cancelPoster = undefined;
+      leaveTurn();
     },
   };
 }
