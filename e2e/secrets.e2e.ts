@@ -10,7 +10,7 @@ import { demoTitles } from '../service/src/catalogue.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test } from './fixtures.ts';
-import { expectPageOpen, expectPlaying } from './page-checks.ts';
+import { expectPageOpen, expectPlaying, watchPage } from './page-checks.ts';
 import { focusPoster, goByNavbar, pressUntilFocused, upToNavbar } from './remote.ts';
 
 const baseUrl = `${e2eOrigin}/api`;
@@ -240,4 +240,63 @@ test('the built page carries its Content-Security-Policy before anything it load
   for (const tag of html.match(/<script\b[^>]*>[\s\S]*?<\/script>/g) ?? []) {
     expect(tag).toMatch(/^<script\b[^>]*\bsrc="\.\/assets\/[^"]+"[^>]*><\/script>$/);
   }
+});
+
+test.describe('replies that hold secrets in their bodies', () => {
+  const keyId = '5a656c766f7261446576546573744b31';
+  const key = '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0';
+  const stream = `${e2eOrigin}/media/stream/manifest.mpd`;
+  const keysText = Buffer.from(JSON.stringify({ [keyId]: key })).toString('base64');
+  const details = `/api/movies/${demoTitles.cacak.id}`;
+  const json = 'application/json; charset=utf-8';
+
+  test('a refusal echoing the PIN, a 500 holding a stream and its keys, and a broken reply reach no log line and no text on screen', async ({
+    page,
+    setFault,
+  }) => {
+    test.setTimeout(90_000);
+    const watch = watchPage(page);
+    const seen: string[] = [];
+    const shownText = async (): Promise<void> => void seen.push(await page.evaluate(() => `${document.title}\n${document.body.innerText}`));
+    const logged = (start: string, has: string) => () =>
+      watch.consoleLines.filter((line) => line.startsWith(start) && line.includes(has)).length;
+
+    await page.goto('/');
+    const pin = await shownPin(page);
+    await setFault({ path: '/api/pin-login', method: 'POST', status: 404, contentType: json, body: `{"message":"PIN ${pin} is not known"}`, times: 1 });
+    await expect.poll(logged('Error during PIN activation: ', '404'), { timeout: 15_000 }).toBe(1);
+    await shownText();
+    await activatePin(pin);
+    await page.waitForURL(/#\/$/, { timeout: 12_000 });
+
+    await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+    await page.keyboard.press('Enter');
+    const play = page.getByRole('button', { name: 'Play' });
+    await expect(play).toBeFocused();
+    await setFault({ path: details, status: 500, contentType: json, body: JSON.stringify({ streamUrl: stream, keys: keysText }), times: 1 });
+    await page.keyboard.press('Enter');
+    await expect.poll(logged('Unhandled error: ', '500')).toBe(1);
+    await shownText();
+
+    // Not JSON: the engine's own message would quote the text around the fault.
+    await setFault({ path: details, status: 200, contentType: json, body: `{"streamUrl": ${stream}, "keys": "${keysText}"}`, times: 1 });
+    await expect(play).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(logged('Unhandled error: ', 'SyntaxError')).toBe(1);
+    await shownText();
+
+    expect(watch.pageErrors).toEqual([]);
+    expect(watch.unhandledReports()).toEqual([
+      'Unhandled error: Exception: Error during GET request: Exception: Failed to load data: 500, ',
+      `Unhandled error: Exception: Error during GET request: SyntaxError: The reply to ${details.slice('/api'.length)} is not valid JSON`,
+    ]);
+    const fromBodies = ['is not known', '"message"', 'reamUrl', stream, '/media/', keysText, keyId, key];
+    for (const line of watch.consoleLines) {
+      for (const secret of [pin, ...fromBodies]) expect(line, 'a console line').not.toContain(secret);
+    }
+    // The login screen shows its PIN on purpose; nothing that came in a body is shown anywhere.
+    for (const text of seen) {
+      for (const secret of fromBodies) expect(text, 'the text on screen').not.toContain(secret);
+    }
+  });
 });

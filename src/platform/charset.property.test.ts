@@ -94,7 +94,7 @@ describe('decodeReplyText on arbitrary bodies', () => {
     fc.assert(
       fc.property(bytes, contentTypeNaming(fc.constantFrom(...names.ascii)), (body, type) => {
         if (body.every((byte) => byte < 0x80)) expect(decodeReplyText(body, type)).toBe(latin1Of(body));
-        else expect(() => decodeReplyText(body, type)).toThrow(/^Invalid US-ASCII byte 0x[89a-f][0-9a-f]$/);
+        else expect(() => decodeReplyText(body, type)).toThrow('The reply is not US-ASCII text');
       }),
     );
   });

@@ -61,7 +61,8 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 function decodeAscii(bytes: Uint8Array): string {
   for (const byte of bytes) {
-    if (byte > 0x7f) throw new Error(`Invalid US-ASCII byte 0x${byte.toString(16)}`);
+    // The byte itself is not named: it is a piece of the reply, and this message can reach the log.
+    if (byte > 0x7f) throw new Error('The reply is not US-ASCII text');
   }
   return decodeLatin1(bytes);
 }

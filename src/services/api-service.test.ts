@@ -53,16 +53,16 @@ describe('statuses', () => {
       method: 'get',
       status: 201,
       body: 'created',
-      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 201, created' },
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 201, ' },
     },
     { method: 'get', status: 204, body: '', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 204, ' } },
     {
       method: 'get',
       status: 404,
       body: '{"message":"Not found"}',
-      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 404, {"message":"Not found"}' },
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 404, ' },
     },
-    { method: 'get', status: 401, body: 'expired', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 401, expired' } },
+    { method: 'get', status: 401, body: 'expired', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 401, ' } },
     { method: 'get', status: 500, body: '', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 500, ' } },
     { method: 'post', status: 200, body: '{"ok":true}', want: { value: { ok: true } } },
     { method: 'post', status: 201, body: '{"success":{"api_token":"t"}}', want: { value: { success: { api_token: 't' } } } },
@@ -71,7 +71,7 @@ describe('statuses', () => {
       method: 'post',
       status: 404,
       body: 'nope',
-      want: { error: 'Exception: Error during POST request: Exception: Failed to post data: 404, nope' },
+      want: { error: 'Exception: Error during POST request: Exception: Failed to post data: 404, ' },
     },
   ] as const)('$method answered $status', async ({ method, status, body, want }) => {
     const path = method === 'get' ? '/status' : '/pin-login';
@@ -90,9 +90,11 @@ describe('statuses', () => {
     { body: '{"a":', what: 'a cut-off object' },
     { body: '', what: 'an empty body' },
     { body: '<html>busy</html>', what: 'an HTML page' },
-  ])('fails on $what with the JSON syntax error after the prefix', async ({ body }) => {
+  ])('fails on $what with a syntax error that names the path after the prefix', async ({ body }) => {
     server.plan('/bad-json', { headers: jsonHeaders, body });
-    expect(await failureText(client().get('/bad-json'))).toMatch(/^Exception: Error during GET request: SyntaxError: /);
+    expect(await failureText(client().get('/bad-json?page=2'))).toBe(
+      'Exception: Error during GET request: SyntaxError: The reply to /bad-json?page=2 is not valid JSON',
+    );
   });
 
   it('wraps a failure to read the token, and sends nothing', async () => {
@@ -159,7 +161,7 @@ describe('what went wrong, for code to act on', () => {
         planned('/kind-401', { status: 401, body: 'expired' });
         return client().get('/kind-401');
       },
-      text: 'Exception: Error during GET request: Exception: Failed to load data: 401, expired',
+      text: 'Exception: Error during GET request: Exception: Failed to load data: 401, ',
       failure: { kind: 'status', status: 401 },
     },
     {
@@ -177,17 +179,17 @@ describe('what went wrong, for code to act on', () => {
         planned('/pin-login', { status: 401, body: 'no' });
         return client().post({ pin: '1' });
       },
-      text: 'Exception: Error during POST request: Exception: Failed to post data: 401, no',
+      text: 'Exception: Error during POST request: Exception: Failed to post data: 401, ',
       failure: { kind: 'status', status: 401 },
     },
     {
-      // The status is what matters to the caller, even when the text that came with it is unreadable.
+      // The status is what matters to the caller; the text that came with it is never read.
       name: 'a 401 whose text is not UTF-8 as declared',
       call: () => {
         planned('/kind-401-bytes', { status: 401, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Uint8Array.of(0xe9) });
         return client().get('/kind-401-bytes');
       },
-      text: /^Exception: Error during GET request: TypeError: /,
+      text: 'Exception: Error during GET request: Exception: Failed to load data: 401, ',
       failure: { kind: 'status', status: 401 },
     },
     {
@@ -196,7 +198,7 @@ describe('what went wrong, for code to act on', () => {
         planned('/kind-html', { headers: { 'Content-Type': 'text/html' }, body: '<html>busy</html>' });
         return client().get('/kind-html');
       },
-      text: /^Exception: Error during GET request: SyntaxError: /,
+      text: 'Exception: Error during GET request: SyntaxError: The reply to /kind-html is not valid JSON',
       failure: { kind: 'parse' },
     },
     {
@@ -205,7 +207,7 @@ describe('what went wrong, for code to act on', () => {
         planned('/kind-ascii', { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: Uint8Array.of(0x22, 0xe9, 0x22) });
         return client().get('/kind-ascii');
       },
-      text: 'Exception: Error during GET request: Error: Invalid US-ASCII byte 0xe9',
+      text: 'Exception: Error during GET request: Error: The reply is not US-ASCII text',
       failure: { kind: 'parse' },
     },
     {
@@ -339,6 +341,40 @@ describe('debug log', () => {
     server.plan('/pin-login', { status: 500, body: '' });
     await expect(api.post({ pin: '9876' })).rejects.toThrow();
     expect(lines).toEqual([]);
+  });
+
+  // Replies a hostile or broken service could send: each failure's text, written to the log by the
+  // callers, keeps the status, the kind and the path, and nothing of the body.
+  const streamAddress = 'http://localhost:8080/media/stream/manifest.mpd';
+  const keys = '{"5a656c766f7261446576546573744b31":"3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0"}';
+  it.each([
+    {
+      what: 'a refusal that echoes the PIN',
+      method: 'post',
+      plan: { status: 404, headers: jsonHeaders, body: '{"message":"PIN K7QXZ9 is not known"}' },
+      text: 'Exception: Error during POST request: Exception: Failed to post data: 404, ',
+      secrets: ['K7QXZ9', 'not known'],
+    },
+    {
+      what: 'a 500 that holds a stream address and keys',
+      method: 'get',
+      plan: { status: 500, headers: jsonHeaders, body: `{"streamUrl":"${streamAddress}","keys":${keys}}` },
+      text: 'Exception: Error during GET request: Exception: Failed to load data: 500, ',
+      secrets: [streamAddress, '/media/', '5a656c766f72', '3c1f9a6e2b8d', 'streamUrl'],
+    },
+    {
+      what: 'a reply that is not JSON around a stream address',
+      method: 'get',
+      plan: { headers: jsonHeaders, body: `{"streamUrl": ${streamAddress}, "keys": ${keys}}` },
+      text: 'Exception: Error during GET request: SyntaxError: The reply to /movies/1001 is not valid JSON',
+      secrets: [streamAddress, 'reamUrl', 'localhost:8080', '5a656c766f72', '3c1f9a6e2b8d'],
+    },
+  ] as const)('$what: the failure says what failed, and quotes nothing', async ({ method, plan, text, secrets }) => {
+    const path = method === 'get' ? '/movies/1001' : '/pin-login';
+    server.plan(path, plan);
+    const failure = await failureText(method === 'get' ? client().get(path) : client().post({ pin: 'K7QXZ9' }));
+    expect(failure).toBe(text);
+    for (const secret of secrets) expect(failure).not.toContain(secret);
   });
 });
 
@@ -502,7 +538,7 @@ describe('outcomes, as the observer hears them', () => {
       },
     });
     await expect(api.get('/a')).resolves.toEqual({ a: 1 });
-    await expect(failureText(api.get('/b'))).resolves.toBe('Exception: Error during GET request: Exception: Failed to load data: 500, down');
+    await expect(failureText(api.get('/b'))).resolves.toBe('Exception: Error during GET request: Exception: Failed to load data: 500, ');
     expect(lines.filter((line) => line === 'Unhandled error: Error: observer broke')).toHaveLength(2);
   });
 

@@ -55,11 +55,16 @@ function transferFailure(caught: unknown): Failure {
 
 /**
  * Sends the request and reads the reply as JSON. Each step knows what its failure means, so the
- * failure is named there. A refused status is named even when the refusal's text cannot be read.
+ * failure is named there.
+ *
+ * No failure quotes the reply: a refusal may echo what was sent (the PIN), a broken reply may hold a
+ * stream address or keys, and the engine's JSON syntax error quotes the text around the fault. These
+ * messages reach the debug log, so they name the status, the kind of failure and the path only.
  */
 async function exchange(
   send: HttpSend,
   request: HttpRequest,
+  path: string,
   refusal: string,
   accepts: (status: number) => boolean,
 ): Promise<JsonValue> {
@@ -69,18 +74,20 @@ async function exchange(
   } catch (caught) {
     throw wrapped(request.method, caught, transferFailure(caught));
   }
-  const refused: Failure | undefined = accepts(reply.status) ? undefined : { kind: 'status', status: reply.status };
+  if (!accepts(reply.status)) {
+    const refused: Failure = { kind: 'status', status: reply.status };
+    throw wrapped(request.method, new AppException(`${refusal}: ${reply.status}, `, refused), refused);
+  }
   let text: string;
   try {
     text = decodeReplyText(reply.body, reply.contentType);
   } catch (caught) {
-    throw wrapped(request.method, caught, refused ?? parse);
+    throw wrapped(request.method, caught, parse);
   }
-  if (refused) throw wrapped(request.method, new AppException(`${refusal}: ${reply.status}, ${text}`, refused), refused);
   try {
     return parseJson(text);
-  } catch (caught) {
-    throw wrapped(request.method, caught, parse);
+  } catch {
+    throw wrapped(request.method, new SyntaxError(`The reply to ${path} is not valid JSON`), parse);
   }
 }
 
@@ -172,7 +179,7 @@ export class ApiService {
     });
     let value: JsonValue;
     try {
-      value = await exchange(send, request, refusal, accepts);
+      value = await exchange(send, request, path, refusal, accepts);
     } catch (caught) {
       // exchange throws nothing but the AppException it wrapped.
       const failure = caught as AppException;

@@ -221,7 +221,7 @@ describe('getPin', () => {
 
   it('lets a failed request reach the caller', async () => {
     server.plan('/pin', { status: 503, body: 'busy' });
-    await expect(setUp().auth.getPin()).rejects.toThrow('Error during GET request: Exception: Failed to load data: 503, busy');
+    await expect(setUp().auth.getPin()).rejects.toThrow('Error during GET request: Exception: Failed to load data: 503, ');
   });
 });
 

@@ -96,7 +96,7 @@ describe('MoviesService', () => {
     const failure = service.fetchMovies(1);
     await expect(failure).rejects.toThrow(AppException);
     await expect(failure).rejects.toThrow(
-      /^Error during GET request: Exception: Failed to load data: 500, down$/,
+      /^Error during GET request: Exception: Failed to load data: 500, $/,
     );
   });
 
