@@ -273,6 +273,15 @@ const region = (page: Page, name: string) => page.getByRole('region', { name, ex
 const toast = (page: Page) => page.locator('.toast');
 const highlighted = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="true"]'));
 
+const playFailed = 'Video trenutno nije dostupan. Pokušajte ponovo.';
+
+/** The log lines of Plays that failed; each names its failure and nothing secret. */
+function playFailures(watch: PageWatch): number {
+  const lines = watch.consoleLines.filter((line) => line.startsWith('Play failed: '));
+  for (const line of lines) expect(line).toMatch(/^Play failed: (Exception|TypeError|SyntaxError): /);
+  return lines.length;
+}
+
 /** Nothing escaped to the page, and the report of unhandled errors has exactly `reports` lines. */
 function expectOnlyReported(watch: PageWatch, reports: number): void {
   expect(watch.pageErrors, 'errors that reached the page').toEqual([]);
@@ -542,20 +551,20 @@ test.describe('playback details of a movie', () => {
         await page.keyboard.press('Escape');
         await expect(play).toBeFocused();
       } else {
-        // The play flow ends with its error in the report: no toast, no player, focus stays.
-        await expect.poll(() => watch.unhandledReports().length).toBe(1);
+        // The play flow says the video cannot be played just now: no player, focus stays.
+        await expect(toast(page)).toHaveText(playFailed);
+        await expect.poll(() => playFailures(watch)).toBe(1);
         await expect(play).toBeFocused();
         await expect(page.locator('video')).toHaveCount(0);
-        await expect(toast(page)).toHaveCount(0);
         await expectFocusVisible(page);
         // Pressing again asks again.
         reply = answered(page, path);
         await page.keyboard.press('Enter');
         await reply;
         expect(requests()).toBe(2);
-        await expect.poll(() => watch.unhandledReports().length).toBe(2);
+        await expect.poll(() => playFailures(watch)).toBe(2);
       }
-      await expectBackToCard(page, watch, movie.title, row.rule === 'huge' ? 0 : 2);
+      await expectBackToCard(page, watch, movie.title, 0);
     });
   }
 });
@@ -615,21 +624,21 @@ test.describe('playback details of an episode', () => {
         await expectPlaying(page);
         await page.keyboard.press('Escape');
       } else {
-        await expect.poll(() => watch.unhandledReports().length).toBe(1);
+        await expect(toast(page)).toHaveText(playFailed);
+        await expect.poll(() => playFailures(watch)).toBe(1);
         await expect(page.locator('video')).toHaveCount(0);
-        await expect(toast(page)).toHaveCount(0);
         await expect(episode).toHaveAccessibleName(/^Epizoda 1\b/);
         reply = answered(page, path);
         await page.keyboard.press('Enter');
         await reply;
         expect(requests()).toBe(2);
-        await expect.poll(() => watch.unhandledReports().length).toBe(2);
+        await expect.poll(() => playFailures(watch)).toBe(2);
       }
       // Back to the season, to the show, to the home row.
       await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/);
       await page.keyboard.press('Escape');
       await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
-      await expectBackToCard(page, watch, show.title, row.rule === 'huge' ? 0 : 2);
+      await expectBackToCard(page, watch, show.title, 0);
     });
   }
 });

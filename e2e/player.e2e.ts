@@ -2,7 +2,7 @@
 // service: the player gets the stream address and the ClearKey keys, and nothing else travels.
 import { demoTitles } from '../service/src/catalogue.ts';
 import { e2eOrigin } from './e2e-settings.ts';
-import { expectPlaying, watchTraffic } from './page-checks.ts';
+import { expectNoPageOpen, expectPlaying, watchPage, watchTraffic } from './page-checks.ts';
 import { focusPoster } from './remote.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -126,4 +126,53 @@ test('the movie with a wrong key shows the error over the picture', async ({ log
   await page.screenshot({ path: test.info().outputPath('player-error.png') });
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+});
+
+test.describe('a playback reply whose keys cannot be read', () => {
+  const movie = demoTitles.cacak;
+  const streamUrl = `${e2eOrigin}/media/stream/manifest.mpd`;
+  const keyText = JSON.stringify({ [streamKeyId]: streamKey });
+  for (const { name, keys } of [
+    { name: 'not Base64', keys: `%${keyText}%` },
+    { name: 'Base64 of something that is not JSON', keys: Buffer.from(`${keyText.slice(0, -1)}`).toString('base64') },
+  ]) {
+    test(`keys ${name}: Play says the video cannot be played just now, Back works, and the next Play plays`, async ({
+      loggedInPage: page,
+      setFault,
+    }) => {
+      const watch = watchPage(page);
+      await focusPoster(page, moviesRow, movie.title);
+      await page.keyboard.press('Enter');
+      const play = page.getByRole('button', { name: 'Play' });
+      await expect(play).toBeFocused();
+      await setFault({
+        path: `/api/movies/${movie.id}`,
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ streamUrl, keys }),
+        times: 1,
+      });
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('status')).toHaveText('Video trenutno nije dostupan. Pokušajte ponovo.');
+      await expect(page.locator('video')).toHaveCount(0);
+      await expect(play).toBeFocused();
+      await page.screenshot({ path: test.info().outputPath('play-failed.png') });
+
+      // Tried again with the service's own reply, the encrypted stream plays.
+      await page.keyboard.press('Enter');
+      await expectPlaying(page);
+      await page.keyboard.press('Escape');
+      await expect(play).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expectNoPageOpen(page);
+      await expect(page.locator(':focus')).toHaveAccessibleName(movie.title);
+
+      expect(watch.pageErrors).toEqual([]);
+      expect(watch.unhandledReports()).toEqual([]);
+      expect(watch.consoleLines.filter((line) => line.startsWith('Play failed: '))).toHaveLength(1);
+      for (const line of watch.consoleLines) {
+        for (const secret of [streamUrl, '/media/', streamKeyId, streamKey, keys]) expect(line).not.toContain(secret);
+      }
+    });
+  }
 });

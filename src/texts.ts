@@ -119,6 +119,8 @@ export const texts = frozen({
 
   player: {
     videoUnavailable: 'Video nije dostupan',
+    /** Play could not get a usable answer: the request failed, or its reply cannot be played. */
+    playFailed: 'Video trenutno nije dostupan. Pokušajte ponovo.',
     /** The player's name for a screen reader when it plays a stream of no known title. */
     untitled: 'Video',
     /** The overlay over the picture; `details` is the player's own description of the failure. */

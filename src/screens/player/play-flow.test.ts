@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../platform/debug-log';
 import { VideoDetailViewModel } from '../../models/view-models/video-detail-view-model';
 import { AppException } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
@@ -83,18 +84,83 @@ describe('runPlayFlow', () => {
     expect(flow.fetchMovieDetails).toHaveBeenCalledTimes(shownAnswers.length - 1);
   });
 
-  it('ends with the error of a failed request, without a toast or a player', async () => {
-    const failure = new AppException('Error during GET request: Exception: Failed to load data: 500, {}', {
-      kind: 'status',
-      status: 500,
+  describe('a Play that fails', () => {
+    const failures = [
+      {
+        name: 'a request the service refuses',
+        error: new AppException('Error during GET request: Exception: Failed to load data: 500', {
+          kind: 'status',
+          status: 500,
+        }),
+        toast: 'Video trenutno nije dostupan. Pokušajte ponovo.',
+      },
+      {
+        name: 'no network',
+        error: new AppException('Error during GET request: TypeError: Failed to fetch', { kind: 'network' }),
+        toast: 'Video trenutno nije dostupan. Pokušajte ponovo.',
+      },
+      {
+        name: 'keys that are not Base64',
+        error: new SyntaxError('"keys" is not Base64'),
+        toast: 'Video trenutno nije dostupan. Pokušajte ponovo.',
+      },
+      {
+        name: 'keys that are not JSON',
+        error: new SyntaxError('"keys" does not hold JSON'),
+        toast: 'Video trenutno nije dostupan. Pokušajte ponovo.',
+      },
+      // The session watch tells of a refused session, once, and the login screen follows.
+      {
+        name: 'a refused session',
+        error: new AppException('Error during GET request: Exception: Failed to load data: 401', {
+          kind: 'status',
+          status: 401,
+        }),
+        toast: undefined,
+      },
+    ];
+
+    let lines: string[] = [];
+    let previousSink: ((line: string) => void) | undefined;
+    beforeEach(() => {
+      lines = [];
+      previousSink = setLogSink((line) => lines.push(line));
     });
-    const flow = flowWith(
-      () => Promise.reject(failure),
-      () => true,
-    );
-    await expect(flow.run).rejects.toBe(failure);
-    expect(flow.showToast).not.toHaveBeenCalled();
-    expect(flow.openPlayer).not.toHaveBeenCalled();
+    afterEach(() => {
+      if (previousSink) setLogSink(previousSink);
+    });
+
+    it.each(failures)('says so for $name, opens no player, and logs the failure', async ({ error, toast }) => {
+      const flow = flowWith(
+        () => Promise.reject(error),
+        () => true,
+      );
+      await flow.run;
+      expect(flow.showToast.mock.calls).toEqual(toast === undefined ? [] : [[toast]]);
+      expect(flow.openPlayer).not.toHaveBeenCalled();
+      expect(lines).toEqual([`Play failed: ${String(error)}`]);
+    });
+
+    it('says so for a stream address that is not text', async () => {
+      const flow = flowWith(
+        () => Promise.resolve({ streamUrl: { url: dash }, keys }),
+        () => true,
+      );
+      await flow.run;
+      expect(flow.showToast).toHaveBeenCalledWith('Video trenutno nije dostupan. Pokušajte ponovo.');
+      expect(flow.openPlayer).not.toHaveBeenCalled();
+      for (const line of lines) expect(line).not.toContain(dash);
+    });
+
+    it('says nothing once its screen has closed', async () => {
+      const answers = [true, false];
+      const flow = flowWith(
+        () => Promise.reject(new SyntaxError('"keys" is not Base64')),
+        () => answers.shift() ?? false,
+      );
+      await flow.run;
+      expect(flow.showToast).not.toHaveBeenCalled();
+    });
   });
 
   it.each(['abc', '', '12.5', '0x1F', '9007199254740993'])('starts nothing for the id %j', async (id) => {

@@ -1,6 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import { debugLog } from '../../platform/debug-log';
 import type { JsonValue } from '../../platform/json';
 import { usePageId, usePageStack } from '../../router/page-stack';
+import { hasStatus } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { texts } from '../../texts';
 
@@ -32,21 +34,38 @@ export interface PlayFlow {
 
 /**
  * Play a movie or an episode: fetch its playback map, then open the player, or say that the video is
- * not available. A failed request ends the flow with its error (the caller sends it to the report of
- * unhandled errors) and nothing on screen changes; a flow whose screen is no longer shown when the
- * reply comes ends without touching anything.
+ * not available. A request that fails, or a reply the player cannot use (keys that are not Base64 of
+ * JSON, an address that is not text), says that the video cannot be played just now, and the press
+ * can be tried again; a flow whose screen is no longer shown when the reply comes ends without
+ * touching anything.
  */
 export async function runPlayFlow(flow: PlayFlow): Promise<void> {
   if (!flow.isShown()) return;
   const id = wholeNumberId(flow.id);
   if (id === undefined) return;
-  const playback = await flow.fetchPlaybackMap(id);
+  let playback: PlaybackMap | undefined;
+  let streamUrl: string;
+  try {
+    playback = await flow.fetchPlaybackMap(id);
+    streamUrl = playback === undefined ? '' : streamUrlText(playback.streamUrl);
+  } catch (error) {
+    if (flow.isShown()) playFailed(flow, error);
+    return;
+  }
   if (!flow.isShown()) return;
   if (playback === undefined) {
     flow.showToast(texts.player.videoUnavailable);
     return;
   }
-  flow.openPlayer(streamUrlText(playback.streamUrl), playback.keys);
+  flow.openPlayer(streamUrl, playback.keys);
+}
+
+function playFailed(flow: PlayFlow, error: unknown): void {
+  // The messages of these failures name what was wrong, never the reply's keys or address.
+  debugLog(`Play failed: ${String(error)}`);
+  // A refused session is the session watch's to tell: it says so once, and the login screen follows.
+  if (hasStatus(error, 401)) return;
+  flow.showToast(texts.player.playFailed);
 }
 
 /**
