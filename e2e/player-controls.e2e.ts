@@ -127,3 +127,28 @@ test('a held Right moves the seek bar in growing steps and the stream seeks once
     .toBe(2);
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThanOrEqual(150);
 });
+
+test('a list stays open while the film plays on past the time the controls hide after; the next OK chooses, not pauses', async ({
+  loggedInPage: page,
+}) => {
+  await play(page);
+  const video = page.locator('video');
+  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.keyboard.press('ArrowDown');
+  await pressUntilFocused(page, 'ArrowRight', 'Titlovi', { limit: 4 });
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Titlovi' });
+  await expect(menu).toBeVisible();
+  // The stream's own clock says when more than the controls' 5 s have gone by.
+  const openedAt = await time();
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(openedAt + 6);
+  await expect(menu).toBeVisible();
+  await pressUntilFocused(page, 'ArrowDown', 'English', { limit: 4 });
+  await page.keyboard.press('Enter');
+  await expect(menu).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Titlovi' })).toBeFocused();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect(captions(page).getByText(/^English subtitle \d+$/)).toBeVisible({ timeout: 15_000 });
+  // Closed, the list no longer holds the controls up.
+  await expect(page.getByRole('slider', { name: 'Traka napretka' })).toHaveCount(0, { timeout: 15_000 });
+});

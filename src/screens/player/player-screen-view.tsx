@@ -190,12 +190,14 @@ export function PlayerScreenView({
     if (target && document.activeElement !== target) target.focus({ preventScroll: true });
   }, [controls]);
 
-  // Hidden again a while after the last key, unless paused or a seek is pending.
+  // Hidden again a while after the last key, unless paused, a seek is pending or a list is open: a
+  // list that closed under the viewer would turn their next OK into a pause.
+  const menuOpen = controls.menu !== undefined;
   useEffect(() => {
-    if (!controls.shown || paused || pending !== undefined) return undefined;
+    if (!controls.shown || paused || pending !== undefined || menuOpen) return undefined;
     const timer = startTimeout(() => setControls(hiddenControls), controlsHideMs);
     return () => cancelTimeout(timer);
-  }, [controls.shown, paused, pending, keyCount]);
+  }, [controls.shown, paused, pending, menuOpen, keyCount]);
 
   const settle = useCallback(
     (delayMs: number): void => {

@@ -282,6 +282,32 @@ describe('VideoPlayerScreen', () => {
     await expect.element(controls()).toBeVisible();
   });
 
+  it.each(['Titlovi', 'Zvuk', 'Kvalitet'])(
+    'keeps the controls and the list "%s" up while it is open; once it closes they hide 5 s later',
+    async (button) => {
+      const player = await playing();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await userEvent.keyboard('{ArrowUp}');
+      for (let step = 0; step < 4 && document.activeElement?.textContent !== button; step += 1)
+        await userEvent.keyboard('{ArrowRight}');
+      await expect.element(focused()).toHaveAccessibleName(button);
+      await userEvent.keyboard('{Enter}');
+      const menu = page.getByRole('menu', { name: button });
+      await expect.element(menu).toBeVisible();
+      vi.advanceTimersByTime(60_000);
+      await expect.element(menu).toBeVisible();
+      // The next OK chooses the entry it is on; it does not pause.
+      await userEvent.keyboard('{Enter}');
+      await expect.element(menu).not.toBeInTheDocument();
+      expect(player.calls.filter((call) => call === 'togglePlayPause')).toEqual([]);
+      expect(player.calls).toHaveLength(1);
+      vi.advanceTimersByTime(4999);
+      await expect.element(controls()).toBeVisible();
+      vi.advanceTimersByTime(1);
+      await expect.element(controls()).not.toBeInTheDocument();
+    },
+  );
+
   describe('picking up where the title was left', () => {
     const movie: WatchedTitle = { kind: 'movie', id: '1000', title: 'Dva Jezika', poster: '' };
 
