@@ -1,14 +1,15 @@
 import { escapeHtml } from './html.ts';
 import type { Activation } from './pairing.ts';
 
-export type ActivateOutcome = Activation | 'empty';
+/** "busy": the client has sent too many, or too many wrong PINs, and must wait `retryAfterS`. */
+export type ActivateOutcome = Activation | 'empty' | 'busy';
 
 interface Message {
   readonly tone: 'ok' | 'error';
   readonly text: string;
 }
 
-function message(outcome: ActivateOutcome, typed: string): Message {
+function message(outcome: ActivateOutcome, typed: string, retryAfterS: number): Message {
   const pin = escapeHtml(typed);
   switch (outcome) {
     case 'activated':
@@ -23,26 +24,49 @@ function message(outcome: ActivateOutcome, typed: string): Message {
         tone: 'error',
         text: `PIN <strong>${pin}</strong> nije pronađen ili je istekao (PIN važi 10 minuta). Proverite PIN na televizoru i pokušajte ponovo.`,
       };
+    case 'retired':
+      return { tone: 'error', text: 'Ovaj PIN više nije aktivan na televizoru. Proverite PIN na ekranu.' };
     case 'empty':
       return { tone: 'error', text: 'Unesite PIN koji vidite na ekranu televizora.' };
+    case 'busy':
+      return {
+        tone: 'error',
+        text: `Previše pokušaja. Sačekajte ${retryAfterS} s pa pokušajte ponovo.`,
+      };
   }
 }
 
 /** As many characters as the field takes. */
 export const PIN_FIELD_LENGTH = 16;
 
+export interface ActivatePageOptions {
+  /** What was sent, echoed in the message. */
+  readonly typed?: string;
+  /** The field's text: the PIN in the address of the TV's QR code, or what was sent and refused. */
+  readonly prefill?: string;
+  /** Focus in the field to put right what is there, rather than on the button to send it. */
+  readonly focusField?: boolean;
+  /** For "busy": seconds to wait. */
+  readonly retryAfterS?: number;
+}
+
 /**
  * The page a person opens on a computer or phone to pair a TV. `prefill` is the PIN the TV's QR code
- * put in the address: it only fills the field, and the person still sends it with the button.
+ * put in the address, or a refused PIN kept for correcting: it only fills the field, and the person
+ * still sends it with the button.
  */
-export function renderActivatePage(outcome?: ActivateOutcome, typed = '', prefill = ''): string {
-  const shown = outcome === undefined ? undefined : message(outcome, typed);
+export function renderActivatePage(outcome?: ActivateOutcome, options: ActivatePageOptions = {}): string {
+  const { typed = '', prefill = '', retryAfterS = 1 } = options;
+  const shown = outcome === undefined ? undefined : message(outcome, typed, retryAfterS);
   const status =
     shown === undefined
       ? '<p id="status" role="status"></p>'
       : `<p id="status" role="${shown.tone === 'error' ? 'alert' : 'status'}" class="${shown.tone}">${shown.text}</p>`;
-  // A filled field puts focus on the button, so that a phone shows no keyboard over it.
-  const field = prefill === '' ? ' autofocus' : ` value="${escapeHtml(prefill)}"`;
+  // A field filled from the address puts focus on the button, so that a phone shows no keyboard over
+  // it; a refused PIN keeps it in the field, to be put right.
+  const focusField = prefill === '' || options.focusField === true;
+  const value = prefill === '' ? '' : ` value="${escapeHtml(prefill)}"`;
+  const field = `${value}${focusField ? ' autofocus' : ''}`;
   return `<!doctype html>
 <html lang="sr-Latn">
 <head>
@@ -68,7 +92,7 @@ export function renderActivatePage(outcome?: ActivateOutcome, typed = '', prefil
 <form method="post" action="/activate">
   <label for="pin">PIN</label>
   <input id="pin" name="pin" type="text" inputmode="text" autocomplete="one-time-code" autocapitalize="characters" spellcheck="false" maxlength="${PIN_FIELD_LENGTH}" required${field}>
-  <button type="submit"${prefill === '' ? '' : ' autofocus'}>Aktiviraj</button>
+  <button type="submit"${focusField ? '' : ' autofocus'}>Aktiviraj</button>
 </form>
 ${status}
 </main>

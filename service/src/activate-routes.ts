@@ -1,24 +1,38 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { PIN_FIELD_LENGTH, renderActivatePage, type ActivateOutcome } from './activate-page.ts';
+import { clientOf } from './client-address.ts';
 import type { ServiceEnv } from './env.ts';
 import { normalisePin, type Pairing } from './pairing.ts';
+import type { RateLimiter, Taken } from './rate-limit.ts';
 
 const MAX_TYPED_LENGTH = 64;
 
-const statusOf: Readonly<Record<ActivateOutcome, 200 | 400 | 404>> = {
+const statusOf: Readonly<Record<ActivateOutcome, 200 | 400 | 404 | 410 | 429>> = {
   activated: 200,
   'already-activated': 200,
+  retired: 410,
   unknown: 404,
   empty: 400,
+  busy: 429,
 };
+
+/** Sends that activate nothing: what a guesser's are. */
+const failed = new Set<ActivateOutcome>(['unknown', 'retired']);
+
+export interface ActivateLimiters {
+  /** Every send of the form. */
+  readonly sends: RateLimiter;
+  /** Sends that activated nothing, taken after the answer and looked at before the next. */
+  readonly failures: RateLimiter;
+}
 
 /**
  * The PIN web page: a form that posts to itself. Opened from the TV's QR code, its address carries
  * the PIN (`?pin=`), which fills the field and nothing more: a GET never activates, since anything
  * that fetches the address (a link preview, a prefetch) would otherwise pair the TV unasked.
  */
-export function activateRoutes(pairing: Pairing): Hono<ServiceEnv> {
+export function activateRoutes(pairing: Pairing, limiters: ActivateLimiters): Hono<ServiceEnv> {
   const page = new Hono<ServiceEnv>();
   page.get('/activate', (c) => {
     const given = c.req.query('pin');
@@ -28,7 +42,7 @@ export function activateRoutes(pairing: Pairing): Hono<ServiceEnv> {
       c.header('Cache-Control', 'no-store');
       c.header('Referrer-Policy', 'no-referrer');
     }
-    return c.html(renderActivatePage(undefined, '', prefill));
+    return c.html(renderActivatePage(undefined, { prefill }));
   });
   page.post(
     '/activate',
@@ -43,9 +57,25 @@ export function activateRoutes(pairing: Pairing): Hono<ServiceEnv> {
       } catch {
         typed = '';
       }
+      const client = clientOf(c);
+      const refused = refusal(limiters.sends.take(client), limiters.failures.peek(client));
+      // What was typed stays in the field with the message, to be put right or sent again.
+      const kept = { typed, prefill: typed.slice(0, PIN_FIELD_LENGTH), focusField: true };
+      if (refused !== undefined) {
+        c.header('Retry-After', String(refused));
+        return c.html(renderActivatePage('busy', { ...kept, retryAfterS: refused }), 429);
+      }
       const outcome: ActivateOutcome = typed === '' ? 'empty' : pairing.activate(typed);
-      return c.html(renderActivatePage(outcome, typed), statusOf[outcome]);
+      if (failed.has(outcome)) limiters.failures.take(client);
+      const options = outcome === 'activated' || outcome === 'already-activated' ? { typed } : kept;
+      return c.html(renderActivatePage(outcome, options), statusOf[outcome]);
     },
   );
   return page;
+}
+
+/** Seconds to wait when either limit refuses, the longer of the two; undefined when both allow. */
+function refusal(...taken: Taken[]): number | undefined {
+  const waits = taken.flatMap((t) => (t.ok ? [] : [t.retryAfterS]));
+  return waits.length === 0 ? undefined : Math.max(...waits);
 }

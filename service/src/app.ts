@@ -14,6 +14,9 @@ import { resolveLimits, type ServiceLimits } from './limits.ts';
 import { mediaDir } from './media-files.ts';
 import { Pairing, type Clock } from './pairing.ts';
 import { pinRoutes } from './pin-routes.ts';
+import { PinTimesStore } from './pin-times.ts';
+import { getCookie } from 'hono/cookie';
+import { FAULT_COOKIE } from './fault-rule.ts';
 import { RateLimiter } from './rate-limit.ts';
 import { sleep } from './sleep.ts';
 import { CompressedFiles } from './compressed-files.ts';
@@ -54,6 +57,7 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   const limits = resolveLimits(options.limits);
   const pairing = new Pairing(now, limits);
   const faults = new FaultStore();
+  const pinTimes = new PinTimesStore();
   const closing = options.closing ?? new AbortController().signal;
   const fallbackOrigin = options.fallbackOrigin ?? ((): string => 'http://127.0.0.1');
   const latencyMs = options.latencyMs ?? 0;
@@ -71,7 +75,7 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   app.use('*', utf8Json());
   // Registered first, the control routes answer before any middleware below
   // could delay, fault or open them to other origins.
-  if (options.testControl === true) app.route('/', controlRoutes(faults));
+  if (options.testControl === true) app.route('/', controlRoutes(faults, pinTimes));
   const cors = allowAnyOrigin();
   app.use('*', cors);
   if (options.testControl === true) app.use('*', injectFaults(faults, closing));
@@ -85,16 +89,26 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   }
   api.route(
     '/',
-    pinRoutes(pairing, {
-      pinIssue: new RateLimiter(limits.pinIssue, now),
-      pinLogin: new RateLimiter(limits.pinLogin, now),
-    }),
+    pinRoutes(
+      pairing,
+      {
+        pinIssue: new RateLimiter(limits.pinIssue, now),
+        pinLogin: new RateLimiter(limits.pinLogin, now),
+      },
+      options.testControl === true ? (c) => pinTimes.of(getCookie(c, FAULT_COOKIE)) : undefined,
+    ),
   );
   api.use('*', requireToken(pairing));
   api.route('/', contentRoutes(catalogue, fallbackOrigin));
   app.route(API_PREFIX, api);
 
-  app.route('/', activateRoutes(pairing));
+  app.route(
+    '/',
+    activateRoutes(pairing, {
+      sends: new RateLimiter(limits.activate, now),
+      failures: new RateLimiter(limits.activateFailures, now),
+    }),
+  );
   app.route('/', imageRoutes(catalogue));
 
   app.get('/media/*', async (c) => {

@@ -5,6 +5,7 @@ import { CONTROL_HEADER, CONTROL_HEADER_VALUE, parseFaultRule } from './fault-ru
 import type { FaultStore } from './faults.ts';
 import { jsonError } from './http-util.ts';
 import { isLoopbackAddress } from './loopback.ts';
+import { parsePinTimes, type PinTimesStore } from './pin-times.ts';
 
 const testsOnly: MiddlewareHandler<ServiceEnv> = async (c, next) => {
   // Without Node's request (an in-process request in a test) there is no
@@ -28,10 +29,11 @@ const testsOnly: MiddlewareHandler<ServiceEnv> = async (c, next) => {
 };
 
 /**
- * "/__control/faults": tests add and reset injected faults here. Mounted only
- * in test mode, and even then it answers only tests on this machine, never a page.
+ * "/__control/faults": tests add and reset injected faults here; "/__control/pin-times": a test's own
+ * PIN lifetime and retire time, for the PINs its fault scope is issued. Mounted only in test mode,
+ * and even then it answers only tests on this machine, never a page.
  */
-export function controlRoutes(store: FaultStore): Hono<ServiceEnv> {
+export function controlRoutes(store: FaultStore, pinTimes: PinTimesStore): Hono<ServiceEnv> {
   const control = new Hono<ServiceEnv>();
   control.use('/__control/*', testsOnly);
   control.get('/__control/faults', (c) => c.json({ rules: store.list() }));
@@ -53,6 +55,23 @@ export function controlRoutes(store: FaultStore): Hono<ServiceEnv> {
       return c.json({ id: store.add(checked.rule) }, 201);
     },
   );
-  control.delete('/__control/faults', (c) => c.json({ removed: store.clear(c.req.query('scope')) }));
+  // A scope's reset takes everything it set: its rules and its PIN times.
+  control.delete('/__control/faults', (c) => {
+    const scope = c.req.query('scope');
+    pinTimes.clear(scope);
+    return c.json({ removed: store.clear(scope) });
+  });
+  control.put('/__control/pin-times', async (c) => {
+    let input: unknown;
+    try {
+      input = await c.req.json();
+    } catch {
+      return jsonError(c, 400, 'bad_request', 'The body must be JSON PIN times.');
+    }
+    const checked = parsePinTimes(input);
+    if (!checked.ok) return jsonError(c, 400, 'bad_request', checked.message);
+    pinTimes.set(checked.scope, checked.times);
+    return c.body(null, 204);
+  });
   return control;
 }

@@ -10,10 +10,18 @@ export interface ServiceLimits {
   readonly pinIssue: Rate;
   /** "POST /api/pin-login". */
   readonly pinLogin: Rate;
+  /** "POST /activate", the PIN page's form: every send. */
+  readonly activate: Rate;
+  /** "POST /activate" sends that activate nothing (an unknown, expired or retired PIN): guesses. */
+  readonly activateFailures: Rate;
   /** A client's next PIN past this many retires its own oldest one, never another client's. */
   readonly openPinsPerClient: number;
-  /** Across all clients; past it new PINs are refused (503) rather than anyone's evicted. */
+  /** Across all clients; past it a new PIN retires the oldest of the client holding the most. */
   readonly openPins: number;
+  /** How long a PIN lives; "GET /api/pin" says so in "expires_in". */
+  readonly pinLifetimeMs: number;
+  /** A PIN no device has polled for this long (its issue counts as a poll) can no longer be activated. */
+  readonly pinRetireAfterMs: number;
   /** Time to send a request's headers, counted from the connection's start for its first request. */
   readonly headersTimeoutMs: number;
   /** Time to send a whole request; the reply (a media segment, say) may take as long as it takes. */
@@ -31,7 +39,12 @@ export interface ServiceLimits {
  * retries after a network blip or two TVs pairing behind one home router at once. A person pressing
  * "new PIN" a few times in a row stays inside a burst of 5, refilled at one PIN every 6 s. A flood of
  * guesses gets one answer every 2 s; with five open PINs per client and the unanswered ones told from
- * unknown ones by nothing, guessing someone else's six-character PIN is hopeless at that pace.
+ * unknown ones by nothing, guessing someone else's six-character PIN is hopeless at that pace. The PIN
+ * page does tell a live PIN from an unknown one, so guesses there are counted apart: a person who
+ * mistypes a few times stays inside a burst of 5, a guesser then gets one try every 6 s.
+ *
+ * A PIN lives 10 minutes (the TV asks for a new one before then), and a PIN the TV has stopped polling
+ * (it asked for a new one) is retired after 15 s: three polls missed.
  *
  * A TV player keeps a few connections open (browsers open at most six per host), so 128 per address
  * leaves room for a household behind one router while one address can no longer hold the server.
@@ -41,8 +54,12 @@ export interface ServiceLimits {
 export const defaultLimits: ServiceLimits = {
   pinIssue: { perMinute: 10, burst: 5 },
   pinLogin: { perMinute: 30, burst: 10 },
+  activate: { perMinute: 30, burst: 10 },
+  activateFailures: { perMinute: 10, burst: 5 },
   openPinsPerClient: 5,
   openPins: 100_000,
+  pinLifetimeMs: 10 * 60 * 1000,
+  pinRetireAfterMs: 15_000,
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
@@ -59,6 +76,8 @@ export const oneMachineLimits: ServiceLimits = {
   ...defaultLimits,
   pinIssue: { perMinute: 6_000, burst: 1_000 },
   pinLogin: { perMinute: 60_000, burst: 1_000 },
+  activate: { perMinute: 60_000, burst: 1_000 },
+  activateFailures: { perMinute: 60_000, burst: 1_000 },
   openPinsPerClient: 10_000,
   maxConnectionsPerClient: defaultLimits.maxConnections,
 };
@@ -69,6 +88,8 @@ export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits
   for (const [name, rate] of [
     ['pinIssue', limits.pinIssue],
     ['pinLogin', limits.pinLogin],
+    ['activate', limits.activate],
+    ['activateFailures', limits.activateFailures],
   ] as const) {
     if (!(rate.perMinute > 0) || !(rate.burst >= 1))
       throw new RangeError(`limits.${name} needs perMinute > 0 and burst >= 1`);
@@ -87,6 +108,8 @@ export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits
     'requestTimeoutMs',
     'keepAliveTimeoutMs',
     'timeoutCheckMs',
+    'pinLifetimeMs',
+    'pinRetireAfterMs',
   ] as const) {
     if (!(limits[name] > 0)) throw new RangeError(`limits.${name} must be above 0`);
   }

@@ -39,7 +39,19 @@ export class RateLimiter {
       bucket.tokens -= 1;
       return { ok: true };
     }
-    return { ok: false, retryAfterS: Math.max(1, Math.ceil((1 - bucket.tokens) / this._perMs / 1000)) };
+    return this._refusal(bucket.tokens);
+  }
+
+  /** Whether `client` could take one now, without taking it: for a cost known only after the answer. */
+  peek(client: string): Taken {
+    const bucket = this._buckets.get(client);
+    if (bucket === undefined) return { ok: true };
+    const tokens = this._refilled(bucket, this._now());
+    return tokens >= 1 ? { ok: true } : this._refusal(tokens);
+  }
+
+  private _refusal(tokens: number): Taken {
+    return { ok: false, retryAfterS: Math.max(1, Math.ceil((1 - tokens) / this._perMs / 1000)) };
   }
 
   /** Clients with a bucket below full; for tests. */

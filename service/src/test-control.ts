@@ -30,6 +30,23 @@ export async function resetFaults(origin: string, scope?: string): Promise<void>
   await expectOk(reply, 'resetFaults');
 }
 
+/**
+ * PIN lifetime and retire time for the PINs issued to requests of `scope` (its cookie); reset with
+ * the scope's faults.
+ */
+export async function setPinTimes(
+  origin: string,
+  scope: string,
+  times: { readonly lifetimeMs?: number; readonly retireAfterMs?: number },
+): Promise<void> {
+  const reply = await fetch(`${origin}/__control/pin-times`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
+    body: JSON.stringify({ scope, ...times }),
+  });
+  await expectOk(reply, 'setPinTimes');
+}
+
 /** The cookie that puts a browser context's requests into `scope`, in Playwright's `addCookies` form. */
 export function faultScopeCookie(
   origin: string,

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpBindings } from '@hono/node-server';
 import { createApp } from '../src/app.ts';
 import { startService } from '../src/server.ts';
-import { CONTROL_HEADERS, FAULT_COOKIE, resetFaults, setFault, type FaultRule } from '../src/test-control.ts';
+import {
+  CONTROL_HEADERS,
+  FAULT_COOKIE,
+  resetFaults,
+  setFault,
+  setPinTimes,
+  type FaultRule,
+} from '../src/test-control.ts';
 import { useService } from './support.ts';
 
 const service = useService({ testControl: true });
@@ -169,6 +176,32 @@ describe('fault rules', () => {
     });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toHaveProperty('message');
+  });
+});
+
+describe('PIN times of a scope', () => {
+  const lifetimeOf = async (scope?: string): Promise<unknown> =>
+    ((await (await get('/api/pin', scope)).json()) as { expires_in?: unknown }).expires_in;
+
+  it("apply to that scope's new PINs only, until the scope is reset", async () => {
+    await setPinTimes(service.origin, 'test-a', { lifetimeMs: 8_000, retireAfterMs: 3_000 });
+    expect([await lifetimeOf('test-a'), await lifetimeOf('test-b'), await lifetimeOf()]).toEqual([8, 600, 600]);
+    await resetFaults(service.origin, 'test-a');
+    expect(await lifetimeOf('test-a')).toBe(600);
+  });
+
+  it.each([
+    { case: 'no scope', body: { lifetimeMs: 1000 } },
+    { case: 'a time of 0', body: { scope: 'a', lifetimeMs: 0 } },
+    { case: 'a time as text', body: { scope: 'a', retireAfterMs: '1000' } },
+    { case: 'an unknown member', body: { scope: 'a', lifetime: 1000 } },
+  ])('are refused with $case', async ({ body }) => {
+    const reply = await fetch(`${service.origin}/__control/pin-times`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(400);
   });
 });
 

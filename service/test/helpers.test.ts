@@ -93,7 +93,7 @@ it('escapes a caption inside a generated picture', () => {
 });
 
 it('escapes what the activation page echoes', () => {
-  const html = renderActivatePage('unknown', '<script>"&');
+  const html = renderActivatePage('unknown', { typed: '<script>"&', prefill: '<script>"&' });
   expect(html).toContain('&lt;script&gt;&quot;&amp;');
   expect(html).not.toContain('<script>');
 });

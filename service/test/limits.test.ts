@@ -79,6 +79,47 @@ describe('rate limits per client', () => {
     expect(statuses).toEqual(statuses.map(() => 200));
   });
 
+  describe('the PIN page', () => {
+    const statusTo = async (client: Client, pin: string): Promise<number> => (await client.activate(pin)).status;
+
+    it('past a burst of wrong PINs a client waits, told so on the page, even for a right one; others go on', async () => {
+      let now = 5_000_000;
+      const origin = await start({ now: () => now });
+      const tv = clientAt(origin, '127.0.0.2');
+      const guesser = clientAt(origin, '127.0.0.3');
+      const person = clientAt(origin, '127.0.0.4');
+      const pin = await tv.pin();
+      const { burst, perMinute } = defaultLimits.activateFailures;
+      const guesses: number[] = [];
+      for (let i = 0; i < burst; i++) guesses.push(await statusTo(guesser, `QQQQQ${i + 2}`));
+      expect(guesses).toEqual(guesses.map(() => 404));
+
+      const refused = await guesser.activate(pin);
+      const retryAfterS = Math.ceil(60 / perMinute);
+      expect([refused.status, refused.headers['retry-after']]).toEqual([429, String(retryAfterS)]);
+      expect(refused.body).toContain(`Sačekajte ${retryAfterS} s`);
+      expect(await statusTo(person, pin)).toBe(200);
+
+      now += retryAfterS * 1000;
+      expect(await statusTo(guesser, 'QQQQQQ')).toBe(404);
+      expect(await statusTo(guesser, 'QQQQQQ')).toBe(429);
+    });
+
+    it('past its burst of sends a client waits, though every PIN it sent was right', async () => {
+      let now = 5_000_000;
+      const origin = await start({ now: () => now });
+      const tv = clientAt(origin, '127.0.0.2');
+      const person = clientAt(origin, '127.0.0.3');
+      const pin = await tv.pin();
+      const sends: number[] = [];
+      for (let i = 0; i < defaultLimits.activate.burst; i++) sends.push(await statusTo(person, pin));
+      expect(sends).toEqual(sends.map(() => 200)); // once "prihvaćen", then "već iskorišćen"
+      expect(await statusTo(person, pin)).toBe(429);
+      now += Math.ceil(60 / defaultLimits.activate.perMinute) * 1000;
+      expect(await statusTo(person, pin)).toBe(200);
+    });
+  });
+
   describe('RateLimiter', () => {
     it('does not drain a bucket when the clock steps back', () => {
       let now = 100_000;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createApp } from '../src/app.ts';
 import { defaultLimits, oneMachineLimits } from '../src/limits.ts';
-import { PIN_LIFETIME_MS, TOKEN_LIFETIME_MS } from '../src/pairing.ts';
+import { TOKEN_LIFETIME_MS } from '../src/pairing.ts';
 import { startService, type RunningService } from '../src/server.ts';
 import { pairDevice } from '../src/test-control.ts';
-import { clientAt, useService } from './support.ts';
+import { clientAt, requestFrom, useService, type Exchanged } from './support.ts';
 
 // Many PINs from this one address; the per-client limits have tests of their own.
 const service = useService({ limits: oneMachineLimits });
@@ -166,6 +167,9 @@ describe('PIN pairing', () => {
   });
 });
 
+const field = (html: string): string => /<input id="pin"[^>]*>/.exec(html)?.[0] ?? '';
+const button = (html: string): string => /<button type="submit"[^>]*>/.exec(html)?.[0] ?? '';
+
 describe('activation page', () => {
   it('is a usable form that posts to itself', async () => {
     const reply = await fetch(`${service.origin}/activate`);
@@ -178,12 +182,15 @@ describe('activation page', () => {
   });
 
   it.each([
-    { case: 'unknown', typed: 'QQQQQQ', status: 404, says: 'nije pronađen ili je istekao' },
-    { case: 'empty', typed: '   ', status: 400, says: 'Unesite PIN' },
-  ])('explains an $case PIN', async ({ typed, status, says }) => {
+    { case: 'unknown', typed: 'qq qqqq', status: 404, says: 'nije pronađen ili je istekao', kept: 'QQQQQQ' },
+    { case: 'empty', typed: '   ', status: 400, says: 'Unesite PIN', kept: undefined },
+  ])('explains an $case PIN and keeps what was typed in the field, focused', async ({ typed, status, says, kept }) => {
     const reply = await activate(service.origin, typed);
     expect(reply.status).toBe(status);
-    expect(await reply.text()).toContain(says);
+    const html = await reply.text();
+    expect(html).toContain(says);
+    expect(/ value="([^"]*)"/.exec(field(html))?.[1]).toBe(kept);
+    expect([/ autofocus\b/.test(field(html)), / autofocus\b/.test(button(html))]).toEqual([true, false]);
   });
 
   it('escapes what it echoes', async () => {
@@ -192,9 +199,6 @@ describe('activation page', () => {
     expect(html).toContain('&lt;IMG');
     expect(html).toContain('&quot;');
   });
-
-  const field = (html: string): string => /<input id="pin"[^>]*>/.exec(html)?.[0] ?? '';
-  const button = (html: string): string => /<button type="submit"[^>]*>/.exec(html)?.[0] ?? '';
 
   it.each([
     { case: 'no PIN in the address', query: '', value: undefined },
@@ -248,7 +252,7 @@ describe('PIN and token expiry', () => {
     let now = 1_000_000;
     clocked = await startService({ port: 0, now: () => now });
     const pin = await newPin(clocked.origin);
-    now += PIN_LIFETIME_MS - 1;
+    now += defaultLimits.pinLifetimeMs - 1;
     const stillThere = await pinLogin(clocked.origin, JSON.stringify({ pin }));
     expect(await stillThere.json()).toEqual({ status: 'pending' });
     now += 1;
@@ -261,8 +265,10 @@ describe('PIN and token expiry', () => {
     let now = 1_000_000;
     clocked = await startService({ port: 0, now: () => now });
     const pin = await newPin(clocked.origin);
-    now += PIN_LIFETIME_MS - 1000;
-    await activate(clocked.origin, pin);
+    now += defaultLimits.pinLifetimeMs - 1000;
+    // The TV has gone on polling all along; its last poll before the person activates.
+    await pinLogin(clocked.origin, JSON.stringify({ pin }));
+    expect((await activate(clocked.origin, pin)).status).toBe(200);
     now += 5000;
     const reply = (await (await pinLogin(clocked.origin, JSON.stringify({ pin }))).json()) as Record<
       string,
@@ -310,15 +316,109 @@ describe('open PINs', () => {
     expect(statuses).toEqual(flooded.map((_, i) => (i < retired ? 404 : 200)));
   });
 
-  it('past the cap of the whole service: new PINs are refused with 503, and every open one stays', async () => {
-    capped = await startService({ port: 0, limits: { openPins: 2 } });
+  it('past the cap of the whole service: the client holding the most gives up its oldest, newcomers get theirs', async () => {
+    capped = await startService({ port: 0, limits: { openPins: 4, pinIssue: oneMachineLimits.pinIssue } });
     const origin = capped.origin;
-    const pins = [await clientAt(origin, '127.0.0.2').pin(), await clientAt(origin, '127.0.0.3').pin()];
-    const late = clientAt(origin, '127.0.0.4');
-    const refused = await late.issue();
-    expect(refused.status).toBe(503);
-    expect(refused.headers['retry-after']).toMatch(/^[1-9][0-9]*$/);
-    expect(JSON.parse(refused.body)).toMatchObject({ error: 'unavailable' });
-    for (const pin of pins) expect((await late.activate(pin)).status).toBe(200);
+    const flooder = clientAt(origin, '127.0.0.2');
+    const tv = clientAt(origin, '127.0.0.3');
+    const flooded = [await flooder.pin(), await flooder.pin(), await flooder.pin()];
+    const tvPin = await tv.pin();
+    // Full: each newcomer costs the flooder, who holds the most, its oldest PIN.
+    const newcomers = [await clientAt(origin, '127.0.0.4').pin(), await clientAt(origin, '127.0.0.5').pin()];
+    const statusOf = async (pin: string): Promise<number> => (await clientAt(origin, '127.0.0.9').activate(pin)).status;
+    expect(await Promise.all(flooded.map(statusOf))).toEqual([404, 404, 200]);
+    expect(await Promise.all([tvPin, ...newcomers].map(statusOf))).toEqual([200, 200, 200]);
+  });
+});
+
+describe('PINs from hostile clients', () => {
+  let running: RunningService | undefined;
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+  });
+
+  it('a PIN pairs only the client that asked for it: a stranger polling it gets no token', async () => {
+    running = await startService({ port: 0 });
+    const tv = clientAt(running.origin, '127.0.0.2');
+    const stranger = clientAt(running.origin, '127.0.0.3');
+    const phone = clientAt(running.origin, '127.0.0.4');
+    const pin = await tv.pin();
+    expect((await phone.activate(pin)).status).toBe(200);
+    for (let poll = 0; poll < 3; poll++) expect(JSON.parse((await stranger.login(pin)).body)).toEqual({ status: 'pending' });
+    expect(JSON.parse((await tv.login(pin)).body)).toHaveProperty('success.api_token');
+  });
+
+  it('a HEAD of "/api/pin" issues no PIN and spends none of the rate', async () => {
+    const inProcess = createApp();
+    const answer = await inProcess.app.request('/api/pin', { method: 'HEAD' });
+    expect([answer.status, inProcess.pairing.openPins]).toEqual([405, 0]);
+
+    running = await startService({ port: 0 });
+    const client = clientAt(running.origin, '127.0.0.2');
+    const head = (): Promise<Exchanged> => requestFrom('127.0.0.2', `${running?.origin}/api/pin`, { method: 'HEAD' });
+    for (let i = 0; i < defaultLimits.pinIssue.burst + 2; i++) {
+      const reply = await head();
+      expect([reply.status, reply.headers['allow']]).toEqual([405, 'GET']);
+    }
+    // The whole burst is still there: every GET of it issues a PIN.
+    const issued = [];
+    for (let i = 0; i < defaultLimits.pinIssue.burst; i++) issued.push((await client.issue()).status);
+    expect(issued).toEqual(issued.map(() => 200));
+  });
+});
+
+describe('a PIN no device polls any more', () => {
+  let running: RunningService | undefined;
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  const retireMs = defaultLimits.pinRetireAfterMs;
+
+  it.each([
+    { case: 'polled within the retire time', polls: [retireMs, 2 * retireMs], waitMs: retireMs, activates: true },
+    { case: 'just issued, within the retire time', polls: [], waitMs: retireMs, activates: true },
+    { case: 'not polled since its issue', polls: [], waitMs: retireMs + 1, activates: false },
+    { case: 'no longer polled (the TV has a new PIN)', polls: [retireMs], waitMs: retireMs + 1, activates: false },
+  ])('$case: activated = $activates', async ({ polls, waitMs, activates }) => {
+    let now = 5_000_000;
+    running = await startService({ port: 0, now: () => now });
+    const tv = clientAt(running.origin, '127.0.0.2');
+    const stranger = clientAt(running.origin, '127.0.0.3');
+    const phone = clientAt(running.origin, '127.0.0.4');
+    const start = now;
+    const pin = await tv.pin();
+    for (const at of polls) {
+      now = start + at;
+      // A stranger's polls keep nobody's PIN alive.
+      await stranger.login(pin);
+      await tv.login(pin);
+    }
+    now += waitMs;
+    await stranger.login(pin);
+    const page = await phone.activate(pin);
+    if (activates) {
+      expect(page.status).toBe(200);
+      expect(JSON.parse((await tv.login(pin)).body)).toHaveProperty('success.api_token');
+      return;
+    }
+    expect(page.status).toBe(410);
+    expect(page.body).toContain('Ovaj PIN više nije aktivan na televizoru. Proverite PIN na ekranu.');
+    expect(/ value="([^"]*)"/.exec(field(page.body))?.[1]).toBe(pin);
+    expect(JSON.parse((await tv.login(pin)).body)).toEqual({ status: 'pending' });
+  });
+
+  it('"GET /api/pin" says how long the PIN lives, and a PIN expires then', async () => {
+    let now = 5_000_000;
+    running = await startService({ port: 0, now: () => now, limits: { pinLifetimeMs: 90_500 } });
+    const tv = clientAt(running.origin, '127.0.0.2');
+    const reply = await tv.issue();
+    const { pin, expires_in } = JSON.parse(reply.body) as { pin: string; expires_in: number };
+    expect(expires_in).toBe(90);
+    now += 90_499;
+    await tv.login(pin);
+    now += 1;
+    expect((await clientAt(running.origin, '127.0.0.4').activate(pin)).status).toBe(404);
   });
 });
