@@ -15,6 +15,11 @@ export type { EpisodeEntry, MovieEntry, SeasonEntry, ShowEntry, TitleEntry } fro
 export interface CatalogueSize {
   readonly movies?: number;
   readonly tvShows?: number;
+  /**
+   * Records in each fixed row, `ROW_LENGTH` unless told; a shelf with fewer titles fills its rows with
+   * all it has. The bench's stress case asks for rows of thousands.
+   */
+  readonly rowLength?: number;
 }
 
 export const DEFAULT_MOVIES = 320;
@@ -22,9 +27,10 @@ export const DEFAULT_TV_SHOWS = 64;
 // The pinned movies and `tracksMovie` are in every catalogue.
 const MIN_MOVIES = pinnedMovies.length + 1;
 const MAX_MOVIES = 40000;
-const MAX_TV_SHOWS = 5000;
+const MAX_TV_SHOWS = 20000;
 /** Records in each fixed row ("latest", "top-rated", "recently-added"). */
 export const ROW_LENGTH = 20;
+const MAX_ROW_LENGTH = MAX_MOVIES;
 
 /**
  * Titles other code and tests can rely on, in every catalogue size. The first
@@ -100,13 +106,13 @@ export class Shelf<T extends TitleEntry> {
   private readonly _byId = new Map<number, T>();
   private readonly _folded: readonly (readonly [string, string])[];
 
-  constructor(entries: readonly T[]) {
+  constructor(entries: readonly T[], rowLength = ROW_LENGTH) {
     this.all = entries;
     for (const entry of entries) this._byId.set(entry.id, entry);
-    this.latest = [...entries].sort(newestFirst).slice(0, ROW_LENGTH);
-    this.topRated = [...entries].sort(bestFirst).slice(0, ROW_LENGTH);
+    this.latest = [...entries].sort(newestFirst).slice(0, rowLength);
+    this.topRated = [...entries].sort(bestFirst).slice(0, rowLength);
     // Ids grow in the order titles were added.
-    this.recentlyAdded = [...entries].sort((a, b) => b.id - a.id).slice(0, ROW_LENGTH);
+    this.recentlyAdded = [...entries].sort((a, b) => b.id - a.id).slice(0, rowLength);
     this._folded = entries.map((entry) => foldTitle(entry.title));
   }
 
@@ -139,8 +145,12 @@ export class Catalogue {
   constructor(size: CatalogueSize = {}) {
     const movieCount = checkedCount(size.movies, DEFAULT_MOVIES, MIN_MOVIES, MAX_MOVIES, 'movies');
     const showCount = checkedCount(size.tvShows, DEFAULT_TV_SHOWS, 1, MAX_TV_SHOWS, 'tvShows');
-    this.movies = new Shelf(catalogueMovies(movieCount));
-    this.shows = new Shelf(Array.from({ length: showCount }, (_, i) => generateShow(i + 1)));
+    const rowLength = checkedCount(size.rowLength, ROW_LENGTH, 1, MAX_ROW_LENGTH, 'rowLength');
+    this.movies = new Shelf(catalogueMovies(movieCount), rowLength);
+    this.shows = new Shelf(
+      Array.from({ length: showCount }, (_, i) => generateShow(i + 1)),
+      rowLength,
+    );
     for (const show of this.shows.all) {
       for (const season of show.seasons) {
         this._seasons.set(season.id, season);

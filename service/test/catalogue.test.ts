@@ -80,7 +80,20 @@ describe('the generated catalogue', () => {
     }
   });
 
-  it.each([{ movies: 5 }, { movies: 6 }, { movies: 2.5 }, { tvShows: 0 }, { movies: 10_000_000 }])(
+  it.each([
+    { size: { rowLength: 50 }, movies: 50, shows: 50 },
+    // A shelf shorter than the rows asked for fills them with every title it has.
+    { size: { movies: 40, tvShows: 30, rowLength: 35 }, movies: 35, shows: 30 },
+  ])('fills rows of the length asked for ($size.rowLength)', ({ size, movies, shows }) => {
+    const catalogue = new Catalogue(size);
+    for (const shelf of [catalogue.movies, catalogue.shows]) {
+      const want = shelf === catalogue.movies ? movies : shows;
+      for (const row of [shelf.latest, shelf.topRated, shelf.recentlyAdded]) expect(row).toHaveLength(want);
+      expect(new Set(shelf.latest.map((t) => t.id)).size).toBe(want);
+    }
+  });
+
+  it.each([{ movies: 5 }, { movies: 6 }, { movies: 2.5 }, { tvShows: 0 }, { movies: 10_000_000 }, { rowLength: 0 }])(
     'refuses the size %o',
     (size) => {
       expect(() => new Catalogue(size)).toThrow(RangeError);
