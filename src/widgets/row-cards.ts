@@ -13,7 +13,8 @@ export class RowCards {
     private readonly _context: PosterCellContext,
   ) {}
 
-  setItems(items: readonly PosterContent[]): void {
+  /** Shows `items`; a short row has no margin to hold back, so the second argument is not read. */
+  setItems(items: readonly PosterContent[], _margin?: boolean): void {
     const posterRequests: (() => void)[] = [];
     followRecords(
       this._strip,

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
 import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
-import { firstCardCount, ScrollableHorizontalList } from './scrollable-horizontal-list';
+import { firstCardCount, ScrollableHorizontalList, wholeRowCards } from './scrollable-horizontal-list';
 import { deferred, movies, showOnCanvas, titlePages } from './widget-test-kit';
 
 type Request = Promise<readonly MovieModel[] | null | undefined>;
@@ -118,5 +118,114 @@ describe('ScrollableHorizontalList', () => {
     await showOnCanvas(scope, row(request));
     expect(cards()).toHaveLength(2);
     expect(skeletons()).toBe(0);
+  });
+});
+
+describe('a long row', () => {
+  const stripOf = (prefix: string): HTMLElement => document.querySelector(`[data-row-key="${prefix}"] .h-row__strip`) as HTMLElement;
+  const mountedIn = (prefix: string): number[] =>
+    [...stripOf(prefix).querySelectorAll<HTMLElement>('.poster-card')].map((card) => Number(card.dataset['focusIndex']));
+  const focusedIndex = (): number => Number((document.activeElement as HTMLElement | null)?.dataset['focusIndex'] ?? -1);
+  const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const keyDown = (key: string, repeat: boolean): void => {
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true }));
+  };
+  /** Holds `key` a frame a press until `done`, at most `most` presses; returns the most cards mounted at once. */
+  const hold = async (key: string, done: () => boolean, prefix: string, most: number): Promise<number> => {
+    let mounted = 0;
+    for (let press = 0; press < most && !done(); press++) {
+      keyDown(key, press > 0);
+      await frame();
+      mounted = Math.max(mounted, mountedIn(prefix).length);
+    }
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+    return mounted;
+  };
+  const longRow = (count: number, prefix = 'newest-movies', title = 'Najnoviji Filmovi') => (
+    <ScrollableHorizontalList key={prefix} title={title} request={Promise.resolve(movies(count))} transitionTagPrefix={prefix} detailsPages={titlePages} />
+  );
+  // A viewport of cards each side of the five in view, and a card cut at either edge.
+  const mostMounted = 3 * 6 + 4;
+
+  it('mounts only the cards near its view, at the slots a short row has, and keeps the whole scroll width', async () => {
+    expect(wholeRowCards).toBeLessThan(5000);
+    await showOnCanvas(scope, longRow(5000));
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+    // Once the first posters are drawn the margin follows; it stays a margin.
+    await expect.poll(() => mountedIn('newest-movies').length).toBeGreaterThan(firstCardCount);
+    expect(mountedIn('newest-movies').length).toBeLessThanOrEqual(mostMounted);
+    expect(mountedIn('newest-movies')).toEqual([...mountedIn('newest-movies')].sort((a, b) => a - b));
+    const strip = stripOf('newest-movies');
+    expect(strip.scrollWidth).toBe(8 + 5000 * 166 + 8);
+    const slots = [...strip.querySelectorAll('.h-row__slot')].map((s) => s.getBoundingClientRect());
+    expect(slots[0]?.left).toBe(strip.getBoundingClientRect().left + 8 + 8);
+    expect(slots[0]?.top).toBe(strip.getBoundingClientRect().top + 6);
+    expect(slots.map((s) => s.width)).toEqual(Array(slots.length).fill(150));
+    expect((slots[1]?.left ?? 0) - (slots[0]?.left ?? 0)).toBe(166);
+    // What a screen reader meets is a short row's: the section by its title, and its cards as buttons.
+    expect(page.getByRole('region', { name: 'Najnoviji Filmovi' }).getByRole('button').all().length).toBe(mountedIn('newest-movies').length);
+  });
+
+  it('walks to records far along with a held key, a card or two made a press, and lets go of those behind', async () => {
+    await showOnCanvas(scope, longRow(3000));
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
+    const most = await hold('ArrowRight', () => focusedIndex() >= 150, 'newest-movies', 400);
+    expect(focusedIndex()).toBeGreaterThanOrEqual(150);
+    // While keys came in: the cards in view, the next ones and a few kept behind.
+    expect(most).toBeLessThanOrEqual(mostMounted + 2 * 6);
+    const card = document.activeElement as HTMLElement;
+    expect(card.textContent).toBe(`Film ${focusedIndex() + 1}`);
+    // Once keys stop, the margin around the focused card, and nothing far behind.
+    await expect.poll(() => Math.min(...mountedIn('newest-movies'))).toBeGreaterThan(focusedIndex() - 3 * 6);
+    expect(mountedIn('newest-movies')).toContain(focusedIndex() + 1);
+    expect(mountedIn('newest-movies').length).toBeLessThanOrEqual(mostMounted);
+    const strip = stripOf('newest-movies').getBoundingClientRect();
+    const box = card.getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(strip.left);
+    expect(box.right).toBeLessThanOrEqual(strip.right);
+  });
+
+  it('reaches its last record and comes back to its first', async () => {
+    const count = wholeRowCards + 40;
+    await showOnCanvas(scope, longRow(count));
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
+    await hold('ArrowRight', () => focusedIndex() === count - 1, 'newest-movies', 2 * count);
+    await expect.element(page.getByRole('button', { name: `Film ${count}`, exact: true })).toHaveFocus();
+    // The end of the row: Right stays where it is.
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.element(page.getByRole('button', { name: `Film ${count}`, exact: true })).toHaveFocus();
+    const inView = (): boolean => {
+      const strip = stripOf('newest-movies').getBoundingClientRect();
+      const box = (document.activeElement as HTMLElement).getBoundingClientRect();
+      return box.left >= strip.left && box.right <= strip.right;
+    };
+    expect(inView()).toBe(true);
+    await hold('ArrowLeft', () => focusedIndex() === 0, 'newest-movies', 2 * count);
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
+    expect(inView()).toBe(true);
+  });
+
+  it('is entered from the row above at the card in view beneath the focus', async () => {
+    await showOnCanvas(
+      scope,
+      <>
+        {longRow(2000, 'top-rated-movies', 'Najbolje Ocijenjeni')}
+        {longRow(2000)}
+      </>,
+    );
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true }).first()).toHaveFocus();
+    await hold('ArrowRight', () => focusedIndex() >= 40, 'top-rated-movies', 200);
+    const from = (document.activeElement as HTMLElement).getBoundingClientRect();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => (document.activeElement as HTMLElement | null)?.closest('[data-row-key]')?.getAttribute('data-row-key')).toBe('newest-movies');
+    const to = (document.activeElement as HTMLElement).getBoundingClientRect();
+    const strip = stripOf('newest-movies').getBoundingClientRect();
+    // The lower row has not scrolled: focus lands on the card under the one above, wholly in view.
+    expect(Math.abs((to.left + to.right) / 2 - (from.left + from.right) / 2)).toBeLessThan(166);
+    expect(to.left).toBeGreaterThanOrEqual(strip.left);
+    expect(to.right).toBeLessThanOrEqual(strip.right);
   });
 });

@@ -4,10 +4,12 @@ import { openTitleDetails, type DetailsPages } from '../components/cards/poster-
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import { posterLoaderProvider } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
-import { useFocusContainer } from '../platform/focus';
+import { useFocusContainer, type WindowedFocus } from '../platform/focus';
+import { keyActivityProvider } from '../platform/key-activity';
 import { usePageStack } from '../router/page-stack';
 import { clickedCard } from './poster-cells';
 import { RowCards } from './row-cards';
+import { WindowedRowCards } from './windowed-row-cards';
 import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
 import { texts } from '../texts';
@@ -86,6 +88,11 @@ const noItems: readonly never[] = [];
 export const firstCardCount = 7;
 /** The rest of a row is built by then even while some poster on screen is still loading. */
 export const restOfRowCapMs = 3000;
+/**
+ * Up to this many records a row builds a card for each. A longer one mounts only the cards near its
+ * view (`WindowedRowCards`), so that a reply of any size draws in the time of a short one.
+ */
+export const wholeRowCards = 60;
 
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
@@ -121,9 +128,8 @@ export function ScrollableHorizontalList<T extends PosterContent>({
 }: ScrollableHorizontalListProps<T>): ReactNode {
   const outcome = useRequestOutcome(request);
   const headingRef = useRef<HTMLHeadingElement>(null);
-  // Reached from below or above, the row comes into view with its title.
-  const { attach, item: focusItem } = useFocusContainer('row', 1, undefined, { heading: () => headingRef.current });
   const posters = useRead(posterLoaderProvider);
+  const keys = useRead(keyActivityProvider);
   const [allCards, setAllCards] = useState(false);
   const done = outcome.state === 'done';
   useEffect(() => {
@@ -132,11 +138,27 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   }, [posters, done, allCards, held]);
 
   const items = outcome.state === 'done' ? outcome.items : noItems;
+  const windowed = items.length > wholeRowCards;
   // The same list from build to build while nothing changes, so that the strip is filled only on a change.
+  // A long row holds every record and mounts what its window says; the margin waits as the rest of a short row does.
   const shown = useMemo(
-    () => (held ? noItems : allCards ? items : items.slice(0, firstCardCount)),
-    [held, allCards, items],
+    () => (held ? noItems : allCards || windowed ? items : items.slice(0, firstCardCount)),
+    [held, allCards, windowed, items],
   );
+  const cardsRef = useRef<RowCards | WindowedRowCards | undefined>(undefined);
+  const windowedFocus = useMemo<WindowedFocus | undefined>(
+    () =>
+      windowed && shown.length > 0
+        ? {
+            size: shown.length,
+            reveal: (index) => (cardsRef.current instanceof WindowedRowCards ? cardsRef.current.reveal(index) : undefined),
+            entry: (from, key) => (cardsRef.current instanceof WindowedRowCards ? cardsRef.current.entry(from, key) : 0),
+          }
+        : undefined,
+    [windowed, shown.length],
+  );
+  // Reached from below or above, the row comes into view with its title.
+  const { attach, item: focusItem } = useFocusContainer('row', 1, windowedFocus, { heading: () => headingRef.current });
   const showsCards = shown.length > 0;
   // The cards are plain elements in the strip (RowCards); the strip is this row's, as long as it shows cards.
   const stripRef = useRef<HTMLDivElement | null>(null);
@@ -147,23 +169,23 @@ export function ScrollableHorizontalList<T extends PosterContent>({
     },
     [attach],
   );
-  const shownRef = useRef(shown);
+  const shownRef = useRef({ shown, allCards });
   useLayoutEffect(() => {
-    shownRef.current = shown;
+    shownRef.current = { shown, allCards };
   });
-  const cardsRef = useRef<RowCards | undefined>(undefined);
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (!showsCards || !strip) return undefined;
-    const made = new RowCards(strip, { transitionTagPrefix, posters, focusItem });
+    const context = { transitionTagPrefix, posters, focusItem };
+    const made = windowed ? new WindowedRowCards(strip, context, keys) : new RowCards(strip, context);
     cardsRef.current = made;
-    made.setItems(shownRef.current);
+    made.setItems(shownRef.current.shown, shownRef.current.allCards);
     return () => {
       made.dispose();
       if (cardsRef.current === made) cardsRef.current = undefined;
     };
-  }, [showsCards, transitionTagPrefix, posters, focusItem]);
-  useLayoutEffect(() => cardsRef.current?.setItems(shown), [shown]);
+  }, [showsCards, windowed, transitionTagPrefix, posters, focusItem, keys]);
+  useLayoutEffect(() => cardsRef.current?.setItems(shown, allCards), [shown, allCards]);
 
   const stack = usePageStack();
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {

@@ -1,0 +1,90 @@
+/** Cards of a row, first and last inclusive. */
+export interface CardRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** What a long row mounts: a run of cards around the view, and the focused card where it lies outside it. */
+export interface RowWindow extends CardRange {
+  readonly focused: number | undefined;
+}
+
+/**
+ * How keys are coming in. Quiet: the whole margin is made and what lies beyond it goes. A single
+ * press or a held key makes only what its frame shows and the next card or two; what it scrolled
+ * away from stays a while, so going back finds it made.
+ */
+export type KeyMode = 'quiet' | 'single' | 'held';
+
+/** The strip's visible part, in CSS pixels from the start of the first card's slot. */
+export interface RowView {
+  readonly start: number;
+  readonly width: number;
+}
+
+export interface RowWindowInput {
+  readonly count: number;
+  /** Width of a card's slot, margins included. */
+  readonly pitch: number;
+  readonly view: RowView;
+  readonly mounted: CardRange | undefined;
+  /** The card holding focus, -1 for none: it stays mounted wherever it is. */
+  readonly focused: number;
+  readonly mode: KeyMode;
+  /** Whether the margin may be made at all; before the screen's first posters are drawn it waits. */
+  readonly margin: boolean;
+}
+
+function clamp(value: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, value));
+}
+
+function range(first: number, last: number, count: number): CardRange {
+  return { first: clamp(first, count), last: clamp(last, count) };
+}
+
+/**
+ * The cards a long row mounts. Those in view, a viewport's worth each side once keys are quiet, and
+ * the focused card. While keys come in: those in view with the next card each way (two while a key is
+ * held, so the press after finds its card made), keeping what is mounted up to a viewport beyond the
+ * margin. One press changes the run by a card or two at either end, whatever the row's length.
+ */
+export function cardsToMount(input: RowWindowInput): RowWindow | undefined {
+  const { count, pitch, view, mounted, focused, mode, margin } = input;
+  if (count <= 0 || !(pitch > 0)) return undefined;
+  const inFirst = clamp(Math.floor(view.start / pitch), count);
+  const inLast = Math.max(inFirst, clamp(Math.ceil((view.start + view.width) / pitch) - 1, count));
+  const screen = Math.max(1, Math.ceil(view.width / pitch));
+  let run: CardRange;
+  if (mode === 'quiet' && margin) {
+    run = range(inFirst - screen, inLast + screen, count);
+  } else {
+    const lead = mode === 'held' ? 2 : 1;
+    const need = range(inFirst - lead, inLast + lead, count);
+    const keep = margin ? range(inFirst - 2 * screen, inLast + 2 * screen, count) : need;
+    const touching = mounted !== undefined && mounted.last >= need.first - 1 && mounted.first <= need.last + 1;
+    run = touching
+      ? {
+          first: Math.min(need.first, Math.max(mounted.first, keep.first)),
+          last: Math.max(need.last, Math.min(mounted.last, keep.last)),
+        }
+      : need;
+  }
+  const outside = focused >= 0 && focused < count && (focused < run.first || focused > run.last);
+  return { ...run, focused: outside ? focused : undefined };
+}
+
+/**
+ * `window` with card `index` in it, for a focus move that reaches a card not mounted: next to the run,
+ * the run grows by it; far from it (a jump), the card stands alone until the next measure.
+ */
+export function withCard(window: RowWindow | undefined, index: number, reach: number): RowWindow {
+  if (!window) return { first: index, last: index, focused: undefined };
+  if (index >= window.first && index <= window.last) return window;
+  if (index >= window.first - reach && index <= window.last + reach) {
+    const grown = { first: Math.min(window.first, index), last: Math.max(window.last, index) };
+    const focused = window.focused;
+    return { ...grown, focused: focused !== undefined && (focused < grown.first || focused > grown.last) ? focused : undefined };
+  }
+  return { first: index, last: index, focused: window.focused === index ? undefined : window.focused };
+}

@@ -1,0 +1,196 @@
+import type { PosterContent } from '../models/poster-model';
+import type { Box } from '../platform/focus';
+import type { KeyActivity } from '../platform/key-activity';
+import type { NavigationKey } from '../platform/remote-keys';
+import { buildRowCard, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
+import { cardsToMount, withCard, type KeyMode, type RowWindow } from './row-window';
+
+/**
+ * A card's slot, margins included, and the strip's padding before the first one: the sizes of
+ * `.h-row__slot` and `.h-row__strip`, which a long row's cards are placed by.
+ */
+export const rowSlotPitch = 166;
+const stripPadding = 8;
+/** Once keys are quiet, the margin of mounted cards waits at most this long for idle time. */
+const marginIdleMs = 300;
+
+/**
+ * The cards of a long row: only those near the view are mounted, each placed at its own offset, and
+ * an empty block as wide as all the slots keeps the strip's scroll width. A row of 10,000 records so
+ * costs what one of 20 does, on its first build and on every key press. This measures the strip and
+ * applies `cardsToMount`, on each scroll of it and once keys are quiet; a focus move to a card not
+ * mounted mounts it at once (`reveal`).
+ */
+export class WindowedRowCards {
+  private readonly _cells = new Map<number, PosterCell>();
+  private readonly _sizer: HTMLDivElement;
+  private _items: readonly PosterContent[] = [];
+  private _margin = false;
+  private _window: RowWindow | undefined;
+  /** The posters of cards made and not yet placed; asked for once they all are. */
+  private readonly _posterRequests: (() => void)[] = [];
+  private _cancelMargin: (() => void) | undefined;
+  private readonly _onScroll = (): void => this.update();
+  /** A new width of the strip (the screen's size) shows other cards. */
+  private readonly _resize = new ResizeObserver(this._onScroll);
+
+  constructor(
+    private readonly _strip: HTMLElement,
+    private readonly _context: PosterCellContext,
+    private readonly _keys: KeyActivity,
+  ) {
+    this._sizer = document.createElement('div');
+    this._sizer.className = 'h-row__sizer';
+    this._sizer.setAttribute('aria-hidden', 'true');
+    _strip.classList.add('h-row__strip--windowed');
+    _strip.append(this._sizer);
+    _strip.addEventListener('scroll', this._onScroll, { passive: true });
+    this._resize.observe(_strip);
+  }
+
+  /** The row's records; `margin` lets cards beyond the view be made (once the screen's first posters are drawn). */
+  setItems(items: readonly PosterContent[], margin: boolean): void {
+    const before = this._items;
+    this._items = items;
+    this._margin = margin;
+    if (items.length !== before.length) this._sizer.style.width = `${items.length * rowSlotPitch}px`;
+    for (const [index, cell] of this._cells) {
+      const item = items[index];
+      if (item === undefined) this._drop(index, cell);
+      else if (cell.item !== item && !cell.show(item)) this._replace(index, cell, item);
+    }
+    this.update();
+  }
+
+  /** Measures the strip and mounts what the view, the focus and the keys call for. */
+  update(): void {
+    const mode = this._mode();
+    const next = cardsToMount({
+      count: this._items.length,
+      pitch: rowSlotPitch,
+      view: { start: this._strip.scrollLeft - stripPadding, width: this._strip.clientWidth },
+      mounted: this._window,
+      focused: this._focused(),
+      mode,
+      margin: this._margin,
+    });
+    this._place(next);
+    if (mode !== 'quiet' && this._margin) this._scheduleMargin();
+  }
+
+  /** Mounts card `index` at once (a focus move reaching it) and returns its button. */
+  reveal(index: number): HTMLElement | undefined {
+    if (index < 0 || index >= this._items.length) return undefined;
+    if (!this._cells.has(index)) this._place(withCard(this._window, index, 4));
+    return this._buttonOf(index);
+  }
+
+  /** The card a move up or down lands on: the one under the centre of `from`; a side move enters at the row's end. */
+  entry(from: Box, key: NavigationKey): number {
+    const count = this._items.length;
+    if (count === 0) return 0;
+    if (key === 'right') return 0;
+    if (key === 'left') return count - 1;
+    const box = this._strip.getBoundingClientRect();
+    const scale = this._strip.offsetWidth > 0 ? box.width / this._strip.offsetWidth : 1;
+    const x = ((from.left + from.right) / 2 - box.left) / scale + this._strip.scrollLeft - stripPadding;
+    const view = this._strip.scrollLeft - stripPadding;
+    // The nearest card wholly in view, so that focus never lands on one cut by the strip's edge.
+    const firstWhole = Math.ceil(view / rowSlotPitch);
+    const lastWhole = Math.floor((view + this._strip.clientWidth) / rowSlotPitch) - 1;
+    const under = Math.floor(x / rowSlotPitch);
+    const index = lastWhole >= firstWhole ? Math.max(firstWhole, Math.min(lastWhole, under)) : under;
+    return Math.max(0, Math.min(count - 1, index));
+  }
+
+  /** Takes the cards out of the strip and lets go of their focus places, posters and listener. */
+  dispose(): void {
+    this._cancelMargin?.();
+    this._cancelMargin = undefined;
+    this._strip.removeEventListener('scroll', this._onScroll);
+    this._resize.disconnect();
+    for (const [index, cell] of this._cells) this._drop(index, cell);
+    this._window = undefined;
+    this._sizer.remove();
+    this._strip.classList.remove('h-row__strip--windowed');
+  }
+
+  private _mode(): KeyMode {
+    if (this._keys.keyIsHeld()) return 'held';
+    return this._keys.keysActive() ? 'single' : 'quiet';
+  }
+
+  private _focused(): number {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || !this._strip.contains(active)) return -1;
+    const index = Number(active.dataset['focusIndex']);
+    return Number.isInteger(index) ? index : -1;
+  }
+
+  /** Never between the presses of a held key: the whole margin made there holds the next press back. */
+  private _scheduleMargin(): void {
+    this._cancelMargin ??= this._keys.whenKeysQuietAndIdle(() => {
+      this._cancelMargin = undefined;
+      this.update();
+    }, marginIdleMs);
+  }
+
+  private _place(next: RowWindow | undefined): void {
+    this._window = next;
+    const wanted = (index: number): boolean =>
+      next !== undefined && ((index >= next.first && index <= next.last) || index === next.focused);
+    for (const [index, cell] of this._cells) {
+      if (!wanted(index)) this._drop(index, cell);
+    }
+    if (next) {
+      // From the end: each card then finds the one after it in place, and goes in before it.
+      for (let index = next.last; index >= next.first; index--) this._mount(index);
+      if (next.focused !== undefined) this._mount(next.focused);
+    }
+    requestPosters(this._context.posters, this._posterRequests);
+  }
+
+  private _mount(index: number): void {
+    if (this._cells.has(index)) return;
+    const item = this._items[index];
+    if (item === undefined) return;
+    const cell = this._build(index, item);
+    this._strip.insertBefore(cell.element, this._nextElement(index));
+  }
+
+  private _build(index: number, item: PosterContent): PosterCell {
+    const cell = buildRowCard(item, index, this._context, this._posterRequests);
+    cell.element.style.left = `${stripPadding + index * rowSlotPitch}px`;
+    this._cells.set(index, cell);
+    return cell;
+  }
+
+  private _replace(index: number, old: PosterCell, item: PosterContent): void {
+    // The old card lets go first: the new one takes its place in the focus engine.
+    old.release();
+    const made = this._build(index, item);
+    this._strip.replaceChild(made.element, old.element);
+  }
+
+  /** In index order, so that the reading order is the row's; the sizer stays last. */
+  private _nextElement(index: number): Element {
+    const neighbour = this._cells.get(index + 1);
+    if (neighbour) return neighbour.element;
+    let next: number | undefined;
+    for (const other of this._cells.keys()) {
+      if (other > index && (next === undefined || other < next)) next = other;
+    }
+    return next === undefined ? this._sizer : (this._cells.get(next)?.element ?? this._sizer);
+  }
+
+  private _buttonOf(index: number): HTMLElement | undefined {
+    const button = this._cells.get(index)?.element.firstElementChild;
+    return button instanceof HTMLElement ? button : undefined;
+  }
+
+  private _drop(index: number, cell: PosterCell): void {
+    cell.release();
+    cell.element.remove();
+    this._cells.delete(index);
+  }
+}
