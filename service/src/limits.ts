@@ -46,8 +46,11 @@ export interface ServiceLimits {
  * A PIN lives 10 minutes (the TV asks for a new one before then), and a PIN the TV has stopped polling
  * (it asked for a new one) is retired after 15 s: three polls missed.
  *
- * A TV player keeps a few connections open (browsers open at most six per host), so 128 per address
- * leaves room for a household behind one router while one address can no longer hold the server.
+ * A browser opens at most six connections to a host for requests with credentials and six for those
+ * without, and a player keeps a few of them: 16 per address leaves room for that, for a TV and a
+ * phone behind one home router, and for connections the client has dropped but the server has not
+ * seen close yet. Half-open connections from a handful of addresses cannot fill the server-wide
+ * cap: that takes 128 addresses.
  * The time-outs bound only how long a client may take to *send* a request and how long an idle
  * connection stays: a reply streaming media is never cut, and a paused player reconnects.
  */
@@ -65,7 +68,7 @@ export const defaultLimits: ServiceLimits = {
   keepAliveTimeoutMs: 10_000,
   timeoutCheckMs: 1_000,
   maxConnections: 2_048,
-  maxConnectionsPerClient: 128,
+  maxConnectionsPerClient: 16,
 };
 
 /**

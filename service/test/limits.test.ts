@@ -192,6 +192,39 @@ describe('connection caps', () => {
     await expect.poll(() => statusFrom('127.0.0.2', `${origin}/api/pin`)).toBe(200);
   });
 
+  it('with the default caps, addresses that each open all the half-open connections they can leave the server to everyone else', async () => {
+    const origin = await start({});
+    const cap = defaultLimits.maxConnectionsPerClient;
+    // Enough, at 128 connections an address, to take every one of the server's slots.
+    const flooders = Array.from({ length: defaultLimits.maxConnections / 128 + 1 }, (_, i) => `127.0.0.${i + 2}`);
+    const floods = await Promise.all(
+      flooders.map(async (address) => {
+        const held: { socket: Socket; closed: boolean }[] = [];
+        // One at a time per address: thousands of connections at once would overflow the kernel's
+        // queue of connections waiting to be accepted, and those would reach the server only later.
+        for (let i = 0; i < 128; i++) {
+          const one = { socket: await openFrom(origin, address), closed: false };
+          one.socket.on('error', () => undefined);
+          one.socket.once('close', () => (one.closed = true));
+          held.push(one);
+        }
+        return held;
+      }),
+    );
+    try {
+      // The server closes every connection past an address's cap, and only those.
+      const closedPerAddress = (): number[] => floods.map((flood) => flood.filter((held) => held.closed).length);
+      await expect.poll(closedPerAddress, { timeout: 20_000 }).toEqual(floods.map(() => 128 - cap));
+      expect((await requestFrom('127.0.0.100', `${origin}/api/pin`)).status).toBe(200);
+      // A flooder's held connections still answer; a new one of its own is closed at once.
+      const open = floods[0]?.find((held) => !held.closed);
+      expect(await ask(open?.socket as Socket, '/api/pin')).toBe('HTTP/1.1 200 OK');
+      expect(await untilClosed(await openFrom(origin, flooders[1] ?? ''))).toBe('');
+    } finally {
+      for (const flood of floods) for (const { socket } of flood) socket.destroy();
+    }
+  });
+
   it('past the cap of the server, a new connection is closed until one of the open ones ends', async () => {
     const origin = await start({ limits: { maxConnections: 2 } });
     const held = [await openFrom(origin, '127.0.0.2'), await openFrom(origin, '127.0.0.3')];

@@ -1,6 +1,7 @@
 // Every content operation against the real demo service, once per kind of reply it gives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoTitles } from '../../service/src/catalogue';
+import { defaultLimits } from '../../service/src/limits';
 import { MEDIA_KEY, MEDIA_KEY_ID } from '../../service/src/media-keys';
 import { startService, type RunningService } from '../../service/src/server';
 import { pairDevice } from '../../service/src/test-control';
@@ -16,7 +17,9 @@ let tvShows: TvShowsService;
 let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
+  // Node's fetch opens a connection for every request in flight, and the details of every show are
+  // asked for at once: far more than the few a browser keeps open, which the service's cap allows.
+  service = await startService({ port: 0, limits: { maxConnectionsPerClient: defaultLimits.maxConnections } });
   const { token } = await pairDevice(service.origin);
   const api = () => new ApiService(`${service.origin}/api`, { tokenSource: () => Promise.resolve(token) });
   movies = new MoviesService(api());
