@@ -41,6 +41,46 @@ export async function focusedInView(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Where the focused control, with its focus ring, lies outside the title-safe area (5 % of the
+ * screen from each edge) or is cut by a scrollable that holds it: "" when it is wholly inside, and
+ * "nothing focused" when nothing is.
+ */
+export async function focusOutsideSafeArea(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return 'nothing focused';
+    const style = getComputedStyle(active);
+    const zoom = active.getBoundingClientRect().width / (active.offsetWidth || 1);
+    const ring = style.outlineStyle === 'none' ? 0 : (parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset)) * zoom;
+    const box = active.getBoundingClientRect();
+    const left = box.left - ring;
+    const top = box.top - ring;
+    const right = box.right + ring;
+    const bottom = box.bottom + ring;
+    // Boxes land on device pixels: a half pixel either way is the same place.
+    const slack = 0.5;
+    const where = `"${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 40)}" at ${Math.round(left)},${Math.round(top)} → ${Math.round(right)},${Math.round(bottom)}`;
+    if (left < innerWidth * 0.05 - slack || top < innerHeight * 0.05 - slack || right > innerWidth * 0.95 + slack || bottom > innerHeight * 0.95 + slack) {
+      return `${where}, outside ${innerWidth}×${innerHeight}'s safe area`;
+    }
+    for (let node = active.parentElement; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node);
+      if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+      const view = node.getBoundingClientRect();
+      if (left < view.left - slack || top < view.top - slack || right > view.right + slack || bottom > view.bottom + slack) {
+        return `${where}, cut by ${node.className}`;
+      }
+    }
+    return '';
+  });
+}
+
+/** The focused control is wholly inside the safe area, waited for as a frame may still be on its way. */
+export async function expectFocusInSafeArea(page: Page): Promise<void> {
+  await expect.poll(() => focusOutsideSafeArea(page), { message: 'the focused control wholly inside the safe area' }).toBe('');
+}
+
 /** A suite's own check of where a press left focus, made after every press a helper sends. */
 export type AfterPress = (page: Page, key: string) => Promise<void>;
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { FocusLayer } from '../platform/focus';
+import { FocusLayer, focusElement } from '../platform/focus';
 import { defineProvider, StateHolder, useRead } from '../platform/state';
 
 /**
@@ -167,7 +167,9 @@ export function PageStackHost(): ReactNode {
   const pages = useSyncExternalStore(stack.subscribe, () => stack.state);
   useLayoutEffect(() => {
     const element = stack.takePendingFocus();
-    if (element?.isConnected) element.focus({ preventScroll: true });
+    // Back on the control the page was opened from, scrolled wholly into view: it may not have been in
+    // view when the page opened (the next episode's card, after one played to its end).
+    if (element?.isConnected) focusElement(element);
   }, [pages, stack]);
   return (
     <>

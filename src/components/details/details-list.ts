@@ -7,7 +7,7 @@ import {
   type RefCallback,
   type RefObject,
 } from 'react';
-import { moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
+import { focusElement, moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
 import { isNavigationKey, toRemoteKey } from '../../platform/remote-keys';
 import { ScrollAnimator, scrollTopShowing } from './scroll-animation';
 
@@ -104,10 +104,10 @@ export function useDetailsList({
     return Number.isInteger(index) ? index : undefined;
   };
 
-  // Without scrolling: the screen shows its top until the keys move along the cards, as it always has.
+  // Scrolled into view: a focused card is always wholly on screen, however far down the list starts.
   const focusFirst = useCallback(() => {
     const first = cardIn(cardsElement.current, 0) ?? standInElement.current;
-    first?.focus({ preventScroll: true });
+    if (first) focusElement(first);
   }, []);
 
   // When the cards come or go, focus that was on what went away (a card, or the stand-in that has given

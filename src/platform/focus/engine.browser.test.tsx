@@ -41,7 +41,7 @@ function Row({ name }: { name: string }): ReactNode {
   return (
     <div ref={attach} data-testid={name} style={{ display: 'flex', gap: 16, overflowX: 'auto', height: 270, scrollbarWidth: 'none' }}>
       {Array.from({ length: 20 }, (_, i) => (
-        <button key={i} type="button" style={{ flex: '0 0 150px', height: 260 }} {...item(i)}>
+        <button key={i} type="button" style={{ flex: '0 0 150px', height: 260, outline: 'none' }} {...item(i)}>
           {`${name} ${i}`}
         </button>
       ))}
@@ -179,10 +179,31 @@ describe('directional focus on a browse screen', () => {
     expect(focusedBox().right).toBeCloseTo(box(strip).right, 0);
     await press('ArrowLeft');
     expect(strip.scrollLeft).toBe(1146 - 960);
-    // Back past the left edge: card 1 (starts at 166) comes in at the strip's left edge.
-    await press('ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft');
-    expect(focused()).toBe('first 1');
-    expect(strip.scrollLeft).toBe(166);
+    // On to card 12 (ends at 2142), then back past the left edge: card 5 (starts at 830) comes in at
+    // the strip's left edge.
+    for (let i = 0; i < 7; i++) await press('ArrowRight');
+    expect(focused()).toBe('first 12');
+    expect(strip.scrollLeft).toBe(2142 - 960);
+    for (let i = 0; i < 7; i++) await press('ArrowLeft');
+    expect(focused()).toBe('first 5');
+    expect(strip.scrollLeft).toBe(830);
+    // Card 4 ends at 814, which the start of the strip shows: the row goes back to its start.
+    await press('ArrowLeft');
+    expect(focused()).toBe('first 4');
+    expect(strip.scrollLeft).toBe(0);
+  });
+
+  it('scrolls a control far enough to show its focus ring as well', async () => {
+    await show(<Screen />);
+    const strip = byTestId('first');
+    for (const card of strip.querySelectorAll('button')) {
+      card.style.outline = '3px solid blue';
+      card.style.outlineOffset = '2px';
+    }
+    await press('ArrowDown');
+    for (let i = 0; i < 6; i++) await press('ArrowRight');
+    // Card 6 ends at 1146, its ring 5 further.
+    expect(strip.scrollLeft).toBe(1146 + 5 - 960);
   });
 
   it('scrolls the vertical list just far enough down and back up', async () => {
@@ -231,7 +252,7 @@ describe('directional focus on a browse screen', () => {
     }
   });
 
-  it('measures nothing for a move inside a row or grid, however many cards there are', async () => {
+  it('measures only the focused card and what scrolls it for a move inside a row or grid, however many cards there are', async () => {
     await show(<Screen cells={3000} />);
     await press('ArrowDown', 'ArrowDown', 'ArrowDown');
     expect(focused()).toBe('cell 0');
@@ -239,7 +260,8 @@ describe('directional focus on a browse screen', () => {
     try {
       await press('ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowUp');
       expect(focused()).toBe('cell 6');
-      expect(measured).not.toHaveBeenCalled();
+      // Per press: the card and the list that scrolls it, and the grid's title with it on its first line.
+      expect(measured.mock.calls.length).toBeLessThanOrEqual(5 * 4);
     } finally {
       measured.mockRestore();
     }

@@ -2,7 +2,7 @@ import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from '
 import { defineProvider } from '../state/scope';
 import { moveWithin, opposite, type ContainerKind } from './container-moves';
 import { nearestBeyond, nearestInRun, type Box } from './geometry';
-import { scrollContainerOf } from './scroller';
+import { revealInScrollers, scrollContainerOf, scrollersFrom, type Scroller } from './scroller';
 
 /**
  * Directional focus for the whole app. Containers (rows, grids, bars, columns, single controls)
@@ -22,6 +22,8 @@ export interface FocusContainer {
   layerElement?: Element | null;
   /** The nearest ancestor that scrolls, found once per attachment; null when none does. */
   scrollerElement?: Element | null;
+  /** Every scrollable that holds its items, innermost first, found once per attachment. */
+  scrollers?: readonly Scroller[] | undefined;
   /** A windowed container only: how many items it has, mounted or not. */
   size?: number | undefined;
   /** A windowed container only: mounts item `index` at once and returns it. */
@@ -145,17 +147,20 @@ function itemAt(container: FocusContainer, index: number): HTMLElement | undefin
   return container.items[index] ?? container.reveal?.(index);
 }
 
-const nearest: ScrollIntoViewOptions = { block: 'nearest', inline: 'nearest', behavior: 'instant' };
+function scrollersOfContainer(container: FocusContainer): readonly Scroller[] {
+  container.scrollers ??= scrollersFrom(container.element, layerOf(container));
+  return container.scrollers;
+}
 
 /**
- * Focuses without the browser's own scrolling, then scrolls each holder just far enough, at once:
- * first to `heading` (a row's title, which would otherwise stay above the view when the row is
- * reached from below), then to the element itself.
+ * Focuses without the browser's own scrolling, then scrolls each holder just far enough, at once, by
+ * the one rule of `scroller.ts`: first to `heading` (a row's title, which would otherwise stay above
+ * the view when the row is reached from below), then to the element itself with its ring. `scrollers`
+ * are those that hold it, when its container knows them already.
  */
-export function focusElement(element: HTMLElement, heading?: Element | null): void {
+export function focusElement(element: HTMLElement, heading?: Element | null, scrollers?: readonly Scroller[]): void {
   element.focus({ preventScroll: true });
-  heading?.scrollIntoView(nearest);
-  element.scrollIntoView(nearest);
+  revealInScrollers(element, scrollers ?? scrollersFrom(element.parentElement, element.closest('[data-focus-layer]')), heading);
 }
 
 function centreX(box: Box): number {
@@ -245,6 +250,7 @@ export class FocusEngine {
       container.element = element;
       container.layerElement = undefined;
       container.scrollerElement = undefined;
+      container.scrollers = undefined;
       this._containers.add(container);
     } else {
       // The layer is kept: a control going away with its container may still hand focus on from there.
@@ -320,7 +326,7 @@ export class FocusEngine {
   /** Focuses `element` of `container`; a move up or down brings the container's heading along. */
   private _focus(element: HTMLElement, container: FocusContainer | undefined, index: number, key: NavigationKey): void {
     const heading = (key === 'up' || key === 'down') && container?.heading ? container.heading(index) : undefined;
-    focusElement(element, heading);
+    focusElement(element, heading, container?.element ? scrollersOfContainer(container) : undefined);
   }
 
   /** Moves focus for one arrow key; returns whether the key was used. */

@@ -9,7 +9,7 @@ import {
 } from '../../history';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
-import { focusEngineProvider, useFocusContainer } from '../../platform/focus';
+import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { usePageCount, usePageStack } from '../../router/page-stack';
@@ -27,7 +27,6 @@ export const continueWatchingVideoDetailProvider = createVideoDetailProvider(
   'continueWatchingVideoDetailProvider',
 );
 
-const nearest: ScrollIntoViewOptions = { block: 'nearest', inline: 'nearest', behavior: 'instant' };
 
 /**
  * "Nastavi gledanje": the titles played on this device that have a resume point, most recently
@@ -96,7 +95,7 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
     playerOpened.current = false;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && active.isConnected) {
-      if (active.closest('[data-row-key="continue-watching"]')) active.scrollIntoView(nearest);
+      if (active.closest('[data-row-key="continue-watching"]')) focusElement(active);
       return;
     }
     engine.moveFocus('down');

@@ -1,0 +1,111 @@
+// Focus as a viewer meets it, with the remote alone, against the demo service: one control always
+// shows focus, wholly inside the title-safe area, when a screen opens, after Back and after the
+// player; a row scrolled back to its start lines up with the others; presses made while a slow
+// service is still filling a screen reach where they were meant to.
+import type { Page } from '@playwright/test';
+import { demoTitles } from '../service/src/catalogue.ts';
+import { expect, test } from './fixtures.ts';
+import { expectPlaying } from './page-checks.ts';
+import { expectFocusInSafeArea, focusedName, focusPoster, pressUntilInRow } from './remote.ts';
+
+const show = demoTitles.showWithSeasons;
+const highlighted = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="true"]'));
+
+/** Every row's strip: how far it is scrolled, and where its first card and its title start. */
+function rowStarts(page: Page): Promise<{ row: string; scrolled: number; card: number; title: number }[]> {
+  return page.locator('section.h-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const strip = row.querySelector('.h-row__strip');
+      const poster = strip?.querySelector('.poster-card__poster');
+      const title = row.querySelector('h2');
+      // The title's text, not its box: the box spans the row.
+      const range = document.createRange();
+      if (title) range.selectNodeContents(title);
+      return {
+        row: row.getAttribute('aria-label') ?? '',
+        scrolled: strip?.scrollLeft ?? -1,
+        card: Math.round(poster?.getBoundingClientRect().left ?? -1),
+        title: Math.round(range.getBoundingClientRect().left),
+      };
+    }),
+  );
+}
+
+/** Opens the demo show's details from the first home row, by the remote. */
+async function openShow(page: Page): Promise<void> {
+  await focusPoster(page, 'Najnovije TV Serije', show.title);
+  await page.keyboard.press('Enter');
+  await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
+}
+
+/** Closes the player: Back first hides its controls, then closes it. */
+async function closePlayer(page: Page): Promise<void> {
+  for (let press = 0; press < 3 && (await page.locator('video').count()) > 0; press += 1) {
+    await page.keyboard.press('Escape');
+  }
+  await expect(page.locator('video')).toHaveCount(0);
+}
+
+test('a row held to its end and back to its start lines up with the other rows and its title', async ({ loggedInPage: page }) => {
+  const row = page.getByRole('region', { name: 'Najnovije TV Serije', exact: true });
+  const cards = row.getByRole('button');
+  await expect(cards.first()).toBeVisible();
+  await pressUntilInRow(page, 'ArrowDown', 'Najnovije TV Serije');
+  // The whole row is there once focus is in it.
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  const names = await cards.evaluateAll((all) => all.map((card) => (card.getAttribute('aria-label') ?? card.textContent ?? '').trim()));
+  const first = names[0] ?? '';
+  const last = names[names.length - 1] ?? '';
+  // Held: the key's repeats, until focus has reached the end of the row.
+  for (let i = 0; i < 3 * names.length && (await focusedName(page)) !== last; i++) await page.keyboard.down('ArrowRight');
+  await page.keyboard.up('ArrowRight');
+  await expect.poll(() => focusedName(page)).toBe(last);
+  for (let i = 0; i < 3 * names.length && (await focusedName(page)) !== first; i++) await page.keyboard.down('ArrowLeft');
+  await page.keyboard.up('ArrowLeft');
+  await expect.poll(() => focusedName(page)).toBe(first);
+
+  await expect.poll(async () => (await rowStarts(page)).find((r) => r.row === 'Najnovije TV Serije')?.scrolled).toBe(0);
+  const starts = await rowStarts(page);
+  const other = starts.find((r) => r.row === 'Nedavno Dodate TV Serije');
+  expect(other).toBeDefined();
+  for (const start of starts) {
+    expect(start.card, `${start.row}: its first card`).toBe(other?.card);
+    expect(start.title, `${start.row}: its title`).toBe(other?.title);
+  }
+  await expectFocusInSafeArea(page);
+});
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the TV show screen opens with its first season focused, scrolled wholly into the safe area', async ({ loggedInPage: page }) => {
+      await openShow(page);
+      await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
+      await expectFocusInSafeArea(page);
+      await page.screenshot({ path: test.info().outputPath(`tv-show-${viewport.width}.png`) });
+    });
+
+    test('back from the player on the next episode, the season screen shows its card wholly in the safe area', async ({
+      loggedInPage: page,
+    }) => {
+      await openShow(page);
+      await page.keyboard.press('Enter');
+      await expect(highlighted(page)).toHaveAccessibleName(/^Epizoda 1\b/);
+      await page.keyboard.press('Enter');
+      await expectPlaying(page);
+      // The clip is ten seconds long: a step of the seek bar takes it to its end, and the next episode is offered.
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByRole('button', { name: 'Pusti sada' })).toBeFocused({ timeout: 15_000 });
+      await page.keyboard.press('Enter');
+      await expectPlaying(page);
+      await closePlayer(page);
+      await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 2\b/);
+      await expectFocusInSafeArea(page);
+      await page.screenshot({ path: test.info().outputPath(`season-after-player-${viewport.width}.png`) });
+    });
+  });
+}
