@@ -38,6 +38,17 @@ async function openShow(page: Page): Promise<void> {
   await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
 }
 
+/** Waits until no page transition is on its way: the screen as it stays, for a screenshot. */
+async function transitionsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition')).length,
+      ),
+    )
+    .toBe(0);
+}
+
 /** Closes the player: Back first hides its controls, then closes it. */
 async function closePlayer(page: Page): Promise<void> {
   for (let press = 0; press < 3 && (await page.locator('video').count()) > 0; press += 1) {
@@ -86,6 +97,7 @@ for (const viewport of [
       await openShow(page);
       await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
       await expectFocusInSafeArea(page);
+      await transitionsDone(page);
       await page.screenshot({ path: test.info().outputPath(`tv-show-${viewport.width}.png`) });
     });
 
@@ -105,6 +117,7 @@ for (const viewport of [
       await closePlayer(page);
       await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 2\b/);
       await expectFocusInSafeArea(page);
+      await transitionsDone(page);
       await page.screenshot({ path: test.info().outputPath(`season-after-player-${viewport.width}.png`) });
     });
   });
