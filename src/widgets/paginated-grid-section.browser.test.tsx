@@ -110,14 +110,37 @@ describe('PaginatedGridSection', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
-  it('hands focus up to the cards when "Load More" goes away under it', async () => {
-    const view = await showOnCanvas(scope, grid({ items: movies(9), isLoading: false, hasMore: true }));
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
-    await expect.element(loadMore()).toHaveFocus();
-    await view.rerender(grid({ items: movies(9), isLoading: true, hasMore: true }));
-    expect(loadMore().query()).toBeNull();
-    expect(document.activeElement?.closest('.pgrid__cell')).not.toBeNull();
-    expect(document.activeElement?.textContent).toMatch(/^Film [7-9]$/);
+  describe('"Load More" holding focus as its page loads', () => {
+    const onTheButton = async () => {
+      const view = await showOnCanvas(scope, grid({ items: movies(9), isLoading: false, hasMore: true }));
+      await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+      await expect.element(loadMore()).toHaveFocus();
+      await view.rerender(grid({ items: movies(9), isLoading: true, hasMore: true }));
+      // Kept, busy, below the placeholders, for the focus it holds.
+      await expect.element(loadMore()).toHaveFocus();
+      expect(loadMore().element().getAttribute('aria-disabled')).toBe('true');
+      expect(skeletonCount()).toBe(12);
+      return view;
+    };
+
+    it.each([
+      { name: 'a page comes in: focus goes to its first card', items: movies(21), hasMore: true, focused: /^Film 10$/, button: true },
+      { name: 'the page fails: focus stays on the button', items: movies(9), hasMore: true, focused: /^Load More$/, button: true },
+      { name: 'an empty page ends the paging: focus steps up to the cards', items: movies(9), hasMore: false, focused: /^Film [7-9]$/, button: false },
+    ])('$name', async ({ items, hasMore, focused, button }) => {
+      const view = await onTheButton();
+      await view.rerender(grid({ items, isLoading: false, hasMore }));
+      await expect.poll(() => document.activeElement?.textContent).toMatch(focused);
+      expect(loadMore().query() !== null).toBe(button);
+      if (button) expect(loadMore().element().getAttribute('aria-disabled')).toBeNull();
+    });
+
+    it('goes, as the paging rule says, once focus leaves it while the page still loads', async () => {
+      await onTheButton();
+      await userEvent.keyboard('{ArrowUp}');
+      await expect.poll(() => loadMore().query()).toBeNull();
+      expect(document.activeElement?.textContent).toMatch(/^Film [7-9]$/);
+    });
   });
 
   it('keeps the focused card, the same element, when a new page makes the grid long enough to window', async () => {

@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type FocusEvent,
   type MouseEvent,
   type ReactNode,
@@ -14,7 +15,7 @@ import { usePageStack } from '../router/page-stack';
 import { GridLines } from './grid-lines';
 import { clickedCard } from './poster-cells';
 import type { PosterContent } from '../models/poster-model';
-import { focusEngineProvider, scrollContainerOf, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
+import { focusElement, focusEngineProvider, scrollContainerOf, useFocusContainer, type Box, type WindowedFocus } from '../platform/focus';
 import type { NavigationKey } from '../platform/remote-keys';
 import { keyActivityProvider } from '../platform/key-activity';
 import { useRead } from '../platform/state';
@@ -135,6 +136,9 @@ export interface PaginatedGridSectionProps<T extends PosterContent> {
  * A titled grid of poster cards, six to a line, that grows page by page: the records loaded so far,
  * 12 placeholders while a page loads, and "Load More" while more pages may exist. The screen owns the
  * records and the flags and does the loading; this only shows them.
+ *
+ * "Load More" stays, busy, while the page loads if it holds focus then, so that focus always has a
+ * place: a page that comes in takes focus on to its first card, and one that fails leaves it there.
  */
 export function PaginatedGridSection<T extends PosterContent>({
   title,
@@ -149,6 +153,8 @@ export function PaginatedGridSection<T extends PosterContent>({
   const cellCount = items.length + (isLoading ? gridSkeletonCount : 0);
   const lines = Math.ceil(cellCount / gridColumns);
   const keys = useRead(keyActivityProvider);
+  const [moreFocused, setMoreFocused] = useState(false);
+  const moreRef = useRef<HTMLButtonElement | null>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const focusedRef = useRef(-1);
@@ -346,6 +352,23 @@ export function PaginatedGridSection<T extends PosterContent>({
   }, [transitionTagPrefix, posters, focusItem]);
   useLayoutEffect(() => gridLinesRef.current?.setItems(items, cellCount), [items, cellCount]);
 
+  // After the cells above have changed: a busy "Load More" that holds focus is kept in view below the
+  // placeholders, and a page that comes in while it holds focus takes focus to that page's first card.
+  const shownCountRef = useRef(items.length);
+  useLayoutEffect(() => {
+    const before = shownCountRef.current;
+    shownCountRef.current = items.length;
+    if (!moreFocused) return;
+    const button = moreRef.current;
+    if (isLoading) {
+      if (button) focusElement(button);
+      return;
+    }
+    if (items.length <= before) return;
+    const card = windowed.reveal(before) ?? gridRef.current?.querySelector<HTMLElement>(`[data-focus-index="${before}"]`);
+    if (card) focusElement(card);
+  }, [items.length, isLoading, moreFocused, windowed]);
+
   // The cards are plain elements: their presses are handled here, for all of them.
   const stack = usePageStack();
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
@@ -374,38 +397,56 @@ export function PaginatedGridSection<T extends PosterContent>({
           onClick={onClick}
         />
       </div>
-      {hasMore && !isLoading ? <LoadMoreButton onLoadMore={onLoadMore} /> : null}
+      {hasMore && (!isLoading || moreFocused) ? (
+        <LoadMoreButton onLoadMore={onLoadMore} busy={isLoading} onFocusedChange={setMoreFocused} buttonRef={moreRef} />
+      ) : null}
     </section>
   );
 }
 
-/** Whether `element` is a grid's "Load More". */
-export function isLoadMoreButton(element: Element | null): boolean {
-  return element?.classList.contains('pgrid__more-button') ?? false;
-}
-
 /**
- * "Load More". It goes away as soon as a page starts loading, often while it holds focus (the press
- * itself, or the scroll that reaching it caused); focus then steps up to the cards, as if the user had
- * pressed up, instead of falling out of the screen.
+ * "Load More". While its page loads it shows that it is busy (and does nothing), kept only while it
+ * holds focus. It goes away under focus when the paging ends; focus then steps up to the cards, as if
+ * the user had pressed up, instead of falling out of the screen.
  */
-function LoadMoreButton({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
+function LoadMoreButton({
+  onLoadMore,
+  busy,
+  onFocusedChange,
+  buttonRef,
+}: {
+  onLoadMore: () => void;
+  busy: boolean;
+  onFocusedChange: (focused: boolean) => void;
+  buttonRef: { current: HTMLButtonElement | null };
+}): ReactNode {
   const engine = useRead(focusEngineProvider);
   const { attach, item } = useFocusContainer('single');
   const focusItem = item(0);
-  const element = useRef<HTMLButtonElement | null>(null);
   const ref = useCallback(
     (next: HTMLButtonElement | null) => {
-      const previous = element.current;
-      if (!next && previous && document.activeElement === previous) engine.moveFocus('up');
-      element.current = next;
+      const previous = buttonRef.current;
+      if (!next && previous && document.activeElement === previous) {
+        onFocusedChange(false);
+        engine.moveFocus('up');
+      }
+      buttonRef.current = next;
       focusItem.ref(next);
     },
-    [engine, focusItem],
+    [engine, focusItem, buttonRef, onFocusedChange],
   );
   return (
     <div className="pgrid__more" ref={attach}>
-      <button type="button" className="pgrid__more-button" onClick={onLoadMore} data-focus-index={0} ref={ref}>
+      <button
+        type="button"
+        className={busy ? 'pgrid__more-button pgrid__more-button--busy' : 'pgrid__more-button'}
+        aria-disabled={busy || undefined}
+        onClick={busy ? undefined : onLoadMore}
+        onFocus={() => onFocusedChange(true)}
+        onBlur={() => onFocusedChange(false)}
+        data-focus-index={0}
+        ref={ref}
+      >
         {texts.browse.loadMore}
       </button>
     </div>
