@@ -93,4 +93,13 @@ describe('CataloguePaging', () => {
     await pending;
     expect(s.paging.wantsPageAt(1000, 1000)).toBe(false);
   });
+
+  it('a scroll report does not ask again for a page that failed; the next page asked for otherwise clears that', async () => {
+    const s = scripted(['fail', 12]);
+    await s.paging.fetchNextPage();
+    expect(s.paging.wantsPageAt(1000, 1000)).toBe(false);
+    await s.paging.fetchNextPage();
+    expect(s.paging.wantsPageAt(1000, 1000)).toBe(true);
+    expect(s.asked).toEqual([1, 1]);
+  });
 });

@@ -12,8 +12,8 @@ export interface PagingState<T> {
 
 /**
  * The paged grid of a catalogue screen: at most one page request at a time, an empty page ends the
- * paging for good, a failed page is asked for again by the next trigger, or by `retryFailedPage`
- * when the service comes back. Owned by one screen.
+ * paging for good, a failed page is asked for again by "Load More", or by `retryFailedPage` when the
+ * service comes back. Owned by one screen.
  */
 export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
   private _closed = false;
@@ -56,9 +56,14 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
     if (this._lastFailed) await this.fetchNextPage();
   }
 
-  /** Whether a scroll report at `position` of a scrollable whose end is `max` asks for the next page. */
+  /**
+   * Whether a scroll report at `position` of a scrollable whose end is `max` asks for the next page.
+   * Not the page that failed last: the list settling at its end as that page's placeholders went (or
+   * as "Load More" was kept in view for them) would ask for it again and again while it fails. The
+   * button and the service's return ask for it.
+   */
   wantsPageAt(position: number, max: number): boolean {
-    return position >= max - 200 && !this.state.isLoading && this.state.hasMore;
+    return position >= max - 200 && !this.state.isLoading && this.state.hasMore && !this._lastFailed;
   }
 
   close(): void {

@@ -147,22 +147,57 @@ describe('MoviesScreen', () => {
     expect(pageRequests()).toEqual([moviePage(1)]);
   });
 
-  it('lets the remote rest on "Load More": the scroll that brings it into view asks for no page', async () => {
-    // No page answers: every one asked for fails and brings the button back.
-    harness = await openBrowse({ http: movieService(), at: '/movies' });
-    await expect.poll(() => document.querySelectorAll('.h-row .poster-card').length).toBe(60);
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
-    await expect.element(loadMore()).toBeInTheDocument();
-    const asked = pageRequests().length;
-    // Onto the button, which lies partly below the list's end: the list scrolls to it.
-    const before = list().scrollTop;
-    await userEvent.keyboard('{ArrowDown}');
-    await expect.element(loadMore()).toHaveFocus();
-    expect(list().scrollTop).toBeGreaterThan(before);
-    await nextFrame();
-    await nextFrame();
-    expect(pageRequests()).toHaveLength(asked);
-    await expect.element(loadMore()).toHaveFocus();
+  describe('a scroll under a focused "Load More"', () => {
+    const heldGrid = async (): Promise<FakeHttp> => {
+      const http = holdPages(movieService(), [moviePage(1)]);
+      harness = await openBrowse({ http, at: '/movies' });
+      await expect.poll(() => document.querySelectorAll('.h-row .poster-card').length).toBe(60);
+      // Presses that outran the scroll: focus rests on the button before the list has moved to it.
+      (loadMore().element() as HTMLElement).focus({ preventScroll: true });
+      await scrollToEnd(list(), 'y');
+      await http.whenHeld(1);
+      return http;
+    };
+    const busyButtonInView = async (): Promise<void> => {
+      await expect.element(loadMore()).toHaveFocus();
+      await expect.element(loadMore()).toHaveAttribute('aria-disabled', 'true');
+      const box = (loadMore().element() as HTMLElement).getBoundingClientRect();
+      const view = list().getBoundingClientRect();
+      expect(box.top).toBeGreaterThanOrEqual(view.top - 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(view.bottom + 0.5);
+    };
+
+    it('asks for the page; the button keeps focus, busy and in view, until its first card takes it', async () => {
+      const http = await heldGrid();
+      expect(pageRequests()).toEqual([moviePage(1)]);
+      expect(gridSkeletons()).toBe(12);
+      await busyButtonInView();
+      // Selecting it again while busy asks for nothing more.
+      await userEvent.keyboard('{Enter}');
+      http.takeHeld().reply(jsonReply({ data: moviesJson(1, 12) }));
+      await expect.poll(() => (document.activeElement as HTMLElement | null)?.dataset.transitionTag).toBe('all-movies-1');
+      expect(document.activeElement?.closest('.pgrid__cell')).not.toBeNull();
+      // The card scrolled into view may bring the grid's end near enough for the next page; page 1
+      // itself was asked for once.
+      expect(pageRequests().filter((p) => p === moviePage(1))).toHaveLength(1);
+    });
+
+    it('with the page failing, the button keeps focus, and select asks for the same page again', async () => {
+      const http = await heldGrid();
+      await busyButtonInView();
+      http.takeHeld().reply(textReply(503, 'busy'));
+      await expect.element(loadMore()).not.toHaveAttribute('aria-disabled');
+      await expect.element(loadMore()).toHaveFocus();
+      expect([gridCards(), gridSkeletons()]).toEqual([0, 0]);
+      // The list shrinking back to its end under the button asks for nothing by itself.
+      await nextFrame();
+      await nextFrame();
+      expect(pageRequests()).toEqual([moviePage(1)]);
+      await userEvent.keyboard('{Enter}');
+      await http.whenHeld(1);
+      expect(pageRequests()).toEqual([moviePage(1), moviePage(1)]);
+      await busyButtonInView();
+    });
   });
 
   it('pages as the remote moves down into the grid, focus always on a visible card', async () => {

@@ -3,7 +3,7 @@ import type { PosterContent } from '../../models/poster-model';
 import { runInBackground } from '../../platform/debug-log';
 import { useRead, useWatchHolder } from '../../platform/state';
 import type { ThemeData } from '../../theme/themes';
-import { isLoadMoreButton, PaginatedGridSection } from '../../widgets/paginated-grid-section';
+import { PaginatedGridSection } from '../../widgets/paginated-grid-section';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
@@ -93,11 +93,9 @@ export function CatalogueScreen<S, T extends PosterContent>({
     if (!list) return undefined;
     // Scroll reports do not bubble; a capturing listener hears the list and every strip inside it.
     const onScroll = (event: Event): void => {
+      // Whatever holds focus: presses that outrun the scroll may already rest on "Load More", which
+      // keeps focus while the page loads and hands it on to the page's first card.
       if (!(event.target instanceof HTMLElement)) return;
-      // "Load More" taking focus scrolls it into view: that leaves the page to the viewer's press. A
-      // page asked for here would take the button from under focus and, failing, bring it back only
-      // for the next press down to do the same.
-      if (isLoadMoreButton(document.activeElement)) return;
       const { position, max } = scrollReport(event.target);
       if (paging.wantsPageAt(position, max)) runInBackground(paging.fetchNextPage());
     };
