@@ -13,6 +13,7 @@ import {
   pressKey,
   pressUntilFocused,
   pressUntilInRow,
+  twoFrames,
   upToNavbar,
 } from './remote.ts';
 
@@ -71,6 +72,9 @@ test('the movie catalogue pages as the list nears its end, and "Load More" takes
   const lastPage = '/api/movies?page=28&limit=12';
   let pressedLoadMore = 0;
   for (let step = 0; step < 400 && !(api().includes(lastPage) && (await busy.count()) === 0); step++) {
+    // The press's scroll is reported, and any page it asks for is on its way, before focus is read:
+    // a page that comes in under "Load More" moves focus on to its first card.
+    await twoFrames(page);
     await expect(busy).toHaveCount(0);
     if ((await focusedName(page)) === 'Load More') {
       await page.keyboard.press('Enter');

@@ -103,6 +103,29 @@ export async function pressKey(page: Page, key: string, { times = 1, afterPress 
   }
 }
 
+const keyCodes: Record<string, number> = { ArrowLeft: 37, ArrowUp: 38, ArrowRight: 39, ArrowDown: 40 };
+
+/**
+ * `times` presses of the arrow key `key` delivered all at once, as a TV whose thread was busy hands
+ * over the presses queued meanwhile: none waits for what the one before it caused, a scroll included.
+ */
+export async function pressQueued(page: Page, key: keyof typeof keyCodes, times: number): Promise<void> {
+  await page.evaluate(
+    ({ key, keyCode, times }) => {
+      const at = (): EventTarget => document.activeElement ?? document.body;
+      for (let i = 0; i < times; i++) {
+        for (const type of ['keydown', 'keyup']) {
+          const event = new KeyboardEvent(type, { key, code: key, bubbles: true, cancelable: true });
+          Object.defineProperty(event, 'keyCode', { value: keyCode });
+          Object.defineProperty(event, 'which', { value: keyCode });
+          at().dispatchEvent(event);
+        }
+      }
+    },
+    { key, keyCode: keyCodes[key] ?? 0, times },
+  );
+}
+
 /** Presses `key` until the focused control is named `name`, as a person would. */
 export async function pressUntilFocused(page: Page, key: string, name: string, { limit = 12, afterPress }: Presses = {}): Promise<void> {
   for (let i = 0; i < limit && (await focusedName(page)) !== name; i++) await pressKey(page, key, { afterPress });

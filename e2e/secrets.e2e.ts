@@ -11,7 +11,7 @@ import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test } from './fixtures.ts';
 import { expectPageOpen, expectPlaying, watchPage } from './page-checks.ts';
-import { focusPoster, goByNavbar, pressUntilFocused, upToNavbar } from './remote.ts';
+import { focusPoster, goByNavbar, pressUntilFocused, twoFrames, upToNavbar } from './remote.ts';
 
 const baseUrl = `${e2eOrigin}/api`;
 
@@ -128,9 +128,24 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
   await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
   await openAndClose(page);
   await goByNavbar(page, 'Filmovi');
-  // Down to the grid: scrolling near the end of the list asks for the first page.
+  // Down into the grid. Its first page comes whether the presses reach "Load More" before the list
+  // has scrolled or after: asked for by the scroll, or, where the button rests under focus with no
+  // page on its way once the scroll has been reported, by selecting it.
   const inGrid = () => page.evaluate(() => document.activeElement?.closest('.pgrid') != null);
   for (let i = 0; i < 16 && !(await inGrid()); i++) await page.keyboard.press('ArrowDown');
+  await twoFrames(page);
+  const idleOnLoadMore = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const cells = document.querySelector('.pgrid__cells');
+      return (
+        active?.classList.contains('pgrid__more-button') === true &&
+        !active.hasAttribute('aria-disabled') &&
+        cells?.getAttribute('aria-busy') !== 'true' &&
+        cells?.getAttribute('data-cell-count') === '0'
+      );
+    });
+  if (await idleOnLoadMore()) await page.keyboard.press('Enter');
   await expect(page.locator('.pgrid [data-transition-tag]').first()).toBeVisible();
   await goByNavbar(page, 'Serije');
   await goByNavbar(page, 'Pretraga');
