@@ -9,7 +9,7 @@ import { keyActivityProvider } from '../platform/key-activity';
 import { usePageStack } from '../router/page-stack';
 import { clickedCard } from './poster-cells';
 import { RowCards } from './row-cards';
-import { WindowedRowCards } from './windowed-row-cards';
+import type { WindowedRowCards } from './windowed-row-cards';
 import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
 import { texts } from '../texts';
@@ -23,6 +23,32 @@ export type RequestOutcome<T> =
 
 const running: RequestOutcome<never> = { state: 'running' };
 const outcomes = new WeakMap<Promise<unknown>, RequestOutcome<unknown>>();
+/** When each watched request's outcome is known: for a long list, once the cards of long rows are loaded too. */
+const settled = new WeakMap<Promise<unknown>, Promise<void>>();
+
+/**
+ * Up to this many records a row builds a card for each. A longer one mounts only the cards near its
+ * view (`WindowedRowCards`), so that a reply of any size draws in the time of a short one.
+ */
+export const wholeRowCards = 60;
+
+let windowedCards: typeof WindowedRowCards | undefined;
+let loadingWindowedCards: Promise<unknown> | undefined;
+
+/** The cards of long rows come in a chunk of their own: a start-up with rows of the usual length never loads it. */
+function loadWindowedCards(): Promise<unknown> {
+  loadingWindowedCards ??= import('./windowed-row-cards').then(
+    (module) => {
+      windowedCards = module.WindowedRowCards;
+    },
+    (error: unknown) => {
+      // The next long list tries again.
+      loadingWindowedCards = undefined;
+      throw error;
+    },
+  );
+  return loadingWindowedCards;
+}
 
 /**
  * Starts watching a screen's request so that its outcome is known to every row that shows it later,
@@ -37,9 +63,17 @@ export function trackRequest<T>(request: Promise<readonly T[] | null | undefined
 function watch(request: Promise<readonly unknown[] | null | undefined>): void {
   if (!outcomes.has(request)) {
     outcomes.set(request, running);
-    void request.then(
-      (items) => outcomes.set(request, { state: 'done', items: items ?? [] }),
-      (error: unknown) => outcomes.set(request, { state: 'failed', error }),
+    const done = (items: readonly unknown[]): void => void outcomes.set(request, { state: 'done', items });
+    const failed = (error: unknown): void => void outcomes.set(request, { state: 'failed', error });
+    settled.set(
+      request,
+      request.then((items) => {
+        const list = items ?? [];
+        // A long list is shown once its row can window it; a row that cannot load that fails as its request would.
+        if (list.length > wholeRowCards && !windowedCards) return loadWindowedCards().then(() => done(list), failed);
+        done(list);
+        return undefined;
+      }, failed),
     );
   }
 }
@@ -68,7 +102,7 @@ export function useRequestOutcome<T>(request: Promise<readonly T[] | null | unde
       // A request that had settled before the row was built changes nothing: no second build.
       if (shown) setSeen((s) => (s.request === request && s.outcome !== outcomeOf(request) ? { request, outcome: outcomeOf(request) } : s));
     };
-    void request.then(settle, settle);
+    void settled.get(request)?.then(settle);
     return () => {
       shown = false;
     };
@@ -88,12 +122,6 @@ const noItems: readonly never[] = [];
 export const firstCardCount = 7;
 /** The rest of a row is built by then even while some poster on screen is still loading. */
 export const restOfRowCapMs = 3000;
-/**
- * Up to this many records a row builds a card for each. A longer one mounts only the cards near its
- * view (`WindowedRowCards`), so that a reply of any size draws in the time of a short one.
- */
-export const wholeRowCards = 60;
-
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
   readonly request: Promise<readonly T[] | null | undefined>;
@@ -138,7 +166,7 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   }, [posters, done, allCards, held]);
 
   const items = outcome.state === 'done' ? outcome.items : noItems;
-  const windowed = items.length > wholeRowCards;
+  const windowed = items.length > wholeRowCards && windowedCards !== undefined;
   // The same list from build to build while nothing changes, so that the strip is filled only on a change.
   // A long row holds every record and mounts what its window says; the margin waits as the rest of a short row does.
   const shown = useMemo(
@@ -151,8 +179,8 @@ export function ScrollableHorizontalList<T extends PosterContent>({
       windowed && shown.length > 0
         ? {
             size: shown.length,
-            reveal: (index) => (cardsRef.current instanceof WindowedRowCards ? cardsRef.current.reveal(index) : undefined),
-            entry: (from, key) => (cardsRef.current instanceof WindowedRowCards ? cardsRef.current.entry(from, key) : 0),
+            reveal: (index) => (cardsRef.current instanceof RowCards ? undefined : cardsRef.current?.reveal(index)),
+            entry: (from, key) => (cardsRef.current instanceof RowCards ? 0 : (cardsRef.current?.entry(from, key) ?? 0)),
           }
         : undefined,
     [windowed, shown.length],
@@ -177,7 +205,7 @@ export function ScrollableHorizontalList<T extends PosterContent>({
     const strip = stripRef.current;
     if (!showsCards || !strip) return undefined;
     const context = { transitionTagPrefix, posters, focusItem };
-    const made = windowed ? new WindowedRowCards(strip, context, keys) : new RowCards(strip, context);
+    const made = windowed && windowedCards ? new windowedCards(strip, context, keys) : new RowCards(strip, context);
     cardsRef.current = made;
     made.setItems(shownRef.current.shown, shownRef.current.allCards);
     return () => {
