@@ -19,8 +19,10 @@ import {
   ratioOf,
   worstOf,
   type Measured,
+  stressBenchLine,
   type NetResults,
   type Results,
+  type StressResults,
   type Unit,
 } from './lib/figures.ts';
 import {
@@ -38,6 +40,7 @@ import {
 } from './lib/phases.ts';
 import { storeReferenceToken } from './lib/reference-token.ts';
 import { serveBench, type Served } from './lib/serve.ts';
+import { stressHome } from './lib/stress.ts';
 
 const { values } = parseArgs({ options: { smoke: { type: 'boolean' } }, strict: true });
 const smoke = values.smoke === true;
@@ -234,6 +237,7 @@ const main = new Report();
 const netReport = new Report();
 const results: Results = {};
 const netResults: NetResults = {};
+const stressResults: StressResults = {};
 
 let served: Served | undefined;
 let bench: Bench | undefined;
@@ -284,6 +288,29 @@ try {
     main.notes.push(`player controls: ${keys.detail}`);
   });
 
+  await main.phase('stress: the home screen with huge rows, at normal speed', async () => {
+    if (!bench) return;
+    // The smoke's rows are only long enough to be windowed: it checks the steps, not the figures.
+    const rowLength = smoke ? 600 : budgets.stress.rowLength;
+    const stress = await stressHome(bench, {
+      rowLength,
+      outDir: smoke ? 'dist-bench-stress-smoke' : 'dist-bench-stress',
+      coldRuns: smoke ? 1 : 3,
+      lrPresses: config.lrPresses,
+      udPresses: config.udPresses,
+      gapMs: config.gapMs,
+      quietMs: config.quietMs,
+      log,
+    });
+    Object.assign(stressResults, stress.results);
+    const label = `home, ${rowLength} records a row`;
+    main.row(`${label}: first cards painted, median`, 'ms', { app: stress.results.home_first_frame ?? missing('not measured') });
+    main.row(`${label}: longest task, median`, 'ms', { app: stress.results.home_longest_task ?? missing('not measured') });
+    main.row(`${label}: ←/→ p90`, 'ms', { app: stress.results.home_key_lr_p90 ?? missing('not measured') });
+    main.row(`${label}: ↑/↓ p90`, 'ms', { app: stress.results.home_key_ud_p90 ?? missing('not measured') });
+    main.notes.push(`stress: ${stress.detail}`);
+  });
+
   const { downloadMbps, uploadMbps, latencyMs } = budgets.net.network;
   log(`${netConfig.label}: ${netConfig.rate}× CPU throttling, ${downloadMbps}/${uploadMbps} Mbit/s down/up, ${latencyMs} ms latency`);
   const ten = await browse({ ...ctx, config: netConfig }, netReport);
@@ -326,6 +353,7 @@ print(`${config.label}:`, main);
 print(`${netConfig.label}:`, netReport);
 const line = benchLine(results, config.label);
 const netLine = netBenchLine(netResults, netConfig.label);
+const stressLine = stressBenchLine(stressResults, smoke ? 'smoke-stress' : 'stress');
 const seconds = Math.round((Date.now() - began) / 1000);
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
@@ -338,11 +366,13 @@ writeFileSync(
       notes: main.notes,
       line,
       net: { table: netReport.table, notes: netReport.notes, line: netLine },
+      stress: { line: stressLine },
     },
     null,
     2,
   ),
 );
 console.log(`(took ${seconds} s)`);
+console.log(stressLine);
 console.log(line);
 console.log(netLine);

@@ -6,6 +6,7 @@ import {
   missing,
   netBenchLine,
   percentile,
+  stressBenchLine,
   ratioOf,
   worstOf,
   type NetResults,
@@ -133,5 +134,17 @@ describe('the 10x-net line', () => {
     });
     expect(budgets.net.figures.first_poster.budget).toBe(1500);
     expect(budgets.figures.first_poster.budget).toBe(800);
+  });
+});
+
+describe('the stress line', () => {
+  it('names every stress figure with its value and budget, and counts those within', () => {
+    const line = stressBenchLine(
+      { home_first_frame: measured(900), home_longest_task: measured(120), home_key_lr_p90: measured(24), home_key_ud_p90: missing('x') },
+      'stress',
+    );
+    expect(line).toBe(
+      'BENCH stress home_first_frame=900ms/2000 home_longest_task=120ms/200 home_key_lr_p90=24ms/50 home_key_ud_p90=n/a/50 => 3/4 within budget',
+    );
   });
 });

@@ -34,6 +34,10 @@ export type NetFigureName = (typeof netFigureNames)[number];
 export const netConditionNames = ['hold_dropped'] as const;
 export type NetConditionName = (typeof netConditionNames)[number];
 
+/** The stress figures: the home screen with rows of thousands of records, at normal speed. */
+export const stressFigureNames = ['home_first_frame', 'home_longest_task', 'home_key_lr_p90', 'home_key_ud_p90'] as const;
+export type StressFigureName = (typeof stressFigureNames)[number];
+
 /** Which figure each side condition belongs to: the figure is within budget only if it holds too. */
 const conditionOf: Readonly<Record<ConditionName, FigureName>> = {
   hold_dropped: 'hold_lag',
@@ -75,9 +79,15 @@ export interface NetBudgets extends Section<NetFigureName, NetConditionName> {
   readonly network: NetworkConditions;
 }
 
+export interface StressBudgets extends Section<StressFigureName, never> {
+  /** Records in each of the home screen's rows. */
+  readonly rowLength: number;
+}
+
 export interface Budgets extends Section<FigureName, ConditionName> {
   readonly cpuThrottlingRate: number;
   readonly net: NetBudgets;
+  readonly stress: StressBudgets;
 }
 
 export const budgets = budgetsJson as Budgets;
@@ -147,6 +157,7 @@ export function formatMeasured(m: Measured | undefined, unit: Unit): string {
 
 export type Results = Partial<Record<FigureName | ConditionName, Measured>>;
 export type NetResults = Partial<Record<NetFigureName | NetConditionName, Measured>>;
+export type StressResults = Partial<Record<StressFigureName, Measured>>;
 
 /** The order of a line's figures and which figure each side condition belongs to. */
 interface Layout<F extends string, C extends string> {
@@ -156,6 +167,7 @@ interface Layout<F extends string, C extends string> {
 
 const layout: Layout<FigureName, ConditionName> = { names: figureNames, conditionOf };
 const netLayout: Layout<NetFigureName, NetConditionName> = { names: netFigureNames, conditionOf: netConditionOf };
+const stressLayout: Layout<StressFigureName, never> = { names: stressFigureNames, conditionOf: {} };
 
 function holds(m: Measured | undefined, budget: Budget): boolean {
   const value = valueOf(m);
@@ -207,4 +219,9 @@ export function benchLine(results: Results, label: string, given: Budgets = budg
 /** The "10x-net" line, printed last, e.g. `BENCH 10x-net key_lr_ratio=1.00/1.15 ... => 6/8 within budget`. */
 export function netBenchLine(results: NetResults, label: string, given: NetBudgets = budgets.net): string {
   return line(results, label, given, netLayout);
+}
+
+/** The stress line, printed before the two verdicts, e.g. `BENCH stress home_first_frame=640ms/2000 ... => 4/4 within budget`. */
+export function stressBenchLine(results: StressResults, label: string, given: StressBudgets = budgets.stress): string {
+  return line(results, label, given, stressLayout);
 }

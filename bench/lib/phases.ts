@@ -112,7 +112,7 @@ async function openReference(ctx: Context, query: string): Promise<BenchPage> {
 }
 
 /** Waits until a section shows cards, then puts focus on its first card by pressing ArrowDown. */
-async function enterSection(p: BenchPage, section: string, timeoutMs = 15_000): Promise<void> {
+export async function enterSection(p: BenchPage, section: string, timeoutMs = 15_000): Promise<void> {
   const attr = `[data-row-key="${section}"] [data-focus-index], [data-bench-section="${section}"] [data-focus-index]`;
   const shown = await waitInPage(p.page, `document.querySelector(${JSON.stringify(attr)}) !== null`, timeoutMs);
   if (!shown) throw new Error(`no cards in "${section}"`);

@@ -16,14 +16,23 @@ export interface Served {
   readonly distDir: string;
 }
 
-export async function serveBench(options: { outDir: string; movies: number; latencyMs: number }): Promise<Served> {
+export interface ServeOptions {
+  readonly outDir: string;
+  readonly movies: number;
+  readonly tvShows?: number;
+  /** Records in each home row; the service's 20 unless told. */
+  readonly rowLength?: number;
+  readonly latencyMs: number;
+}
+
+export async function serveBench(options: ServeOptions): Promise<Served> {
   const distDir = join(process.cwd(), options.outDir);
   // The service reads files per request, so it can start first and tell us the port the build needs.
   const service = await startService({
     port: 0,
     distDir,
     latencyMs: options.latencyMs,
-    catalogue: { movies: options.movies },
+    catalogue: { movies: options.movies, tvShows: options.tvShows, rowLength: options.rowLength },
     // The runs pair over and over from this machine, as one client.
     limits: oneMachineLimits,
   });
