@@ -290,20 +290,21 @@ test.describe('replies that hold secrets in their bodies', () => {
     await expect(play).toBeFocused();
     await setFault({ path: details, status: 500, contentType: json, body: JSON.stringify({ streamUrl: stream, keys: keysText }), times: 1 });
     await page.keyboard.press('Enter');
-    await expect.poll(logged('Unhandled error: ', '500')).toBe(1);
+    await expect.poll(logged('Play failed: ', '500')).toBe(1);
     await shownText();
 
     // Not JSON: the engine's own message would quote the text around the fault.
     await setFault({ path: details, status: 200, contentType: json, body: `{"streamUrl": ${stream}, "keys": "${keysText}"}`, times: 1 });
     await expect(play).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect.poll(logged('Unhandled error: ', 'SyntaxError')).toBe(1);
+    await expect.poll(logged('Play failed: ', 'SyntaxError')).toBe(1);
     await shownText();
 
     expect(watch.pageErrors).toEqual([]);
-    expect(watch.unhandledReports()).toEqual([
-      'Unhandled error: Exception: Error during GET request: Exception: Failed to load data: 500, ',
-      `Unhandled error: Exception: Error during GET request: SyntaxError: The reply to ${details.slice('/api'.length)} is not valid JSON`,
+    expect(watch.unhandledReports()).toEqual([]);
+    expect(watch.consoleLines.filter((line) => line.startsWith('Play failed: '))).toEqual([
+      'Play failed: Exception: Error during GET request: Exception: Failed to load data: 500, ',
+      `Play failed: Exception: Error during GET request: SyntaxError: The reply to ${details.slice('/api'.length)} is not valid JSON`,
     ]);
     const fromBodies = ['is not known', '"message"', 'reamUrl', stream, '/media/', keysText, keyId, key];
     for (const line of watch.consoleLines) {
