@@ -1,7 +1,7 @@
 // Pairing a fresh device the way a person does: read the PIN off the TV, enter it on the PIN page in
 // another window, and land on the home location. Against the real demo service.
 import type { Page } from '@playwright/test';
-import { resetFaults } from '../service/src/test-control.ts';
+import { resetFaults, setPinTimes } from '../service/src/test-control.ts';
 import { qrPath } from '../src/screens/login/qr-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { expect, shownPin, test, type Fault } from './fixtures.ts';
@@ -88,26 +88,74 @@ test('the QR code beside the PIN opens the PIN page with the PIN filled in, and 
   await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
 });
 
-test('the button fetches a new PIN, and the old PIN no longer pairs the device', async ({ page }) => {
+test('the button, focused on opening, fetches a new PIN; the old one is refused on the PIN page, and the new one pairs', async ({
+  page,
+  context,
+  faultScope,
+}) => {
+  // Short enough to wait for, and still two poll periods: the new PIN, polled every 5 s, stays alive.
+  const retireAfterMs = 2 * pollPeriodMs;
+  await setPinTimes(e2eOrigin, faultScope, { retireAfterMs });
   const traffic = watchPinTraffic(page);
   await page.goto('/');
   const oldPin = await shownPin(page);
 
-  await page.keyboard.press('ArrowDown'); // nothing is focused at first: the first arrow key finds the button
   await expect(generateButton(page)).toBeFocused();
   const before = traffic.pinRequests;
   await page.keyboard.press('Enter');
+  // Polling of the old PIN stopped with the press: from here on nothing asks the service about it.
+  const pressedAt = Date.now();
   await expect(page.getByTestId('login-pin')).not.toHaveText(oldPin);
   expect(traffic.pinRequests).toBe(before + 1);
   const newPin = await shownPin(page);
   const pollsBefore = traffic.polledPins.length;
 
-  await enterOnPinPage(await page.context().newPage(), oldPin);
-  // Two polls after the activation: the first could still be in flight while it happened.
+  // The service retires a PIN by the clock, and tells no one: the wait is for that time to pass.
+  await page.waitForTimeout(Math.max(0, pressedAt + retireAfterMs + 1_000 - Date.now()));
+  const pinPage = await context.newPage();
+  await pinPage.goto('/activate');
+  await pinPage.getByLabel('PIN').fill(oldPin);
+  await pinPage.getByRole('button', { name: 'Aktiviraj' }).click();
+  await expect(pinPage.getByRole('alert')).toHaveText('Ovaj PIN više nije aktivan na televizoru. Proverite PIN na ekranu.');
+  await expect(pinPage.getByLabel('PIN')).toHaveValue(oldPin);
+  await expect(pinPage.getByLabel('PIN')).toBeFocused();
+
+  // Two polls after the refusal: the TV is still on its login screen, polling only the new PIN.
   await expect.poll(() => traffic.polledPins.length, { timeout: 2 * pollPeriodMs + marginMs }).toBeGreaterThanOrEqual(pollsBefore + 2);
-  expect(traffic.polledPins.slice(pollsBefore)).toEqual(traffic.polledPins.slice(pollsBefore).map(() => newPin));
+  expect(new Set(traffic.polledPins.slice(pollsBefore))).toEqual(new Set([newPin]));
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByTestId('login-pin')).toHaveText(newPin);
+
+  await enterOnPinPage(pinPage, newPin);
+  await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
+});
+
+test('left on the login screen, the PIN is replaced before the service lets it expire, with its QR code and polling', async ({
+  page,
+  context,
+  faultScope,
+}) => {
+  const lifetimeMs = 8_000;
+  await setPinTimes(e2eOrigin, faultScope, { lifetimeMs });
+  const traffic = watchPinTraffic(page);
+  await page.goto('/');
+  const firstPin = await shownPin(page);
+  // The PIN after it lives the usual ten minutes: the pairing below must not race another renewal.
+  await resetFaults(e2eOrigin, faultScope);
+  const code = page.getByRole('img', { name: 'QR kod stranice za prijavu' });
+  const codeOf = (pin: string): string => qrPath(`${e2eOrigin}/activate?pin=${encodeURIComponent(pin)}`).d;
+  await expect(code.locator('path')).toHaveAttribute('d', codeOf(firstPin));
+
+  // Renewed at 90 % of the 8 s the service says ("expires_in"), well before the PIN is gone.
+  await expect(page.getByTestId('login-pin')).not.toHaveText(firstPin, { timeout: lifetimeMs + marginMs });
+  expect(traffic.pinRequests).toBe(2);
+  const secondPin = await shownPin(page);
+  await expect(code.locator('path')).toHaveAttribute('d', codeOf(secondPin));
+  const pollsBefore = traffic.polledPins.length;
+
+  await enterOnPinPage(await context.newPage(), secondPin);
+  await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
+  expect(new Set(traffic.polledPins.slice(pollsBefore))).toEqual(new Set([secondPin]));
 });
 
 test('a location change while the login screen is up keeps polling the PIN on screen, which then pairs the device', async ({ page, context }) => {
@@ -155,7 +203,7 @@ for (const { name, fault } of failures) {
     expect(traffic.polledPins).toEqual([]);
 
     await resetFaults(e2eOrigin, faultScope);
-    await page.keyboard.press('ArrowDown');
+    await expect(generateButton(page)).toBeFocused();
     await page.keyboard.press('Enter');
     const pin = await shownPin(page);
     await page.clock.runFor(pollPeriodMs);

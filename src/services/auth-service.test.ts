@@ -192,8 +192,8 @@ describe('the stored login', () => {
     const { auth } = setUp();
     server.plan('/pin', { headers: { 'Content-Type': 'application/json' }, body: '{"pin":"864209"}' });
     server.plan('/pin-login', { headers: { 'Content-Type': 'application/json' }, body: '{"success":{"api_token":"tok-secret","user":{}}}' });
-    const pin = await auth.getPin();
-    await auth.getPinToken(pin ?? '');
+    const issued = await auth.getPin();
+    await auth.getPinToken(issued?.pin ?? '');
     await auth.saveUserData('tok-secret', {});
     await auth.getPin();
     expect(logged.join('\n')).not.toMatch(/864209|tok-secret/);
@@ -201,11 +201,17 @@ describe('the stored login', () => {
 });
 
 describe('getPin', () => {
+  const long = (count: number, character: string): string => character.repeat(count);
   it.each([
     { body: '{"pin":"0427"}', want: '0427' },
     { body: '{"pin":4711}', want: '4711' },
     { body: '{"pin":0}', want: '0' },
     { body: '{"pin":"XK-9","expires":300}', want: 'XK-9' },
+    { body: `{"pin":"${long(64, 'A')}"}`, want: long(64, 'A') },
+    { body: `{"pin":"${long(64, '😀')}"}`, want: long(64, '😀') },
+    { body: `{"pin":"${long(65, 'A')}"}`, want: undefined },
+    { body: `{"pin":"${long(200, '😀')}"}`, want: undefined },
+    { body: `{"pin":"${long(2300, '7')}"}`, want: undefined },
     { body: '{"pin":null}', want: undefined },
     { body: '{}', want: undefined },
     { body: '{"pin":12.5}', want: undefined },
@@ -215,8 +221,20 @@ describe('getPin', () => {
     { body: 'null', want: undefined },
   ])('$body → $want', async ({ body, want }) => {
     server.plan('/pin', { headers: { 'Content-Type': 'application/json' }, body });
-    await expect(setUp().auth.getPin()).resolves.toBe(want);
+    expect((await setUp().auth.getPin())?.pin).toBe(want);
     expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/pin', body: '' });
+  });
+
+  it.each([
+    { expiresIn: '600', want: 600_000 },
+    { expiresIn: '7.5', want: 7_500 },
+    { expiresIn: '0', want: undefined },
+    { expiresIn: '-5', want: undefined },
+    { expiresIn: '"600"', want: undefined },
+    { expiresIn: 'null', want: undefined },
+  ])('"expires_in": $expiresIn → a lifetime of $want ms', async ({ expiresIn, want }) => {
+    server.plan('/pin', { headers: { 'Content-Type': 'application/json' }, body: `{"pin":"K7QH2M","expires_in":${expiresIn}}` });
+    await expect(setUp().auth.getPin()).resolves.toEqual({ pin: 'K7QH2M', lifetimeMs: want });
   });
 
   it('lets a failed request reach the caller', async () => {

@@ -8,6 +8,18 @@ export interface PinLoginResult {
   readonly user: JsonValue | undefined;
 }
 
+/** A PIN from the service, with how long it lives when the service says so ("expires_in"). */
+export interface IssuedPin {
+  readonly pin: string;
+  readonly lifetimeMs: number | undefined;
+}
+
+/**
+ * Past this the reply is no PIN: nobody reads a longer one off a TV and types it, and the screen
+ * could not show it.
+ */
+export const maxPinLength = 64;
+
 export interface AuthServiceDependencies {
   readonly storage: SecureStore;
   readonly apiService: ApiService;
@@ -15,6 +27,12 @@ export interface AuthServiceDependencies {
 
 const tokenKey = 'access_token';
 const userKey = 'user_data';
+
+function pinText(pin: JsonValue | undefined): string | undefined {
+  if (typeof pin === 'string') return pin;
+  if (typeof pin === 'number' && Number.isSafeInteger(pin)) return pin.toString(10);
+  return undefined;
+}
 
 /** The app's one credential store: the access token, the user record and the PIN pairing calls. */
 export class AuthService {
@@ -94,14 +112,21 @@ export class AuthService {
     return token !== undefined && token.length > 0;
   }
 
-  /** The PIN to show, or undefined when the reply is not an object or carries no usable "pin". */
-  async getPin(): Promise<string | undefined> {
+  /**
+   * The PIN to show, or undefined when the reply is not an object or carries no usable "pin" (one of
+   * more than 64 characters included). Its lifetime is read from "expires_in" (seconds) when that is
+   * a number above 0.
+   */
+  async getPin(): Promise<IssuedPin | undefined> {
     const reply = await this._apiService.get('/pin');
     if (!isJsonObject(reply)) return undefined;
-    const pin = reply.pin;
-    if (typeof pin === 'string') return pin;
-    if (typeof pin === 'number' && Number.isSafeInteger(pin)) return pin.toString(10);
-    return undefined;
+    const pin = pinText(reply.pin);
+    // Counted in characters as a person sees them, not in UTF-16 units.
+    if (pin === undefined || Array.from(pin).length > maxPinLength) return undefined;
+    const expiresIn = reply.expires_in;
+    const lifetimeMs =
+      typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0 ? expiresIn * 1000 : undefined;
+    return { pin, lifetimeMs };
   }
 
   /**

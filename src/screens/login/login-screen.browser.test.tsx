@@ -87,7 +87,7 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
-  it('shows a spinner while it has no PIN, and nothing is focused', async () => {
+  it('shows a spinner while it has no PIN, with the button focused: OK asks again at once', async () => {
     t.http.on('GET', '/pin', 'hold');
     await openLoginScreen();
     await t.http.whenHeld();
@@ -96,8 +96,10 @@ describe('LoginScreen', () => {
     expect(page.getByText('XXXX').query()).toBeNull();
     expect(qrCode().query()).toBeNull();
     expect(qrCaption().query()).toBeNull();
-    expect(document.activeElement).toBe(document.body);
-    t.http.takeHeld().fail();
+    await expect.element(button()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    await t.http.whenHeld(2);
+    for (const held of [...t.http.held]) held.fail();
   });
 
   it('lays out the title, the two instruction lines and the PIN, then polls that PIN', async () => {
@@ -161,6 +163,8 @@ describe('LoginScreen', () => {
 
   it.each<{ name: string; reply: HttpReply; toast: boolean; logged: RegExp | undefined }>([
     { name: 'an answer that is a JSON list', reply: jsonReply([{ pin: 'AB12' }]), toast: true, logged: undefined },
+    { name: 'a PIN of 2,300 characters', reply: jsonReply({ pin: '7'.repeat(2300) }), toast: true, logged: undefined },
+    { name: 'a PIN of 200 emoji', reply: jsonReply({ pin: '😀'.repeat(200) }), toast: true, logged: undefined },
     { name: 'a PIN request that fails with 503', reply: textReply(503, 'busy'), toast: false, logged: /^Unhandled error: Exception: Error during GET request: / },
   ])('after $name keeps the spinner and does not poll', async ({ reply, toast, logged }) => {
     t.http.on('GET', '/pin', reply);
@@ -176,7 +180,7 @@ describe('LoginScreen', () => {
     expect(t.http.requestsTo('POST', '/pin-login')).toHaveLength(0);
   });
 
-  it('the button, reached with the first arrow key, asks for a new PIN and polls only that one', async () => {
+  it('the button, focused from the start and still after an arrow key, asks for a new PIN and polls only that one', async () => {
     t.http.on('GET', '/pin', 'hold');
     await openLoginScreen();
     await t.http.whenHeld();
@@ -185,6 +189,7 @@ describe('LoginScreen', () => {
     await whenQrShown();
     expect(shownModules()).toBe(qrModulesFor('OLD111'));
 
+    await expect.element(button()).toHaveFocus();
     await userEvent.keyboard('{ArrowDown}');
     await expect.element(button()).toHaveFocus();
     await userEvent.keyboard('{Enter}');
@@ -258,5 +263,71 @@ describe('LoginScreen', () => {
     expect(router.state.location.pathname).toBe('/login');
     expect(activation.state).toBeUndefined();
     expect(activation.isPolling).toBe(true);
+  });
+
+  describe('renews its PIN before it expires', () => {
+    const lifetimeS = 100;
+    const renewAtMs = lifetimeS * 900;
+
+    beforeEach(() => {
+      // The renewal's timeout too; the locators wait on the timers vitest keeps for itself.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    });
+
+    it('at 90 % of the lifetime the service gives, with the QR code and the polling moved to the new PIN', async () => {
+      const replies = [jsonReply({ pin: 'LIFE01', expires_in: lifetimeS }), jsonReply({ pin: 'LIFE02' })];
+      t.http.on('GET', '/pin', () => replies.shift() ?? jsonReply({ pin: 'LIFE03' }));
+      await openLoginScreen();
+      await expect.element(pinText()).toHaveTextContent('LIFE01');
+
+      await vi.advanceTimersByTimeAsync(renewAtMs - 1);
+      expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect.element(pinText()).toHaveTextContent('LIFE02');
+      expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+      await whenQrShown();
+      expect(shownModules()).toBe(qrModulesFor('LIFE02'));
+
+      // No lifetime in the reply: 9 minutes assumed. Meanwhile only the new PIN is polled.
+      const polled = polledPins().length;
+      await vi.advanceTimersByTimeAsync(9 * 60_000 * 0.9 - 1);
+      expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+      const polledSince = polledPins().slice(polled);
+      expect(polledSince.length).toBeGreaterThan(90);
+      expect(new Set(polledSince)).toEqual(new Set(['LIFE02']));
+      await vi.advanceTimersByTimeAsync(1);
+      await expect.element(pinText()).toHaveTextContent('LIFE03');
+    });
+
+    it('a renewal that fails keeps showing and polling the PIN on screen, and tries again', async () => {
+      const replies = [jsonReply({ pin: 'KEEP01', expires_in: lifetimeS }), textReply(503, 'busy'), jsonReply('no PIN')];
+      t.http.on('GET', '/pin', () => replies.shift() ?? jsonReply({ pin: 'KEEP02' }));
+      await openLoginScreen();
+      await expect.element(pinText()).toHaveTextContent('KEEP01');
+      await vi.advanceTimersByTimeAsync(renewAtMs);
+      await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2));
+      await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringMatching(/^Unhandled error: /)));
+
+      const polled = polledPins().length;
+      await vi.advanceTimersByTimeAsync(15_000);
+      await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(3));
+      await expect.element(page.getByText(failedPinToast)).toBeVisible();
+      await expect.element(pinText()).toHaveTextContent('KEEP01');
+      expect(activation.isPolling).toBe(true);
+      expect(new Set(polledPins().slice(polled))).toEqual(new Set(['KEEP01']));
+
+      await vi.advanceTimersByTimeAsync(15_000);
+      await expect.element(pinText()).toHaveTextContent('KEEP02');
+    });
+
+    it('closed, the screen asks for no PIN any more', async () => {
+      t.http.on('GET', '/pin', jsonReply({ pin: 'GONE01', expires_in: lifetimeS }));
+      await openLoginScreen();
+      await expect.element(pinText()).toHaveTextContent('GONE01');
+      await router.navigate({ to: '/', replace: true });
+      await expect.element(page.getByText('Home location')).toBeVisible();
+      await vi.advanceTimersByTimeAsync(renewAtMs * 2);
+      expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
+    });
   });
 });

@@ -1,12 +1,14 @@
 import { useRouter } from '@tanstack/react-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { pinPageUrl, pinQr } from '../../config/build-settings';
 import { runInBackground } from '../../platform/debug-log';
-import { useFocusContainer } from '../../platform/focus';
+import { focusElement, useFocusContainer } from '../../platform/focus';
+import { afterNextFrame, cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { useRead, useWatch } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider } from '../../providers/pin-activation-provider';
+import { pinRenewalDelayMs, pinRenewalRetryMs } from '../../providers/pin-renewal';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
@@ -24,7 +26,10 @@ const dimmedWhite = 'rgba(255, 255, 255, 0.7)';
 /** The light margin a reader needs around a QR code, in modules. */
 const quietZone = 4;
 
-type DrawQr = (text: string) => QrPath;
+type DrawQr = (text: string) => QrPath | undefined;
+
+/** Why a PIN is asked for: on opening and by the button, or to replace the one shown before it expires. */
+type PinRequest = 'new' | 'renewal';
 
 /**
  * The QR encoder, once its chunk is in: it loads with the login screen rather than with the app, and
@@ -37,7 +42,7 @@ function useQrEncoder(): DrawQr | undefined {
     let open = true;
     runInBackground(
       import('./qr-path').then((module) => {
-        if (open) setDraw(() => module.qrPath);
+        if (open) setDraw(() => module.qrPathIfFits);
       }),
     );
     return () => {
@@ -66,26 +71,68 @@ export function LoginScreen(): ReactNode {
   const pinShown = useRef(false);
   const pinsAsked = useRef(0);
   const { attach: attachButtonSlot, item: focusItem } = useFocusContainer('single');
+  const button = useRef<HTMLButtonElement | null>(null);
+  const buttonItem = focusItem(0);
+  const attachButton = useCallback(
+    (element: HTMLButtonElement | null) => {
+      button.current = element;
+      buttonItem.ref(element);
+    },
+    [buttonItem],
+  );
   const drawQr = useQrEncoder();
   const qrText = pinQrText(pinQr, pinPageUrl, _pin === pinPlaceholder ? undefined : _pin);
   const qr = useMemo(() => (drawQr === undefined || qrText === undefined ? undefined : drawQr(qrText)), [drawQr, qrText]);
+  // The PIN expires at the service: the next one is asked for before then, and the timer goes with the screen.
+  const renewal = useRef<TimerHandle | undefined>(undefined);
+  const renew = useRef<() => void>(() => undefined);
 
-  const _generateNewPin = useCallback(async (): Promise<void> => {
-    activation.stopPolling();
-    pinsAsked.current += 1;
-    const pin = await authService.getPin().finally(() => {
-      pinsAsked.current -= 1;
-    });
-    if (!open.current) return;
-    // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
-    if (pin === undefined || pin === pinPlaceholder) {
-      toasts.show(texts.login.newPinFailed);
-      return;
-    }
-    pinShown.current = true;
-    setPin(pin);
-    activation.startPollingForPin(pin);
-  }, [activation, authService, toasts]);
+  const _generateNewPin = useCallback(
+    async (request: PinRequest = 'new'): Promise<void> => {
+      const renewIn = (ms: number): void => {
+        cancelTimeout(renewal.current);
+        renewal.current = startTimeout(() => renew.current(), ms);
+      };
+      // A renewal keeps polling the PIN on screen, still valid, until its successor is there: one that
+      // fails loses nothing, and tries again soon.
+      if (request === 'new') activation.stopPolling();
+      pinsAsked.current += 1;
+      const issued = await authService
+        .getPin()
+        .catch((error: unknown) => {
+          if (request === 'renewal' && open.current) renewIn(pinRenewalRetryMs);
+          throw error;
+        })
+        .finally(() => {
+          pinsAsked.current -= 1;
+        });
+      if (!open.current) return;
+      // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
+      if (issued === undefined || issued.pin === pinPlaceholder) {
+        toasts.show(texts.login.newPinFailed);
+        if (request === 'renewal') renewIn(pinRenewalRetryMs);
+        return;
+      }
+      pinShown.current = true;
+      setPin(issued.pin);
+      activation.startPollingForPin(issued.pin);
+      renewIn(pinRenewalDelayMs(issued.lifetimeMs));
+    },
+    [activation, authService, toasts],
+  );
+
+  useLayoutEffect(() => {
+    renew.current = () => runInBackground(_generateNewPin('renewal'));
+  }, [_generateNewPin]);
+
+  // OK works at once: the one control holds focus from the first frame the screen is on.
+  useLayoutEffect(
+    () =>
+      afterNextFrame(() => {
+        if (button.current?.isConnected === true) focusElement(button.current);
+      }),
+    [],
+  );
 
   // A screen the service gave no PIN asks again by itself once the service answers, unless a request
   // for one is already on its way (the very one that found the service back, say).
@@ -103,6 +150,8 @@ export function LoginScreen(): ReactNode {
     return () => {
       open.current = false;
       activation.stopPolling();
+      cancelTimeout(renewal.current);
+      renewal.current = undefined;
     };
   }, [activation, _generateNewPin]);
 
@@ -141,7 +190,8 @@ export function LoginScreen(): ReactNode {
               type="button"
               className="login-screen__button"
               onClick={() => runInBackground(_generateNewPin())}
-              {...focusItem(0)}
+              data-focus-index={buttonItem['data-focus-index']}
+              ref={attachButton}
             >
               {texts.login.newPin}
             </button>

@@ -1,6 +1,6 @@
 import { encode } from 'uqr';
 import { describe, expect, it } from 'vitest';
-import { qrPath } from './qr-path';
+import { qrPath, qrPathIfFits } from './qr-path';
 
 /** The modules a path made of `M x y h n v1 h-n z` rectangles paints, row by row. */
 function painted(size: number, d: string): boolean[][] {
@@ -30,5 +30,13 @@ describe('qrPath', () => {
 
   it('draws another code for another PIN', () => {
     expect(qrPath('http://127.0.0.1:9/activate?pin=AAAAAA').d).not.toBe(qrPath('http://127.0.0.1:9/activate?pin=AAAAAB').d);
+  });
+
+  it.each([
+    { case: 'fits', text: `http://127.0.0.1:9/activate?pin=${'%F0%9F%98%80'.repeat(64)}`, fits: true },
+    { case: 'is past what a code holds', text: `http://127.0.0.1:9/activate?pin=${'7'.repeat(2300)}`, fits: false },
+    { case: 'is far past it', text: `http://127.0.0.1:9/activate?pin=${'%F0%9F%98%80'.repeat(200)}`, fits: false },
+  ])('a text that $case gives a code, or none rather than a failure', ({ text, fits }) => {
+    expect(qrPathIfFits(text) !== undefined).toBe(fits);
   });
 });

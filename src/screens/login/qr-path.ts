@@ -29,3 +29,15 @@ export function qrPath(text: string): QrPath {
   });
   return { size, d };
 }
+
+/**
+ * The QR code of `text`, or undefined when the text is more than a QR code holds (a PIN of thousands
+ * of characters): the PIN is then shown without one, and typed from the screen.
+ */
+export function qrPathIfFits(text: string): QrPath | undefined {
+  try {
+    return qrPath(text);
+  } catch {
+    return undefined;
+  }
+}
