@@ -186,6 +186,27 @@ describe('a long row', () => {
     expect(box.right).toBeLessThanOrEqual(strip.right);
   });
 
+  it('applies the presses of a held key held back in a frame together, straight to where they end', async () => {
+    await showOnCanvas(scope, longRow(3000));
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
+    const focused: string[] = [];
+    const listener = (event: FocusEvent): void => void focused.push((event.target as HTMLElement).textContent ?? '');
+    document.addEventListener('focusin', listener);
+    // The first press goes through at once; the thirty after it, held back, make one move, past the margin.
+    keyDown('ArrowRight', false);
+    for (let i = 0; i < 30; i++) keyDown('ArrowRight', true);
+    await expect.element(page.getByRole('button', { name: 'Film 32', exact: true })).toHaveFocus();
+    document.removeEventListener('focusin', listener);
+    expect(focused).toEqual(['Film 2', 'Film 32']);
+    const strip = stripOf('newest-movies').getBoundingClientRect();
+    const box = (document.activeElement as HTMLElement).getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(strip.left);
+    expect(box.right).toBeLessThanOrEqual(strip.right);
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowRight', bubbles: true }));
+    await expect.poll(() => mountedIn('newest-movies').length).toBeLessThanOrEqual(mostMounted);
+  });
+
   it('reaches its last record and comes back to its first', async () => {
     const count = wholeRowCards + 40;
     await showOnCanvas(scope, longRow(count));

@@ -11,6 +11,11 @@ import { cardsToMount, withCard, type KeyMode, type RowWindow } from './row-wind
  */
 export const rowSlotPitch = 166;
 const stripPadding = 8;
+/**
+ * A card revealed this near the mounted run joins it: a held key's presses applied together in one
+ * frame reach a dozen cards on at most. Further away, it stands alone until the next measure.
+ */
+const revealReach = 16;
 /** Once keys are quiet, the margin of mounted cards waits at most this long for idle time. */
 const marginIdleMs = 300;
 
@@ -81,7 +86,7 @@ export class WindowedRowCards {
   /** Mounts card `index` at once (a focus move reaching it) and returns its button. */
   reveal(index: number): HTMLElement | undefined {
     if (index < 0 || index >= this._items.length) return undefined;
-    if (!this._cells.has(index)) this._place(withCard(this._window, index, 4));
+    if (!this._cells.has(index)) this._place(withCard(this._window, index, revealReach));
     return this._buttonOf(index);
   }
 
