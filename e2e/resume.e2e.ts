@@ -29,7 +29,7 @@ async function closePlayer(page: Page): Promise<void> {
   await expect(page.locator('video')).toHaveCount(0);
 }
 
-test('a movie left part way shows in "Nastavi gledanje", opens there with "Nastavljeno od", and starts over on "Od početka"', async ({
+test('a movie left part way shows in "Nastavi gledanje" and opens there with "Nastavljeno od": the first OK pauses and keeps the place, "Od početka" is one Right away, and Back before 30 s keeps the place', async ({
   loggedInPage: page,
 }) => {
   await focusPoster(page, 'Najnoviji Filmovi', movie.title);
@@ -46,22 +46,33 @@ test('a movie left part way shows in "Nastavi gledanje", opens there with "Nasta
   await expect(card).toBeVisible();
   // The bar shows how far it was played: where it was left, give or take the last write's moment.
   const bar = continueRow(page).getByRole('progressbar', { name: `Napredak gledanja: ${movie.title}` });
-  const shown = Number(await bar.getAttribute('aria-valuenow'));
-  expect(Math.abs(shown - (leftAt / 150) * 100)).toBeLessThan(4);
+  const shownShare = async () => Number(await bar.getAttribute('aria-valuenow'));
+  expect(Math.abs((await shownShare()) - (leftAt / 150) * 100)).toBeLessThan(4);
 
   const traffic = watchTraffic(page);
   await pressUntilInRow(page, 'ArrowUp', 'Nastavi gledanje');
   expect(await focusedName(page)).toBe(movie.title);
   await page.keyboard.press('Enter');
   await expect(page.getByText(/^Nastavljeno od 0:[45]\d$/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Od početka' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Pauziraj' })).toBeFocused();
   expect(traffic.apiRequests()).toContain(`/api/movies/${movie.id}`);
+  // The first OK pauses, however far the stream is in its start; paused, the controls stay up.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Pusti' })).toBeFocused();
   await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(leftAt - 3);
-  expect(await time(page)).toBeGreaterThan(leftAt - 3);
-  await page.screenshot({ path: test.info().outputPath('resumed.png') });
+  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(page.getByText(/^Nastavljeno od/)).toBeVisible();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('button', { name: 'Od početka' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect.poll(() => time(page)).toBeLessThan(5);
   await expect(page.getByText(/^Nastavljeno od/)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pusti' })).toBeFocused();
+  // Closed before the restarted stream is 30 s in: the place it had stays.
+  await closePlayer(page);
+  await expect(card).toBeFocused();
+  expect(Math.abs((await shownShare()) - (leftAt / 150) * 100)).toBeLessThan(4);
 });
 
 test('a title played to 95 % leaves "Nastavi gledanje"', async ({ loggedInPage: page }) => {
@@ -79,8 +90,8 @@ test('a title played to 95 % leaves "Nastavi gledanje"', async ({ loggedInPage: 
   await page.keyboard.press('Enter');
   await expect(page.getByText('Nastavljeno od 1:40')).toBeVisible();
   await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(99);
-  // Down to the seek bar, then four steps on: 140 s of 150.
-  await page.keyboard.press('ArrowDown');
+  // Up from play/pause to the seek bar, then four steps on: 140 s of 150.
+  await page.keyboard.press('ArrowUp');
   await expect(page.getByRole('slider', { name: 'Traka napretka' })).toBeFocused();
   await seekForward(page, 4, 143);
   await closePlayer(page);

@@ -38,6 +38,7 @@ describe('HistoryWriter', () => {
   const seeked = (w: HistoryWriter) => w.seeked();
   const ended = (w: HistoryWriter) => w.ended();
   const closed = (w: HistoryWriter) => w.closed();
+  const restarted = (w: HistoryWriter) => w.restarted();
 
   it.each<{ name: string; steps: readonly Step[]; want: string[] }>([
     {
@@ -85,6 +86,53 @@ describe('HistoryWriter', () => {
         [20_000, closed],
       ],
       want: ['40/600 @0', '44/600 @4100'],
+    },
+    {
+      name: 'a restart closed before 30 s keeps the place it had, pauses and all',
+      steps: [
+        [0, time(300)],
+        [1000, restarted],
+        // Told late, from before the seek: still the old place, and not written.
+        [1010, time(301)],
+        [1100, time(0)],
+        [12_000, time(11)],
+        [12_100, paused],
+        [20_000, time(29.9)],
+        [20_100, closed],
+      ],
+      want: ['300/600 @0'],
+    },
+    {
+      name: 'a restart replaces the place once the stream is past 30 s again',
+      steps: [
+        [0, time(300)],
+        [1000, restarted],
+        [1100, time(0.2)],
+        [30_000, time(30)],
+        [35_000, time(35)],
+        [35_100, closed],
+      ],
+      want: ['300/600 @0', '30/600 @30000', '35/600 @35100'],
+    },
+    {
+      name: 'a seek after a restart is written where it lands',
+      steps: [
+        [0, time(300)],
+        [1000, restarted],
+        [1500, seeked],
+        [1600, time(120)],
+      ],
+      want: ['300/600 @0', '120/600 @1600'],
+    },
+    {
+      name: 'a restarted title played to its end is watched',
+      steps: [
+        [0, time(300)],
+        [1000, restarted],
+        [1100, time(0)],
+        [2000, ended],
+      ],
+      want: ['300/600 @0', '600/600 @2000'],
     },
     {
       name: 'a duration that becomes known starts the writing',

@@ -32,6 +32,16 @@ export type {
  */
 export const stallLimitMs = 20_000;
 
+/**
+ * What the viewer asked for before the component was in: the first OK may come while it still
+ * loads, and it must not be lost (a pause, or "from the start" on a resumed title).
+ */
+interface EarlyWishes {
+  playing: boolean;
+  /** Where to start instead of the source's own start, in seconds. */
+  startAt: number | undefined;
+}
+
 export function openPlayer(
   host: HTMLElement,
   source: PlayerSource,
@@ -39,10 +49,16 @@ export function openPlayer(
 ): PlayerController {
   let released = false;
   let session: PlayerController | undefined;
+  const early: EarlyWishes = { playing: true, startAt: undefined };
   const emit = (event: PlayerEvent): void => {
     if (!released) listener(event);
   };
   const report = (description: string): void => emit({ type: 'exception', description });
+  const wantPlaying = (playing: boolean): void => {
+    if (early.playing === playing) return;
+    early.playing = playing;
+    emit({ type: 'paused', paused: !playing });
+  };
 
   const checked = checkClearKeys(source.keys);
   if (!checked.ok) {
@@ -58,7 +74,8 @@ export function openPlayer(
           streamUrl: source.streamUrl,
           clearKeys: checked.clearKeys,
           stallLimitMs,
-          startAt: source.startAt,
+          startAt: early.startAt ?? source.startAt,
+          startPaused: !early.playing,
           preferred: source.preferred,
           onEvent: emit,
         });
@@ -66,13 +83,23 @@ export function openPlayer(
       .catch(() => report('The player could not be loaded'));
   }
 
+  const startFrom = (seconds: number): void => {
+    early.startAt = Math.max(0, seconds);
+  };
+
   return {
-    togglePlayPause: () => session?.togglePlayPause(),
-    play: () => session?.play(),
-    pause: () => session?.pause(),
-    seekBy: (seconds) => session?.seekBy(seconds),
-    seekTo: (seconds) => session?.seekTo(seconds),
-    stop: () => session?.stop(),
+    togglePlayPause: () => (session ? session.togglePlayPause() : wantPlaying(!early.playing)),
+    play: () => (session ? session.play() : wantPlaying(true)),
+    pause: () => (session ? session.pause() : wantPlaying(false)),
+    seekBy: (seconds) =>
+      session ? session.seekBy(seconds) : startFrom((early.startAt ?? source.startAt ?? 0) + seconds),
+    seekTo: (seconds) => (session ? session.seekTo(seconds) : startFrom(seconds)),
+    stop: () => {
+      if (session) return session.stop();
+      wantPlaying(false);
+      startFrom(0);
+    },
+    // The tracks are not known before the component has loaded the stream: there is nothing to pick.
     selectText: (id) => session?.selectText(id),
     selectAudio: (id) => session?.selectAudio(id),
     selectQuality: (height) => session?.selectQuality(height),

@@ -99,8 +99,9 @@ describe('the player component', () => {
       .poll(() => player.events.some((event) => event.type === 'ended'), { timeout: 15_000 })
       .toBe(true);
     const told = times();
-    // Nothing of the first seven seconds was played.
-    expect(told.find((event) => event.position > 0)?.position).toBeGreaterThanOrEqual(6.9);
+    // Nothing of the first seven seconds was played, nor told: a place of 0 would be kept as one.
+    expect(told.length).toBeGreaterThan(0);
+    expect(told.filter((event) => event.position < 6.9)).toEqual([]);
     expect(told[told.length - 1]?.duration).toBeCloseTo(10, 0);
     expect(told[told.length - 1]?.position).toBeCloseTo(10, 0);
     const pauses = player.events.flatMap((event) => (event.type === 'paused' ? [event.paused] : []));
@@ -193,6 +194,37 @@ describe('the player component', () => {
     player.controller.stop();
     expect(video?.paused).toBe(true);
     expect(video?.currentTime).toBe(0);
+  });
+
+  it.each([
+    { when: 'before the component is in', wait: (_player: Opened) => Promise.resolve() },
+    {
+      when: 'while the stream starts',
+      wait: async (player: Opened) => {
+        await expect.poll(() => player.video(), { interval: 5 }).not.toBeNull();
+      },
+    },
+  ])('keeps a pause and a start from the beginning asked for $when', async ({ wait }) => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys, { startAt: 7 });
+    await wait(player);
+    player.controller.togglePlayPause();
+    player.controller.seekTo(0);
+    const pauses = () => player.events.flatMap((event) => (event.type === 'paused' ? [event.paused] : []));
+    // Loaded and ready to play, where the viewer asked, and not playing.
+    await expect
+      .poll(() => (player.video()?.readyState ?? 0) >= 3 && player.events.some((e) => e.type === 'tracks'), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const video = player.video();
+    await expect.poll(() => video?.currentTime).toBeLessThan(1);
+    expect(video?.paused).toBe(true);
+    expect(pauses().at(-1)).toBe(true);
+    player.controller.togglePlayPause();
+    await expect.poll(() => video?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(video?.currentTime).toBeLessThan(7);
+    expect(pauses().at(-1)).toBe(false);
+    expect(exceptions(player)).toEqual([]);
   });
 
   describe('a stream of two languages and two heights', () => {

@@ -20,6 +20,8 @@ export interface SessionOptions {
   readonly clearKeys: Readonly<Record<string, string>>;
   readonly stallLimitMs: number;
   readonly startAt?: number | undefined;
+  /** The viewer paused before the session began: load, but do not play. */
+  readonly startPaused?: boolean | undefined;
   readonly preferred?: TrackPreferences | undefined;
   /** Every event of the session, in order; none after release. */
   readonly onEvent: PlayerListener;
@@ -73,11 +75,18 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
 
   let released = false;
   /** What the user wants: playing unless they paused (or stopped) it. */
-  let wantsPlay = true;
+  let wantsPlay = options.startPaused !== true;
   /** Paused by us because the app went to the background; resumed on return. */
   let pausedForHidden = false;
   let started = false;
   let loaded = false;
+  /**
+   * The viewer's last seek until the element lands there. While the stream starts, the component
+   * moves the picture to the start it was loaded with, over a seek made meanwhile ("from the start"
+   * pressed as the film comes up): that seek is made again, once.
+   */
+  let userSeek: { readonly to: number; redone: boolean } | undefined =
+    options.startAt !== undefined && options.startAt > 0 ? { to: options.startAt, redone: true } : undefined;
   const emit: PlayerListener = (event) => {
     if (!released) options.onEvent(event);
   };
@@ -119,7 +128,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   };
 
   const startPlaying = (): void => {
-    if (released || !wantsPlay || document.visibilityState !== 'visible') return;
+    if (released || !loaded || !wantsPlay || document.visibilityState !== 'visible') return;
     video.play().catch((error: unknown) => {
       // Unmuted autoplay refused by the browser: play muted rather than not at all.
       if (!released && error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
@@ -154,13 +163,31 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   const sendTracks = (): void => {
     if (loaded) emit(tracksOf(source));
   };
-  const sendTime = (): void => emit({ type: 'time', position: video.currentTime, duration: video.duration });
+  function landed(): boolean {
+    return userSeek !== undefined && Math.abs(video.currentTime - userSeek.to) <= 0.5;
+  }
+  const sendTime = (): void => {
+    // Before a resumed stream has got to its start it is at 0: no place to show, nor to keep.
+    if (!started && userSeek !== undefined && !landed()) return;
+    emit({ type: 'time', position: video.currentTime, duration: video.duration });
+  };
 
   const onPlaying = (): void => {
     started = true;
     enterPhase('playing');
   };
-  const onSeeking = (): void => enterPhase('seeking');
+  const onSeeking = (): void => {
+    enterPhase('seeking');
+    if (userSeek === undefined || landed()) return;
+    if (userSeek.redone) userSeek = undefined;
+    else {
+      userSeek.redone = true;
+      video.currentTime = userSeek.to;
+    }
+  };
+  const onSeeked = (): void => {
+    if (landed()) userSeek = undefined;
+  };
   const onPlay = (): void => {
     wantsPlay = true;
     emit({ type: 'paused', paused: false });
@@ -177,6 +204,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   const videoListeners: readonly [string, () => void][] = [
     ['playing', onPlaying],
     ['seeking', onSeeking],
+    ['seeked', onSeeked],
     ['play', onPlay],
     ['pause', onPause],
     ['ended', onEnded],
@@ -240,32 +268,46 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   })();
 
   const seekTo = (time: number): void => {
+    if (!loaded) {
+      // The element takes no time before the stream is in; the component starts where it is told.
+      userSeek = { to: Math.max(0, time), redone: false };
+      player.updateStartTime(userSeek.to);
+      return;
+    }
     const range = player.seekRange();
     const end = Number.isFinite(video.duration) ? video.duration : range.end;
-    video.currentTime = Math.min(Math.max(time, range.start), Math.max(range.start, end - 0.1));
+    userSeek = {
+      to: Math.min(Math.max(time, range.start), Math.max(range.start, end - 0.1)),
+      redone: false,
+    };
+    video.currentTime = userSeek.to;
   };
 
   return {
     togglePlayPause(): void {
-      if (video.paused || video.ended) this.play();
+      // By what the viewer wants, not by the element: before its first frame it is paused anyway.
+      if (!wantsPlay || video.ended) this.play();
       else this.pause();
     },
     play(): void {
+      const wanted = wantsPlay;
       wantsPlay = true;
       if (video.ended) seekTo(0);
+      // Still loading, the element says nothing: the screen is told here, and it plays once loaded.
+      if (!loaded && !wanted) emit({ type: 'paused', paused: false });
       startPlaying();
     },
     pause(): void {
       wantsPlay = false;
-      video.pause();
+      if (video.paused) emit({ type: 'paused', paused: true });
+      else video.pause();
     },
     seekBy(seconds: number): void {
       seekTo(video.currentTime + seconds);
     },
     seekTo,
     stop(): void {
-      wantsPlay = false;
-      video.pause();
+      this.pause();
       seekTo(0);
     },
     selectText(id: number | undefined): void {

@@ -24,7 +24,7 @@ export interface PlayerControlsProps {
   /** A pointer's press on a control: the same as Enter with focus on it. */
   readonly onPress: (id: ControlId) => void;
   readonly onPressEntry: (index: number) => void;
-  /** A resumed title's starting point, for the notice with "from the start" above the bar. */
+  /** A resumed title's starting point: the notice above the bar, "from the start" beside play/pause. */
   readonly resumedFrom?: number | undefined;
 }
 
@@ -68,7 +68,9 @@ function Menu({
 
 /**
  * The bar the remote drives: the seek bar, and below it play/pause with the clock on the left and
- * the subtitle, audio and quality lists on the right. Focus is real DOM focus, moved by the screen.
+ * the subtitle, audio and quality lists on the right. A resumed title's notice stands above the bar
+ * while it shows, and its "from the start" right of play/pause. Focus is real DOM focus, moved by the
+ * screen.
  */
 export const PlayerControls = memo(function PlayerControls(props: PlayerControlsProps): ReactNode {
   const { state, paused, position, duration, refs } = props;
@@ -82,20 +84,7 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
   return (
     <div className="player-controls">
       {props.resumedFrom !== undefined ? (
-        <div className="player-resume">
-          <span className="player-resume__text">
-            {texts.player.resumedFrom(clockText(props.resumedFrom))}
-          </span>
-          <button
-            ref={refs.control('restart')}
-            type="button"
-            tabIndex={-1}
-            className="player-button"
-            onClick={() => props.onPress('restart')}
-          >
-            {texts.player.fromStart}
-          </button>
-        </div>
+        <div className="player-resume">{texts.player.resumedFrom(clockText(props.resumedFrom))}</div>
       ) : null}
       <div
         ref={refs.control('seek')}
@@ -125,7 +114,19 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
         >
           <Icon path={paused ? mdiPlay : mdiPause} size={26} />
         </button>
+        {props.resumedFrom !== undefined ? (
+          <button
+            ref={refs.control('restart')}
+            type="button"
+            tabIndex={-1}
+            className="player-button player-controls__restart"
+            onClick={() => props.onPress('restart')}
+          >
+            {texts.player.fromStart}
+          </button>
+        ) : null}
         <span className="player-controls__clock">{clock}</span>
+        <span className="player-controls__space" />
         <span className="player-controls__space" />
         {buttons.map((id) => {
           if (id === 'playPause' || id === 'seek' || id === 'restart') return null;

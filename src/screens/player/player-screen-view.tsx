@@ -93,6 +93,8 @@ export function PlayerScreenView({
     resumeAt !== undefined ? resumedControls : hiddenControls,
   );
   const [paused, setPaused] = useState(false);
+  /** Whether the stream has begun to play: until it has, nothing is there to hide the controls for. */
+  const [started, setStarted] = useState(false);
   const [clock, setClock] = useState<Clock>({ position: resumeAt ?? 0, duration: Number.NaN });
   const [tracks, setTracks] = useState<PlayerTracks | undefined>(undefined);
   const [pending, setPending] = useState<number | undefined>(undefined);
@@ -133,7 +135,10 @@ export function PlayerScreenView({
         case 'paused':
           setPaused(event.paused);
           if (event.paused) writer?.paused();
-          else setEnded(false);
+          else {
+            setStarted(true);
+            setEnded(false);
+          }
           break;
         case 'ended':
           writer?.ended();
@@ -190,14 +195,15 @@ export function PlayerScreenView({
     if (target && document.activeElement !== target) target.focus({ preventScroll: true });
   }, [controls]);
 
-  // Hidden again a while after the last key, unless paused, a seek is pending or a list is open: a
-  // list that closed under the viewer would turn their next OK into a pause.
+  // Hidden again a while after the last key while the stream plays, unless a seek is pending or a
+  // list is open: a list that closed under the viewer would turn their next OK into a pause. Not
+  // while the stream is still starting either: the resume notice would go before the picture came.
   const menuOpen = controls.menu !== undefined;
   useEffect(() => {
-    if (!controls.shown || paused || pending !== undefined || menuOpen) return undefined;
+    if (!controls.shown || !started || paused || pending !== undefined || menuOpen) return undefined;
     const timer = startTimeout(() => setControls(hiddenControls), controlsHideMs);
     return () => cancelTimeout(timer);
-  }, [controls.shown, paused, pending, menuOpen, keyCount]);
+  }, [controls.shown, started, paused, pending, menuOpen, keyCount]);
 
   const settle = useCallback(
     (delayMs: number): void => {
@@ -235,7 +241,7 @@ export function PlayerScreenView({
           writer?.seeked();
           return controller.seekBy(command.seconds);
         case 'restart':
-          writer?.seeked();
+          writer?.restarted();
           return controller.seekTo(0);
         case 'scrub': {
           const { position, duration } = streamClock.current;
@@ -309,7 +315,10 @@ export function PlayerScreenView({
     [press],
   );
 
-  const rootClass = `video-player-screen${controls.shown ? ' video-player-screen--controls' : ''}`;
+  const resumedShown = controls.shown && controls.resumed === true && !upNextShown;
+  const rootClass = `video-player-screen${controls.shown ? ' video-player-screen--controls' : ''}${
+    resumedShown ? ' video-player-screen--resumed' : ''
+  }`;
   return (
     // It holds focus while the controls are hidden: where focus lands, a screen reader reads what plays.
     <div

@@ -315,7 +315,7 @@ describe('VideoPlayerScreen', () => {
       { name: 'asked to start at 65 s', startAt: 65, kept: undefined },
       { name: 'left at 65 s last time', startAt: undefined, kept: 65 },
     ])(
-      '$name: starts there, says so, and "Od početka" holds focus; Enter starts over',
+      '$name: starts there and says so, with play/pause focused; "Od početka" is one Right away',
       async ({ startAt, kept }) => {
         if (kept !== undefined) {
           localStorage.setItem(
@@ -326,15 +326,43 @@ describe('VideoPlayerScreen', () => {
         const player = await openPlayer(startAt, { watched: movie });
         expect(player.source.startAt).toBe(65);
         await expect.element(page.getByText('Nastavljeno od 1:05')).toBeVisible();
-        await expect.element(page.getByRole('button', { name: 'Od početka' })).toHaveFocus();
-        await userEvent.keyboard('{ArrowLeft}{ArrowRight}{ArrowUp}');
+        await expect.element(page.getByRole('button', { name: 'Pauziraj' })).toHaveFocus();
+        // The first OK pauses: the place is kept.
+        await userEvent.keyboard('{Enter}');
+        expect(player.calls).toEqual(['togglePlayPause']);
+        await expect.element(page.getByText('Nastavljeno od 1:05')).toBeVisible();
+        await userEvent.keyboard('{ArrowRight}');
         await expect.element(page.getByRole('button', { name: 'Od početka' })).toHaveFocus();
         await userEvent.keyboard('{Enter}');
-        expect(player.calls).toEqual(['seekTo 0']);
+        expect(player.calls).toEqual(['togglePlayPause', 'seekTo 0']);
         await expect.element(page.getByText('Nastavljeno od 1:05')).not.toBeInTheDocument();
         await expect.element(focused()).toHaveAccessibleName('Pauziraj');
       },
     );
+
+    it('keeps the notice up while the stream is still starting', async () => {
+      await openPlayer(65, { watched: movie });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.advanceTimersByTime(60_000);
+      await expect.element(page.getByText('Nastavljeno od 1:05')).toBeVisible();
+    });
+
+    it('a restart keeps the place it had until the stream is past 30 s again', async () => {
+      const kept = storedHistoryText([{ title: movie, progress: { position: 65, duration: 150, watchedAt: 1 } }]);
+      localStorage.setItem(historyStorageKey, kept);
+      const player = await openPlayer(undefined, { watched: movie });
+      const history = app.scope.read(watchHistoryProvider);
+      await userEvent.keyboard('{ArrowRight}{Enter}');
+      expect(player.calls).toEqual(['seekTo 0']);
+      player.emit({ type: 'time', position: 0, duration: 150 });
+      player.emit({ type: 'paused', paused: false });
+      player.emit({ type: 'time', position: 12, duration: 150 });
+      player.emit({ type: 'paused', paused: true });
+      await userEvent.keyboard('{Escape}{Escape}');
+      expect(app.stack.state).toHaveLength(0);
+      expect(history.entryOf(movie)?.progress.position).toBe(65);
+      expect(localStorage.getItem(historyStorageKey)).toBe(kept);
+    });
 
     it.each([
       { name: 'nothing kept', kept: undefined },

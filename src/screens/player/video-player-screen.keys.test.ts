@@ -208,31 +208,34 @@ describe('Back in the player', () => {
 });
 
 describe('the resume notice', () => {
+  const resumedAt = (focus: ControlsState['focus']): ControlsState => ({ ...resumedControls, focus });
   it.each([
     {
-      name: 'select starts over from the beginning, and the notice goes',
+      name: 'the first OK pauses and keeps the place',
       keys: ['select'],
+      state: resumedControls,
+      commands: [{ kind: 'togglePlayPause' }],
+    },
+    {
+      name: '"from the start" is one Right from play/pause; OK there starts over, and the notice goes',
+      keys: ['right', 'select'],
       state: shown('playPause'),
       commands: [{ kind: 'restart' }],
     },
     {
-      name: 'it holds focus against left, right and up',
-      keys: ['left', 'right', 'up'],
-      state: resumedControls,
+      name: 'right of "from the start" come the lists, and back again',
+      keys: ['right', 'right', 'left'],
+      state: resumedAt('restart'),
       commands: [],
     },
-    {
-      name: 'down reaches the seek bar, up comes back',
-      keys: ['down', 'up'],
-      state: resumedControls,
-      commands: [],
-    },
+    { name: 'left comes back to play/pause', keys: ['right', 'left'], state: resumedControls, commands: [] },
+    { name: 'up from "from the start" reaches the seek bar', keys: ['right', 'up'], state: resumedAt('seek'), commands: [] },
     { name: 'back hides it with the controls', keys: ['back'], state: hiddenControls, commands: [] },
   ] as const)('$name', ({ keys, state, commands }) => {
     expect(pressAll(keys, resumedControls)).toEqual({ state, commands, handled: true });
   });
 
   it('does not come back once the controls were hidden', () => {
-    expect(pressAll(['back', 'up', 'up', 'up'], resumedControls).state).toEqual(shown('seek'));
+    expect(pressAll(['back', 'up', 'right'], resumedControls).state).toEqual(shown('subtitles'));
   });
 });

@@ -2,7 +2,7 @@ import type { RemoteKey } from '../../platform/remote-keys';
 
 /**
  * The controls the remote moves between: the seek bar above, the buttons in a row below it, and,
- * when a title picks up where it was left, "from the start" above the bar while that notice shows.
+ * when a title picks up where it was left, "from the start" beside play/pause while that notice shows.
  */
 export type ControlId = 'restart' | 'playPause' | 'seek' | 'subtitles' | 'audio' | 'quality';
 export type MenuKind = 'subtitles' | 'audio' | 'quality';
@@ -26,10 +26,13 @@ export interface ControlsState {
 
 export const hiddenControls: ControlsState = { shown: false, focus: 'playPause', menu: undefined };
 
-/** How the controls open on a title that picks up where it was left: on "from the start". */
+/**
+ * How the controls open on a title that picks up where it was left: on play/pause, so that the first
+ * OK (to pause, or only to wake the remote) keeps the place; "from the start" is one Right away.
+ */
 export const resumedControls: ControlsState = {
   shown: true,
-  focus: 'restart',
+  focus: 'playPause',
   menu: undefined,
   resumed: true,
 };
@@ -102,6 +105,14 @@ function neighbour(buttons: readonly ControlId[], focus: ControlId, step: -1 | 1
   return buttons[Math.min(buttons.length - 1, Math.max(0, index + step))] ?? focus;
 }
 
+/** The buttons of the row as they stand: "from the start" right of play/pause while the notice shows. */
+function rowOf(state: ControlsState, facts: MenuFacts): readonly ControlId[] {
+  const buttons = facts.buttons.filter((id) => id !== 'restart');
+  if (!state.resumed) return buttons;
+  const at = buttons.indexOf('playPause') + 1;
+  return [...buttons.slice(0, at), 'restart', ...buttons.slice(at)];
+}
+
 function inMenu(
   state: ControlsState,
   menu: OpenMenu,
@@ -123,7 +134,7 @@ function inMenu(
       return stay({
         ...state,
         menu: undefined,
-        focus: neighbour(facts.buttons, state.focus, key === 'left' ? -1 : 1),
+        focus: neighbour(rowOf(state, facts), state.focus, key === 'left' ? -1 : 1),
       });
     case 'back':
       return stay({ ...state, menu: undefined });
@@ -134,15 +145,8 @@ function inMenu(
 
 function whileShown(state: ControlsState, key: RemoteKey | undefined, facts: MenuFacts): KeyOutcome {
   if (key === 'back') return stay(hiddenControls);
-  if (state.focus === 'restart') {
-    switch (key) {
-      case 'select':
-        return stay({ shown: true, focus: 'playPause', menu: undefined }, [{ kind: 'restart' }]);
-      case 'down':
-        return stay({ ...state, focus: 'seek' });
-      default:
-        return stay(state);
-    }
+  if (state.focus === 'restart' && key === 'select') {
+    return stay({ shown: true, focus: 'playPause', menu: undefined }, [{ kind: 'restart' }]);
   }
   if (state.focus === 'seek') {
     switch (key) {
@@ -151,8 +155,6 @@ function whileShown(state: ControlsState, key: RemoteKey | undefined, facts: Men
         return stay(state, [{ kind: 'scrub', direction: key === 'left' ? -1 : 1 }]);
       case 'down':
         return stay({ ...state, focus: 'playPause' });
-      case 'up':
-        return stay(state.resumed ? { ...state, focus: 'restart' } : state);
       case 'select':
         return stay(state, [{ kind: 'togglePlayPause' }]);
       default:
@@ -162,7 +164,7 @@ function whileShown(state: ControlsState, key: RemoteKey | undefined, facts: Men
   switch (key) {
     case 'left':
     case 'right':
-      return stay({ ...state, focus: neighbour(facts.buttons, state.focus, key === 'left' ? -1 : 1) });
+      return stay({ ...state, focus: neighbour(rowOf(state, facts), state.focus, key === 'left' ? -1 : 1) });
     case 'up':
       return stay({ ...state, focus: 'seek' });
     case 'select': {
