@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardsToMount, withCard, type KeyMode } from './row-window';
+import { cardsToMount, slotBase, withCard, type KeyMode } from './row-window';
 
 const pitch = 166;
 // A strip 864 wide shows cards 0–5 from the start (the sixth cut by its edge).
@@ -68,5 +68,19 @@ describe('withCard: a focus move to a card not mounted', () => {
     { name: 'a far focused card kept', from: { ...run, focused: 500 }, index: 21, want: { first: 10, last: 21, focused: 500 } },
   ])('$name', ({ index, from, want }) => {
     expect(withCard(from, index, 4)).toEqual(want);
+  });
+});
+
+describe('slotBase: the stretch of a very long row that is laid out', () => {
+  it.each([
+    { name: 'a row no longer than the stretch', base: 0, view: [9990, 9995], count: 10_000, want: 0 },
+    { name: 'well inside the stretch', base: 0, view: [500, 505], count: 100_000, want: 0 },
+    { name: 'near its end: centred on the view', base: 0, view: [7600, 7605], count: 100_000, want: 2602 },
+    { name: 'near its start, going back', base: 2602, view: [4000, 4005], count: 100_000, want: 0 },
+    { name: 'at the row’s end', base: 90_000, view: [99_994, 99_999], count: 100_000, want: 90_000 },
+    { name: 'at the row’s start', base: 0, view: [0, 5], count: 100_000, want: 0 },
+    { name: 'a jump outside it', base: 0, view: [50_000, 50_005], count: 100_000, want: 45_002 },
+  ])('$name', ({ base, view, count, want }) => {
+    expect(slotBase(base, { first: view[0] ?? 0, last: view[1] ?? 0 }, count, 10_000)).toBe(want);
   });
 });

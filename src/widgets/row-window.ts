@@ -88,3 +88,21 @@ export function withCard(window: RowWindow | undefined, index: number, reach: nu
   }
   return { first: index, last: index, focused: window.focused === index ? undefined : window.focused };
 }
+
+/**
+ * The first card of the stretch a very long row lays out. A strip can be only so wide: the engine's
+ * layout ends at about 33 million device pixels, some 50,000 cards at a 4K screen's zoom. So a row of
+ * more than `span` cards lays out `span` of them from here, and moves that stretch on, to centre on
+ * the view, once the view comes within a quarter of either of its ends (or lies outside it).
+ */
+export function slotBase(base: number, view: CardRange, count: number, span: number): number {
+  if (count <= span) return 0;
+  const highest = count - span;
+  const quarter = Math.floor(span / 4);
+  const inside = view.first >= base && view.last < base + span;
+  const nearStart = base > 0 && view.first < base + quarter;
+  const nearEnd = base < highest && view.last >= base + span - quarter;
+  if (inside && !nearStart && !nearEnd) return base;
+  const centred = Math.floor((view.first + view.last) / 2) - Math.floor(span / 2);
+  return Math.max(0, Math.min(highest, centred));
+}

@@ -4,6 +4,7 @@ import type { MovieModel } from '../models/movie-model';
 import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
 import { firstCardCount, ScrollableHorizontalList, wholeRowCards } from './scrollable-horizontal-list';
+import { laidOutCards } from './windowed-row-cards';
 import { deferred, movies, showOnCanvas, titlePages } from './widget-test-kit';
 
 type Request = Promise<readonly MovieModel[] | null | undefined>;
@@ -226,6 +227,34 @@ describe('a long row', () => {
     await hold('ArrowLeft', () => focusedIndex() === 0, 'newest-movies', 2 * count);
     await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
     expect(inView()).toBe(true);
+  });
+
+  it('lays out a stretch of a row longer than a strip can be, and reaches its last record through it', async () => {
+    const count = 100_000;
+    await showOnCanvas(scope, longRow(count));
+    await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toBeVisible();
+    const strip = stripOf('newest-movies');
+    expect(strip.scrollWidth).toBe(8 + laidOutCards * 166 + 8);
+    // Scrolled to the end of what is laid out, again and again, as a pointer's wheel would: the stretch
+    // moves on each time, until the row's last card shows.
+    for (let turn = 0; turn < 20 && !mountedIn('newest-movies').includes(count - 1); turn++) {
+      strip.scrollLeft = strip.scrollWidth;
+      await frame();
+      await frame();
+    }
+    const last = page.getByRole('button', { name: `Film ${count}`, exact: true });
+    await expect.element(last).toBeInTheDocument();
+    expect(strip.scrollWidth).toBe(8 + laidOutCards * 166 + 8);
+    const box = last.element().getBoundingClientRect();
+    const view = strip.getBoundingClientRect();
+    expect(box.right).toBeLessThanOrEqual(view.right);
+    expect(box.left).toBeGreaterThanOrEqual(view.left);
+    // From there the remote goes on as anywhere else in the row.
+    (last.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    await expect.element(page.getByRole('button', { name: `Film ${count - 1}`, exact: true })).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    await expect.element(last).toHaveFocus();
   });
 
   it('is entered from the row above at the card in view beneath the focus', async () => {

@@ -3,7 +3,7 @@ import type { Box } from '../platform/focus';
 import type { KeyActivity } from '../platform/key-activity';
 import type { NavigationKey } from '../platform/remote-keys';
 import { buildRowCard, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
-import { cardsToMount, withCard, type KeyMode, type RowWindow } from './row-window';
+import { cardsToMount, slotBase, withCard, type CardRange, type KeyMode, type RowWindow } from './row-window';
 
 /**
  * A card's slot, margins included, and the strip's padding before the first one: the sizes of
@@ -16,12 +16,15 @@ const stripPadding = 8;
  * frame reach a dozen cards on at most. Further away, it stands alone until the next measure.
  */
 const revealReach = 16;
+/** The most cards a strip lays out: 20 million device pixels at a 4K screen's zoom of 4 (`slotBase`). */
+export const laidOutCards = 30_000;
 /** Once keys are quiet, the margin of mounted cards waits at most this long for idle time. */
 const marginIdleMs = 300;
 
 /**
  * The cards of a long row: only those near the view are mounted, each placed at its own offset, and
- * an empty block as wide as all the slots keeps the strip's scroll width. A row of 10,000 records so
+ * an empty block as wide as all the slots keeps the strip's scroll width (as wide as `laidOutCards`
+ * of them, for a longer row: see `slotBase`). A row of 10,000 records so
  * costs what one of 20 does, on its first build and on every key press. This measures the strip and
  * applies `cardsToMount`, on each scroll of it and once keys are quiet; a focus move to a card not
  * mounted mounts it at once (`reveal`).
@@ -32,6 +35,9 @@ export class WindowedRowCards {
   private _items: readonly PosterContent[] = [];
   private _margin = false;
   private _window: RowWindow | undefined;
+  /** The first card of the stretch the strip lays out; 0 unless the row is longer than `laidOutCards`. */
+  private _base = 0;
+  private _sizerWidth = '';
   /** The posters of cards made and not yet placed; asked for once they all are. */
   private readonly _posterRequests: (() => void)[] = [];
   private _cancelMargin: (() => void) | undefined;
@@ -58,7 +64,7 @@ export class WindowedRowCards {
     const before = this._items;
     this._items = items;
     this._margin = margin;
-    if (items.length !== before.length) this._sizer.style.width = `${items.length * rowSlotPitch}px`;
+    if (items.length !== before.length) this._layOut(slotBase(this._base, this._inView(), items.length, laidOutCards));
     for (const [index, cell] of this._cells) {
       const item = items[index];
       if (item === undefined) this._drop(index, cell);
@@ -70,10 +76,12 @@ export class WindowedRowCards {
   /** Measures the strip and mounts what the view, the focus and the keys call for. */
   update(): void {
     const mode = this._mode();
+    const base = slotBase(this._base, this._inView(), this._items.length, laidOutCards);
+    if (base !== this._base) this._layOut(base);
     const next = cardsToMount({
       count: this._items.length,
       pitch: rowSlotPitch,
-      view: { start: this._strip.scrollLeft - stripPadding, width: this._strip.clientWidth },
+      view: { start: this._viewStart(), width: this._strip.clientWidth },
       mounted: this._window,
       focused: this._focused(),
       mode,
@@ -85,7 +93,9 @@ export class WindowedRowCards {
 
   /** Mounts card `index` at once (a focus move reaching it) and returns its button. */
   reveal(index: number): HTMLElement | undefined {
-    if (index < 0 || index >= this._items.length) return undefined;
+    const count = this._items.length;
+    if (index < 0 || index >= count) return undefined;
+    if (!this._laidOut(index)) this._layOut(slotBase(this._base, { first: index, last: index }, count, laidOutCards));
     if (!this._cells.has(index)) this._place(withCard(this._window, index, revealReach));
     return this._buttonOf(index);
   }
@@ -98,8 +108,8 @@ export class WindowedRowCards {
     if (key === 'left') return count - 1;
     const box = this._strip.getBoundingClientRect();
     const scale = this._strip.offsetWidth > 0 ? box.width / this._strip.offsetWidth : 1;
-    const x = ((from.left + from.right) / 2 - box.left) / scale + this._strip.scrollLeft - stripPadding;
-    const view = this._strip.scrollLeft - stripPadding;
+    const view = this._viewStart();
+    const x = ((from.left + from.right) / 2 - box.left) / scale + view;
     // The nearest card wholly in view, so that focus never lands on one cut by the strip's edge.
     const firstWhole = Math.ceil(view / rowSlotPitch);
     const lastWhole = Math.floor((view + this._strip.clientWidth) / rowSlotPitch) - 1;
@@ -118,6 +128,45 @@ export class WindowedRowCards {
     this._window = undefined;
     this._sizer.remove();
     this._strip.classList.remove('h-row__strip--windowed');
+  }
+
+  /** Where the view starts, in pixels from the row's first card's slot. */
+  private _viewStart(): number {
+    return this._strip.scrollLeft - stripPadding + this._base * rowSlotPitch;
+  }
+
+  private _inView(): CardRange {
+    const start = Math.max(0, this._viewStart());
+    return { first: Math.floor(start / rowSlotPitch), last: Math.floor((start + this._strip.clientWidth) / rowSlotPitch) };
+  }
+
+  private _laidOut(index: number): boolean {
+    return index >= this._base && index < this._base + laidOutCards;
+  }
+
+  /**
+   * Lays the strip out from card `base`: the cards beyond that stretch go, the others move to their
+   * new offsets, and the scroll position moves with them, so that nothing on screen moves.
+   */
+  private _layOut(base: number): void {
+    const shift = (base - this._base) * rowSlotPitch;
+    const scrolled = this._strip.scrollLeft;
+    this._base = base;
+    const width = `${Math.min(this._items.length - base, laidOutCards) * rowSlotPitch}px`;
+    if (width !== this._sizerWidth) {
+      this._sizerWidth = width;
+      this._sizer.style.width = width;
+    }
+    if (shift === 0) return;
+    for (const [index, cell] of this._cells) {
+      if (this._laidOut(index)) cell.element.style.left = this._leftOf(index);
+      else this._drop(index, cell);
+    }
+    this._strip.scrollLeft = scrolled - shift;
+  }
+
+  private _leftOf(index: number): string {
+    return `${stripPadding + (index - this._base) * rowSlotPitch}px`;
   }
 
   private _mode(): KeyMode {
@@ -143,7 +192,7 @@ export class WindowedRowCards {
   private _place(next: RowWindow | undefined): void {
     this._window = next;
     const wanted = (index: number): boolean =>
-      next !== undefined && ((index >= next.first && index <= next.last) || index === next.focused);
+      next !== undefined && this._laidOut(index) && ((index >= next.first && index <= next.last) || index === next.focused);
     for (const [index, cell] of this._cells) {
       if (!wanted(index)) this._drop(index, cell);
     }
@@ -156,7 +205,7 @@ export class WindowedRowCards {
   }
 
   private _mount(index: number): void {
-    if (this._cells.has(index)) return;
+    if (this._cells.has(index) || !this._laidOut(index)) return;
     const item = this._items[index];
     if (item === undefined) return;
     const cell = this._build(index, item);
@@ -165,7 +214,7 @@ export class WindowedRowCards {
 
   private _build(index: number, item: PosterContent): PosterCell {
     const cell = buildRowCard(item, index, this._context, this._posterRequests);
-    cell.element.style.left = `${stripPadding + index * rowSlotPitch}px`;
+    cell.element.style.left = this._leftOf(index);
     this._cells.set(index, cell);
     return cell;
   }
