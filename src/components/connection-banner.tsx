@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { focusEngineProvider, type FocusEngine } from '../platform/focus';
+import { useRead } from '../platform/state';
 import { nextAnimationFrame } from '../platform/timers';
-import { bannerCorners, clearCorner, type BannerCorner, type Box } from './banner-corner';
+import { bannerCorners, clearCorner, overlaps, type BannerCorner, type Box, type Covered } from './banner-corner';
 import './connection-banner.css';
 
 /** The standard focus ring reaches this far beyond its control (3 px wide, 2 px away), in logical pixels. */
@@ -19,15 +21,22 @@ function focusRing(scale: number): Box | undefined {
   return { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
 }
 
-/** Puts the banner in the first corner where it leaves the focused control's ring clear. */
-function place(host: HTMLElement, banner: HTMLElement): void {
+/** Puts the banner in the first corner where it covers no control, nor any control's focus ring. */
+function place(host: HTMLElement, banner: HTMLElement, engine: FocusEngine): void {
   // The banner's corners are those of the box it is placed in, the app's; the host, a line across
   // the app with no height, spans its width.
   const frame = (banner.offsetParent ?? host).getBoundingClientRect();
   // The app is zoomed to the screen: the host's width on the page over its own width is the zoom.
   const scale = host.offsetWidth > 0 ? host.getBoundingClientRect().width / host.offsetWidth : 1;
   const at = isCorner(banner.dataset.corner) ? banner.dataset.corner : (bannerCorners[0] ?? 'top-left');
-  const corner = clearCorner(frame, banner.getBoundingClientRect(), at, focusRing(scale));
+  const ring = focusRing(scale);
+  const reach = ringReach * scale;
+  const covers = (box: Box): Covered => {
+    if (ring && overlaps(box, ring)) return 'focused';
+    const near = { left: box.left - reach, top: box.top - reach, right: box.right + reach, bottom: box.bottom + reach };
+    return engine.controlsWithin(near) ? 'control' : 'nothing';
+  };
+  const corner = clearCorner(frame, banner.getBoundingClientRect(), at, covers);
   // Set on the element itself, not through a rebuild, so it moves before the frame is drawn.
   if (banner.dataset.corner !== corner) banner.dataset.corner = corner;
 }
@@ -35,9 +44,11 @@ function place(host: HTMLElement, banner: HTMLElement): void {
 /**
  * The line that says the content service cannot be reached: a corner of the safe area, above every
  * layer, announced politely. It holds nothing focusable and takes no pointer, so focus never moves
- * for it; it moves to another corner instead of covering the focused control.
+ * for it; it moves to another corner instead of covering a control of the page on top (a details
+ * page's back arrow, say), focused or not.
  */
 export function ConnectionBanner({ shown, text }: { readonly shown: boolean; readonly text: string }): ReactNode {
+  const engine = useRead(focusEngineProvider);
   const hostRef = useRef<HTMLDivElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -45,7 +56,7 @@ export function ConnectionBanner({ shown, text }: { readonly shown: boolean; rea
     let cancelFrame: (() => void) | undefined;
     const placeNow = (): void => {
       cancelFrame = undefined;
-      if (hostRef.current && bannerRef.current) place(hostRef.current, bannerRef.current);
+      if (hostRef.current && bannerRef.current) place(hostRef.current, bannerRef.current, engine);
     };
     // Focus that moves, a list that scrolls under it, a window that changes size: once a frame.
     const placeSoon = (): void => {
@@ -61,7 +72,7 @@ export function ConnectionBanner({ shown, text }: { readonly shown: boolean; rea
       document.removeEventListener('scroll', placeSoon, true);
       window.removeEventListener('resize', placeSoon);
     };
-  }, [shown]);
+  }, [shown, engine]);
   return (
     // The live region is always there, so what appears in it is announced; the banner itself is the
     // status while it shows.

@@ -86,29 +86,38 @@ describe('the connection banner', () => {
     expect(requestsTo(checkPath)).toBe(1);
   });
 
-  it('moves to another corner rather than cover the focused control', async () => {
+  it('moves to another corner rather than cover a control: a details page\'s back button, focused or not', async () => {
     await open('/', service());
     await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
     network.set(false);
     await expect.element(banner()).toBeVisible();
     const box = (): DOMRect => boxOf(bannerElement() as HTMLElement);
     const first = box();
-    // Down to the first row of movies, its page, and up from its Play button to its back button in
-    // the top left corner. The movie's page asks for nothing until Play, so the service stays away.
+    // Down to the first row of movies and its page. The movie's page asks for nothing until Play, so
+    // the service stays away.
     for (let i = 0; i < 8 && !focusedName().startsWith('Film '); i++) await userEvent.keyboard('{ArrowDown}');
     expect(focusedName()).toMatch(/^Film /);
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => harness?.stack.state.length).toBe(1);
-    for (let i = 0; i < 4 && focusedName() !== 'Back'; i++) await userEvent.keyboard('{ArrowUp}');
-    expect(focusedName()).toBe('Back');
-    const back = boxOf(document.activeElement as HTMLElement);
+    const backButton = page.getByRole('button', { name: 'Back' });
+    await expect.element(backButton).toBeInTheDocument();
+    const back = boxOf(backButton.element() as HTMLElement);
     const ring = new DOMRect(back.x - 5, back.y - 5, back.width + 10, back.height + 10);
     expect(overlaps(first, ring)).toBe(true);
+    // Focus on the page's Play button: the back button is covered no more all the same.
     await expect.poll(() => overlaps(box(), ring)).toBe(false);
+    expect(focusedName()).not.toBe('Back');
     expect(box().top).toBe(first.top);
     expect(box().left).toBeGreaterThan(ring.right);
-    // Focus back down on the page: the first corner is clear again.
+    // Up to the back button itself, and down again: the banner stays clear of it.
+    for (let i = 0; i < 4 && focusedName() !== 'Back'; i++) await userEvent.keyboard('{ArrowUp}');
+    expect(focusedName()).toBe('Back');
     await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => focusedName()).not.toBe('Back');
+    expect(overlaps(box(), ring)).toBe(false);
+    // The page closed, focus back on the card: the first corner is clear again.
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => harness?.stack.state.length).toBe(0);
     await expect.poll(() => box().left).toBe(first.left);
   });
 });

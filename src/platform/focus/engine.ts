@@ -1,7 +1,7 @@
 import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from '../remote-keys';
 import { defineProvider } from '../state/scope';
 import { moveWithin, opposite, type ContainerKind } from './container-moves';
-import { nearestBeyond, nearestInRun, type Box } from './geometry';
+import { clipBox, boxesOverlap, nearestBeyond, nearestInRun, type Box } from './geometry';
 import { revealInScrollers, scrollContainerOf, scrollersFrom, type Scroller } from './scroller';
 
 /**
@@ -135,6 +135,13 @@ function neighbourOf(from: Box, current: FocusContainer, others: readonly FocusC
   }
   const outside = scroller ? others.filter((c) => scrollerOf(c) !== scroller) : others;
   return nearestBeyond(from, outside, visibleBox, key);
+}
+
+/** The part of the window where `container` can be seen: each list it scrolls in cuts it. */
+function shownArea(container: FocusContainer): Box {
+  let area: Box = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+  for (const scroller of scrollersOfContainer(container)) area = clipBox(area, boxOf(scroller.element));
+  return area;
 }
 
 function count(container: FocusContainer): number {
@@ -327,6 +334,26 @@ export class FocusEngine {
   private _focus(element: HTMLElement, container: FocusContainer | undefined, index: number, key: NavigationKey): void {
     const heading = (key === 'up' || key === 'down') && container?.heading ? container.heading(index) : undefined;
     focusElement(element, heading, container?.element ? scrollersOfContainer(container) : undefined);
+  }
+
+  /**
+   * Whether a control of the top layer, where its lists show it, lies on any part of `box`. Only the
+   * items of containers that reach into `box` are measured: a look at a corner of the screen costs a
+   * few boxes, not one per card.
+   */
+  controlsWithin(box: Box): boolean {
+    const layer = this.activeLayer();
+    if (!layer) return false;
+    for (const container of this._containersOf(layer)) {
+      const element = container.element;
+      if (!element) continue;
+      const shown = shownArea(container);
+      if (!boxesOverlap(clipBox(boxOf(element), shown), box)) continue;
+      for (const item of container.items) {
+        if (item && boxesOverlap(clipBox(boxOf(item), shown), box)) return true;
+      }
+    }
+    return false;
   }
 
   /** Moves focus for one arrow key; returns whether the key was used. */

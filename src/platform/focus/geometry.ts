@@ -14,6 +14,21 @@ export function isEmptyBox(box: Box): boolean {
   return box.right - box.left <= 0 || box.bottom - box.top <= 0;
 }
 
+/** The part of `box` inside `within`; empty where they do not meet. */
+export function clipBox(box: Box, within: Box): Box {
+  return {
+    left: Math.max(box.left, within.left),
+    top: Math.max(box.top, within.top),
+    right: Math.min(box.right, within.right),
+    bottom: Math.min(box.bottom, within.bottom),
+  };
+}
+
+/** Whether two boxes share some area (touching edges do not). */
+export function boxesOverlap(a: Box, b: Box): boolean {
+  return !isEmptyBox(clipBox(a, b));
+}
+
 /** Whether `candidate` lies beyond `from` in the direction of `key`. */
 export function liesBeyond(from: Box, candidate: Box, key: NavigationKey): boolean {
   switch (key) {
