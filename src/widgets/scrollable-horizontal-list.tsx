@@ -132,6 +132,8 @@ export interface ScrollableHorizontalListProps<T extends PosterContent> {
    * and nothing has asked for it yet. Its screen lifts this before focus can reach it.
    */
   readonly held?: boolean;
+  /** A failed request keeps the row's title, with the error line below it, instead of the line alone. */
+  readonly titledFailure?: boolean;
 }
 
 export function RowHeading({ title, headingRef }: { title: string; headingRef: RefObject<HTMLHeadingElement | null> }): ReactNode {
@@ -153,6 +155,7 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   transitionTagPrefix,
   detailsPages,
   held = false,
+  titledFailure = false,
 }: ScrollableHorizontalListProps<T>): ReactNode {
   const outcome = useRequestOutcome(request);
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -221,6 +224,14 @@ export function ScrollableHorizontalList<T extends PosterContent>({
     if (clicked) openTitleDetails(stack, detailsPages, clicked.item, transitionTagPrefix, clicked.poster);
   };
 
+  if (outcome.state === 'failed' && titledFailure) {
+    return (
+      <section className="h-row" aria-label={title} data-row-key={transitionTagPrefix}>
+        <RowHeading title={title} headingRef={headingRef} />
+        <p className="row-message">{texts.browse.loadFailed}</p>
+      </section>
+    );
+  }
   if (outcome.state === 'failed') return <p className="row-message">{texts.browse.loadFailed}</p>;
   if (outcome.state === 'done' && outcome.items.length === 0) return <p className="row-message">{texts.browse.nothingFound}</p>;
   return (

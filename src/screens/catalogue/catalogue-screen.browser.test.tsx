@@ -73,6 +73,27 @@ describe('MoviesScreen', () => {
     ]);
   });
 
+  it('keeps each failed row\'s title, with the error below it, above the grid', async () => {
+    const http = new FakeHttp();
+    for (const path of movieRows) http.on('GET', path, textReply(503, 'busy'));
+    harness = await openBrowse({ http, at: '/movies' });
+    await expect.poll(() => document.querySelectorAll('.row-message').length).toBe(3);
+    const shown = [...document.querySelectorAll('.browse-list h2, .browse-list .row-message')].map((e) => e.textContent);
+    expect(shown).toEqual([
+      'Najnoviji Filmovi',
+      'Error loading data',
+      'Nedavno Dodati Filmovi',
+      'Error loading data',
+      'Najbolje Ocenjeni Filmovi',
+      'Error loading data',
+      'Svi filmovi',
+    ]);
+    for (const row of document.querySelectorAll('.h-row')) {
+      const [title, error] = [row.querySelector('h2'), row.querySelector('.row-message')];
+      expect(error?.getBoundingClientRect().top).toBeGreaterThanOrEqual(title?.getBoundingClientRect().bottom ?? Infinity);
+    }
+  });
+
   it('pages with "Load More": 12 placeholders and no button while loading, 12 cards after, the button back', async () => {
     const http = holdPages(movieService(), [moviePage(1)]);
     harness = await openBrowse({ http, at: '/movies' });

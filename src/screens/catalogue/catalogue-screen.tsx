@@ -112,6 +112,8 @@ export function CatalogueScreen<S, T extends PosterContent>({
           request={rows[row.key] ?? Promise.resolve([])}
           transitionTagPrefix={row.key}
           detailsPages={detailsPages}
+          // Three failed rows above the grid's heading would not say which is which.
+          titledFailure
         />
       ))}
       <CatalogueGrid theme={theme} kind={kind} paging={paging} />
