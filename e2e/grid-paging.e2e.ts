@@ -70,7 +70,8 @@ for (const catalogue of catalogues) {
     await expectFocusVisible(page);
 
     pages.release();
-    await expect(cells).toHaveAttribute('data-cell-count', String(catalogue.before + 12));
+    // The card scrolled into view may bring the grid's end near enough for a further page as well.
+    await expect.poll(async () => Number(await cells.getAttribute('data-cell-count'))).toBeGreaterThanOrEqual(catalogue.before + 12);
     await expect.poll(async () => (await gridFocus(page)).card).toBe(catalogue.before);
     expect(await focusedInView(page)).toBe(true);
     await expectFocusVisible(page);
