@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { CONTROL_HEADERS } from '../service/src/test-control.ts';
+import { CONTROL_HEADERS, pinFormHeaders } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings';
 import { oldEngineRemovals, removeFromPage } from './old-engine.ts';
 
@@ -34,7 +34,7 @@ export interface E2eFixtures {
 export async function activatePin(pin: string): Promise<void> {
   const reply = await fetch(`${e2eOrigin}/activate`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: pinFormHeaders(e2eOrigin),
     body: new URLSearchParams({ pin }).toString(),
   });
   if (!reply.ok) throw new Error(`PIN activation refused with status ${reply.status}`);

@@ -21,6 +21,8 @@ const service = await startService({
   distDir: e2eDistDir,
   testControl: true,
   limits: oneMachineLimits,
+  // The file:// suites open this build from its files, as a TV opens a packaged app.
+  allowedOrigins: ['null'],
 });
 console.log(`e2e service at ${service.origin}`);
 const stop = (): void => void service.close().then(() => process.exit(0));

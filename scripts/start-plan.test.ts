@@ -60,6 +60,15 @@ describe('planStart', () => {
     });
     // The build takes what it is given: plain http off loopback only because the plan asked for it.
     expect(validateBuildSettings(plan.buildEnv)).toMatchObject({ baseUrl: `${app}api`, pinPageUrl });
+    expect(plan.allowedOrigins).toEqual([]);
+  });
+
+  it.each([
+    { given: 'null', want: ['null'] },
+    { given: ' null, https://tv.example.com  file://', want: ['null', 'https://tv.example.com', 'file://'] },
+    { given: '', want: [] },
+  ])('hands the service the origins in ZELVORA_ALLOW_ORIGINS=$given', ({ given, want }) => {
+    expect(planStart(['--lan'], { ZELVORA_ALLOW_ORIGINS: given }, home).allowedOrigins).toEqual(want);
   });
 
   it.each<{ name: string; args?: string[]; env?: StartEnvironment; interfaces?: NetworkInterfaces; want: RegExp }>([

@@ -9,6 +9,8 @@ export interface StartEnvironment {
   readonly HOST?: string | undefined;
   readonly ZELVORA_BASE_URL?: string | undefined;
   readonly ZELVORA_PIN_PAGE_URL?: string | undefined;
+  /** Origins besides the service's own whose pages may use it, separated by commas or blanks. */
+  readonly ZELVORA_ALLOW_ORIGINS?: string | undefined;
 }
 
 /** As `os.networkInterfaces()` gives them. */
@@ -25,6 +27,8 @@ export interface StartPlan {
   readonly pinPageUrl: string;
   /** The build settings the app is built with. */
   readonly buildEnv: Readonly<Record<string, string>>;
+  /** For the service: pages of these origins may read its replies (`null` for a packaged TV app). */
+  readonly allowedOrigins: readonly string[];
 }
 
 const wildcardHosts = new Set(['0.0.0.0', '::']);
@@ -104,6 +108,7 @@ export function planStart(
     lan,
     appUrl: `${origin}/`,
     pinPageUrl,
+    allowedOrigins: (env.ZELVORA_ALLOW_ORIGINS ?? '').split(/[\s,]+/).filter((entry) => entry !== ''),
     buildEnv: {
       ZELVORA_BASE_URL: env.ZELVORA_BASE_URL ?? `${origin}/api`,
       ZELVORA_PIN_PAGE_URL: pinPageUrl,

@@ -31,7 +31,12 @@ try {
 console.log('Starting the demo service…');
 let service: Awaited<ReturnType<typeof startService>>;
 try {
-  service = await startService({ port: plan.port, host: plan.bindHost, distDir: 'dist' });
+  service = await startService({
+    port: plan.port,
+    host: plan.bindHost,
+    distDir: 'dist',
+    allowedOrigins: plan.allowedOrigins,
+  });
 } catch (error) {
   // A port in use, most often: one clear line, not a stack.
   fail(`the demo service did not start: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,6 +1,7 @@
 // Driving the app and the reference page the way a remote does, plus the few setup steps that need
 // no remote (pairing, paging the grid up to a card count).
 import type { Page } from '@playwright/test';
+import { pinFormHeaders } from '../../service/src/test-control.ts';
 import { focused, settle, type FocusTarget } from './probe.ts';
 
 /** Section keys: the app's data-row-key values, which the reference page uses too. */
@@ -88,7 +89,7 @@ export async function pairOverHttp(origin: string): Promise<string> {
 async function activatePin(origin: string, pin: string): Promise<void> {
   const reply = await fetch(`${origin}/activate`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: pinFormHeaders(origin),
     body: new URLSearchParams({ pin }).toString(),
   });
   if (!reply.ok) throw new Error(`PIN activation refused with status ${reply.status}`);

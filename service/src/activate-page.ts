@@ -1,8 +1,11 @@
 import { escapeHtml } from './html.ts';
 import type { Activation } from './pairing.ts';
 
-/** "busy": the client has sent too many, or too many wrong PINs, and must wait `retryAfterS`. */
-export type ActivateOutcome = Activation | 'empty' | 'busy';
+/**
+ * "busy": the client has sent too many, or too many wrong PINs, and must wait `retryAfterS`.
+ * "foreign": the form was sent from a page of another site, not from this one.
+ */
+export type ActivateOutcome = Activation | 'empty' | 'busy' | 'foreign';
 
 interface Message {
   readonly tone: 'ok' | 'error';
@@ -28,6 +31,11 @@ function message(outcome: ActivateOutcome, typed: string, retryAfterS: number): 
       return { tone: 'error', text: 'Ovaj PIN više nije aktivan na televizoru. Proverite PIN na ekranu.' };
     case 'empty':
       return { tone: 'error', text: 'Unesite PIN koji vidite na ekranu televizora.' };
+    case 'foreign':
+      return {
+        tone: 'error',
+        text: 'PIN nije poslat sa ove stranice, pa nije prihvaćen. Unesite PIN ovde i pritisnite „Aktiviraj“.',
+      };
     case 'busy':
       return {
         tone: 'error',

@@ -2,16 +2,18 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { PIN_FIELD_LENGTH, renderActivatePage, type ActivateOutcome } from './activate-page.ts';
 import { clientOf } from './client-address.ts';
+import { isSentFromOwnPage } from './origins.ts';
 import type { ServiceEnv } from './env.ts';
 import { normalisePin, type Pairing } from './pairing.ts';
 import type { RateLimiter, Taken } from './rate-limit.ts';
 
 const MAX_TYPED_LENGTH = 64;
 
-const statusOf: Readonly<Record<ActivateOutcome, 200 | 400 | 404 | 410 | 429>> = {
+const statusOf: Readonly<Record<ActivateOutcome, 200 | 400 | 403 | 404 | 410 | 429>> = {
   activated: 200,
   'already-activated': 200,
   retired: 410,
+  foreign: 403,
   unknown: 404,
   empty: 400,
   busy: 429,
@@ -37,10 +39,11 @@ export function activateRoutes(pairing: Pairing, limiters: ActivateLimiters): Ho
   page.get('/activate', (c) => {
     const given = c.req.query('pin');
     const prefill = given === undefined ? '' : normalisePin(given).slice(0, PIN_FIELD_LENGTH);
-    // The address holds a PIN: no cache keeps the page, and no other page is told the address.
+    // The address holds a PIN: no cache keeps the page, and no other site is told the address. Not
+    // "no-referrer": under it the form's own post would carry "Origin: null" and be refused.
     if (prefill !== '') {
       c.header('Cache-Control', 'no-store');
-      c.header('Referrer-Policy', 'no-referrer');
+      c.header('Referrer-Policy', 'same-origin');
     }
     return c.html(renderActivatePage(undefined, { prefill }));
   });
@@ -49,6 +52,8 @@ export function activateRoutes(pairing: Pairing, limiters: ActivateLimiters): Ho
     bodyLimit({ maxSize: 4096, onError: (c) => c.html(renderActivatePage('empty'), 413) }),
     async (c) => {
       c.header('Cache-Control', 'no-store');
+      // A form on another site, sent by a script or in a hidden frame, would pair a TV unasked.
+      if (!isSentFromOwnPage(c)) return c.html(renderActivatePage('foreign'), statusOf.foreign);
       let typed = '';
       try {
         const form = await c.req.parseBody();

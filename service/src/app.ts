@@ -4,14 +4,16 @@ import { requireToken } from './auth.ts';
 import { Catalogue, type CatalogueSize } from './catalogue.ts';
 import { contentRoutes } from './content-routes.ts';
 import { controlRoutes } from './control-routes.ts';
-import { allowAnyOrigin } from './cors.ts';
+import { allowOrigins } from './cors.ts';
 import type { ServiceEnv } from './env.ts';
 import { FaultStore, injectFaults } from './faults.ts';
+import { forbidFraming } from './framing.ts';
 import { favicon, FAVICON_TYPE } from './favicon.ts';
 import { jsonError } from './http-util.ts';
 import { imageRoutes } from './image-routes.ts';
 import { resolveLimits, type ServiceLimits } from './limits.ts';
 import { mediaDir } from './media-files.ts';
+import { checkAllowedOrigins } from './origins.ts';
 import { Pairing, type Clock } from './pairing.ts';
 import { pinRoutes } from './pin-routes.ts';
 import { PinTimesStore } from './pin-times.ts';
@@ -40,6 +42,11 @@ export interface AppOptions {
   readonly limits?: Partial<ServiceLimits>;
   /** Aborted when the service closes, to cut injected waits short. */
   readonly closing?: AbortSignal;
+  /**
+   * Origins besides the service's own whose pages may read its replies: an app hosted elsewhere, or
+   * `null` / `file://` for one packaged for a TV and opened from its files. Never `*`.
+   */
+  readonly allowedOrigins?: readonly string[];
   /** The origin we listen on, for requests without a usable Host header. */
   readonly fallbackOrigin?: () => string;
 }
@@ -76,8 +83,8 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   // Registered first, the control routes answer before any middleware below
   // could delay, fault or open them to other origins.
   if (options.testControl === true) app.route('/', controlRoutes(faults, pinTimes));
-  const cors = allowAnyOrigin();
-  app.use('*', cors);
+  app.use('*', forbidFraming());
+  app.use('*', allowOrigins(checkAllowedOrigins(options.allowedOrigins)));
   if (options.testControl === true) app.use('*', injectFaults(faults, closing));
 
   const api = new Hono<ServiceEnv>();

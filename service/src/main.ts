@@ -4,7 +4,8 @@ import { parseArgs } from 'node:util';
 import { startService } from './server.ts';
 
 const usage = `Usage: tsx service/src/main.ts [--port 8080] [--host 127.0.0.1] [--dist dist]
-                 [--test-control] [--latency MS] [--movies N] [--tv-shows N]`;
+                 [--test-control] [--latency MS] [--movies N] [--tv-shows N]
+                 [--allow-origin ORIGIN]...`;
 
 function whole(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined) return undefined;
@@ -26,6 +27,7 @@ try {
       latency: { type: 'string' },
       movies: { type: 'string' },
       'tv-shows': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean' },
     },
     strict: true,
@@ -53,6 +55,7 @@ try {
     testControl: values['test-control'] === true,
     latencyMs: whole('latency', values.latency),
     catalogue: { movies: whole('movies', values.movies), tvShows: whole('tv-shows', values['tv-shows']) },
+    allowedOrigins: values['allow-origin'],
   });
 } catch (error) {
   // A taken port or a refused catalogue size: one clear line, not a stack.
@@ -77,5 +80,6 @@ console.log(`Zelvora demo service`);
 console.log(`  App:      ${service.origin}/`);
 console.log(`  PIN page: ${service.origin}/activate`);
 console.log(`  API:      ${service.origin}/api`);
+if (values['allow-origin'] !== undefined) console.log(`  Also for pages of: ${values['allow-origin'].join(', ')}`);
 if (values['test-control'] === true) console.log(`  Test control on: ${service.origin}/__control/faults`);
 

@@ -26,6 +26,11 @@ export interface ServiceOptions {
    * A run of many browsers on this machine (e2e, bench) passes `oneMachineLimits`.
    */
   readonly limits?: Partial<ServiceLimits>;
+  /**
+   * Origins besides the service's own whose pages may read its replies (an app hosted elsewhere;
+   * `null` or `file://` for one packaged for a TV). Never `*`.
+   */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -72,6 +77,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogue: options.catalogue,
     now: options.now,
     limits,
+    allowedOrigins: options.allowedOrigins,
     closing: closing.signal,
     fallbackOrigin: () => origin,
   });

@@ -55,6 +55,14 @@ export function faultScopeCookie(
   return { name: FAULT_COOKIE, value: scope, url: origin };
 }
 
+/**
+ * The headers of the PIN page's form as a browser sends it from the page: the service takes a post
+ * to "/activate" only from its own pages, told by `Origin`.
+ */
+export function pinFormHeaders(origin: string): Record<string, string> {
+  return { 'Content-Type': 'application/x-www-form-urlencoded', Origin: new URL(origin).origin };
+}
+
 /** Pairs a device the way a person would (PIN, activation page, poll) and returns its token. */
 export async function pairDevice(origin: string): Promise<{ token: string }> {
   const pinReply = await fetch(`${origin}/api/pin`);
@@ -62,7 +70,7 @@ export async function pairDevice(origin: string): Promise<{ token: string }> {
   const { pin } = (await pinReply.json()) as { pin: string };
   const activation = await fetch(`${origin}/activate`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: pinFormHeaders(origin),
     body: new URLSearchParams({ pin }).toString(),
   });
   await expectOk(activation, 'POST /activate');

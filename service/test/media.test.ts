@@ -261,7 +261,8 @@ describe('the built app', () => {
       const reply = await fetch(`${withApp.origin}/assets/main.js`, { headers });
       expect(reply.status).toBe(status);
       expect(reply.headers.get('content-encoding')).toBe(encoding);
-      expect(reply.headers.get('vary')).toBe('Accept-Encoding');
+      // Every reply varies by Origin too: who may read it depends on the page that asks.
+      expect(reply.headers.get('vary')).toBe('Accept-Encoding, Origin');
       // fetch undoes the encoding: the text is the file's.
       expect(await reply.text()).toBe(body);
     },
@@ -327,22 +328,5 @@ describe('the built app', () => {
   it('points to the PIN page when there is no app to serve', async () => {
     const reply = await fetch(`${service.origin}/`);
     expect(await reply.text()).toContain('href="/activate"');
-  });
-});
-
-describe('other origins', () => {
-  it('may call the API with the headers the app sends', async () => {
-    const reply = await fetch(`${service.origin}/api/movies/latest`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'null',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    expect(reply.status).toBe(204);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
   });
 });

@@ -3,7 +3,7 @@ import { createApp } from '../src/app.ts';
 import { defaultLimits, oneMachineLimits } from '../src/limits.ts';
 import { TOKEN_LIFETIME_MS } from '../src/pairing.ts';
 import { startService, type RunningService } from '../src/server.ts';
-import { pairDevice } from '../src/test-control.ts';
+import { pairDevice, pinFormHeaders } from '../src/test-control.ts';
 import { clientAt, requestFrom, useService, type Exchanged } from './support.ts';
 
 // Many PINs from this one address; the per-client limits have tests of their own.
@@ -20,7 +20,7 @@ async function pinLogin(origin: string, body: string): Promise<Response> {
 async function activate(origin: string, pin: string): Promise<Response> {
   return fetch(`${origin}/activate`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: pinFormHeaders(origin),
     body: new URLSearchParams({ pin }).toString(),
   });
 }

@@ -1,7 +1,7 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startService, type RunningService, type ServiceOptions } from '../src/server.ts';
-import { pairDevice } from '../src/test-control.ts';
+import { pairDevice, pinFormHeaders } from '../src/test-control.ts';
 
 export interface Harness {
   readonly origin: string;
@@ -112,7 +112,7 @@ export function clientAt(origin: string, localAddress: string) {
     activate: (pin: string): Promise<Exchanged> =>
       requestFrom(localAddress, `${origin}/activate`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: pinFormHeaders(origin),
         body: new URLSearchParams({ pin }).toString(),
       }),
   };
