@@ -4,7 +4,9 @@ import { createStore, get, set, del, update, type UseStore } from 'idb-keyval';
  * The secure store of texts by key. Values are sealed with AES-GCM under a key that Web Crypto created
  * as non-extractable: the database holds the key object, but no script (ours included) can read its
  * bytes, and the raw database never holds a value in the clear. The entry's name is bound to its
- * ciphertext as additional data, so sealed values cannot be swapped between entries.
+ * ciphertext as additional data, so sealed values cannot be swapped between entries. The browser
+ * keeps the key in the same database, so whoever can read the profile's files can read the values
+ * too: SECURITY.md says what the sealing does and does not protect against.
  */
 export interface SecureStore {
   read(key: string): Promise<string | undefined>;
