@@ -264,6 +264,7 @@ test.describe('replies that hold secrets in their bodies', () => {
   const keysText = Buffer.from(JSON.stringify({ [keyId]: key })).toString('base64');
   const details = `/api/movies/${demoTitles.cacak.id}`;
   const json = 'application/json; charset=utf-8';
+  const playFailed = 'Video trenutno nije dostupan. Pokušajte ponovo.';
 
   test('a refusal echoing the PIN, a 500 holding a stream and its keys, and a broken reply reach no log line and no text on screen', async ({
     page,
@@ -291,6 +292,8 @@ test.describe('replies that hold secrets in their bodies', () => {
     await setFault({ path: details, status: 500, contentType: json, body: JSON.stringify({ streamUrl: stream, keys: keysText }), times: 1 });
     await page.keyboard.press('Enter');
     await expect.poll(logged('Play failed: ', '500')).toBe(1);
+    // The one text the user sees of it, as it always reads.
+    await expect(page.locator('.toast')).toHaveText(playFailed);
     await shownText();
 
     // Not JSON: the engine's own message would quote the text around the fault.
@@ -298,6 +301,7 @@ test.describe('replies that hold secrets in their bodies', () => {
     await expect(play).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(logged('Play failed: ', 'SyntaxError')).toBe(1);
+    await expect(page.locator('.toast')).toHaveText(playFailed);
     await shownText();
 
     expect(watch.pageErrors).toEqual([]);
