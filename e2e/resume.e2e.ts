@@ -99,6 +99,32 @@ test('a title played to 95 % leaves "Nastavi gledanje"', async ({ loggedInPage: 
   await expect.poll(() => focusedName(page)).not.toBe('');
 });
 
+test('subtitles rise above the resume notice as they rise above the controls', async ({ loggedInPage: page }) => {
+  const entry: HistoryEntry = {
+    title: { kind: 'movie', id: String(movie.id), title: movie.title, poster: '' },
+    progress: { position: 101, duration: 150, watchedAt: Date.now() - 1000 },
+  };
+  await page.evaluate(({ key, text }) => {
+    localStorage.setItem(key, text);
+    localStorage.setItem('player_subtitles', '"en"');
+  }, { key: historyStorageKey, text: storedHistoryText([entry]) });
+  await page.reload();
+  await expect(continueRow(page).getByRole('button', { name: movie.title, exact: true })).toBeVisible();
+  await pressUntilInRow(page, 'ArrowDown', 'Nastavi gledanje');
+  await page.keyboard.press('Enter');
+  const notice = page.getByText('Nastavljeno od 1:41');
+  await expect(notice).toBeVisible();
+  // Paused, the notice stays while the cue comes.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Pusti' })).toBeFocused();
+  const cue = page.locator('.player-box__captions').getByText(/^English subtitle \d+$/);
+  await expect(cue).toBeVisible({ timeout: 15_000 });
+  const cueBox = await cue.boundingBox();
+  const noticeBox = await notice.boundingBox();
+  expect((cueBox?.y ?? 0) + (cueBox?.height ?? 0)).toBeLessThanOrEqual(noticeBox?.y ?? 0);
+  await page.screenshot({ path: test.info().outputPath('resume-notice-subtitles.png') });
+});
+
 /** Opens season `season` of the demo show and puts the highlight on its last episode. */
 async function lastEpisodeOf(page: Page, season: number): Promise<string> {
   await focusPoster(page, 'Najnovije TV Serije', show.title);
@@ -131,7 +157,7 @@ test('an episode that ends offers the next one with a count from ten; "Pusti sad
   const offer = page.getByRole('dialog', { name: 'Sledeća epizoda' });
   await expect(offer).toBeVisible({ timeout: 15_000 });
   await expect(offer.getByText(/^Epizoda 1\b/)).toBeVisible();
-  await expect(offer.getByText(/^Počinje za (10|9|8)$/)).toBeVisible();
+  await expect(offer.getByText(/^Počinje za (10|9|8) s$/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('next-episode.png') });
   await expect(page.getByRole('button', { name: 'Pusti sada' })).toBeFocused();
   const next = `/api/episode/${(show.id * 100 + 2) * 100 + 1}`;

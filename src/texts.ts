@@ -144,7 +144,8 @@ export const texts = frozen({
     fromStart: 'Od početka',
     /** When an episode ends and another follows. */
     upNext: 'Sledeća epizoda',
-    startsIn: (seconds: number): string => `Počinje za ${seconds}`,
+    /** The count before the next episode plays: "Počinje za 9 s". */
+    startsIn: (seconds: number): string => `Počinje za ${seconds} s`,
     playNow: 'Pusti sada',
   },
 

@@ -140,10 +140,17 @@ export function PlayerScreenView({
             setEnded(false);
           }
           break;
-        case 'ended':
+        case 'ended': {
           writer?.ended();
           setEnded(true);
+          // The last time told is a frame or so short of the duration: at the end both sides read it.
+          const { duration } = streamClock.current;
+          if (Number.isFinite(duration)) {
+            streamClock.current = { position: duration, duration };
+            setClock(streamClock.current);
+          }
           break;
+        }
         case 'tracks':
           streamTracks.current = event;
           setTracks(event);
@@ -185,7 +192,9 @@ export function PlayerScreenView({
     };
     return { control: (id) => refFor(id), entry: (index) => refFor(`entry:${index}`) };
   }, []);
+  // The next episode's offer holds focus while it shows; once it goes, focus comes back here.
   useLayoutEffect(() => {
+    if (upNextShown) return;
     const name = !controls.shown
       ? undefined
       : controls.menu
@@ -193,7 +202,7 @@ export function PlayerScreenView({
         : controls.focus;
     const target = (name !== undefined ? elements.current.get(name) : undefined) ?? rootRef.current;
     if (target && document.activeElement !== target) target.focus({ preventScroll: true });
-  }, [controls]);
+  }, [controls, upNextShown]);
 
   // Hidden again a while after the last key while the stream plays, unless a seek is pending or a
   // list is open: a list that closed under the viewer would turn their next OK into a pause. Not

@@ -419,11 +419,11 @@ describe('VideoPlayerScreen', () => {
 
     it('counts down from 10 each second and plays it at 0', async () => {
       const { plays } = await atTheEnd();
-      await expect.element(page.getByText('Počinje za 10')).toBeVisible();
+      await expect.element(page.getByText('Počinje za 10 s')).toBeVisible();
       vi.advanceTimersByTime(1000);
-      await expect.element(page.getByText('Počinje za 9')).toBeVisible();
+      await expect.element(page.getByText('Počinje za 9 s')).toBeVisible();
       vi.advanceTimersByTime(8000);
-      await expect.element(page.getByText('Počinje za 1')).toBeVisible();
+      await expect.element(page.getByText('Počinje za 1 s')).toBeVisible();
       expect(plays).toEqual([]);
       vi.advanceTimersByTime(1000);
       expect(plays).toEqual(['next']);
@@ -441,12 +441,22 @@ describe('VideoPlayerScreen', () => {
       const { player, plays } = await atTheEnd();
       await userEvent.keyboard('{Escape}');
       await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
+      await expect.element(page.getByTestId('video-player-screen')).toHaveFocus();
       expect(app.stack.state).toHaveLength(1);
       vi.advanceTimersByTime(20_000);
       expect(plays).toEqual([]);
       await userEvent.keyboard('{Escape}');
       expect(app.stack.state).toHaveLength(0);
       expect(player.released).toBe(true);
+    });
+
+    it('reads the duration on both sides of the clock at the end', async () => {
+      const { player } = await atTheEnd();
+      await userEvent.keyboard('{Escape}');
+      player.emit({ type: 'time', position: 9.96, duration: 10.02 });
+      player.emit({ type: 'ended' });
+      await userEvent.keyboard('{ArrowUp}');
+      await expect.element(page.getByText('0:10 / 0:10')).toBeVisible();
     });
 
     it('is not offered at the end of the last episode', async () => {
