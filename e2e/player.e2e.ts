@@ -1,6 +1,8 @@
 // From a movie's poster to a playing, decrypted picture and back, keyboard only, against the demo
 // service: the player gets the stream address and the ClearKey keys, and nothing else travels.
 import { demoTitles } from '../service/src/catalogue.ts';
+import { historyStorageKey, readStoredHistory } from '../src/history/stored-history.ts';
+import { isWatched } from '../src/history/watch-rules.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { expectNoPageOpen, expectPlaying, watchPage, watchTraffic } from './page-checks.ts';
 import { focusPoster } from './remote.ts';
@@ -98,6 +100,29 @@ test('the remote drives playback: select pauses and resumes, the seek bar seeks,
   await page.keyboard.press('Escape');
   expect(await handle?.evaluate((v: HTMLVideoElement) => v.paused || v.muted)).toBe(true);
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+});
+
+test('a film that ends closes the player by itself: its details show again with Play focused, and it is marked watched', async ({
+  loggedInPage: page,
+}) => {
+  const movie = demoTitles.cacak;
+  await focusPoster(page, moviesRow, movie.title);
+  await page.keyboard.press('Enter');
+  const play = page.getByRole('button', { name: 'Play' });
+  await expect(play).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectPlaying(page);
+  // The clip is ten seconds long; the player goes within two of its end.
+  await expect(page.locator('video')).toHaveCount(0, { timeout: 30_000 });
+  await expect(play).toBeFocused();
+  await expect(page.getByRole('heading', { name: movie.title, level: 1 })).toBeVisible();
+  const kept = readStoredHistory(
+    (await page.evaluate((key) => localStorage.getItem(key), historyStorageKey)) ?? undefined,
+  ).find((entry) => entry.title.id === String(movie.id));
+  expect(kept && isWatched(kept.progress)).toBe(true);
+  // The remote goes on from there: Play plays it again.
+  await page.keyboard.press('Enter');
+  await expectPlaying(page);
 });
 
 test('a movie without keys says "Video nije dostupan" and opens no player', async ({

@@ -21,6 +21,7 @@ import {
 import { textPreferences } from '../../platform/text-preferences';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
+import { usePageId, usePageStack } from '../../router/page-stack';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/tv-platform';
 import { texts } from '../../texts';
@@ -42,6 +43,8 @@ import './video-player-screen.css';
 
 /** The controls hide this long after the last key while the stream plays. */
 export const controlsHideMs = 5000;
+/** A stream with nothing after it closes this long after its end, back to where it was played from. */
+export const closeAfterEndMs = 1000;
 /** The seek bar seeks this long after its keys stop (a remote that sends no key-up: after the last press). */
 const scrubSettleAfterUpMs = 350;
 const scrubSettleAfterPressMs = 900;
@@ -85,6 +88,8 @@ export function PlayerScreenView({
   const [ended, setEnded] = useState(false);
   const [upNextDismissed, setUpNextDismissed] = useState(false);
   const upNextShown = ended && upNext !== undefined && !upNextDismissed;
+  const stack = usePageStack();
+  const pageId = usePageId();
   const rootRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
@@ -174,6 +179,15 @@ export function PlayerScreenView({
     // Where it starts and what it writes are this page's own, made once; only a new page starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openPlayer, screenAwake, streamUrl, keys]);
+
+  // At the end of a movie, or of an episode with none after it, there is nothing left to do here: the
+  // page closes by itself and the screen beneath takes focus back. An offered next episode turned
+  // down with Back leaves the player at the end, where the viewer chose to stay.
+  useEffect(() => {
+    if (!ended || upNext !== undefined || pageId === undefined) return undefined;
+    const timer = startTimeout(() => stack.remove(pageId), closeAfterEndMs);
+    return () => cancelTimeout(timer);
+  }, [ended, upNext, stack, pageId]);
 
   // Real focus follows the controls' state: the list entry, the control, or the screen itself.
   const elements = useRef(new Map<string, HTMLElement>());

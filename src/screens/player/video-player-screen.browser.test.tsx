@@ -459,12 +459,19 @@ describe('VideoPlayerScreen', () => {
       await expect.element(page.getByText('0:10 / 0:10')).toBeVisible();
     });
 
-    it('is not offered at the end of the last episode', async () => {
-      const player = await openPlayer();
+    it('is not offered at the end of a movie or the last episode: the player closes by itself within 2 s', async () => {
+      const movie: WatchedTitle = { kind: 'movie', id: '1001', title: 'Čačak', poster: '' };
+      const player = await openPlayer(undefined, { watched: movie });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      player.emit({ type: 'time', position: 9.96, duration: 10.02 });
+      player.emit({ type: 'paused', paused: true });
       player.emit({ type: 'ended' });
-      await userEvent.keyboard('{ArrowUp}');
-      await expect.element(controls()).toBeVisible();
       await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
+      vi.advanceTimersByTime(2000);
+      await expect.poll(() => app.stack.state.length).toBe(0);
+      expect(player.released).toBe(true);
+      const kept = app.scope.read(watchHistoryProvider).entryOf(movie)?.progress;
+      expect(kept).toMatchObject({ position: 10.02, duration: 10.02 });
     });
   });
 });
