@@ -305,7 +305,12 @@ export function PlayerScreenView({
       event.preventDefault();
       if (event.repeat) return;
       if (key === 'select') upNext.play();
-      else if (key === 'back') setUpNextDismissed(true);
+      else if (key === 'back') {
+        // Turned down: the player stays at the end, and the next Back closes it.
+        setUpNextDismissed(true);
+        liveControls.current = hiddenControls;
+        setControls(hiddenControls);
+      }
       return;
     }
     if (event.repeat && (key === undefined || !repeatingKeys.has(key))) {
