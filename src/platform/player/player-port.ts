@@ -85,7 +85,11 @@ export type PlayerEvent =
 
 export type PlayerListener = (event: PlayerEvent) => void;
 
-/** The screen's handle on the component; every operation is safe before the component has loaded. */
+/**
+ * The screen's handle on the component. Every operation is safe before the component has loaded: a
+ * play, pause or seek made then is kept for the start (and told as a `paused` event where it changes
+ * that), a track choice is not, as there are no tracks yet.
+ */
 export interface PlayerController {
   togglePlayPause(): void;
   play(): void;
