@@ -1,6 +1,8 @@
-// Regenerates the two packaged pictures under public/assets/images/ from code:
-//   loading.gif  an animated spinner, shown where a poster or backdrop cannot be loaded
-//   na.jpg       a dark picture reading "N/A", shown where a title has no backdrop
+// Regenerates the packaged pictures under public/assets/images/ from code:
+//   loading.gif          an animated spinner, shown while a backdrop loads and where one cannot be
+//   na.jpg               a dark picture reading "N/A", shown where a title has no backdrop
+//   poster-placeholder.png  a still card-coloured picture of a picture, shown where a poster or a
+//                        season's picture is missing, fails or does not come in time
 // The output is committed, so neither the build nor the tests need ffmpeg; run this only to change
 // the pictures: npx tsx scripts/make-images.ts   (needs Debian's ffmpeg, or FFMPEG=/path/to/ffmpeg)
 import { spawnSync } from 'node:child_process';
@@ -121,7 +123,44 @@ function makeNaJpeg(): void {
   );
 }
 
+function makePosterPlaceholder(): void {
+  // Twice the poster's logical size, like the spinner; the picture sits in the middle third, so a
+  // landscape card (a season's, 4:3) that crops it top and bottom still shows all of it.
+  const width = 300;
+  const height = 440;
+  const canvas = new Canvas(width, height, [0x42, 0x42, 0x42]);
+  const ink: Rgb = [0x75, 0x75, 0x75];
+  const cx = width / 2;
+  const cy = height / 2;
+  const w = 58;
+  const h = 44;
+  const line = 8;
+  // A framed landscape: the frame, two hills and a sun, from straight strokes only.
+  canvas.stroke(cx - w, cy - h, cx + w, cy - h, line, ink);
+  canvas.stroke(cx + w, cy - h, cx + w, cy + h, line, ink);
+  canvas.stroke(cx + w, cy + h, cx - w, cy + h, line, ink);
+  canvas.stroke(cx - w, cy + h, cx - w, cy - h, line, ink);
+  const hills: readonly (readonly [number, number])[] = [
+    [cx - w + 10, cy + h - 10],
+    [cx - 14, cy - 4],
+    [cx + 8, cy + 18],
+    [cx + 22, cy + 6],
+    [cx + w - 10, cy + h - 10],
+  ];
+  for (let i = 1; i < hills.length; i++) {
+    const [x0, y0] = hills[i - 1] ?? [cx, cy];
+    const [x1, y1] = hills[i] ?? [cx, cy];
+    canvas.stroke(x0, y0, x1, y1, line, ink);
+  }
+  canvas.stroke(cx + 24, cy - 20, cx + 24, cy - 20, 18, ink);
+  encode(
+    ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-i', '-', '-frames:v', '1', join(outDir, 'poster-placeholder.png')],
+    [canvas.pixels],
+  );
+}
+
 mkdirSync(outDir, { recursive: true });
 makeLoadingGif();
 makeNaJpeg();
-console.log(`wrote ${join(outDir, 'loading.gif')} and ${join(outDir, 'na.jpg')}`);
+makePosterPlaceholder();
+console.log(`wrote ${['loading.gif', 'na.jpg', 'poster-placeholder.png'].map((name) => join(outDir, name)).join(', ')}`);

@@ -114,7 +114,7 @@ describe('the webOS package', () => {
     const assets = pageAssets(html);
     expect(assets.some((a) => a.endsWith('.js'))).toBe(true);
     for (const asset of assets) expect(built.map((f) => f.path)).toContain(asset);
-    expect(built.map((f) => f.path)).toEqual(expect.arrayContaining(['assets/images/loading.gif', 'assets/images/na.jpg']));
+    expect(built.map((f) => f.path)).toEqual(expect.arrayContaining(['assets/images/loading.gif', 'assets/images/na.jpg', 'assets/images/poster-placeholder.png']));
   });
 });
 
