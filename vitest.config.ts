@@ -1,10 +1,22 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { findChromium, quietChromiumArgs } from './scripts/chromium-path.ts';
 
+/**
+ * For the browser tests, a picture that never comes: the dev server holds every request under this
+ * path unanswered until the page lets it go (or the server closes), as a stalled image host does.
+ */
+const heldPictures: Plugin = {
+  name: 'held-pictures',
+  configureServer(server) {
+    server.middlewares.use('/__held-picture', () => undefined);
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), heldPictures],
   define: {
     // Unit tests never reach a real service through these; tests that need one pass their own base.
     __ZELVORA_BASE_URL__: JSON.stringify('http://127.0.0.1:9/api'),

@@ -100,6 +100,8 @@ export async function openDetailsTestApp(
   services: VideoDetailServices,
   providers: readonly Provider<VideoDetailViewModel>[],
   first: ReactNode,
+  /** Further values of the scope (a shorter time limit for pictures, say). */
+  values: ReadonlyArray<readonly [Provider<unknown>, unknown]> = [],
 ): Promise<DetailsTestApp> {
   // The player screen loads its view on first use; fetched here, a test's wait for the player does
   // not also wait for the dev server to build that module.
@@ -114,6 +116,7 @@ export async function openDetailsTestApp(
   const scope = createTestScope([
     override(playerFactoryProvider, openPlayer),
     ...[...viewModels].map(([p, vm]) => override(p, vm)),
+    ...values,
   ]);
   const stack = scope.read(pageStackProvider);
   const screen = await render(

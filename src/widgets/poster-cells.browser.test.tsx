@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { loadingImage, type DetailsPages } from '../components/cards/poster-list-card';
+import { posterPlaceholder, type DetailsPages } from '../components/cards/poster-list-card';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
-import { posterLoaderProvider, postersPerFrame } from '../components/cards/poster-loading';
+import { pictureTimeoutProvider, posterLoaderProvider, postersPerFrame } from '../components/cards/poster-loading';
 import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
@@ -113,10 +113,16 @@ describe('a poster card', () => {
     { name: 'an empty address', poster: '' },
     { name: 'an address that cannot be loaded', poster: 'http://127.0.0.1:9/missing.jpg' },
     { name: 'an invalid address', poster: 'http://[not a host/x.jpg' },
-  ])('shows the loading picture in place of $name, and the title below', async ({ poster }) => {
+    // The limit is shortened here; the app's is 10 s.
+    { name: 'a picture that has not come within the time limit', poster: '/__held-picture/poster.jpg', limitMs: 300 },
+  ])('shows the placeholder art in place of $name, and the title below', async ({ poster, limitMs }) => {
+    if (limitMs !== undefined) {
+      scope.dispose();
+      scope = createTestScope([[pictureTimeoutProvider, limitMs]]);
+    }
     await showOnCanvas(scope, row([withPoster(1, 'Bez postera', poster)]));
     await expect.element(page.getByRole('button', { name: 'Bez postera' })).toBeVisible();
-    await expect.poll(() => new URL(imageOf('Bez postera').src).pathname).toBe(new URL(loadingImage, location.href).pathname);
+    await expect.poll(() => new URL(imageOf('Bez postera').src).pathname).toBe(new URL(posterPlaceholder, location.href).pathname);
     await expect.poll(() => imageOf('Bez postera').complete && imageOf('Bez postera').naturalWidth > 0).toBe(true);
     await expect.element(page.getByText('Bez postera')).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { loadingImage, transitionTagOf } from '../components/cards/poster-list-card';
+import { posterPlaceholder, transitionTagOf } from '../components/cards/poster-list-card';
 import type { PosterLoader } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
 import type { FocusItemProps } from '../platform/focus';
@@ -122,17 +122,16 @@ function cardCell(
     const img = template.image.cloneNode(false) as HTMLImageElement;
     image = img;
     poster.append(img);
+    // Failed, or not come in time: the still placeholder, never a spinner that turns for ever.
     const broken = (): void => {
       leaveTurn();
-      img.onerror = null;
-      img.src = loadingImage;
+      img.src = posterPlaceholder;
     };
     if (address.trim() === '') {
-      img.src = loadingImage;
+      img.src = posterPlaceholder;
       return;
     }
-    img.onerror = broken;
-    cancelPoster = context.posters.loadWhenShown(img, address);
+    cancelPoster = context.posters.loadWhenShown(img, address, broken);
   };
   const fill = (next: PosterContent, posterChanged: boolean): void => {
     item = next;

@@ -8,8 +8,8 @@ import { posterLoaderProvider } from './poster-loading';
 import type { PageStack } from '../../router/page-stack';
 import './poster-list-card.css';
 
-/** The packaged stand-in for a poster that is missing or cannot be loaded. */
-export const loadingImage = `${import.meta.env.BASE_URL}assets/images/loading.gif`;
+/** The packaged stand-in for a poster that is missing, fails or does not come in time: still, never a spinner. */
+export const posterPlaceholder = `${import.meta.env.BASE_URL}assets/images/poster-placeholder.png`;
 
 /**
  * Builds the details page a card opens. Screens supply it (cards may not know the screens); the card
@@ -114,7 +114,7 @@ export function openTitleDetails(
   openDetails(stack, poster, detailsPageFor(pages, item, transitionTag), transitionTag, item.title);
 }
 
-/** A card's poster, loaded in its turn by the poster scheduler; the stand-in where it fails or has no address. */
+/** A card's poster, loaded in its turn by the poster scheduler; the placeholder where it fails, is late or has no address. */
 export function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
   const [failed, setFailed] = useState(false);
   const broken = failed || address.trim() === '';
@@ -124,13 +124,13 @@ export function Poster({ address, width, height }: { address: string; width: num
   useLayoutEffect(() => {
     const image = imageRef.current;
     if (!image || broken) return undefined;
-    return posters.loadWhenShown(image, address);
+    return posters.loadWhenShown(image, address, () => setFailed(true));
   }, [posters, address, broken]);
   return (
     <img
       ref={imageRef}
       className="poster-card__image"
-      src={broken ? loadingImage : undefined}
+      src={broken ? posterPlaceholder : undefined}
       alt=""
       width={width}
       height={height}
@@ -138,7 +138,6 @@ export function Poster({ address, width, height }: { address: string; width: num
       // and the browser's own lazy check would hold each one back by a further frame.
       decoding="async"
       draggable={false}
-      onError={broken ? undefined : () => setFailed(true)}
     />
   );
 }

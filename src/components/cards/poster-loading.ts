@@ -10,11 +10,21 @@ import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHa
 export const postersPerFrame = 2;
 /** After keys stop, posters wait at most this long for idle time. */
 const afterKeysIdleMs = 500;
+/** A picture that has not come this long after its address was given is given up for the placeholder. */
+export const pictureTimeoutMs = 10_000;
+
+interface WantedPoster {
+  readonly address: string;
+  readonly onFailed: () => void;
+}
 
 /** The scope's poster scheduler: which posters wait for their turn, which are loading, who waits for them. */
 export class PosterLoader {
   private readonly _keys: KeyActivity;
-  private readonly _wanted = new Map<HTMLImageElement, string>();
+  private readonly _timeoutMs: number;
+  private readonly _wanted = new Map<HTMLImageElement, WantedPoster>();
+  /** Pictures loading under a time limit, with the release of their listeners and timer. */
+  private readonly _timed = new Map<HTMLImageElement, () => void>();
   private readonly _onScreen = new Set<HTMLImageElement>();
   /** Posters given to the observer that it has not yet said whether they are on screen. */
   private readonly _unplaced = new Set<HTMLImageElement>();
@@ -33,18 +43,24 @@ export class PosterLoader {
   private _runningDeferred = false;
   private _disposed = false;
 
-  constructor(keys: KeyActivity) {
+  constructor(keys: KeyActivity, timeoutMs: number = pictureTimeoutMs) {
     this._keys = keys;
+    this._timeoutMs = timeoutMs;
   }
 
-  /** Gives `img` its address once it is on screen and its turn has come; returns a cancel. */
-  loadWhenShown(img: HTMLImageElement, address: string): () => void {
+  /**
+   * Gives `img` its address once it is on screen and its turn has come; returns a cancel. `onFailed`
+   * runs once if the picture then fails, or has not come within the time limit: the caller shows its
+   * placeholder instead of waiting on for ever.
+   */
+  loadWhenShown(img: HTMLImageElement, address: string, onFailed: () => void): () => void {
     const watch = this._watcher();
     if (!watch) {
+      this._timeLoad(img, onFailed);
       img.src = address;
-      return () => undefined;
+      return () => this._untime(img);
     }
-    this._wanted.set(img, address);
+    this._wanted.set(img, { address, onFailed });
     if (this._startsBeforeFrame(img)) {
       this._start(img);
     } else {
@@ -53,8 +69,20 @@ export class PosterLoader {
     }
     return () => {
       this._forget(img);
+      this._untime(img);
       if (this._loading.delete(img)) this._checkSettled();
     };
+  }
+
+  /**
+   * Holds a picture whose address its owner gives itself (a details page's poster) to the same time
+   * limit: `onFailed` runs once if it fails or has not come in time. Returns a cancel.
+   */
+  limitLoad(img: HTMLImageElement, onFailed: () => void): () => void {
+    // One already loaded (or already failed, which its owner has seen) has nothing left to wait for.
+    if (this._disposed || img.complete) return () => undefined;
+    this._timeLoad(img, onFailed);
+    return () => this._untime(img);
   }
 
   /**
@@ -116,6 +144,7 @@ export class PosterLoader {
     this._cancelDeferred?.();
     this._cancelDeferred = undefined;
     this._deferredRequests.length = 0;
+    for (const release of [...this._timed.values()]) release();
     this._wanted.clear();
     this._onScreen.clear();
     this._unplaced.clear();
@@ -124,9 +153,9 @@ export class PosterLoader {
   }
 
   private _start(img: HTMLImageElement): void {
-    const address = this._wanted.get(img);
+    const wanted = this._wanted.get(img);
     this._forget(img);
-    if (address === undefined || !img.isConnected) return;
+    if (wanted === undefined || !img.isConnected) return;
     this._loading.add(img);
     const finished = (): void => {
       img.removeEventListener('load', finished);
@@ -136,7 +165,34 @@ export class PosterLoader {
     };
     img.addEventListener('load', finished);
     img.addEventListener('error', finished);
-    img.src = address;
+    this._timeLoad(img, () => {
+      finished();
+      wanted.onFailed();
+    });
+    img.src = wanted.address;
+  }
+
+  /** Until `img` loads: `onFailed` once, on an error or when the time limit passes first. */
+  private _timeLoad(img: HTMLImageElement, onFailed: () => void): void {
+    this._untime(img);
+    const release = (): void => {
+      img.removeEventListener('load', release);
+      img.removeEventListener('error', failed);
+      cancelTimeout(timer);
+      if (this._timed.get(img) === release) this._timed.delete(img);
+    };
+    const failed = (): void => {
+      release();
+      onFailed();
+    };
+    img.addEventListener('load', release);
+    img.addEventListener('error', failed);
+    const timer: TimerHandle = startTimeout(failed, this._timeoutMs);
+    this._timed.set(img, release);
+  }
+
+  private _untime(img: HTMLImageElement): void {
+    this._timed.get(img)?.();
   }
 
   private _forget(img: HTMLImageElement): void {
@@ -227,9 +283,12 @@ function inViewport(img: HTMLImageElement): boolean {
   return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
 }
 
+/** How long a picture may take to come before its placeholder is shown; a test may shorten it. */
+export const pictureTimeoutProvider = defineProvider('pictureTimeoutProvider', () => pictureTimeoutMs);
+
 /** The scope's one poster scheduler, released with the scope. */
 export const posterLoaderProvider = defineProvider('posterLoaderProvider', (scope) => {
-  const loader = new PosterLoader(scope.read(keyActivityProvider));
+  const loader = new PosterLoader(scope.read(keyActivityProvider), scope.read(pictureTimeoutProvider));
   scope.onDispose(() => loader.dispose());
   return loader;
 });

@@ -1,4 +1,6 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { posterLoaderProvider } from '../cards/poster-loading';
+import { useRead } from '../../platform/state';
 import './details.css';
 
 export interface DetailImageProps {
@@ -7,7 +9,10 @@ export interface DetailImageProps {
   readonly height: number;
   /** Corner radius; 0 for square corners. */
   readonly radius?: number;
-  /** Shown at the same size when the image cannot be loaded; without it nothing is shown there. */
+  /**
+   * Shown at the same size when the image cannot be loaded or has not come within the pictures' time
+   * limit; without it nothing is shown there, and the image may take as long as it takes.
+   */
   readonly failureImage?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -18,6 +23,14 @@ export interface DetailImageProps {
 export function DetailImage({ src, width, height, radius = 0, failureImage, className, style, testId }: DetailImageProps): ReactNode {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const failed = src === '' || failedSrc === src;
+  const imageRef = useRef<HTMLImageElement>(null);
+  const posters = useRead(posterLoaderProvider);
+  const limited = failureImage !== undefined && !failed;
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    if (!limited || !image) return undefined;
+    return posters.limitLoad(image, () => setFailedSrc(src));
+  }, [posters, src, limited]);
   const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   if (failed) {
     return failureImage !== undefined ? (
@@ -28,6 +41,7 @@ export function DetailImage({ src, width, height, radius = 0, failureImage, clas
   }
   return (
     <img
+      ref={imageRef}
       className={`detail-image ${className ?? ''}`}
       src={src}
       alt=""

@@ -7,6 +7,7 @@ import { movieRecord } from '../../testing/details-fixtures';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
+import { pictureTimeoutProvider } from '../../components/cards/poster-loading';
 import { MovieScreen, videoDetailProvider } from './movie-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
@@ -23,8 +24,13 @@ const services: VideoDetailServices = {
   tvShowsService: () => ({ fetchTvShowDetails: () => Promise.reject(new Error('unused')), fetchEpisodeDetails: () => Promise.reject(new Error('unused')) }),
 };
 
-async function openMovie(members: Parameters<typeof movieRecord>[0] = {}): Promise<void> {
-  app = await openDetailsTestApp(services, [videoDetailProvider], <MovieScreen movie={movieRecord(members)} transitionTag="latest-movies-1001" />);
+async function openMovie(members: Parameters<typeof movieRecord>[0] = {}, pictureLimitMs?: number): Promise<void> {
+  app = await openDetailsTestApp(
+    services,
+    [videoDetailProvider],
+    <MovieScreen movie={movieRecord(members)} transitionTag="latest-movies-1001" />,
+    pictureLimitMs === undefined ? [] : [[pictureTimeoutProvider, pictureLimitMs]],
+  );
 }
 
 const playButton = () => page.getByRole('button', { name: 'Play' });
@@ -149,10 +155,14 @@ describe('MovieScreen', () => {
       .toEqual([want]);
   });
 
-  it('replaces a poster that fails by the loading picture at 200 × 300', async () => {
-    await openMovie({ poster_og: '/no-such-poster.jpg' });
+  it.each([
+    { name: 'that fails', poster: '/no-such-poster.jpg' },
+    // The limit is shortened here; the app's is 10 s.
+    { name: 'that has not come within the time limit', poster: '/__held-picture/poster.jpg', limitMs: 300 },
+  ])('replaces a poster $name by the placeholder art at 200 × 300', async ({ poster: address, limitMs }) => {
+    await openMovie({ poster_og: address }, limitMs);
     const poster = page.getByTestId('details-poster');
-    await expect.element(poster).toHaveAttribute('src', 'assets/images/loading.gif');
+    await expect.element(poster).toHaveAttribute('src', 'assets/images/poster-placeholder.png');
     const box = poster.element().getBoundingClientRect();
     expect([box.width, box.height]).toEqual([200, 300]);
   });

@@ -4,7 +4,7 @@ import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
-import { loadingImage } from '../../components/details/packaged-images';
+import { posterPlaceholder } from '../../components/details/packaged-images';
 import { Icon } from '../../components/icon';
 import { watchedMovie } from '../../history';
 import type { MovieModel } from '../../models/movie-model';
@@ -90,7 +90,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
             src={movie.poster}
             width={200}
             height={300}
-            failureImage={loadingImage}
+            failureImage={posterPlaceholder}
             testId="details-poster"
             style={{ viewTransitionName: CSS.escape(transitionTag) }}
           />

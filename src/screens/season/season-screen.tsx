@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'rea
 import { EpisodeListCard } from './episode-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
+import { posterPlaceholder } from '../../components/details/packaged-images';
 import { useDetailsList } from '../../components/details/details-list';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { DateFact } from '../../components/details/facts-row';
@@ -156,7 +157,7 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
         <DetailsTopBar />
         <div className="season-screen__body">
           <div className="details-card season-screen__card">
-            <DetailImage src={season.poster} width={200} height={300} radius={12} testId="details-poster" />
+            <DetailImage src={season.poster} width={200} height={300} radius={12} failureImage={posterPlaceholder} testId="details-poster" />
             <div className="season-screen__text">
               <h1
                 className="details-heading clamp-2"

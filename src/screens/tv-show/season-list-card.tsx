@@ -3,6 +3,7 @@ import { useCardHighlight } from '../../components/details/details-list';
 import type { SeasonModel } from '../../models/season-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { DetailImage } from '../../components/details/detail-image';
+import { posterPlaceholder } from '../../components/details/packaged-images';
 import { texts } from '../../texts';
 import './season-list-card.css';
 
@@ -30,7 +31,7 @@ export function SeasonListCard({ season, focus, onSelect }: SeasonListCardProps)
       {...focus}
     >
       <div className="season-list-card__frame">
-        <DetailImage src={season.poster} width={200} height={150} radius={12} />
+        <DetailImage src={season.poster} width={200} height={150} radius={12} failureImage={posterPlaceholder} />
       </div>
       <div className="season-list-card__name">{season.name}</div>
       <div className="season-list-card__count">{texts.tvShow.episodeCount(season.episodes.length)}</div>

@@ -61,6 +61,17 @@ describe('TvShowScreen', () => {
     expect(seasonCards().elements().map((card) => card.querySelector('.season-list-card__count')?.textContent)).toEqual(['Epizoda: 2', 'Epizoda: 3', 'Epizoda: 0']);
   });
 
+  it('shows the placeholder art on a season card whose picture is missing or fails, never an empty box', async () => {
+    replyWith(tvShowRecord({ id: 50001, seasons: [seasonJson(1), seasonJson(2, [1], { poster_og: '/no-such-season.jpg' })] }));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }));
+    await expect.poll(() => seasonCards().elements().length).toBe(2);
+    const pictures = () => seasonCards().elements().map((card) => card.querySelector('.season-list-card__frame img')?.getAttribute('src'));
+    await expect.poll(pictures).toEqual(['assets/images/poster-placeholder.png', 'assets/images/poster-placeholder.png']);
+    const box = seasonCards().elements()[0]?.querySelector('.season-list-card__frame img')?.getBoundingClientRect();
+    expect([box?.width, box?.height]).toEqual([200, 150]);
+  });
+
   it('moves the highlight with left and right, bounded and consumed at both ends', async () => {
     replyWith(showWith(50001, [1, 2, 3, 4]));
     shows.get(50001)?.resolve();

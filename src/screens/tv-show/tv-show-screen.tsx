@@ -5,7 +5,7 @@ import { DetailImage } from '../../components/details/detail-image';
 import { useDetailsList } from '../../components/details/details-list';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
-import { loadingImage } from '../../components/details/packaged-images';
+import { posterPlaceholder } from '../../components/details/packaged-images';
 import { ProgressRing } from '../../components/details/progress-ring';
 import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
@@ -123,7 +123,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               width={200}
               height={300}
               radius={12}
-              failureImage={loadingImage}
+              failureImage={posterPlaceholder}
               testId="details-poster"
               style={{ viewTransitionName: CSS.escape(transitionTag) }}
             />
