@@ -210,3 +210,36 @@ for (const { name, fault } of failures) {
     await expect.poll(() => traffic.polledPins).toEqual([pin]);
   });
 }
+
+const hostilePins = [
+  { name: 'a PIN of 2,300 characters', pin: '7'.repeat(2300) },
+  { name: 'a PIN of 200 emoji', pin: '😀'.repeat(200) },
+];
+
+for (const { name, pin: hostile } of hostilePins) {
+  test(`${name} is a bad reply: the screen says so and stays usable, and once the service is fixed its button pairs the device`, async ({
+    page,
+    context,
+    setFault,
+  }) => {
+    await setFault({ path: '/api/pin', method: 'GET', contentType: 'application/json; charset=utf-8', body: JSON.stringify({ pin: hostile }), times: 1 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await expect(page.getByText('Failed to generate a new PIN.')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Orvelin' })).toBeVisible();
+    await expect(generateButton(page)).toBeFocused();
+
+    // The fault has had its one reply: the service answers as it should from here on.
+    await page.keyboard.press('Enter');
+    const pin = await shownPin(page);
+    await expect(page.getByRole('img', { name: 'QR kod stranice za prijavu' }).locator('path')).toHaveAttribute(
+      'd',
+      qrPath(`${e2eOrigin}/activate?pin=${encodeURIComponent(pin)}`).d,
+    );
+    await enterOnPinPage(await context.newPage(), pin);
+    await expect(page).toHaveURL(/#\/$/, { timeout: pollPeriodMs + marginMs });
+    expect(errors).toEqual([]);
+  });
+}

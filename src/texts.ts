@@ -38,6 +38,13 @@ export const texts = frozen({
     expired: 'Sesija je istekla. Uparite uređaj ponovo.',
   },
 
+  /** A screen that failed to draw, in place of that screen. */
+  screenFailure: {
+    message: 'Error: this screen could not be shown.',
+    back: 'Back',
+    retry: 'Try again',
+  },
+
   connection: {
     /** The banner while the content service cannot be reached. */
     lost: 'Nema veze sa servisom',

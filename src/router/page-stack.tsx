@@ -1,6 +1,8 @@
 import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
 import { FocusLayer, focusElement } from '../platform/focus';
+import { texts } from '../texts';
 import { defineProvider, StateHolder, useRead } from '../platform/state';
 
 /**
@@ -188,7 +190,14 @@ export function PageStackHost(): ReactNode {
             aria-label={page.label}
           >
             <PageIdContext.Provider value={page.id}>
-              <FocusLayer className="page-layer">{page.content}</FocusLayer>
+              <FocusLayer className="page-layer">
+                {/* A page that fails to draw offers the way back to the one beneath, as Back does. */}
+                <ScreenBoundary
+                  fallback={() => <ScreenFailure action={texts.screenFailure.back} onAction={() => stack.remove(page.id)} />}
+                >
+                  {page.content}
+                </ScreenBoundary>
+              </FocusLayer>
             </PageIdContext.Provider>
           </div>
         );

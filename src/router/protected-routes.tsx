@@ -1,6 +1,8 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
 import { lazy, memo, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
+import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
+import { texts } from '../texts';
 import { watchHistoryProvider } from '../history';
 import { HomeTV } from '../screens/home/home-tv';
 import { useRead, useScope } from '../platform/state';
@@ -29,9 +31,12 @@ function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): 
     await authService.forgetSession();
     scope.read(watchHistoryProvider).clear();
   };
+  // A screen that fails to draw fails alone: the bar stays, and the screen can be drawn afresh.
   return (
     <Navbar theme={theme} removeAccessToken={logOut}>
-      {children}
+      <ScreenBoundary fallback={(retry) => <ScreenFailure action={texts.screenFailure.retry} onAction={retry} />}>
+        {children}
+      </ScreenBoundary>
     </Navbar>
   );
 }
