@@ -96,7 +96,8 @@ test('shows the titles to resume, how far each was played, and logout forgets th
   await pressUntilFocused(page, 'ArrowRight', 'Logout', { limit: 8 });
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), historyStorageKey)).toBeNull();
+  // Neither where a device without profiles kept it nor in any profile's key space.
+  expect(await page.evaluate((key) => Object.keys(localStorage).filter((kept) => kept.includes(key)), historyStorageKey)).toEqual([]);
 
   // The next viewer pairs the same TV: the home screen has no row of the last one's titles.
   await activatePin(await shownPin(page));

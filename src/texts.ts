@@ -33,6 +33,11 @@ export const texts = frozen({
     loggedOut: 'Successfully logged out',
   },
 
+  profiles: {
+    /** The one profile a paired device starts with. */
+    firstName: 'Profil 1',
+  },
+
   session: {
     /** The toast when the service no longer accepts the device's token. */
     expired: 'Sesija je istekla. Uparite uređaj ponovo.',

@@ -11,13 +11,19 @@ export interface HistoryRecorder {
 }
 
 /**
- * The titles this device has played, most recently watched first, one entry per movie or episode.
+ * The titles one profile has played, most recently watched first, one entry per movie or episode.
  * Read from the device's storage once, when made; every change is kept there at once and announced.
  * What it holds is the viewer's own business: none of it goes to the log.
  */
 export class WatchHistory extends StateHolder<readonly HistoryEntry[]> implements HistoryRecorder {
-  constructor(private readonly _storage: DeviceStorage) {
+  constructor(private _storage: DeviceStorage) {
     super(readStoredHistory(_storage.read(historyStorageKey)));
+  }
+
+  /** Takes the history kept in `storage` in place of this one (another profile's). */
+  load(storage: DeviceStorage): void {
+    this._storage = storage;
+    this.setState(readStoredHistory(storage.read(historyStorageKey)));
   }
 
   /** The entry of a movie or an episode, if it was played here. */

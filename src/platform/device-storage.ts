@@ -9,6 +9,8 @@ export interface DeviceStorage {
   read(key: string): string | undefined;
   write(key: string, text: string): void;
   remove(key: string): void;
+  /** Every key kept; none where storage cannot be read. */
+  keys(): readonly string[];
 }
 
 class LocalDeviceStorage implements DeviceStorage {
@@ -37,6 +39,19 @@ class LocalDeviceStorage implements DeviceStorage {
       // Nothing could be kept in the first place.
     }
   }
+
+  keys(): readonly string[] {
+    try {
+      const keys: string[] = [];
+      for (let i = 0; i < this._storage.length; i += 1) {
+        const key = this._storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    } catch {
+      return [];
+    }
+  }
 }
 
 /** Kept for this visit only: where the browser has no storage, and in tests. */
@@ -53,6 +68,45 @@ export class MemoryDeviceStorage implements DeviceStorage {
 
   remove(key: string): void {
     this._texts.delete(key);
+  }
+
+  keys(): readonly string[] {
+    return [...this._texts.keys()];
+  }
+}
+
+/**
+ * The part of `storage` whose keys start with `prefix`, seen with the prefix taken off: what one owner
+ * keeps (a profile) beside others in the one storage the device has, and can forget whole.
+ */
+export class KeySpace implements DeviceStorage {
+  constructor(
+    private readonly _storage: DeviceStorage,
+    readonly prefix: string,
+  ) {}
+
+  read(key: string): string | undefined {
+    return this._storage.read(this.prefix + key);
+  }
+
+  write(key: string, text: string): void {
+    this._storage.write(this.prefix + key, text);
+  }
+
+  remove(key: string): void {
+    this._storage.remove(this.prefix + key);
+  }
+
+  keys(): readonly string[] {
+    return this._storage
+      .keys()
+      .filter((key) => key.startsWith(this.prefix))
+      .map((key) => key.slice(this.prefix.length));
+  }
+
+  /** Forgets every key of this space, and nothing outside it. */
+  clear(): void {
+    for (const key of this.keys()) this.remove(key);
   }
 }
 

@@ -1,8 +1,8 @@
-import { deviceStorage, type DeviceStorage } from './device-storage';
+import type { DeviceStorage } from './device-storage';
 
 /**
  * The viewer's choices kept as text (the player's subtitle and audio languages): none of them secret,
- * each as JSON text in the device's storage beside the other preferences. A choice that cannot be read
+ * each as JSON text in the storage given (a profile's key space). A choice that cannot be read
  * is no choice; one that cannot be kept holds for this visit only.
  */
 export interface TextPreferences {
@@ -30,7 +30,7 @@ class StoredTextPreferences implements TextPreferences {
   }
 }
 
-/** The store at once, for a choice needed before anything can wait. */
-export function textPreferences(): TextPreferences {
-  return new StoredTextPreferences(deviceStorage());
+/** The store over `storage` at once, for a choice needed before anything can wait. */
+export function textPreferences(storage: DeviceStorage): TextPreferences {
+  return new StoredTextPreferences(storage);
 }

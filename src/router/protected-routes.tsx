@@ -3,9 +3,9 @@ import { lazy, memo, Suspense, type ComponentType, type ReactNode } from 'react'
 import { Navbar } from '../components/navigation-menu';
 import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
 import { texts } from '../texts';
-import { watchHistoryProvider } from '../history';
 import { HomeTV } from '../screens/home/home-tv';
 import { useRead, useScope } from '../platform/state';
+import { profileRegistryProvider } from '../profiles';
 import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
@@ -21,15 +21,16 @@ const TvShowsScreen = lazy(() => loadTvShowsScreen().then((module) => ({ default
 
 /**
  * The navigation bar around a protected screen, with the logout: the credential store's token and user
- * record go, and then the watch history, as the next viewer of a shared TV is no business of it. A
- * session the service ends (the session watch) keeps the history: the same viewer pairs again.
+ * record go, and then every profile with all it keeps (its watch history, its choices), as the next
+ * viewer of a shared TV is no business of them. A session the service ends (the session watch) keeps
+ * the profiles: the same household pairs again.
  */
 function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const authService = useRead(authServiceProvider);
   const scope = useScope();
   const logOut = async (): Promise<void> => {
     await authService.forgetSession();
-    scope.read(watchHistoryProvider).clear();
+    scope.read(profileRegistryProvider).reset();
   };
   // A screen that fails to draw fails alone: the bar stays, and the screen can be drawn afresh.
   return (

@@ -12,6 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { reportUnhandledError } from '../platform/debug-log';
 import { defineProvider, StateHolder, type Scope } from '../platform/state';
+import { currentProfileProvider } from '../profiles';
 import { authServiceProvider } from '../services/service-providers';
 import { decideGuard, homePath, loginPath } from './login-guard';
 import { pageStackProvider } from './page-stack';
@@ -89,11 +90,16 @@ export const MainRouter = {
     // listener on the window.
     scope.onDispose(() => history.destroy());
     const pages = scope.read(pageStackProvider);
+    const profile = scope.read(currentProfileProvider);
     scope.onDispose(
       authService.authStateChanges.subscribe((loggedIn) => {
         // A session that ends under a details page or the player takes them along: the login screen
         // the guard goes to must not open beneath them.
-        if (!loggedIn) pages.clear();
+        if (!loggedIn) {
+          pages.clear();
+          // The next session, a pairing later, starts by asking who watches.
+          profile.forgetChoice();
+        }
         _authRefreshNotifier.flip();
       }),
     );

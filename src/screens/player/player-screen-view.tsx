@@ -19,6 +19,7 @@ import {
   type PlayerTracks,
 } from '../../platform/player';
 import { textPreferences } from '../../platform/text-preferences';
+import { currentProfileProvider } from '../../profiles';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead } from '../../platform/state';
 import { usePageId, usePageStack } from '../../router/page-stack';
@@ -78,6 +79,7 @@ export function PlayerScreenView({
   const openPlayer = useRead(playerFactoryProvider);
   const screenAwake = useRead(screenAwakeProvider);
   const history = useRead(watchHistoryProvider);
+  const profile = useRead(currentProfileProvider);
   // Where this page starts, decided once: asked for, or where the title was left.
   const [resumeAt] = useState(() => {
     if (startAt !== undefined) return startAt > 0 ? startAt : undefined;
@@ -164,7 +166,7 @@ export function PlayerScreenView({
           break;
       }
     };
-    const preferred = readTrackPreferences(textPreferences());
+    const preferred = readTrackPreferences(textPreferences(profile.state.storage));
     const controller = openPlayer(host, { streamUrl, keys, startAt: resumeAt, preferred }, onEvent);
     controllerRef.current = controller;
     rootRef.current?.focus({ preventScroll: true });
@@ -178,7 +180,7 @@ export function PlayerScreenView({
     };
     // Where it starts and what it writes are this page's own, made once; only a new page starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openPlayer, screenAwake, streamUrl, keys]);
+  }, [openPlayer, screenAwake, streamUrl, keys, profile]);
 
   // At the end of a movie, or of an episode with none after it, there is nothing left to do here: the
   // page closes by itself and the screen beneath takes focus back. An offered next episode turned
@@ -274,14 +276,14 @@ export function PlayerScreenView({
         }
         case 'choose': {
           const kept = applyChoice(controller, command.menu, command.index, streamTracks.current);
-          const store = textPreferences();
+          const store = textPreferences(profile.state.storage);
           if (kept?.kind === 'subtitles') keepSubtitlesChoice(store, kept.language);
           if (kept?.kind === 'audio') keepAudioChoice(store, kept.language);
           return;
         }
       }
     },
-    [scrub, settle, writer],
+    [scrub, settle, writer, profile],
   );
 
   const press = useCallback(

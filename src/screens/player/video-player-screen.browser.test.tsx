@@ -4,6 +4,7 @@ import type { VideoDetailServices } from '../../models/view-models/video-detail-
 import type { PlayerTracks } from '../../platform/player';
 import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../testing/details-test-app';
 import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../../history';
+import { currentProfileProvider } from '../../profiles';
 import { readStoredHistory, storedHistoryText } from '../../history/stored-history';
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from './video-player-screen';
 
@@ -59,6 +60,8 @@ async function playing(): Promise<FakePlayer> {
 
 const focused = () => page.elementLocator(document.activeElement ?? document.body);
 const controls = () => page.getByRole('slider', { name: 'Traka napretka' });
+/** What the profile on screen keeps on the device. */
+const profileKept = () => app.scope.read(currentProfileProvider).state.storage;
 const keyOn = (init: KeyboardEventInit, type: 'keydown' | 'keyup' = 'keydown'): void => {
   (document.activeElement ?? document.body).dispatchEvent(
     new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init }),
@@ -223,8 +226,8 @@ describe('VideoPlayerScreen', () => {
       await expect.element(menu).not.toBeInTheDocument();
       await expect.element(focused()).toHaveAccessibleName(button);
       expect(player.calls).toEqual([call]);
-      if (kept) expect(localStorage.getItem(kept[0] ?? '')).toBe(kept[1]);
-      else expect(localStorage.length).toBe(0);
+      if (kept) expect(profileKept().read(kept[0] ?? '')).toBe(kept[1]);
+      else expect(profileKept().keys()).toEqual([]);
     },
   );
 
@@ -361,7 +364,7 @@ describe('VideoPlayerScreen', () => {
       await userEvent.keyboard('{Escape}{Escape}');
       expect(app.stack.state).toHaveLength(0);
       expect(history.entryOf(movie)?.progress.position).toBe(65);
-      expect(localStorage.getItem(historyStorageKey)).toBe(kept);
+      expect(profileKept().read(historyStorageKey)).toBe(kept);
     });
 
     it.each([
@@ -390,14 +393,14 @@ describe('VideoPlayerScreen', () => {
       player.emit({ type: 'time', position: 34, duration: 150 });
       await userEvent.keyboard('{Escape}');
       expect(history.entryOf(movie)?.progress.position).toBe(34);
-      expect(readStoredHistory(localStorage.getItem(historyStorageKey) ?? undefined)).toHaveLength(1);
+      expect(readStoredHistory(profileKept().read(historyStorageKey))).toHaveLength(1);
     });
 
     it('keeps nothing of a stream whose length is not known', async () => {
       const player = await openPlayer(undefined, { watched: movie });
       player.emit({ type: 'time', position: 40, duration: Number.POSITIVE_INFINITY });
       await userEvent.keyboard('{Escape}');
-      expect(localStorage.getItem(historyStorageKey)).toBeNull();
+      expect(profileKept().read(historyStorageKey)).toBeUndefined();
     });
   });
 
