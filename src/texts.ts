@@ -88,6 +88,9 @@ export const texts = frozen({
     fieldLabel: 'Pretraga filmova i serija',
     placeholder: 'Pretraga filmova i serija...',
     clear: 'Obriši pretragu',
+    /** Under the empty field: the last queries that found something. */
+    recent: 'Nedavne pretrage',
+    clearRecent: 'Obriši istoriju pretrage',
     movies: 'Movies',
     tvShows: 'TV Shows',
   },
@@ -159,6 +162,13 @@ export const texts = frozen({
     /** The count before the next episode plays: "Počinje za 9 s". */
     startsIn: (seconds: number): string => `Počinje za ${seconds} s`,
     playNow: 'Pusti sada',
+  },
+
+  /** The titles a viewer keeps to watch later: the details screens' button and the home row. */
+  myList: {
+    row: 'Moja lista',
+    add: 'Dodaj u Moju listu',
+    remove: 'Ukloni iz Moje liste',
   },
 
   /** The question Back asks at the root of the home screen (Tizen). */

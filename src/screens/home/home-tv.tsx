@@ -10,6 +10,7 @@ import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
 import { useRenewedRequests } from '../service-return';
 import { ContinueWatchingSlot } from './continue-watching-slot';
+import { MyListSlot } from './my-list-slot';
 import '../browse-screen.css';
 
 type Pending<T> = Promise<readonly T[] | null | undefined>;
@@ -102,7 +103,7 @@ const otherRowsCapMs = 3000;
 
 /**
  * The home location: six rows of TV shows and movies, each filled by its own request, beneath the
- * titles this device can resume when it has any.
+ * titles this device can resume and those on "Moja lista", when there are any.
  */
 export function HomeTV(): ReactNode {
   const services = useRead(contentServicesProvider);
@@ -122,6 +123,7 @@ export function HomeTV(): ReactNode {
   return (
     <div className="browse-list" onFocus={() => setAllRows(true)}>
       <ContinueWatchingSlot />
+      <MyListSlot />
       {homeRows.map((row, index) => (
         <ScrollableHorizontalList<PosterContent>
           key={row.transitionTagPrefix}

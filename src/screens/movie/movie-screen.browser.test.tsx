@@ -167,14 +167,16 @@ describe('MovieScreen', () => {
     expect([box.width, box.height]).toEqual([200, 300]);
   });
 
-  it('cuts a long title after two lines and keeps the play button at the row\'s end', async () => {
+  it('cuts a long title after two lines and keeps play and the list\'s button at the row\'s end', async () => {
     await openMovie({ title: 'Veoma dugačak naslov filma koji se proteže kroz mnogo redova teksta na ekranu '.repeat(3) });
     const title = page.getByRole('heading', { level: 1 }).element();
     const lineHeight = parseFloat(getComputedStyle(title).lineHeight) || title.getBoundingClientRect().height / 2;
     expect(title.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
     expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
     const card = title.closest('.details-card')?.getBoundingClientRect();
-    const button = playButton().element().getBoundingClientRect();
-    expect(card && card.right - 24 - button.right).toBeCloseTo(0, 0);
+    const play = playButton().element().getBoundingClientRect();
+    const listButton = page.getByTestId('my-list-button').element().getBoundingClientRect();
+    expect(card && card.right - 24 - listButton.right).toBeCloseTo(0, 0);
+    expect(play.right).toBeLessThan(listButton.left);
   });
 });

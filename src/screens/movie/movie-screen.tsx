@@ -6,6 +6,7 @@ import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { posterPlaceholder } from '../../components/details/packaged-images';
 import { Icon } from '../../components/icon';
+import { MyListButton } from '../../components/my-list-button';
 import { watchedMovie } from '../../history';
 import type { MovieModel } from '../../models/movie-model';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
@@ -40,7 +41,8 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
   const scope = useScope();
   const stack = usePageStack();
   const isShown = useShownCheck();
-  const { attach: attachPlayButton, item } = useFocusContainer('single');
+  // Play, then the list's button beside it.
+  const { attach: attachPlayButton, item } = useFocusContainer('row');
   const _playButtonFocusNode = useRef<HTMLButtonElement | null>(null);
   const playItem = item(0);
   const playButtonRef = useCallback(
@@ -110,6 +112,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
                 >
                   <Icon path={mdiPlayCircle} size={36} color="#FFFFFF" />
                 </button>
+                <MyListButton title={movie} focus={item(1)} />
               </div>
             </div>
             <FactsRow voteAverage={movie.voteAverage} views={movie.views} releaseDate={movie.releaseDate} />

@@ -8,6 +8,8 @@ import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pre
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { TvShowScreen, videoDetailProvider } from './tv-show-screen';
 
+const listButton = () => page.getByTestId('my-list-button');
+
 let app: DetailsTestApp;
 /** Replies of the TV show details request, by show id; a show without one stays loading. */
 let shows: Map<number, { reply: () => Promise<TvShowModel>; resolve: () => void }>;
@@ -138,7 +140,7 @@ describe('TvShowScreen', () => {
     await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 2' })).toBeVisible();
   });
 
-  it('comes back from the back button to the season it left there', async () => {
+  it('comes back from the list\'s button above the seasons to the season it left there', async () => {
     replyWith(showWith(50001, [1, 2, 3, 4]));
     shows.get(50001)?.resolve();
     await openShow(tvShowRecord({ id: 50001 }));
@@ -150,7 +152,7 @@ describe('TvShowScreen', () => {
       await userEvent.keyboard(moves);
       await expect.poll(highlighted).toBe(left);
       await userEvent.keyboard('{ArrowUp}');
-      await expect.element(backButton()).toHaveFocus();
+      await expect.element(listButton()).toHaveFocus();
       await expect.poll(highlighted).toBeUndefined();
       await userEvent.keyboard('{ArrowDown}');
       await expect.poll(highlighted).toBe(left);
@@ -189,11 +191,13 @@ describe('TvShowScreen', () => {
     await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 3' })).toBeVisible();
   });
 
-  it('passes up to the back button, whose Enter closes the screen', async () => {
+  it('passes up by the list\'s button to the back button, whose Enter closes the screen', async () => {
     replyWith(showWith(50001, [1]));
     shows.get(50001)?.resolve();
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.element(listButton()).toHaveFocus();
     await userEvent.keyboard('{ArrowUp}');
     await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{ArrowDown}');

@@ -6,6 +6,7 @@ import { useDetailsList } from '../../components/details/details-list';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { posterPlaceholder } from '../../components/details/packaged-images';
+import { MyListButton } from '../../components/my-list-button';
 import { ProgressRing } from '../../components/details/progress-ring';
 import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
@@ -14,6 +15,7 @@ import {
   type VideoDetailState,
 } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
+import { useFocusContainer } from '../../platform/focus';
 import { useScope, useWatch } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { usePageStack } from '../../router/page-stack';
@@ -72,6 +74,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
   const isLoading = state.isLoading || (showId !== undefined && seasons === undefined);
 
   const _scrollController = useRef<HTMLDivElement | null>(null);
+  const { attach: attachListButton, item: listButtonItem } = useFocusContainer('single');
 
   const _navigateToSeasonDetails = (backdrop: string, index: number): void => {
     const held = ownSeasons(scope.read(videoDetailProvider).state, showId);
@@ -152,6 +155,9 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               >
                 {tvShow.overview}
               </p>
+              <div ref={attachListButton} className="tv-show-screen__actions">
+                <MyListButton title={tvShow} focus={listButtonItem(0)} />
+              </div>
             </div>
           </div>
           <div className="tv-show-screen__seasons">

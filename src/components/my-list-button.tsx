@@ -1,0 +1,32 @@
+import { mdiCheck, mdiPlus } from '@mdi/js';
+import type { ReactNode } from 'react';
+import type { PosterContent } from '../models/poster-model';
+import { myListProvider } from '../my-list';
+import type { FocusItemProps } from '../platform/focus';
+import { useRead, useWatchHolder } from '../platform/state';
+import { texts } from '../texts';
+import { Icon } from './icon';
+import './my-list-button.css';
+
+/**
+ * The details screens' "Moja lista" button: Enter puts the title on the list or takes it off at once,
+ * on the device only, and the button says which it will do next.
+ */
+export function MyListButton({ title, focus }: { title: PosterContent; focus: FocusItemProps }): ReactNode {
+  const list = useRead(myListProvider);
+  useWatchHolder(list);
+  const listed = list.has(title);
+  return (
+    <button
+      type="button"
+      className={listed ? 'my-list-button my-list-button--listed' : 'my-list-button'}
+      aria-pressed={listed}
+      data-testid="my-list-button"
+      onClick={() => list.toggle(title, Date.now())}
+      {...focus}
+    >
+      <Icon path={listed ? mdiCheck : mdiPlus} size={20} color="#FFFFFF" />
+      <span className="my-list-button__label">{listed ? texts.myList.remove : texts.myList.add}</span>
+    </button>
+  );
+}

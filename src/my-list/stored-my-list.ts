@@ -1,0 +1,126 @@
+import type { MovieModel } from '../models/movie-model';
+import type { PosterContent } from '../models/poster-model';
+import type { TvShowModel } from '../models/tv-show-model';
+
+/** The key the list is kept under, all of it in one text. */
+export const myListStorageKey = 'zelvora.myList';
+
+/** The most titles the list keeps; adding one more lets the oldest go. */
+export const maxMyListTitles = 100;
+
+/** The layout of the stored text; a text of another (an older or newer app's) is not read. */
+const storedVersion = 1;
+
+/** A title on the list: its record as the card that added it had it, and when it was added. */
+export interface MyListEntry {
+  readonly title: PosterContent;
+  /** Milliseconds since 1970. */
+  readonly addedAt: number;
+}
+
+type Members = { readonly [member: string]: unknown };
+
+function isMembers(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function name(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function readTitle(value: unknown): PosterContent | undefined {
+  if (!isMembers(value)) return undefined;
+  const { kind, id, title, overview, poster, backdrop, releaseDate, voteAverage, views } = value;
+  if (!name(id) || !text(title) || !text(overview) || !text(poster) || !text(backdrop) || !text(releaseDate))
+    return undefined;
+  if (!finite(voteAverage) || !finite(views)) return undefined;
+  if (kind === 'movie') {
+    const movie: MovieModel = { kind, id, title, overview, poster, backdrop, releaseDate, voteAverage, views };
+    return Object.freeze(movie);
+  }
+  if (kind !== 'tvShow' || !text(value['backdropPath'])) return undefined;
+  // Seasons are the details screen's to fetch: the list keeps what its card and that screen start from.
+  const show: TvShowModel = {
+    kind,
+    id,
+    title,
+    overview,
+    poster,
+    backdropPath: value['backdropPath'],
+    backdrop,
+    releaseDate,
+    voteAverage,
+    views,
+    seasons: Object.freeze([]),
+  };
+  return Object.freeze(show);
+}
+
+function readEntry(value: unknown): MyListEntry | undefined {
+  if (!isMembers(value)) return undefined;
+  const title = readTitle(value['title']);
+  const addedAt = value['addedAt'];
+  return title && finite(addedAt) ? Object.freeze({ title, addedAt }) : undefined;
+}
+
+/** One title per kind and id. */
+export function myListKeyOf(title: Pick<PosterContent, 'kind' | 'id'>): string {
+  return `${title.kind}:${title.id}`;
+}
+
+/** Newest first, one entry per title (the newest), at most `maxMyListTitles`. */
+export function newestFirst(entries: readonly MyListEntry[]): readonly MyListEntry[] {
+  const seen = new Set<string>();
+  const kept: MyListEntry[] = [];
+  for (const entry of [...entries].sort((a, b) => b.addedAt - a.addedAt)) {
+    const key = myListKeyOf(entry.title);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(entry);
+    if (kept.length === maxMyListTitles) break;
+  }
+  return kept;
+}
+
+/**
+ * The list kept in `stored`. Whatever cannot be read is left out, never reported: a text that is not
+ * JSON or not a list is an empty one, an entry with a member missing or of the wrong type is dropped
+ * and the others kept.
+ */
+export function readStoredMyList(stored: string | undefined): readonly MyListEntry[] {
+  if (stored === undefined) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!isMembers(parsed) || parsed['version'] !== storedVersion || !Array.isArray(parsed['entries'])) return [];
+  const entries: MyListEntry[] = [];
+  for (const value of parsed['entries'] as readonly unknown[]) {
+    const entry = readEntry(value);
+    if (entry) entries.push(entry);
+  }
+  return newestFirst(entries);
+}
+
+/** The record as it is kept: a show's seasons stay with the service. */
+function keptTitle(title: PosterContent): PosterContent {
+  return title.kind === 'tvShow' ? { ...title, seasons: [] } : title;
+}
+
+/** The text `readStoredMyList` reads back as `entries`. */
+export function storedMyListText(entries: readonly MyListEntry[]): string {
+  return JSON.stringify({
+    version: storedVersion,
+    entries: entries.map((entry) => ({ title: keptTitle(entry.title), addedAt: entry.addedAt })),
+  });
+}
