@@ -1,9 +1,9 @@
 import { mdiCheck, mdiPlus } from '@mdi/js';
 import type { ReactNode } from 'react';
 import type { PosterContent } from '../models/poster-model';
-import { myListProvider } from '../my-list';
+import type { MyList } from '../my-list/my-list';
 import type { FocusItemProps } from '../platform/focus';
-import { useRead, useWatchHolder } from '../platform/state';
+import { useWatchHolder } from '../platform/state';
 import { texts } from '../texts';
 import { Icon } from './icon';
 import './my-list-button.css';
@@ -12,8 +12,7 @@ import './my-list-button.css';
  * The details screens' "Moja lista" button: Enter puts the title on the list or takes it off at once,
  * on the device only, and the button says which it will do next.
  */
-export function MyListButton({ title, focus }: { title: PosterContent; focus: FocusItemProps }): ReactNode {
-  const list = useRead(myListProvider);
+export function MyListButton({ list, title, focus }: { list: MyList; title: PosterContent; focus: FocusItemProps }): ReactNode {
   useWatchHolder(list);
   const listed = list.has(title);
   return (

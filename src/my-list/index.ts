@@ -1,10 +1,3 @@
-export { MyList } from './my-list';
-export { myListProvider } from './my-list-provider';
-export {
-  maxMyListTitles,
-  myListKeyOf,
-  myListStorageKey,
-  readStoredMyList,
-  storedMyListText,
-  type MyListEntry,
-} from './stored-my-list';
+// What the start-up bundle may carry; the list itself is in `my-list-provider`, loaded on first use.
+export { myListStorageKey } from './my-list-key';
+export { MyListLoader, myListLoaderProvider } from './my-list-loader';

@@ -1,9 +1,9 @@
 import type { DeviceStorage } from '../platform/device-storage';
 import { StateHolder } from '../platform/state';
 import type { PosterContent } from '../models/poster-model';
+import { myListStorageKey } from './my-list-key';
 import {
   myListKeyOf,
-  myListStorageKey,
   newestFirst,
   readStoredMyList,
   storedMyListText,

@@ -2,8 +2,7 @@ import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
 
-/** The key the list is kept under, all of it in one text. */
-export const myListStorageKey = 'zelvora.myList';
+export { myListStorageKey } from './my-list-key';
 
 /** The most titles the list keeps; adding one more lets the oldest go. */
 export const maxMyListTitles = 100;

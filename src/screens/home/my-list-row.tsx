@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { openTitleDetails } from '../../components/cards/poster-list-card';
 import { posterLoaderProvider } from '../../components/cards/poster-loading';
-import { myListProvider } from '../../my-list';
+import type { MyList } from '../../my-list/my-list';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
 import { usePageCount, usePageStack } from '../../router/page-stack';
@@ -19,8 +19,8 @@ const transitionTagPrefix = 'my-list';
  * comes here, and focus is on the card that took its place, or the one before it at the end of the
  * row; with the list emptied, on the first control of the screen.
  */
-export const MyListRow = memo(function MyListRow(): ReactNode {
-  const entries = useWatchHolder(useRead(myListProvider));
+export const MyListRow = memo(function MyListRow({ list }: { list: MyList }): ReactNode {
+  const entries = useWatchHolder(list);
   const items = useMemo(() => entries.map((entry) => entry.title), [entries]);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const { attach, item: focusItem } = useFocusContainer('row', 1, undefined, { heading: () => headingRef.current });
@@ -29,6 +29,7 @@ export const MyListRow = memo(function MyListRow(): ReactNode {
   const stack = usePageStack();
   const stripRef = useRef<HTMLDivElement | null>(null);
   const cardsRef = useRef<RowCards | undefined>(undefined);
+  // Empty, the row draws nothing but stays mounted: it puts focus where its last card was.
   const present = items.length > 0;
   const itemsRef = useRef(items);
   useLayoutEffect(() => {

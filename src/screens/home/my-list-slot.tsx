@@ -1,22 +1,25 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { myListProvider } from '../../my-list';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { myListLoaderProvider, myListStorageKey } from '../../my-list';
 import { useRead, useWatchHolder } from '../../platform/state';
+import { useProfileStorage } from '../../profiles';
 
 const Row = lazy(() => import('./my-list-row').then((module) => ({ default: module.MyListRow })));
 
 /**
- * Where "Moja lista" goes. A viewer with an empty list never fetches the row's code, so the start-up
- * bundle does not carry it.
+ * Where "Moja lista" goes. A profile that has kept no list never fetches the list's code or the row's,
+ * so the start-up bundle carries neither; one that has fetches them with the home screen's first build.
  */
 export function MyListSlot(): ReactNode {
-  const present = useWatchHolder(useRead(myListProvider)).length > 0;
-  // Once there, the row stays mounted when its last card goes: it puts focus where that card was.
-  const [wanted, setWanted] = useState(present);
-  if (present && !wanted) setWanted(true);
-  if (!wanted) return null;
+  const loader = useRead(myListLoaderProvider);
+  const list = useWatchHolder(loader);
+  const kept = useProfileStorage().read(myListStorageKey) !== undefined;
+  useEffect(() => {
+    if (kept) loader.load();
+  }, [kept, loader]);
+  if (!list) return null;
   return (
     <Suspense fallback={null}>
-      <Row />
+      <Row list={list} />
     </Suspense>
   );
 }

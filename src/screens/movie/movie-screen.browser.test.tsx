@@ -174,6 +174,7 @@ describe('MovieScreen', () => {
     expect(title.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 2 + 1);
     expect(title.scrollHeight).toBeGreaterThan(title.clientHeight);
     const card = title.closest('.details-card')?.getBoundingClientRect();
+    await expect.element(page.getByTestId('my-list-button')).toBeVisible();
     const play = playButton().element().getBoundingClientRect();
     const listButton = page.getByTestId('my-list-button').element().getBoundingClientRect();
     expect(card && card.right - 24 - listButton.right).toBeCloseTo(0, 0);

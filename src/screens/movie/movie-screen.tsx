@@ -6,7 +6,7 @@ import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { posterPlaceholder } from '../../components/details/packaged-images';
 import { Icon } from '../../components/icon';
-import { MyListButton } from '../../components/my-list-button';
+import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { watchedMovie } from '../../history';
 import type { MovieModel } from '../../models/movie-model';
 import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
@@ -112,7 +112,7 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
                 >
                   <Icon path={mdiPlayCircle} size={36} color="#FFFFFF" />
                 </button>
-                <MyListButton title={movie} focus={item(1)} />
+                <MyListButtonSlot title={movie} focus={item(1)} />
               </div>
             </div>
             <FactsRow voteAverage={movie.voteAverage} views={movie.views} releaseDate={movie.releaseDate} />

@@ -6,7 +6,7 @@ import { useDetailsList } from '../../components/details/details-list';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { posterPlaceholder } from '../../components/details/packaged-images';
-import { MyListButton } from '../../components/my-list-button';
+import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { ProgressRing } from '../../components/details/progress-ring';
 import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
@@ -156,7 +156,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
                 {tvShow.overview}
               </p>
               <div ref={attachListButton} className="tv-show-screen__actions">
-                <MyListButton title={tvShow} focus={listButtonItem(0)} />
+                <MyListButtonSlot title={tvShow} focus={listButtonItem(0)} />
               </div>
             </div>
           </div>
