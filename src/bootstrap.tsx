@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { baseUrl } from './config/build-settings';
 import { MyApp } from './my-app';
 import { posterLoaderProvider } from './components/cards/poster-loading';
+import { appVisibilityProvider } from './platform/app-visibility';
 import { backHandlersProvider } from './platform/back-key';
 import { reportUnhandledError } from './platform/debug-log';
 import { exitQuestionProvider } from './platform/exit-dialog';
@@ -44,7 +45,7 @@ export interface RunningApp {
  * 1. The credential store and the one client of the content service, which takes its token from it
  *    and tells the outcome of every request to one channel.
  * 2. The stored token's read: the secure store answers from another thread, so it goes first.
- * 3. The scope, with the remote's key handling in its order, Back's handlers, toasts, the watchers of
+ * 3. The scope, with the remote's key handling in its order, the page's visibility, Back's handlers, toasts, the watchers of
  *    that channel (the session's end, the connection), the exit question, the screen's wake hold, the
  *    poster scheduler, the theme and the router: made in time that would otherwise be spent waiting
  *    for that read. The watchers come before the early requests below, so they hear those too.
@@ -74,6 +75,7 @@ export function bootstrap(host: HTMLElement): RunningApp {
     provide(apiOutcomesProvider, outcomes),
   ]);
   installRemoteInput(scope);
+  scope.read(appVisibilityProvider);
   scope.read(backHandlersProvider);
   scope.read(toastsProvider);
   scope.read(sessionWatchProvider);

@@ -10,7 +10,6 @@ import {
   currentPlatform,
   exitApplication,
   platformBack,
-  screenAwakeProvider,
   startTvPlatform,
 } from './platform/tv-platform';
 import { useRead, useScope, useWatch } from './platform/state';
@@ -66,11 +65,10 @@ export function MyApp(): ReactNode {
   const stack = usePageStack();
   const covered = usePageCount() > 0;
   const scale = useScreenScale();
-  const screenAwake = useRead(screenAwakeProvider);
   const locationRef = useRef<HTMLDivElement>(null);
   // The remote's keys are taken before the views exist, by the composition root; Back needs the
   // router and the pages, and so is put on with them.
-  useEffect(() => startTvPlatform(screenAwake), [screenAwake]);
+  useEffect(() => startTvPlatform(), []);
   useBackKey(stack, router, locationRef);
   useEffect(() => {
     document.title = texts.app.title;

@@ -1,9 +1,9 @@
 /**
  * Which TV platform the app runs on, and the few platform services it uses: the Tizen media keys,
- * leaving the app the platform's way, keeping the screen on during playback, and the app being
- * hidden and shown again. Everything is looked up at call time and guarded, so the same build runs
+ * leaving the app the platform's way, and keeping the screen on during playback. Everything is looked up at call time and guarded, so the same build runs
  * in a desktop browser, where each service is simply absent.
  */
+import { appVisibilityProvider } from './app-visibility';
 import { defineProvider } from './state/scope';
 import { debugLog } from './debug-log';
 import { tizenMediaKeyNames } from './remote-key-tables';
@@ -118,13 +118,9 @@ export function registerTizenKeys(tizen: TizenApi | undefined): string[] {
   return registered;
 }
 
-/** Start-up work of the platform; returns what undoes it (tests, hot reload). */
-export function startTvPlatform(screenAwake: ScreenAwake, globals: PlatformGlobals = browserGlobals()): () => void {
+/** Start-up work of the platform. */
+export function startTvPlatform(globals: PlatformGlobals = browserGlobals()): void {
   if (detectPlatform(globals) === 'tizen') registerTizenKeys(globals.tizen);
-  return onAppVisibilityChange((visible) => {
-    if (visible) screenAwake.retake();
-    else screenAwake.lost();
-  });
 }
 
 /** webOS: hands Back to the system, which leaves the app. Returns whether the platform took it. */
@@ -226,20 +222,8 @@ export class ScreenAwake {
 export const screenAwakeProvider = defineProvider('screenAwakeProvider', (scope) => {
   const awake = new ScreenAwake(browserGlobals);
   scope.onDispose(() => awake.set(false));
+  scope.onDispose(
+    scope.read(appVisibilityProvider).listen({ hidden: () => awake.lost(), shown: () => awake.retake() }),
+  );
   return awake;
 });
-
-export function isAppVisible(): boolean {
-  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
-}
-
-/**
- * Calls `listener` when the app is hidden (the user switched to another input or app, or the set
- * suspended it) and when it is shown again. Returns the unsubscribe function.
- */
-export function onAppVisibilityChange(listener: (visible: boolean) => void): () => void {
-  if (typeof document === 'undefined') return () => undefined;
-  const onChange = (): void => listener(isAppVisible());
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}

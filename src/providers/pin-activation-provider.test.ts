@@ -5,6 +5,9 @@ import { jsonReply, networkFailure, textReply, type Answer } from '../testing/fa
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { createTestAuthService, type TestAuth } from '../testing/test-auth-service';
 import { authServiceProvider } from '../services/service-providers';
+import { AppVisibility } from '../platform/app-visibility';
+import { FakeVisibility } from '../testing/fake-visibility';
+import { PinActivationNotifier as Notifier } from './pin-activation-provider';
 import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from './pin-activation-provider';
 
 const pinA = 'PINA42';
@@ -179,6 +182,57 @@ describe('PinActivationNotifier', () => {
     for (const line of log.lines) {
       expect(line).not.toContain(pinA);
       expect(line).not.toContain(token);
+    }
+  });
+});
+
+describe('PinActivationNotifier while the app is hidden', () => {
+  it('runs no timer while hidden, and polls the same PIN on once shown, a whole period later', async () => {
+    const page = new FakeVisibility();
+    const visibility = new AppVisibility(page);
+    const hiding = new Notifier(t.auth, visibility);
+    t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
+    try {
+      hiding.startPollingForPin(pinA);
+      await pass(pinPollPeriodMs);
+      page.hide();
+      expect(vi.getTimerCount()).toBe(0);
+      await pass(pinPollPeriodMs * 10);
+      expect(polledPins()).toEqual([pinA]);
+      expect(hiding.isPolling).toBe(true);
+
+      page.show(pinPollPeriodMs * 10);
+      await pass(pinPollPeriodMs - 1);
+      expect(polledPins()).toEqual([pinA]);
+      await pass(1);
+      expect(polledPins()).toEqual([pinA, pinA]);
+    } finally {
+      hiding.dispose();
+      visibility.dispose();
+    }
+    expect(page.listenerCount).toBe(0);
+  });
+
+  it('starts no timer for a PIN given while hidden, nor for one stopped meanwhile', async () => {
+    const page = new FakeVisibility(false);
+    const visibility = new AppVisibility(page);
+    const hiding = new Notifier(t.auth, visibility);
+    t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
+    try {
+      hiding.startPollingForPin(pinA);
+      expect(vi.getTimerCount()).toBe(0);
+      page.show();
+      await pass(pinPollPeriodMs);
+      expect(polledPins()).toEqual([pinA]);
+      page.hide();
+      hiding.stopPolling();
+      page.show();
+      await pass(pinPollPeriodMs * 3);
+      expect(polledPins()).toEqual([pinA]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      hiding.dispose();
+      visibility.dispose();
     }
   });
 });

@@ -1,3 +1,4 @@
+import { appVisibilityProvider, type AppVisibility } from '../platform/app-visibility';
 import { debugLog } from '../platform/debug-log';
 import { isJsonObject } from '../platform/json';
 import { defineProvider, StateHolder } from '../platform/state';
@@ -9,34 +10,62 @@ export const pinPollPeriodMs = 5000;
 
 export type PinActivationState = 'success' | undefined;
 
-/** Polls the service for one PIN every 5 seconds until it is activated or polling is stopped. */
+/**
+ * Polls the service for one PIN every 5 seconds until it is activated or polling is stopped. While
+ * the app is hidden the timer is off; shown again, the same PIN is polled on.
+ */
 export class PinActivationNotifier extends StateHolder<PinActivationState> {
   private readonly _authService: AuthService;
   private _pollingTimer: IntervalHandle | undefined;
+  /** The PIN being polled, also while the timer is off for a hidden app. */
+  private _pin: string | undefined;
+  private readonly _stopListening: () => void;
+  private readonly _shown: () => boolean;
 
-  constructor(authService: AuthService) {
+  constructor(authService: AuthService, visibility?: AppVisibility) {
     super(undefined);
     this._authService = authService;
+    this._shown = () => visibility?.shown ?? true;
+    this._stopListening =
+      visibility?.listen({ hidden: () => this._stopTimer(), shown: () => this._startTimer() }) ?? (() => undefined);
   }
 
   startPollingForPin(pin: string): void {
     this.stopPolling();
     this.resetState();
-    this._pollingTimer = startInterval(() => void this._poll(pin), pinPollPeriodMs);
+    this._pin = pin;
+    this._startTimer();
   }
 
   /** Polls already sent are not cancelled: they still finish. */
   stopPolling(): void {
-    cancelInterval(this._pollingTimer);
-    this._pollingTimer = undefined;
+    this._pin = undefined;
+    this._stopTimer();
+  }
+
+  dispose(): void {
+    this.stopPolling();
+    this._stopListening();
   }
 
   resetState(): void {
     this.setState(undefined);
   }
 
+  /** Whether a PIN is being polled, the timer on or (the app hidden) waiting to be put on again. */
   get isPolling(): boolean {
-    return this._pollingTimer !== undefined;
+    return this._pin !== undefined;
+  }
+
+  private _startTimer(): void {
+    const pin = this._pin;
+    if (pin === undefined || this._pollingTimer !== undefined || !this._shown()) return;
+    this._pollingTimer = startInterval(() => void this._poll(pin), pinPollPeriodMs);
+  }
+
+  private _stopTimer(): void {
+    cancelInterval(this._pollingTimer);
+    this._pollingTimer = undefined;
   }
 
   private async _poll(pin: string): Promise<void> {
@@ -60,8 +89,8 @@ export class PinActivationNotifier extends StateHolder<PinActivationState> {
 export const pinActivationProvider = defineProvider(
   'pinActivationProvider',
   (scope) => {
-    const notifier = new PinActivationNotifier(scope.read(authServiceProvider));
-    scope.onDispose(() => notifier.stopPolling());
+    const notifier = new PinActivationNotifier(scope.read(authServiceProvider), scope.read(appVisibilityProvider));
+    scope.onDispose(() => notifier.dispose());
     return notifier;
   },
 );

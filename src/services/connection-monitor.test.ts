@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppVisibility } from '../platform/app-visibility';
 import { FakeNetwork } from '../testing/fake-network';
+import { FakeVisibility } from '../testing/fake-visibility';
 import type { ApiOutcome } from './api-service';
 import { AppException, type Failure } from './app-exception';
 import { checkDelaysMs, ConnectionMonitor, reachOf } from './connection-monitor';
@@ -187,5 +189,42 @@ describe('ConnectionMonitor', () => {
     await pass(5 * 60_000);
     monitor.observe(answered);
     expect(checks.sent).toEqual([]);
+  });
+});
+
+describe('ConnectionMonitor while the app is hidden', () => {
+  it('checks nothing while hidden, and checks at once when shown while the service is away', async () => {
+    monitor.dispose();
+    const page = new FakeVisibility();
+    const visibility = new AppVisibility(page);
+    monitor = new ConnectionMonitor({ check: checks.check, network, visibility });
+    monitor.observe(unreachable);
+    page.hide();
+    expect(vi.getTimerCount()).toBe(0);
+    // A request that fails while hidden (one sent just before) sets no timer either.
+    monitor.observe(unreachable);
+    await pass(10 * 60_000);
+    expect(checks.sent).toHaveLength(0);
+
+    page.show(10 * 60_000);
+    expect(checks.times()).toEqual([10 * 60_000]);
+    checks.answer(answered);
+    await pass(0);
+    expect(monitor.state).toBe('online');
+    visibility.dispose();
+  });
+
+  it('sends no check when shown with the service there', () => {
+    monitor.dispose();
+    const page = new FakeVisibility();
+    const visibility = new AppVisibility(page);
+    monitor = new ConnectionMonitor({ check: checks.check, network, visibility });
+    page.hide();
+    page.show(60_000);
+    expect(checks.sent).toHaveLength(0);
+    monitor.dispose();
+    expect(page.listenerCount).toBe(1);
+    visibility.dispose();
+    expect(page.listenerCount).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { Endpoints } from '../api/endpoints';
+import { appVisibilityProvider, type AppVisibility } from '../platform/app-visibility';
 import { EventChannel, type Unsubscribe } from '../platform/events';
 import { networkStatusProvider, type NetworkStatus } from '../platform/network-status';
 import { defineProvider, StateHolder } from '../platform/state';
@@ -39,6 +40,8 @@ export interface ConnectionMonitorOptions {
   readonly check: () => Promise<unknown>;
   readonly network: NetworkStatus;
   readonly delaysMs?: readonly number[];
+  /** While the app is hidden no check is due; shown again, one is sent at once if the service was away. */
+  readonly visibility?: AppVisibility;
 }
 
 /** What a screen may do with the monitor's "came back" event: listen while it is open. */
@@ -51,13 +54,15 @@ export interface ReturnEvents {
  * the browser's word on the network: offline from the first request that finds it away (or the
  * browser's "offline"), online again with the first that it answers. While offline it checks by
  * itself, ever less often, and says "came back" when the service answers again, so that what failed
- * meanwhile can be asked for again without anyone pressing a key.
+ * meanwhile can be asked for again without anyone pressing a key. Hidden, it checks nothing.
  */
 export class ConnectionMonitor extends StateHolder<Connection> {
   private readonly _check: () => Promise<unknown>;
   private readonly _delaysMs: readonly number[];
   private readonly _cameBack = new EventChannel<void>();
   private readonly _unsubscribeNetwork: Unsubscribe;
+  private readonly _stopListening: Unsubscribe;
+  private readonly _shown: () => boolean;
   /** Which of the delays the next check waits; back to the first only once the service stayed. */
   private _step = 0;
   private _checkTimer: TimerHandle | undefined;
@@ -70,6 +75,16 @@ export class ConnectionMonitor extends StateHolder<Connection> {
     this._check = options.check;
     this._delaysMs = options.delaysMs ?? checkDelaysMs;
     this._unsubscribeNetwork = options.network.subscribe((online) => (online ? this._checkNow() : this._lost()));
+    const visibility = options.visibility;
+    this._shown = () => visibility?.shown ?? true;
+    this._stopListening =
+      visibility?.listen({
+        hidden: () => {
+          cancelTimeout(this._checkTimer);
+          this._checkTimer = undefined;
+        },
+        shown: () => this._checkNow(),
+      }) ?? (() => undefined);
     if (!options.network.online()) this._lost();
   }
 
@@ -91,6 +106,7 @@ export class ConnectionMonitor extends StateHolder<Connection> {
     this._checkTimer = undefined;
     this._steadyTimer = undefined;
     this._unsubscribeNetwork();
+    this._stopListening();
   }
 
   private _lost(): void {
@@ -121,7 +137,7 @@ export class ConnectionMonitor extends StateHolder<Connection> {
 
   private _scheduleCheck(): void {
     // One check at a time: the one on its way schedules the next when it has settled.
-    if (this._checkTimer !== undefined || this._checking) return;
+    if (this._checkTimer !== undefined || this._checking || !this._shown()) return;
     const delay = this._delaysMs[Math.min(this._step, this._delaysMs.length - 1)] ?? 0;
     this._checkTimer = startTimeout(() => {
       this._checkTimer = undefined;
@@ -149,7 +165,7 @@ export class ConnectionMonitor extends StateHolder<Connection> {
 
   /** The browser has a network again: ask at once rather than at the next check. */
   private _checkNow(): void {
-    if (this._disposed || this.state === 'online') return;
+    if (this._disposed || this.state === 'online' || !this._shown()) return;
     cancelTimeout(this._checkTimer);
     this._checkTimer = undefined;
     this._runCheck();
@@ -161,6 +177,7 @@ export const connectionMonitorProvider = defineProvider('connectionMonitorProvid
     // Read when a check is due: a scope whose client reports nothing never gets that far.
     check: () => scope.read(apiServiceProvider).get(Endpoints.serviceCheck()),
     network: scope.read(networkStatusProvider),
+    visibility: scope.read(appVisibilityProvider),
   });
   scope.onDispose(scope.read(apiOutcomesProvider).subscribe(monitor.observe));
   scope.onDispose(() => monitor.dispose());

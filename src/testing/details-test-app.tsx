@@ -61,6 +61,12 @@ export class FakePlayer implements PlayerController {
   selectQuality(height: number | 'auto'): void {
     this.calls.push(`selectQuality ${height}`);
   }
+  suspend(): void {
+    this.calls.push('suspend');
+  }
+  resume(): void {
+    this.calls.push('resume');
+  }
   release(): void {
     this.released = true;
   }

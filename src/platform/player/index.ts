@@ -11,7 +11,10 @@ import type {
   PlayerFactory,
   PlayerListener,
   PlayerSource,
+  PlayerTracks,
+  TrackPreferences,
 } from './player-port';
+import type { Session, startSession } from './shaka-session';
 
 export { preloadPlayer } from './preload';
 export type {
@@ -42,16 +45,35 @@ interface EarlyWishes {
   startAt: number | undefined;
 }
 
+/** The languages the last tracks event says play, as the choices a rebuilt session starts with. */
+function playingLanguages(tracks: PlayerTracks | undefined, fallback: TrackPreferences | undefined): TrackPreferences | undefined {
+  if (!tracks) return fallback;
+  const text = tracks.text.find((track) => track.id === tracks.activeText);
+  const audio = tracks.audio.find((track) => track.id === tracks.activeAudio);
+  return { text: text ? text.language : 'off', audio: audio?.language ?? fallback?.audio };
+}
+
 export function openPlayer(
   host: HTMLElement,
   source: PlayerSource,
   listener: PlayerListener,
 ): PlayerController {
   let released = false;
-  let session: PlayerController | undefined;
+  let session: Session | undefined;
+  let suspended = false;
   const early: EarlyWishes = { playing: true, startAt: undefined };
+  /** Where the stream was and what it played, for a session built again after the app was away. */
+  let lastPosition: number | undefined;
+  let lastTracks: PlayerTracks | undefined;
   const emit = (event: PlayerEvent): void => {
-    if (!released) listener(event);
+    if (released) return;
+    if (event.type === 'time') {
+      // A stream the set tears down while the app is away tells a time of 0 on its way out.
+      if (suspended) return;
+      lastPosition = event.position;
+    }
+    if (event.type === 'tracks') lastTracks = event;
+    listener(event);
   };
   const report = (description: string): void => emit({ type: 'exception', description });
   const wantPlaying = (playing: boolean): void => {
@@ -66,22 +88,45 @@ export function openPlayer(
     queueMicrotask(() => report(checked.reason));
   } else if (source.streamUrl === '') {
     queueMicrotask(() => report('There is no stream address'));
-  } else {
-    import('./shaka-session')
+  }
+  const clearKeys = checked.ok ? checked.clearKeys : {};
+  let loadSession: Promise<{ readonly startSession: typeof startSession }> | undefined;
+  if (checked.ok && source.streamUrl !== '') {
+    loadSession = import('./shaka-session');
+    loadSession
       .then(({ startSession }) => {
         if (released) return;
         session = startSession(host, {
           streamUrl: source.streamUrl,
-          clearKeys: checked.clearKeys,
+          clearKeys,
           stallLimitMs,
           startAt: early.startAt ?? source.startAt,
           startPaused: !early.playing,
           preferred: source.preferred,
           onEvent: emit,
         });
+        if (suspended) session.suspend();
       })
       .catch(() => report('The player could not be loaded'));
   }
+
+  /** A new session in the place of one lost while the app was hidden: where it was, paused. */
+  const rebuild = (lost: Session): void => {
+    lost.release();
+    session = undefined;
+    void loadSession?.then(({ startSession }) => {
+      if (released || session !== undefined) return;
+      session = startSession(host, {
+        streamUrl: source.streamUrl,
+        clearKeys,
+        stallLimitMs,
+        startAt: lastPosition ?? early.startAt ?? source.startAt,
+        startPaused: true,
+        preferred: playingLanguages(lastTracks, source.preferred),
+        onEvent: emit,
+      });
+    });
+  };
 
   const startFrom = (seconds: number): void => {
     early.startAt = Math.max(0, seconds);
@@ -103,6 +148,18 @@ export function openPlayer(
     selectText: (id) => session?.selectText(id),
     selectAudio: (id) => session?.selectAudio(id),
     selectQuality: (height) => session?.selectQuality(height),
+    suspend: () => {
+      suspended = true;
+      if (session) session.suspend();
+      else wantPlaying(false);
+    },
+    resume: () => {
+      if (!suspended) return;
+      suspended = false;
+      if (!session) return;
+      session.resume();
+      if (!session.intact()) rebuild(session);
+    },
     release: () => {
       released = true;
       session?.release();

@@ -103,6 +103,16 @@ export interface PlayerController {
   selectAudio(id: number): void;
   /** A height of the last `tracks` event, or 'auto'. */
   selectQuality(height: number | 'auto'): void;
+  /**
+   * The app is hidden: pauses, and holds back what fails meanwhile: a set may drop the media or its
+   * keys while the app is away, which is no failure of the stream.
+   */
+  suspend(): void;
+  /**
+   * The app is shown again: still paused. A session lost while hidden (the element errored, the keys
+   * or the source are gone) is built again where it was, so the next play goes on from there.
+   */
+  resume(): void;
   /** Stops playback at once and frees the component; no event is sent afterwards. */
   release(): void;
 }

@@ -160,21 +160,58 @@ describe('the player component', () => {
     expect(exceptions(player)).toEqual([]);
   });
 
-  it('pauses while the app is in the background and resumes on return', async () => {
-    const player = open(`${media}/stream/manifest.mpd`, rightKeys);
-    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
-    const setVisibility = (state: DocumentVisibilityState): void => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    try {
-      setVisibility('hidden');
-      expect(player.video()?.paused).toBe(true);
-      setVisibility('visible');
-      await expect.poll(() => player.video()?.paused).toBe(false);
-    } finally {
-      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+  describe('while the app is hidden', () => {
+    async function playingPast(player: Opened, seconds: number): Promise<HTMLVideoElement> {
+      await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(seconds);
+      const video = player.video();
+      if (!video) throw new Error('no video element');
+      return video;
     }
+
+    it('pauses when suspended, and stays paused where it was when resumed, until told to play', async () => {
+      const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+      const video = await playingPast(player, 1);
+      player.controller.suspend();
+      expect(video.paused).toBe(true);
+      const at = video.currentTime;
+      player.controller.resume();
+      expect(player.video()).toBe(video);
+      expect(video.paused).toBe(true);
+      expect(video.currentTime).toBe(at);
+      player.controller.togglePlayPause();
+      await expect.poll(() => video.currentTime).toBeGreaterThan(at + 0.3);
+      expect(exceptions(player)).toEqual([]);
+    });
+
+    it.each([
+      { lost: 'its source', tearDown: (video: HTMLVideoElement) => Promise.resolve(void (video.removeAttribute('src'), video.load())) },
+      {
+        lost: 'an element that errored',
+        tearDown: async (video: HTMLVideoElement) => {
+          const errored = new Promise((resolve) => video.addEventListener('error', resolve, { once: true }));
+          video.src = 'data:video/mp4,broken';
+          await errored;
+        },
+      },
+    ])('builds itself again where it was, paused, after losing $lost, and plays on from there', async ({ tearDown }) => {
+      const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+      const video = await playingPast(player, 2);
+      player.controller.suspend();
+      const at = video.currentTime;
+      await tearDown(video);
+      player.controller.resume();
+      // The lost element goes once its component is down; its successor is the one left.
+      await expect
+        .poll(() => [...player.host.querySelectorAll('video')].map((element) => element === video), { timeout: 15_000 })
+        .toEqual([false]);
+      const rebuilt = player.video();
+      await expect.poll(() => rebuilt?.readyState ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(rebuilt?.paused).toBe(true);
+      expect(Math.abs((rebuilt?.currentTime ?? 0) - at)).toBeLessThan(1);
+      player.controller.play();
+      await expect.poll(() => rebuilt?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(at + 0.3);
+      expect(exceptions(player)).toEqual([]);
+    });
   });
 
   it("toggles, seeks and stops on the screen's orders", async () => {

@@ -12,7 +12,7 @@ import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
 import { tracksOf, type TrackSource } from './track-lists';
 import type { PlayerController, PlayerListener, TrackPreferences } from './player-port';
-import { cancelInterval, startInterval } from '../timers';
+import { cancelInterval, startInterval, type IntervalHandle } from '../timers';
 
 export interface SessionOptions {
   readonly streamUrl: string;
@@ -27,8 +27,14 @@ export interface SessionOptions {
   readonly onEvent: PlayerListener;
 }
 
-/** What the loaded component offers is exactly what the screen's controller forwards to it. */
-export type Session = PlayerController;
+/** What the loaded component offers: what the screen's controller forwards to it, and its health. */
+export interface Session extends PlayerController {
+  /**
+   * False once the session cannot go on: a failure held back while suspended, an element that errored
+   * or was emptied, or keys it had that are gone. The caller builds a new one in its place.
+   */
+  intact(): boolean;
+}
 
 const watchdogTickMs = 1000;
 /** shaka's "load was interrupted" family: a load cut short by our own release, not a failure. */
@@ -61,7 +67,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   container.className = 'player-box';
   const video = document.createElement('video');
   video.className = 'player-box__video';
-  video.autoplay = false; // started by hand below, and only while the app is visible
+  video.autoplay = false; // started by hand below, and only while the app is not suspended
   video.loop = false;
   video.playsInline = true;
   // No casting from a TV. It also matters for memory: while anything watches the element's remote
@@ -76,8 +82,11 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   let released = false;
   /** What the user wants: playing unless they paused (or stopped) it. */
   let wantsPlay = options.startPaused !== true;
-  /** Paused by us because the app went to the background; resumed on return. */
-  let pausedForHidden = false;
+  /** The app is hidden: nothing plays, and failures are held back (`lostWhileSuspended`). */
+  let suspended = false;
+  let lostWhileSuspended = false;
+  /** What the element had when the app was hidden, so that its loss can be told on return. */
+  let heldAtSuspend = { keys: false, media: false };
   let started = false;
   let loaded = false;
   /**
@@ -100,6 +109,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   };
   const fail = (error: unknown): void => {
     if (isComponentError(error) && loadInterruptedCodes.has(error.code)) return;
+    if (suspended) {
+      lostWhileSuspended = true;
+      return;
+    }
     report(describe(error));
   };
 
@@ -128,7 +141,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   };
 
   const startPlaying = (): void => {
-    if (released || !loaded || !wantsPlay || document.visibilityState !== 'visible') return;
+    if (released || !loaded || !wantsPlay || suspended) return;
     video.play().catch((error: unknown) => {
       // Unmuted autoplay refused by the browser: play muted rather than not at all.
       if (!released && error instanceof DOMException && error.name === 'NotAllowedError' && !video.muted) {
@@ -137,21 +150,6 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       }
     });
   };
-
-  const onVisibility = (): void => {
-    if (document.visibilityState === 'hidden') {
-      if (!video.paused) {
-        pausedForHidden = true;
-        video.pause();
-      }
-    } else if (pausedForHidden) {
-      pausedForHidden = false;
-      startPlaying();
-    } else if (!started) {
-      startPlaying();
-    }
-  };
-  document.addEventListener('visibilitychange', onVisibility);
 
   let abrOn = true;
   const source: TrackSource = {
@@ -193,8 +191,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     emit({ type: 'paused', paused: false });
   };
   const onPause = (): void => {
-    if (!pausedForHidden && document.visibilityState === 'visible' && started && !video.ended)
-      wantsPlay = false;
+    if (!suspended && started && !video.ended) wantsPlay = false;
     emit({ type: 'paused', paused: true });
   };
   const onEnded = (): void => {
@@ -229,13 +226,16 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   }
 
   const watchdog = new StallWatchdog(options.stallLimitMs);
-  const watchdogTimer = startInterval(() => {
-    if (failed) return;
-    const expectingProgress = wantsPlay && document.visibilityState === 'visible' && !video.ended;
-    if (watchdog.observe({ position: video.currentTime, expectingProgress }, watchdogTickMs)) {
-      report(`Playback stalled: no progress for ${Math.round(options.stallLimitMs / 1000)} s`);
-    }
-  }, watchdogTickMs);
+  const watchStalls = (): IntervalHandle =>
+    startInterval(() => {
+      if (failed) return;
+      const expectingProgress = wantsPlay && !suspended && !video.ended;
+      if (watchdog.observe({ position: video.currentTime, expectingProgress }, watchdogTickMs)) {
+        report(`Playback stalled: no progress for ${Math.round(options.stallLimitMs / 1000)} s`);
+      }
+    }, watchdogTickMs);
+  // Off while the app is hidden: nothing of a hidden app runs on a timer.
+  let watchdogTimer: IntervalHandle | undefined = watchStalls();
 
   const applyTextPreference = (): void => {
     const wanted = options.preferred?.text;
@@ -343,6 +343,24 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       }
       sendTracks();
     },
+    suspend(): void {
+      if (released || suspended) return;
+      suspended = true;
+      heldAtSuspend = { keys: video.mediaKeys !== null, media: video.readyState > HTMLMediaElement.HAVE_NOTHING };
+      cancelInterval(watchdogTimer);
+      watchdogTimer = undefined;
+      this.pause();
+    },
+    resume(): void {
+      if (released || !suspended) return;
+      suspended = false;
+      watchdogTimer ??= watchStalls();
+    },
+    intact(): boolean {
+      if (lostWhileSuspended || video.error !== null) return false;
+      if (heldAtSuspend.keys && video.mediaKeys === null) return false;
+      return !(heldAtSuspend.media && video.readyState === HTMLMediaElement.HAVE_NOTHING);
+    },
     release(): void {
       if (released) return;
       released = true;
@@ -350,7 +368,6 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       video.muted = true;
       video.pause();
       cancelInterval(watchdogTimer);
-      document.removeEventListener('visibilitychange', onVisibility);
       for (const [type, listener] of videoListeners) video.removeEventListener(type, listener);
       // Destroying the player frees its native player, requests and listeners.
       player

@@ -10,6 +10,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { visibilitySourceProvider } from '../../platform/app-visibility';
 import { override, type Scope } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { authServiceProvider } from '../../services/service-providers';
@@ -23,6 +24,7 @@ import { qrPath } from './qr-path';
 import '../../styles.css';
 import { TestAppFrame } from '../../testing/test-app-frame';
 import { createTestScope } from '../../testing/test-scope';
+import { FakeVisibility } from '../../testing/fake-visibility';
 
 const failedPinToast = 'Failed to generate a new PIN.';
 
@@ -36,8 +38,8 @@ let scope: Scope;
  * The login screen at "/login" of a router of its own, with "/" standing in for the home screen; at
  * zoom 1 unless told the zoom of a screen of another size.
  */
-async function openLoginScreen(zoom = 1): Promise<void> {
-  scope = createTestScope([override(authServiceProvider, t.auth)]);
+async function openLoginScreen(zoom = 1, visibility = new FakeVisibility()): Promise<void> {
+  scope = createTestScope([override(authServiceProvider, t.auth), override(visibilitySourceProvider, visibility)]);
   activation = scope.read(pinActivationProvider);
   const rootRoute = createRootRoute({ component: Outlet });
   const routeTree = rootRoute.addChildren([
@@ -328,6 +330,55 @@ describe('LoginScreen', () => {
       await expect.element(page.getByText('Home location')).toBeVisible();
       await vi.advanceTimersByTimeAsync(renewAtMs * 2);
       expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
+    });
+
+    describe('while the app is hidden', () => {
+      let shown: FakeVisibility;
+      /** Time passes for the timers and for the clock the screen reads alike. */
+      const pass = async (ms: number): Promise<void> => {
+        shown.advance(ms);
+        await vi.advanceTimersByTimeAsync(ms);
+      };
+
+      beforeEach(async () => {
+        shown = new FakeVisibility();
+        const replies = [jsonReply({ pin: 'AWAY01', expires_in: lifetimeS })];
+        t.http.on('GET', '/pin', () => replies.shift() ?? jsonReply({ pin: 'AWAY02', expires_in: lifetimeS }));
+        await openLoginScreen(1, shown);
+        await expect.element(pinText()).toHaveTextContent('AWAY01');
+      });
+
+      it('asks for nothing while hidden; shown after the PIN expired, it shows and polls a fresh one at once', async () => {
+        await pass(pinPollPeriodMs);
+        shown.hide();
+        const polled = polledPins().length;
+        // The clock goes on while the set freezes the app; its timers do not fire.
+        shown.advance(lifetimeS * 1000 * 3);
+        await vi.advanceTimersByTimeAsync(lifetimeS * 1000 * 3);
+        expect(polledPins().length).toBe(polled);
+        expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
+
+        shown.show();
+        await expect.element(pinText()).toHaveTextContent('AWAY02');
+        expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+        await pass(pinPollPeriodMs);
+        expect(polledPins().slice(polled)).toEqual(['AWAY02']);
+      });
+
+      it('shown before the PIN expired, it polls on and renews when its time was due, the hidden time counted', async () => {
+        await pass(renewAtMs / 2);
+        shown.hide();
+        await pass(10_000);
+        shown.show();
+        expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
+        const polled = polledPins().length;
+        await pass(pinPollPeriodMs);
+        expect(polledPins().slice(polled)).toEqual(['AWAY01']);
+        await pass(renewAtMs / 2 - 10_000 - pinPollPeriodMs - 1);
+        expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
+        await pass(1);
+        await expect.element(pinText()).toHaveTextContent('AWAY02');
+      });
     });
   });
 });

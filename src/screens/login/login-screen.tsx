@@ -1,6 +1,7 @@
 import { useRouter } from '@tanstack/react-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { pinPageUrl, pinQr } from '../../config/build-settings';
+import { appVisibilityProvider } from '../../platform/app-visibility';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, useFocusContainer } from '../../platform/focus';
 import { afterNextFrame, cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
@@ -8,7 +9,7 @@ import { useRead, useWatch } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider } from '../../providers/pin-activation-provider';
-import { pinRenewalDelayMs, pinRenewalRetryMs } from '../../providers/pin-renewal';
+import { assumedPinLifetimeMs, pinRenewalDelayMs, pinRenewalRetryMs } from '../../providers/pin-renewal';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { texts } from '../../texts';
@@ -83,16 +84,25 @@ export function LoginScreen(): ReactNode {
   const drawQr = useQrEncoder();
   const qrText = pinQrText(pinQr, pinPageUrl, _pin === pinPlaceholder ? undefined : _pin);
   const qr = useMemo(() => (drawQr === undefined || qrText === undefined ? undefined : drawQr(qrText)), [drawQr, qrText]);
-  // The PIN expires at the service: the next one is asked for before then, and the timer goes with the screen.
+  const visibility = useRead(appVisibilityProvider);
+  // The PIN expires at the service: the next one is asked for before then, and the timer goes with the
+  // screen. While the app is hidden the timer is off; the times say what is due when it is shown again.
   const renewal = useRef<TimerHandle | undefined>(undefined);
+  const renewAt = useRef<number | undefined>(undefined);
+  const expiresAt = useRef<number | undefined>(undefined);
   const renew = useRef<() => void>(() => undefined);
+  const renewIn = useCallback(
+    (ms: number): void => {
+      cancelTimeout(renewal.current);
+      renewal.current = undefined;
+      renewAt.current = visibility.now() + ms;
+      if (visibility.shown) renewal.current = startTimeout(() => renew.current(), ms);
+    },
+    [visibility],
+  );
 
   const _generateNewPin = useCallback(
     async (request: PinRequest = 'new'): Promise<void> => {
-      const renewIn = (ms: number): void => {
-        cancelTimeout(renewal.current);
-        renewal.current = startTimeout(() => renew.current(), ms);
-      };
       // A renewal keeps polling the PIN on screen, still valid, until its successor is there: one that
       // fails loses nothing, and tries again soon.
       if (request === 'new') activation.stopPolling();
@@ -114,11 +124,12 @@ export function LoginScreen(): ReactNode {
         return;
       }
       pinShown.current = true;
+      expiresAt.current = visibility.now() + (issued.lifetimeMs ?? assumedPinLifetimeMs);
       setPin(issued.pin);
       activation.startPollingForPin(issued.pin);
       renewIn(pinRenewalDelayMs(issued.lifetimeMs));
     },
-    [activation, authService, toasts],
+    [activation, authService, toasts, renewIn, visibility],
   );
 
   useLayoutEffect(() => {
@@ -142,6 +153,28 @@ export function LoginScreen(): ReactNode {
     }, [_generateNewPin]),
   );
 
+  // Hidden for longer than the PIN lives, the screen shows a fresh one at once; otherwise the renewal
+  // waits what was left of its time. The poll itself stops and starts with the app (PinActivationNotifier).
+  useEffect(
+    () =>
+      visibility.listen({
+        hidden: () => {
+          cancelTimeout(renewal.current);
+          renewal.current = undefined;
+        },
+        shown: () => {
+          const now = visibility.now();
+          if (expiresAt.current !== undefined && now >= expiresAt.current) {
+            renewAt.current = undefined;
+            runInBackground(_generateNewPin());
+          } else if (renewAt.current !== undefined) {
+            renewIn(Math.max(0, renewAt.current - now));
+          }
+        },
+      }),
+    [visibility, _generateNewPin, renewIn],
+  );
+
   useEffect(() => {
     open.current = true;
     activation.resetState();
@@ -152,6 +185,7 @@ export function LoginScreen(): ReactNode {
       activation.stopPolling();
       cancelTimeout(renewal.current);
       renewal.current = undefined;
+      renewAt.current = undefined;
     };
   }, [activation, _generateNewPin]);
 

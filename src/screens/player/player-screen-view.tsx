@@ -10,6 +10,7 @@ import {
   type RefCallback,
 } from 'react';
 import { HistoryWriter, resumePointOf, watchHistoryProvider } from '../../history';
+import { appVisibilityProvider } from '../../platform/app-visibility';
 import { exceptionText } from '../../platform/player/error-text';
 import {
   playerFactoryProvider,
@@ -80,6 +81,7 @@ export function PlayerScreenView({
   const screenAwake = useRead(screenAwakeProvider);
   const history = useRead(watchHistoryProvider);
   const profile = useRead(currentProfileProvider);
+  const visibility = useRead(appVisibilityProvider);
   // Where this page starts, decided once: asked for, or where the title was left.
   const [resumeAt] = useState(() => {
     if (startAt !== undefined) return startAt > 0 ? startAt : undefined;
@@ -169,6 +171,7 @@ export function PlayerScreenView({
     const preferred = readTrackPreferences(textPreferences(profile.state.storage));
     const controller = openPlayer(host, { streamUrl, keys, startAt: resumeAt, preferred }, onEvent);
     controllerRef.current = controller;
+    if (!visibility.shown) controller.suspend();
     rootRef.current?.focus({ preventScroll: true });
     // A TV dims or starts its screen saver after a while without key presses; not while a film runs.
     screenAwake.set(true);
@@ -181,6 +184,27 @@ export function PlayerScreenView({
     // Where it starts and what it writes are this page's own, made once; only a new page starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openPlayer, screenAwake, streamUrl, keys, profile]);
+
+  // Hidden, the stream pauses and its place is written at once: the set may freeze the app right after,
+  // or end it. Shown again it stays paused there, with play/pause focused, so OK goes on; a session
+  // the set dropped meanwhile is built again by the component, with nothing to say about it.
+  useEffect(
+    () =>
+      visibility.listen({
+        hidden: () => {
+          controllerRef.current?.suspend();
+          writer?.paused();
+          setPaused(true);
+        },
+        shown: () => {
+          controllerRef.current?.resume();
+          const next: ControlsState = { ...liveControls.current, shown: true, focus: 'playPause', menu: undefined };
+          liveControls.current = next;
+          setControls(next);
+        },
+      }),
+    [visibility, writer],
+  );
 
   // At the end of a movie, or of an episode with none after it, there is nothing left to do here: the
   // page closes by itself and the screen beneath takes focus back. An offered next episode turned

@@ -6,6 +6,9 @@ import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../
 import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../../history';
 import { currentProfileProvider } from '../../profiles';
 import { readStoredHistory, storedHistoryText } from '../../history/stored-history';
+import { visibilitySourceProvider } from '../../platform/app-visibility';
+import { override } from '../../platform/state';
+import { FakeVisibility } from '../../testing/fake-visibility';
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from './video-player-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
@@ -33,11 +36,14 @@ const tracks: PlayerTracks = {
 
 let app: DetailsTestApp;
 
+let visibility: FakeVisibility;
+
 async function openPlayer(startAt?: number, more: Partial<VideoPlayerScreenProps> = {}): Promise<FakePlayer> {
   app = await openDetailsTestApp(
     services,
     [],
     <VideoPlayerScreen streamUrl={dash} keys={keys} startAt={startAt} {...more} />,
+    [override(visibilitySourceProvider, visibility)],
   );
   await expect.poll(() => app.players.length).toBe(1);
   // Focus is on the screen, or on one of its controls when they come up at once.
@@ -69,6 +75,7 @@ const keyOn = (init: KeyboardEventInit, type: 'keydown' | 'keyup' = 'keydown'): 
 };
 
 beforeEach(async () => {
+  visibility = new FakeVisibility();
   localStorage.clear();
   await page.viewport(960, 540);
 });
@@ -394,6 +401,31 @@ describe('VideoPlayerScreen', () => {
       await userEvent.keyboard('{Escape}');
       expect(history.entryOf(movie)?.progress.position).toBe(34);
       expect(readStoredHistory(profileKept().read(historyStorageKey))).toHaveLength(1);
+    });
+
+    it('hidden, pauses the stream and writes its place at once; shown, stays paused with the controls up on play/pause', async () => {
+      const player = await openPlayer(undefined, { watched: movie });
+      player.emit({ type: 'time', position: 31, duration: 150 });
+      player.emit({ type: 'paused', paused: false });
+      player.emit({ type: 'time', position: 36, duration: 150 });
+      await expect.element(controls()).not.toBeInTheDocument();
+      visibility.hide();
+      expect(player.calls).toEqual(['suspend']);
+      expect(readStoredHistory(profileKept().read(historyStorageKey))[0]?.progress.position).toBe(36);
+
+      visibility.show(3 * 60 * 60_000);
+      expect(player.calls).toEqual(['suspend', 'resume']);
+      await expect.element(controls()).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Pusti' })).toHaveFocus();
+      // One OK plays on: nothing else is asked of the viewer.
+      await userEvent.keyboard('{Enter}');
+      expect(player.calls).toEqual(['suspend', 'resume', 'togglePlayPause']);
+    });
+
+    it('opened while the app is hidden, starts suspended', async () => {
+      visibility.hide();
+      const player = await openPlayer(undefined, { watched: movie });
+      expect(player.calls).toEqual(['suspend']);
     });
 
     it('keeps nothing of a stream whose length is not known', async () => {

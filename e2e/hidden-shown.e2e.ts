@@ -1,0 +1,95 @@
+// The app hidden in the middle of a film and shown again, against the demo service and its encrypted
+// stream: the film waits paused where it was, with its place written, and a set that dropped the
+// stream meanwhile finds it built again there, with nothing to say about it.
+import type { Page } from '@playwright/test';
+import { demoTitles } from '../service/src/catalogue.ts';
+import { historyStorageKey, readStoredHistory } from '../src/history/stored-history.ts';
+import { expect, test } from './fixtures.ts';
+import { expectPlaying } from './page-checks.ts';
+import { focusPoster } from './remote.ts';
+import { setPageVisibility } from './visibility.ts';
+
+const movie = demoTitles.tracksMovie;
+
+const video = (page: Page) => page.locator('video');
+const time = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
+/** Where the device's history keeps the film, in whichever profile's key space holds it. */
+const storedPosition = (page: Page) =>
+  page
+    .evaluate((key) => Object.keys(localStorage).filter((kept) => kept.includes(key)).map((kept) => localStorage.getItem(kept)), historyStorageKey)
+    .then((texts) => texts.flatMap((text) => readStoredHistory(text ?? undefined))[0]?.progress.position);
+
+/** The film playing past `seconds`, from its poster on the home screen. */
+async function playPast(page: Page, seconds: number): Promise<void> {
+  await focusPoster(page, 'Najnoviji Filmovi', movie.title);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectPlaying(page);
+  await expect.poll(() => time(page), { timeout: 30_000 }).toBeGreaterThan(seconds);
+}
+
+/** Shown again: paused where it was hidden, the controls up with play/pause focused, no error. */
+async function expectWaitingAt(page: Page, at: number): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Pusti' })).toBeFocused();
+  await expect(page.getByRole('slider', { name: 'Traka napretka' })).toBeVisible();
+  await expect(video(page)).toHaveCount(1);
+  await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(at - 1);
+  expect(await paused(page)).toBe(true);
+  expect(Math.abs((await time(page)) - at)).toBeLessThan(1);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+test.describe('hidden and shown again', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('the film pauses and its place is written at once; shown, it waits there, and one OK plays on', async ({
+    loggedInPage: page,
+  }) => {
+    await playPast(page, 5);
+    await setPageVisibility(page, 'hidden');
+    expect(await paused(page)).toBe(true);
+    const at = await time(page);
+    // Written in the same task as the hide: a set may freeze or end the app right after it.
+    expect(Math.abs(((await storedPosition(page)) ?? 0) - at)).toBeLessThan(1);
+
+    await setPageVisibility(page, 'visible');
+    await expectWaitingAt(page, at);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(at + 1);
+  });
+
+  for (const lost of [
+    {
+      what: 'its source torn down',
+      tearDown: (v: HTMLVideoElement) => {
+        v.removeAttribute('src');
+        v.load();
+      },
+    },
+    {
+      what: 'an element that errored',
+      tearDown: (v: HTMLVideoElement) => {
+        v.src = 'data:video/mp4,broken';
+      },
+    },
+  ]) {
+    test(`a stream lost while hidden (${lost.what}) is built again where it was, paused, and plays on with one OK`, async ({
+      loggedInPage: page,
+    }) => {
+      await playPast(page, 5);
+      await setPageVisibility(page, 'hidden');
+      const at = await time(page);
+      const before = await video(page).elementHandle();
+      await video(page).evaluate(lost.tearDown);
+
+      await setPageVisibility(page, 'visible');
+      await expect.poll(() => before?.evaluate((v) => v.isConnected), { timeout: 15_000 }).toBe(false);
+      await expectWaitingAt(page, at);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(at + 1);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+});
