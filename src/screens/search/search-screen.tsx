@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactN
 import { Icon } from '../../components/icon';
 import type { MovieModel } from '../../models/movie-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { useFocusContainer } from '../../platform/focus';
+import { runInBackground } from '../../platform/debug-log';
+import { focusElement, useFocusContainer } from '../../platform/focus';
 import { useRead } from '../../platform/state';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import type { MoviesService } from '../../services/movies-service';
@@ -14,6 +15,8 @@ import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable
 import { contentServicesProvider } from '../../services/service-providers';
 import { detailsPages } from '../details-pages';
 import { useRenewedRequests } from '../service-return';
+import { RecentSearchList } from './recent-search-list';
+import { recentSearchesProvider } from './recent-searches';
 import '../browse-screen.css';
 import './search-screen.css';
 
@@ -43,6 +46,12 @@ function search(services: SearchServices, query: string): SearchResults {
     _searchedMovies: searches._searchedMovies(services, query),
     _searchedTvShows: searches._searchedTvShows(services, query),
   };
+}
+
+/** Whether the search found any title; a row that failed found none. */
+async function foundSomething(results: SearchResults): Promise<boolean> {
+  const rows = await Promise.allSettled([results._searchedMovies, results._searchedTvShows]);
+  return rows.some((row) => row.status === 'fulfilled' && (row.value?.length ?? 0) > 0);
 }
 
 /** Relative luminance of a "#RRGGBB" colour, 0 (black) to 1 (white); mid-grey for anything else. */
@@ -79,13 +88,31 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
   const textRef = useRef('');
   const debounce = useRef<TimerHandle | undefined>(undefined);
   const { attach, item } = useFocusContainer('bar');
+  const recent = useRead(recentSearchesProvider);
+  const fieldRef = useRef<HTMLInputElement | null>(null);
+  const fieldItem = item(0);
+  const fieldElementRef = useCallback(
+    (element: HTMLInputElement | null) => {
+      fieldRef.current = element;
+      fieldItem.ref(element);
+    },
+    [fieldItem],
+  );
 
   const _fetchSearchResults = useCallback(
     (query: string) => {
       searchedRef.current = query;
-      resultsHolder.replace(search(services, query));
+      const results = search(services, query);
+      resultsHolder.replace(results);
+      if (query.trim() === '') return;
+      // Kept for next time once it has found something, and only while it is still the search on screen.
+      runInBackground(
+        foundSomething(results).then((found) => {
+          if (found && searchedRef.current === query) recent.add(query);
+        }),
+      );
     },
-    [services, resultsHolder],
+    [services, resultsHolder, recent],
   );
 
   const _onSearchChanged = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -106,6 +133,21 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
     textRef.current = '';
     setText('');
     _fetchSearchResults('');
+  };
+
+  /** A recent query chosen: searched at once, and focus on the field that now shows it. */
+  const searchAgain = (query: string): void => {
+    cancelTimeout(debounce.current);
+    debounce.current = undefined;
+    textRef.current = query;
+    setText(query);
+    _fetchSearchResults(query);
+    if (fieldRef.current) focusElement(fieldRef.current);
+  };
+
+  const forgetRecent = (): void => {
+    recent.clear();
+    if (fieldRef.current) focusElement(fieldRef.current);
   };
 
   // Leaving the screen drops a pending search: no request follows.
@@ -134,12 +176,14 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
           value={text}
           onChange={_onSearchChanged}
           style={{ color: ink, caretColor: ink, ['--search-ink' as string]: ink }}
-          {...item(0)}
+          data-focus-index={fieldItem['data-focus-index']}
+          ref={fieldElementRef}
         />
         <button type="button" className="icon-button search-bar__clear" aria-label={texts.search.clear} onClick={clear} {...item(1)}>
           <Icon path={mdiClose} size={24} color={ink} />
         </button>
       </div>
+      {text === '' && <RecentSearchList recent={recent} onSearch={searchAgain} onForget={forgetRecent} />}
       <div className="browse-list search-screen__results">
         <ScrollableHorizontalList
           title={texts.search.movies}
