@@ -36,6 +36,43 @@ export const texts = frozen({
   profiles: {
     /** The one profile a paired device starts with. */
     firstName: 'Profil 1',
+    whoIsWatching: 'Ko gleda?',
+    add: 'Dodaj profil',
+    edit: 'Uredi profil',
+    /** The navigation bar's button of the current profile. */
+    current: (name: string): string => `Profil: ${name}`,
+    /** Said with a locked profile's badge. */
+    locked: 'Zaključan',
+    name: 'Ime profila',
+    colour: 'Boja',
+    colours: {
+      blue: 'Plava',
+      green: 'Zelena',
+      orange: 'Narandžasta',
+      red: 'Crvena',
+      purple: 'Ljubičasta',
+      teal: 'Tirkizna',
+    },
+    save: 'Sačuvaj',
+    nameEmpty: 'Unesite ime profila.',
+    nameTaken: 'Profil sa tim imenom već postoji.',
+    full: 'Uređaj već ima 5 profila.',
+    remove: 'Obriši profil',
+    removeQuestion: (name: string): string => `Obrisati profil ${name}?`,
+    removeConfirm: 'Obriši',
+    removeCancel: 'Otkaži',
+    lock: 'Zaključaj profil',
+    unlock: 'Otključaj profil',
+    newPin: 'Unesite novi PIN',
+    confirmPin: 'Potvrdite PIN',
+    enterPin: 'Unesite PIN profila',
+    wrongPin: 'Pogrešan PIN.',
+    pinsDiffer: 'PIN-ovi se razlikuju. Unesite novi PIN ponovo.',
+    /** After five wrong PINs, while the wait lasts. */
+    pinWait: (seconds: number): string => `Previše pogrešnih pokušaja. Sačekajte ${seconds} s.`,
+    /** The PIN's dots, read out. */
+    pinEntered: (count: number): string => `Uneto cifara: ${count} od 4`,
+    eraseDigit: 'Obriši cifru',
   },
 
   session: {

@@ -17,7 +17,11 @@ import { kDarkTheme } from '../theme/themes';
 import { isCurrentLocation, Navbar } from './navigation-menu';
 import '../styles.css';
 import { TestAppFrame } from '../testing/test-app-frame';
+import type { Profile } from '../profiles';
 import { createTestScope } from '../testing/test-scope';
+
+/** The one profile a paired device starts with. */
+const firstProfile: Profile = { id: '1', name: 'Profil 1', colour: 'blue' };
 
 const labels = ['Pretraga', 'Pocetna', 'Filmovi', 'Serije'];
 const blue = 'rgb(33, 150, 243)';
@@ -31,7 +35,7 @@ let log: LogCapture;
 async function openAt(at: string, removeAccessToken: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   await page.viewport(960, 540);
   const frame = () => (
-    <Navbar theme={kDarkTheme} removeAccessToken={removeAccessToken}>
+    <Navbar theme={kDarkTheme} removeAccessToken={removeAccessToken} profile={firstProfile} onProfile={() => undefined}>
       <p>Screen</p>
     </Navbar>
   );
@@ -94,17 +98,17 @@ describe('Navbar', () => {
     expect([style.fontSize, style.paddingLeft, style.paddingRight, style.paddingTop]).toEqual(['12px', '12px', '12px', '0px']);
   });
 
-  it('lets the remote reach all five buttons, none focused at first, and select goes to the location', async () => {
+  it('lets the remote reach all six buttons, none focused at first, and select goes to the location', async () => {
     await openAt('/');
     expect(document.activeElement).toBe(document.body);
     const seen: string[] = [];
     await userEvent.keyboard('{ArrowDown}');
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       seen.push(document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
       await userEvent.keyboard('{ArrowRight}');
     }
-    expect(seen).toEqual([...labels, 'Logout']);
-    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}{Enter}');
+    expect(seen).toEqual([...labels, 'Profil: Profil 1', 'Logout']);
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}{ArrowLeft}{Enter}');
     await expect.poll(() => router.state.location.href).toBe('/movies');
     expect(colours()[2]).toBe(blue);
   });

@@ -5,9 +5,11 @@ import { runInBackground } from '../platform/debug-log';
 import { focusElement, useFocusContainer, type FocusItemProps } from '../platform/focus';
 import { defineProvider, useRead } from '../platform/state';
 import { toastsProvider } from '../platform/toast';
+import type { Profile } from '../profiles';
 import { texts } from '../texts';
 import type { ThemeData } from '../theme/themes';
 import { Icon } from './icon';
+import { ProfileBadge } from './profile-badge';
 import './navigation-menu.css';
 
 export const navButtons = [
@@ -72,10 +74,13 @@ export interface NavbarProps {
   readonly children: ReactNode;
   /** The credential store's logout: forgets the token and announces the logged-out state. */
   readonly removeAccessToken: () => Promise<void>;
+  /** The profile on screen, shown on the button that opens "Ko gleda?". */
+  readonly profile: Profile;
+  readonly onProfile: () => void;
 }
 
 /** The frame of the four protected screens: the location buttons, logout, and the screen below. */
-export function Navbar({ theme, children, removeAccessToken }: NavbarProps): ReactNode {
+export function Navbar({ theme, children, removeAccessToken, profile, onProfile }: NavbarProps): ReactNode {
   const router = useRouter();
   const toasts = useRead(toastsProvider);
   const currentLocation = useRouterState({ select: (state) => state.location.href });
@@ -98,6 +103,17 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
     if (button) focusElement(button);
   }, [barChoice]);
 
+  // Another profile chosen: the page it was chosen on has gone, and with it what held focus.
+  const profileRef = useRef<HTMLButtonElement | null>(null);
+  const shownProfile = useRef(profile.id);
+  useLayoutEffect(() => {
+    if (shownProfile.current === profile.id) return;
+    shownProfile.current = profile.id;
+    const active = document.activeElement;
+    if ((!active || active === document.body || !active.isConnected) && profileRef.current) focusElement(profileRef.current);
+  }, [profile.id]);
+  const profileItem = item(navButtons.length);
+
   // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.
   const handleLogout = async (): Promise<void> => {
     await removeAccessToken();
@@ -116,12 +132,26 @@ export function Navbar({ theme, children, removeAccessToken }: NavbarProps): Rea
         <div className="navbar__actions">
           <button
             type="button"
+            className="icon-button tooltip-host navbar__profile"
+            aria-label={texts.profiles.current(profile.name)}
+            data-tooltip={texts.profiles.current(profile.name)}
+            onClick={onProfile}
+            {...profileItem}
+            ref={(element) => {
+              profileRef.current = element;
+              profileItem.ref(element);
+            }}
+          >
+            <ProfileBadge name={profile.name} colour={profile.colour} size="small" />
+          </button>
+          <button
+            type="button"
             className="icon-button tooltip-host"
             aria-label={texts.navigation.logout}
             title={texts.navigation.logout}
             data-tooltip={texts.navigation.logout}
             onClick={() => runInBackground(handleLogout())}
-            {...item(navButtons.length)}
+            {...item(navButtons.length + 1)}
           >
             <Icon path={mdiExitToApp} size={24} color="#FFFFFF" />
           </button>

@@ -10,7 +10,7 @@ export {
   type ProfileLock,
   type Profiles,
 } from './profile';
-export { ProfileRegistry, type ProfileChange } from './profile-registry';
+export { ProfileRegistry } from './profile-registry';
 export { CurrentProfile, type ProfileInUse } from './current-profile';
 export {
   currentProfileProvider,

@@ -3,6 +3,7 @@ import { KeySpace, MemoryDeviceStorage } from '../platform/device-storage';
 import { historyStorageKey } from '../history/stored-history';
 import { CurrentProfile } from './current-profile';
 import { keysBeforeProfiles } from './legacy-keys';
+import { addProfile, editProfile, freeColour, removeProfile } from './profile-edits';
 import { ProfileRegistry } from './profile-registry';
 import { profileKeyPrefix, profilesStorageKey } from './stored-profiles';
 
@@ -49,29 +50,34 @@ describe('ProfileRegistry', () => {
 
   it('adds profiles up to five, with trimmed names no other profile has', () => {
     const registry = new ProfileRegistry(device(), 'Profil 1');
-    expect(registry.add('  Ana ', 'green')).toMatchObject({ ok: true, profile: { name: 'Ana', colour: 'green' } });
-    expect(registry.add(' ', 'green')).toEqual({ ok: false, problem: 'empty' });
-    expect(registry.add('ana', 'green')).toEqual({ ok: false, problem: 'taken' });
-    expect(registry.freeColour()).toBe('orange');
-    for (const name of ['B', 'C', 'D']) expect(registry.add(name, 'red').ok).toBe(true);
-    expect(registry.add('E', 'red')).toEqual({ ok: false, problem: 'full' });
+    expect(addProfile(registry, { name: '  Ana ', colour: 'green' })).toMatchObject({ ok: true, profile: { name: 'Ana', colour: 'green' } });
+    expect(addProfile(registry, { name: ' ', colour: 'green' })).toEqual({ ok: false, problem: 'empty' });
+    expect(addProfile(registry, { name: 'ana', colour: 'green' })).toEqual({ ok: false, problem: 'taken' });
+    expect(freeColour(registry)).toBe('orange');
+    for (const name of ['B', 'C', 'D']) expect(addProfile(registry, { name: name, colour: 'red' }).ok).toBe(true);
+    expect(addProfile(registry, { name: 'E', colour: 'red' })).toEqual({ ok: false, problem: 'full' });
     expect(new Set(registry.state.profiles.map((p) => p.id)).size).toBe(5);
   });
 
   it('edits a name and colour, keeping its own name free to keep', () => {
     const registry = new ProfileRegistry(device({ [profilesStorageKey]: list([ana, bora]) }), 'Profil 1');
-    expect(registry.edit('1', 'ANA', 'teal')).toMatchObject({ ok: true, profile: { name: 'ANA', colour: 'teal' } });
-    expect(registry.edit('1', 'bora', 'teal')).toEqual({ ok: false, problem: 'taken' });
-    expect(registry.edit('5', 'Cica', 'teal')).toEqual({ ok: false, problem: 'gone' });
+    expect(editProfile(registry, '1', { name: 'ANA', colour: 'teal' })).toMatchObject({ ok: true, profile: { name: 'ANA', colour: 'teal' } });
+    expect(editProfile(registry, '1', { name: 'bora', colour: 'teal' })).toEqual({ ok: false, problem: 'taken' });
+    expect(editProfile(registry, '5', { name: 'Cica', colour: 'teal' })).toEqual({ ok: false, problem: 'gone' });
+    const lock = { salt: 'c2FsdA', hash: 'aGFzaA' };
+    editProfile(registry, '2', { name: 'Bora', colour: 'red', lock });
+    expect(registry.profileOf('2')).toEqual({ ...bora, lock });
+    editProfile(registry, '2', { name: 'Bora', colour: 'red' });
+    expect(registry.profileOf('2')).toEqual(bora);
   });
 
   it('removes a profile with all it keeps, never the last one', () => {
     const storage = device({ [profilesStorageKey]: list([ana, bora], '2'), [`${profileKeyPrefix('2')}a`]: 'x' });
     const registry = new ProfileRegistry(storage, 'Profil 1');
-    expect(registry.remove('2')).toBe(true);
+    expect(removeProfile(registry, '2')).toBe(true);
     expect(registry.state).toEqual({ profiles: [ana], lastUsedId: '1' });
     expect(storage.read(`${profileKeyPrefix('2')}a`)).toBeUndefined();
-    expect(registry.remove('1')).toBe(false);
+    expect(removeProfile(registry, '1')).toBe(false);
     expect(registry.state.profiles).toEqual([ana]);
   });
 
@@ -125,11 +131,11 @@ describe('CurrentProfile', () => {
   it('follows an edit of its profile, and asks again when its profile goes and others are left', () => {
     const { registry, current: c } = current([ana, bora, { id: '3', name: 'Cica', colour: 'teal' }], '1');
     c.choose('2');
-    registry.edit('2', 'Boki', 'red');
+    editProfile(registry, '2', { name: 'Boki', colour: 'red' });
     expect(c.state).toMatchObject({ profile: { name: 'Boki' }, chosen: true });
-    registry.remove('2');
+    removeProfile(registry, '2');
     expect(c.state).toMatchObject({ profile: ana, chosen: false });
-    registry.remove('3');
+    removeProfile(registry, '3');
     expect(c.state).toMatchObject({ profile: ana, chosen: true });
   });
 

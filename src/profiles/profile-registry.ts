@@ -1,17 +1,7 @@
 import { KeySpace, type DeviceStorage } from '../platform/device-storage';
 import { StateHolder } from '../platform/state';
 import { keysBeforeProfiles } from './legacy-keys';
-import {
-  maxProfiles,
-  nameProblem,
-  profileColours,
-  trimmedName,
-  type NameProblem,
-  type Profile,
-  type ProfileColour,
-  type ProfileLock,
-  type Profiles,
-} from './profile';
+import { profileColours, type Profile, type Profiles } from './profile';
 import {
   profileKeyPrefix,
   profileKeysStart,
@@ -21,14 +11,9 @@ import {
   type StoredProfiles,
 } from './stored-profiles';
 
-/** What a name and colour asked for came to: the profile as kept, or why not. */
-export type ProfileChange =
-  | { readonly ok: true; readonly profile: Profile }
-  | { readonly ok: false; readonly problem: NameProblem | 'full' | 'gone' };
-
 /**
  * The device's profiles: read from its storage once, when made; every change is kept there at once
- * and announced. Each profile keeps what is its own in a key space of its own (`keySpaceOf`), which
+ * and announced (the changes a viewer makes are decided in profile-edits, loaded with the editor). Each profile keeps what is its own in a key space of its own (`keySpaceOf`), which
  * goes with it. There is always at least one: a device with none (a new one, one logged out, one
  * whose list could not be read) has `firstName`, which is also given what the device kept before
  * it had profiles.
@@ -60,52 +45,9 @@ export class ProfileRegistry extends StateHolder<Profiles> {
     return new KeySpace(this._storage, profileKeyPrefix(id));
   }
 
-  /** The colour a new profile starts with: the first that no profile has, else the first. */
-  freeColour(): ProfileColour {
-    const taken = new Set(this.state.profiles.map((profile) => profile.colour));
-    return profileColours.find((colour) => !taken.has(colour)) ?? profileColours[0];
-  }
-
-  add(name: string, colour: ProfileColour): ProfileChange {
-    if (this.state.profiles.length >= maxProfiles) return { ok: false, problem: 'full' };
-    const problem = nameProblem(this.state.profiles, name, undefined);
-    if (problem) return { ok: false, problem };
-    const profile: Profile = { id: (this._nextId++).toString(36), name: trimmedName(name), colour };
-    // A space left by a profile of this id that went astray is no part of the new one.
-    this.keySpaceOf(profile.id).clear();
-    this._keep({ ...this.state, profiles: [...this.state.profiles, profile] });
-    return { ok: true, profile };
-  }
-
-  edit(id: string, name: string, colour: ProfileColour): ProfileChange {
-    const old = this.profileOf(id);
-    if (!old) return { ok: false, problem: 'gone' };
-    const problem = nameProblem(this.state.profiles, name, id);
-    if (problem) return { ok: false, problem };
-    const profile: Profile = { ...old, name: trimmedName(name), colour };
-    this._replace(profile);
-    return { ok: true, profile };
-  }
-
-  /** Locks profile `id` with `lock`, or with undefined opens it. */
-  setLock(id: string, lock: ProfileLock | undefined): void {
-    const old = this.profileOf(id);
-    if (!old) return;
-    const { lock: _old, ...open } = old;
-    this._replace(lock ? { ...open, lock } : open);
-  }
-
-  /**
-   * Removes profile `id` and everything it keeps. The last profile stays: a device always has one.
-   * Returns whether it went.
-   */
-  remove(id: string): boolean {
-    const profiles = this.state.profiles.filter((profile) => profile.id !== id);
-    const first = profiles[0];
-    if (!first || profiles.length === this.state.profiles.length) return false;
-    this.keySpaceOf(id).clear();
-    this._keep({ profiles, lastUsedId: this.state.lastUsedId === id ? first.id : this.state.lastUsedId });
-    return true;
+  /** An id no profile of this device has had since its list was made. */
+  takeId(): string {
+    return (this._nextId++).toString(36);
   }
 
   markUsed(id: string): void {
@@ -121,11 +63,9 @@ export class ProfileRegistry extends StateHolder<Profiles> {
     this._keep({ profiles: fresh.profiles, lastUsedId: fresh.lastUsedId });
   }
 
-  private _replace(profile: Profile): void {
-    this._keep({
-      ...this.state,
-      profiles: this.state.profiles.map((kept) => (kept.id === profile.id ? profile : kept)),
-    });
+  /** Keeps `next` in place of the list (profile-edits decides what it may be) and announces it. */
+  keep(next: Profiles): void {
+    this._keep(next);
   }
 
   private _keep(next: Profiles): void {

@@ -5,7 +5,8 @@ import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
 import { texts } from '../texts';
 import { HomeTV } from '../screens/home/home-tv';
 import { useRead, useScope } from '../platform/state';
-import { profileRegistryProvider } from '../profiles';
+import { profileRegistryProvider, useCurrentProfile } from '../profiles';
+import { ProfileGate, useProfilePages } from '../screens/profile-pages';
 import { authServiceProvider } from '../services/service-providers';
 import { useTheme } from '../theme/theme-context';
 import type { ThemeData } from '../theme/themes';
@@ -28,14 +29,19 @@ const TvShowsScreen = lazy(() => loadTvShowsScreen().then((module) => ({ default
 function Frame({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   const authService = useRead(authServiceProvider);
   const scope = useScope();
+  const { profile, chosen } = useCurrentProfile();
+  const profilePages = useProfilePages();
   const logOut = async (): Promise<void> => {
     await authService.forgetSession();
     scope.read(profileRegistryProvider).reset();
   };
-  // A screen that fails to draw fails alone: the bar stays, and the screen can be drawn afresh.
+  // With several profiles, nothing of one shows before the viewer says who watches.
+  if (!chosen) return <ProfileGate />;
+  // A screen that fails to draw fails alone: the bar stays, and the screen can be drawn afresh. Each
+  // profile gets the screen built afresh for it.
   return (
-    <Navbar theme={theme} removeAccessToken={logOut}>
-      <ScreenBoundary fallback={(retry) => <ScreenFailure action={texts.screenFailure.retry} onAction={retry} />}>
+    <Navbar theme={theme} removeAccessToken={logOut} profile={profile} onProfile={profilePages.openPicker}>
+      <ScreenBoundary key={profile.id} fallback={(retry) => <ScreenFailure action={texts.screenFailure.retry} onAction={retry} />}>
         {children}
       </ScreenBoundary>
     </Navbar>

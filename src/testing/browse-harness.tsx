@@ -28,6 +28,7 @@ import { texts } from '../texts';
 import { FakeHttp } from './fake-http';
 import type { FakeNetwork } from './fake-network';
 import { captureLog } from './log-capture';
+import type { Profile } from '../profiles';
 import { createTestScope } from './test-scope';
 import { ThemeContext } from '../theme/theme-context';
 import { themeVariables } from '../theme/theme-style';
@@ -38,6 +39,9 @@ import { MoviesScreen } from '../screens/catalogue/movies-screen';
 import { SearchScreen } from '../screens/search/search-screen';
 import { TvShowsScreen } from '../screens/catalogue/tv-shows-screen';
 import '../styles.css';
+
+/** The one profile a paired device starts with. */
+const firstProfile: Profile = { id: '1', name: 'Profil 1', colour: 'blue' };
 
 /** A movie as the service sends it; the poster address is empty unless given (no image requests). */
 export function movieJson(id: number, title = `Film ${id}`, poster = ''): JsonObject {
@@ -123,7 +127,7 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   const frame = (screen: ReactNode) =>
     function Location(): ReactNode {
       return (
-        <Navbar theme={theme} removeAccessToken={removeAccessToken}>
+        <Navbar theme={theme} removeAccessToken={removeAccessToken} profile={firstProfile} onProfile={() => undefined}>
           {screen}
         </Navbar>
       );
