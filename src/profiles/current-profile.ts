@@ -8,8 +8,8 @@ export interface ProfileInUse {
   /** What this profile keeps: its own key space of the device's storage. */
   readonly storage: KeySpace;
   /**
-   * Whether the viewer has said who watches: always with one profile, else once they chose in
-   * "Ko gleda?". Until then the screens wait behind that choice.
+   * Whether the viewer has said who watches: always with one open profile, else once they chose in
+   * "Ko gleda?" (a locked profile's PIN given). Until then the screens wait behind that choice.
    */
   readonly chosen: boolean;
 }
@@ -23,7 +23,7 @@ export class CurrentProfile extends StateHolder<ProfileInUse> {
   private readonly _unsubscribe: () => void;
 
   constructor(private readonly _registry: ProfileRegistry) {
-    super(inUse(_registry, _registry.lastUsed, _registry.state.profiles.length === 1));
+    super(inUse(_registry, _registry.lastUsed, nothingToAsk(_registry)));
     this._unsubscribe = _registry.subscribe(() => this._follow());
   }
 
@@ -39,8 +39,7 @@ export class CurrentProfile extends StateHolder<ProfileInUse> {
    * The session ended: the next one starts by asking who watches again, where there is a choice.
    */
   forgetChoice(): void {
-    const several = this._registry.state.profiles.length > 1;
-    if (several && this.state.chosen) this.setState({ ...this.state, chosen: false });
+    if (!nothingToAsk(this._registry) && this.state.chosen) this.setState({ ...this.state, chosen: false });
   }
 
   dispose(): void {
@@ -56,9 +55,18 @@ export class CurrentProfile extends StateHolder<ProfileInUse> {
         this.setState({ ...this.state, profile: kept, chosen });
       return;
     }
-    // Never into another profile without its choice (and its PIN), unless there is no other to choose.
-    this.setState(inUse(registry, registry.lastUsed, registry.state.profiles.length === 1));
+    // Never into another profile without its choice and its PIN.
+    this.setState(inUse(registry, registry.lastUsed, nothingToAsk(registry)));
   }
+}
+
+/**
+ * Whether there is nobody to ask about: one profile, open. A device whose only profile is locked asks
+ * for its PIN, or the lock would guard nothing.
+ */
+function nothingToAsk(registry: ProfileRegistry): boolean {
+  const [only, ...others] = registry.state.profiles;
+  return others.length === 0 && only?.lock === undefined;
 }
 
 function inUse(registry: ProfileRegistry, profile: Profile, chosen: boolean): ProfileInUse {

@@ -139,6 +139,18 @@ describe('CurrentProfile', () => {
     expect(c.state).toMatchObject({ profile: ana, chosen: true });
   });
 
+  it('asks for the PIN of a device’s only profile once it is locked, and never lands in a locked one unasked', () => {
+    const lock = { salt: 'c2FsdA', hash: 'aGFzaA' };
+    expect(current([{ ...ana, lock }], '1').current.state.chosen).toBe(false);
+    const { registry, current: c } = current([ana, { ...bora, lock }], '1');
+    c.choose('1');
+    removeProfile(registry, '1');
+    expect(c.state).toMatchObject({ profile: { id: '2' }, chosen: false });
+    c.choose('2');
+    c.forgetChoice();
+    expect(c.state.chosen).toBe(false);
+  });
+
   it('asks again after the session ends only where there is a choice', () => {
     const several = current([ana, bora], '1').current;
     several.choose('1');
