@@ -12,7 +12,8 @@ import { pairOverHttp, pairThroughLoginScreen } from './lib/drive.ts';
 import {
   benchLine,
   budgets,
-  formatMeasured,
+  estimated,
+  formatWithInterval,
   measured,
   missing,
   netBenchLine,
@@ -28,16 +29,36 @@ import {
 import {
   bundleFigures,
   coldStart,
+  gridIds,
   gridKeys,
   holdAndMemory,
+  homeIds,
   homeRowKeys,
+  lastShow,
   playFirstFrame,
   playerControlKeys,
   ratioOfPair,
   type Config,
   type Context,
+  type GridFigures,
+  type KeyPhase,
   type Pair,
+  type RowFigures,
 } from './lib/phases.ts';
+import {
+  meanScaleRatio,
+  medianAt,
+  medianRatio,
+  p90Scale,
+  readingsPhases,
+  share,
+  shareDifference,
+  worstMean,
+  worstMeanRatio,
+  worstP90,
+  type Place,
+} from './lib/key-figures.ts';
+import { bootstrap, medianOf, verdictOf, type Pick as Draw } from './lib/stats.ts';
 import { storeReferenceToken } from './lib/reference-token.ts';
 import { serveBench, type Served } from './lib/serve.ts';
 import { stressHome } from './lib/stress.ts';
@@ -49,10 +70,13 @@ const full: Config = {
   label: `${budgets.cpuThrottlingRate}x`,
   rate: budgets.cpuThrottlingRate,
   rounds: 3,
+  // 150 presses per page and key figure, so a mean resolves well below Event Timing's 8 ms step.
+  minPresses: 150,
+  extraRounds: true,
   lrPresses: 8,
   udPresses: 8,
   cycles: 1,
-  gapMs: 80,
+  gapMs: 30,
   quietMs: 400,
   gridSizes: [200, 1200, 3000],
   holdPresses: 20,
@@ -68,7 +92,9 @@ const full: Config = {
 const quick: Config = {
   label: 'smoke',
   rate: 1,
-  rounds: 1,
+  rounds: 2,
+  minPresses: 0,
+  extraRounds: false,
   lrPresses: 2,
   udPresses: 2,
   cycles: 1,
@@ -104,18 +130,39 @@ class Report {
   readonly table: string[][] = [];
   readonly notes: string[] = [];
 
-  row(what: string, unit: Unit, pair: Pair | { app: Measured; reference?: Measured }): void {
+  /** A row of the table; `compared` is the app against the reference where it is not their plain ratio. */
+  row(what: string, unit: Unit, pair: Pair | { app: Measured; reference?: Measured }, compared?: Measured): void {
     const reference = 'reference' in pair && pair.reference ? pair.reference : undefined;
-    const ratio = reference ? ratioOf(pair.app, reference) : undefined;
+    const ratio = compared ?? (reference ? ratioOf(pair.app, reference) : undefined);
     const why = 'missing' in pair.app ? pair.app.missing : '';
     if ('warning' in pair && pair.warning) this.notes.push(`${what}: ${pair.warning}`);
     this.table.push([
       what,
-      formatMeasured(pair.app, unit),
-      reference ? formatMeasured(reference, unit) : '',
-      ratio ? formatMeasured(ratio, 'ratio') : '',
+      formatWithInterval(pair.app, unit),
+      reference ? formatWithInterval(reference, unit) : '',
+      ratio ? formatWithInterval(ratio, compared && unit === 'percent' ? 'points' : 'ratio') : '',
       why,
     ]);
+  }
+
+  /** A key place's p90 and mean of each side, the ratio of the means, and the presses behind them. */
+  keyRows(what: string, phase: KeyPhase, place: Place, appWhy: string | undefined): void {
+    const why = (id: string): Measured | undefined => {
+      const broken = phase.broken.get(id);
+      return broken === undefined ? undefined : missing(broken);
+    };
+    const app = (appWhy === undefined ? undefined : missing(appWhy)) ?? why(place.app);
+    const reference = why(place.reference);
+    const presses = (id: string): number => (phase.paint.blocks.get(id) ?? []).reduce((n, b) => n + b.length, 0);
+    this.row(`${what} p90`, 'ms', {
+      app: app ?? estimated(worstP90([phase.paint], [place], 'app')),
+      reference: reference ?? estimated(worstP90([phase.paint], [place], 'reference')),
+    });
+    this.row(`${what} mean (${presses(place.app)}/${presses(place.reference)} presses)`, 'ms', {
+      app: app ?? estimated(worstMean([phase.paint], [place], 'app')),
+      reference: reference ?? estimated(worstMean([phase.paint], [place], 'reference')),
+    }, app ?? reference ?? estimated(worstMeanRatio([phase.paint], [place])));
+    for (const [id, warning] of phase.astray) if (id === place.app || id === place.reference) this.notes.push(`${what}: ${id} ${warning}`);
   }
 
   async phase(name: string, body: () => Promise<void>): Promise<void> {
@@ -133,14 +180,22 @@ class Report {
 /** What both profiles take from the browse screens and the player, the app's and the reference's. */
 interface Browse {
   firstPoster: Pair;
+  startRatio: Measured;
+  /** Key → paint p90 of each side, the worst of the home rows and the three grids. */
   keyLr: Pair;
+  keyLrRatio: Measured;
   keyUd: Pair;
+  keyUdRatio: Measured;
   udScale: Pair;
+  udScaleRatio: Measured;
+  nextFrame: Measured;
   holdLag: Pair;
+  holdLagRatio: Measured;
   /** The app's presses lost or misdirected in all its holds. */
   holdDropped: Measured;
   heap: Pair;
   growth: Pair;
+  lastShow: Measured;
   play: Measured;
 }
 
@@ -155,55 +210,144 @@ function worstOfPairs(pairs: readonly Pair[], places: number): Pair {
   };
 }
 
-/** Cold start, keys in the home rows and the grid, held keys, memory after paging, and Play. */
+/** Whichever of two figures says why it is missing, else the figure. */
+const unlessMissing = (why: Measured, figure: Measured): Measured => ('missing' in why ? why : figure);
+
+/** Blocks short of a whole phase's rounds: a page that broke has no figure. */
+function brokenWhy(phase: KeyPhase, ids: readonly string[]): Measured | undefined {
+  for (const id of ids) {
+    const why = phase.broken.get(id);
+    if (why !== undefined) return missing(why);
+  }
+  return undefined;
+}
+
+/** Cold start, keys in the home rows and the grid, held keys, memory after paging, the last show, and Play. */
 async function browse(ctx: Context, report: Report): Promise<Browse> {
   const { config } = ctx;
+  const relative = config.network !== undefined;
   const got: Browse = {
     firstPoster: notMeasured,
+    startRatio: missing('not measured'),
     keyLr: notMeasured,
+    keyLrRatio: missing('not measured'),
     keyUd: notMeasured,
+    keyUdRatio: missing('not measured'),
     udScale: notMeasured,
+    udScaleRatio: missing('not measured'),
+    nextFrame: missing('not measured'),
     holdLag: notMeasured,
+    holdLagRatio: missing('not measured'),
     holdDropped: missing('not measured'),
     heap: notMeasured,
     growth: notMeasured,
+    lastShow: missing('not measured'),
     play: missing('not measured'),
+  };
+  const quick = { replicates: 500 };
+  const six = budgets.figures;
+  const ten = budgets.net.figures;
+  // Whether a phase's figure is still undecided after its rounds, judged as this profile's line judges it.
+  const undecidedLr = (phase: KeyPhase, places: readonly Place[]): boolean => {
+    const estimate = relative ? worstMeanRatio([phase.paint], places, quick) : worstP90([phase.paint], places, 'app', quick);
+    const budget = relative ? ten.key_lr_ratio.budget : six.key_lr_p90.budget;
+    return estimate !== undefined && verdictOf(estimate, budget) === 'undecided';
   };
 
   await report.phase('cold start to the first poster', async () => {
     const cold = await coldStart(ctx);
-    got.firstPoster = cold;
-    report.row('cold start → first poster, median', 'ms', cold);
+    const phases = readingsPhases(cold.times, true);
+    const at = (page: string) => ({ phase: 0, page });
+    got.firstPoster = {
+      app: unlessMissing(cold.app, estimated(medianAt(phases, at('app')))),
+      reference: unlessMissing(cold.reference, estimated(medianAt(phases, at('reference')))),
+    };
+    got.startRatio = unlessMissing(cold.app, unlessMissing(cold.reference, estimated(medianRatio(phases, at('app'), at('reference')))));
+    report.row('cold start → first poster, median', 'ms', got.firstPoster, got.startRatio);
     report.notes.push(`cold start runs: ${cold.detail}`);
   });
 
-  const lrParts: Pair[] = [];
+  let home: RowFigures | undefined;
+  const homePlace: Place = { phase: 0, app: homeIds.app, reference: homeIds.reference };
   await report.phase('key → paint in the home rows', async () => {
-    const home = await homeRowKeys(ctx);
-    report.row('home rows ←/→ p90', 'ms', home.lr);
-    report.row('home rows ↑/↓ p90', 'ms', home.ud);
-    lrParts.push(home.lr);
+    home = await homeRowKeys(ctx, (phase) => undecidedLr(phase, [homePlace]));
+    report.keyRows('home rows ←/→', home.lr, homePlace, home.appWhy);
+    report.keyRows('home rows ↑/↓', home.ud, homePlace, home.appWhy);
   });
 
+  let grid: GridFigures | undefined;
   await report.phase('key → paint in the all-movies grid', async () => {
-    const grids = await gridKeys(ctx);
-    for (const grid of grids) {
-      report.row(`grid ${grid.cards} ←/→ p90`, 'ms', grid.lr);
-      report.row(`grid ${grid.cards} ↑/↓ p90`, 'ms', grid.ud);
-      lrParts.push(grid.lr);
+    const sizes = config.gridSizes;
+    const places = sizes.map((wanted) => ({ phase: 0, ...gridIds(wanted) }));
+    const [small, middle, large] = places;
+    grid = await gridKeys(ctx, {
+      lr: (phase) => undecidedLr(phase, places),
+      ud: (phase) => {
+        if (!small || !middle || !large) return false;
+        const ud = relative ? meanScaleRatio([phase.paint], large, small, quick) : worstP90([phase.paint], [middle], 'app', quick);
+        const scale = relative ? worstMeanRatio([phase.paint], [middle], quick) : p90Scale([phase.paint], large, small, 'app', quick);
+        const udBudget = relative ? ten.ud_scale_ratio.budget : six.key_ud_p90.budget;
+        const scaleBudget = relative ? ten.key_ud_ratio.budget : six.ud_scale.budget;
+        return [
+          [ud, udBudget],
+          [scale, scaleBudget],
+        ].some(([e, b]) => typeof e === 'object' && typeof b === 'number' && verdictOf(e, b) === 'undecided');
+      },
+    });
+    for (const [i, size] of grid.sizes.entries()) {
+      const place = places[i];
+      if (!place) continue;
+      report.keyRows(`grid ${size.cards} ←/→`, grid.lr, place, size.appWhy);
+      report.keyRows(`grid ${size.cards} ↑/↓`, grid.ud, place, size.appWhy);
     }
-    const [small, middle, large] = grids;
-    if (middle) got.keyUd = middle.ud;
-    if (small && large) {
-      got.udScale = {
-        app: ratioOf(large.ud.app, small.ud.app),
-        reference: ratioOf(large.ud.reference, small.ud.reference),
+    if (small && middle && large) {
+      const ud = grid.ud;
+      const appShort = grid.sizes.find((z) => z.appWhy !== undefined)?.appWhy;
+      const why = (side: 'app' | 'reference'): Measured | undefined =>
+        side === 'app' && appShort !== undefined ? missing(appShort) : brokenWhy(ud, [middle[side]]);
+      got.keyUd = {
+        app: why('app') ?? estimated(worstP90([ud.paint], [middle], 'app')),
+        reference: why('reference') ?? estimated(worstP90([ud.paint], [middle], 'reference')),
       };
-      report.row(`grid ↑/↓ p90 ${large.cards} ÷ ${small.cards}`, 'ratio', got.udScale);
+      got.keyUdRatio = why('app') ?? why('reference') ?? estimated(worstMeanRatio([ud.paint], [middle]));
+      const scaleWhy = brokenWhy(ud, [small.app, large.app, small.reference, large.reference]);
+      got.udScale = {
+        app: scaleWhy ?? estimated(p90Scale([ud.paint], large, small, 'app')),
+        reference: scaleWhy ?? estimated(p90Scale([ud.paint], large, small, 'reference')),
+      };
+      got.udScaleRatio = scaleWhy ?? estimated(meanScaleRatio([ud.paint], large, small));
+      report.row(`grid ↑/↓ p90 ${large.app.slice(4)} ÷ ${small.app.slice(4)}`, 'ratio', got.udScale, got.udScaleRatio);
     }
   });
-  // The home rows and three grids.
-  got.keyLr = worstOfPairs(lrParts, 4);
+
+  // ←/→: the home rows (phase 0) and the three grids (phase 1), each side's worst.
+  if (home && grid) {
+    const phases = [home.lr.paint, grid.lr.paint];
+    const places: Place[] = [homePlace, ...config.gridSizes.map((wanted) => ({ phase: 1, ...gridIds(wanted) }))];
+    const appShort = home.appWhy ?? grid.sizes.find((z) => z.appWhy)?.appWhy;
+    const why = brokenWhy(home.lr, [homePlace.app, homePlace.reference]) ?? brokenWhy(grid.lr, places.slice(1).flatMap((p) => [p.app, p.reference]));
+    const appWhy = appShort === undefined ? why : missing(appShort);
+    got.keyLr = {
+      app: appWhy ?? estimated(worstP90(phases, places, 'app')),
+      reference: why ?? estimated(worstP90(phases, places, 'reference')),
+    };
+    got.keyLrRatio = appWhy ?? estimated(worstMeanRatio(phases, places));
+    report.row('←/→ p90, the worst of rows and grids', 'ms', got.keyLr, got.keyLrRatio);
+    // The next-frame share over every press of the key figures: ←/→ and ↑/↓, rows and grids.
+    const nfPhases = [home.lr.nextFrame, home.ud.nextFrame, grid.lr.nextFrame, grid.ud.nextFrame];
+    const nfPlaces: Place[] = [
+      { ...homePlace, phase: 0 },
+      { ...homePlace, phase: 1 },
+      ...config.gridSizes.flatMap((wanted) => [
+        { phase: 2, ...gridIds(wanted) },
+        { phase: 3, ...gridIds(wanted) },
+      ]),
+    ];
+    const appShare = share(nfPhases, nfPlaces, 'app');
+    const referenceShare = share(nfPhases, nfPlaces, 'reference');
+    got.nextFrame = appWhy ?? estimated(shareDifference(nfPhases, nfPlaces));
+    report.row('presses drawn in the next frame', 'percent', { app: estimated(appShare), reference: estimated(referenceShare) }, got.nextFrame);
+  }
 
   await report.phase('holding a key, and memory after paging', async () => {
     const held = await holdAndMemory(ctx);
@@ -212,7 +356,27 @@ async function browse(ctx: Context, report: Report): Promise<Browse> {
     report.row('hold → 1 s in a home row: final focus lag', 'ms', held.rowHold.lag);
     report.row('hold → 1 s in a home row: presses lost', 'presses', held.rowHold.dropped);
     report.notes.push(`hold in the grid: ${held.gridHold.detail}`, `hold in a row: ${held.rowHold.detail}`);
-    got.holdLag = worstOfPairs([held.gridHold.lag, held.rowHold.lag], 2);
+    // The sides hold one after the other, not in step: four phases, each drawn on its own.
+    const phases = [
+      ...readingsPhases({ 'grid-app': held.gridHold.lags.app }, true),
+      ...readingsPhases({ 'grid-reference': held.gridHold.lags.reference }, true),
+      ...readingsPhases({ 'row-app': held.rowHold.lags.app }, true),
+      ...readingsPhases({ 'row-reference': held.rowHold.lags.reference }, true),
+    ];
+    const worstMedian = (pick: Draw, side: 'app' | 'reference'): number =>
+      side === 'app'
+        ? Math.max(medianOf(pick(0, 'grid-app')), medianOf(pick(2, 'row-app')))
+        : Math.max(medianOf(pick(1, 'grid-reference')), medianOf(pick(3, 'row-reference')));
+    const plain = worstOfPairs([held.gridHold.lag, held.rowHold.lag], 2);
+    got.holdLag = {
+      app: unlessMissing(plain.app, estimated(bootstrap(phases, (pick) => worstMedian(pick, 'app')))),
+      reference: unlessMissing(plain.reference, estimated(bootstrap(phases, (pick) => worstMedian(pick, 'reference')))),
+    };
+    got.holdLagRatio = unlessMissing(
+      plain.app,
+      unlessMissing(plain.reference, estimated(bootstrap(phases, (pick) => worstMedian(pick, 'app') / worstMedian(pick, 'reference')))),
+    );
+    report.row('hold: final focus lag, the worse place', 'ms', got.holdLag, got.holdLagRatio);
     const lost = [held.gridHold.dropped.app, held.rowHold.dropped.app];
     got.holdDropped = lost.every((m) => 'value' in m)
       ? measured(lost.reduce((sum, m) => sum + ('value' in m ? m.value : 0), 0))
@@ -222,6 +386,13 @@ async function browse(ctx: Context, report: Report): Promise<Browse> {
     report.notes.push(`memory: ${held.memory.detail}`);
     got.heap = held.memory.heap;
     got.growth = held.memory.growth;
+  });
+
+  await report.phase('back to the last show: cold start → its first frame', async () => {
+    const last = await lastShow(ctx);
+    got.lastShow = last.value;
+    report.row('cold start → "Nastavi gledanje" → first frame, median', 'ms', { app: last.value });
+    report.notes.push(`last show: ${last.detail}`);
   });
 
   await report.phase('play → first decoded frame', async () => {
@@ -270,15 +441,17 @@ try {
 
   const six = await browse(ctx, main);
   results.first_poster = six.firstPoster.app;
-  // A start that never painted leaves its own reason, not the reference's.
-  results.start_ratio = 'missing' in six.firstPoster.app ? six.firstPoster.app : ratioOfPair(six.firstPoster);
+  results.start_ratio = six.startRatio;
   results.key_lr_p90 = six.keyLr.app;
   results.key_ud_p90 = six.keyUd.app;
   results.ud_scale = six.udScale.app;
+  results.next_frame = six.nextFrame;
   results.hold_lag = six.holdLag.app;
   results.hold_dropped = six.holdDropped;
+  results.last_show = six.lastShow;
   results.heap_100p = six.heap.app;
   results.private_growth_100p = six.growth.app;
+  results.renderer_growth_ratio = ratioOfPair(six.growth);
   results.play_first_frame = six.play;
 
   await main.phase('key → paint between the player controls', async () => {
@@ -314,13 +487,15 @@ try {
   const { downloadMbps, uploadMbps, latencyMs } = budgets.net.network;
   log(`${netConfig.label}: ${netConfig.rate}× CPU throttling, ${downloadMbps}/${uploadMbps} Mbit/s down/up, ${latencyMs} ms latency`);
   const ten = await browse({ ...ctx, config: netConfig }, netReport);
-  netResults.key_lr_ratio = ratioOfPair(ten.keyLr);
-  netResults.key_ud_ratio = ratioOfPair(ten.keyUd);
-  netResults.ud_scale_ratio = ratioOfPair(ten.udScale);
-  netResults.hold_lag_ratio = ratioOfPair(ten.holdLag);
+  netResults.key_lr_ratio = ten.keyLrRatio;
+  netResults.key_ud_ratio = ten.keyUdRatio;
+  netResults.ud_scale_ratio = ten.udScaleRatio;
+  netResults.next_frame = ten.nextFrame;
+  netResults.hold_lag_ratio = ten.holdLagRatio;
   netResults.hold_dropped = ten.holdDropped;
   netResults.first_poster = ten.firstPoster.app;
-  netResults.start_ratio = ratioOfPair(ten.firstPoster);
+  netResults.start_ratio = ten.startRatio;
+  netResults.last_show = ten.lastShow;
   netResults.play_first_frame = ten.play;
   netResults.heap_ratio = ratioOfPair(ten.heap);
 } catch (error) {

@@ -1,14 +1,18 @@
 // Figures, budgets and the summary lines. Pure: no browser, no clock.
 import budgetsJson from '../budgets.json' with { type: 'json' };
+import { verdictOf, type Estimate, type Verdict } from './stats.ts';
 
 export const figureNames = [
   'key_lr_p90',
   'key_ud_p90',
   'ud_scale',
+  'next_frame',
   'hold_lag',
   'first_poster',
   'start_ratio',
+  'last_show',
   'heap_100p',
+  'renderer_growth_ratio',
   'play_first_frame',
   'player_keys_p90',
   'initial_js_br',
@@ -23,9 +27,11 @@ export const netFigureNames = [
   'key_lr_ratio',
   'key_ud_ratio',
   'ud_scale_ratio',
+  'next_frame',
   'hold_lag_ratio',
   'first_poster',
   'start_ratio',
+  'last_show',
   'play_first_frame',
   'heap_ratio',
 ] as const;
@@ -53,12 +59,14 @@ const conditionLabel: Readonly<Record<ConditionName, string>> = {
   player_in_initial: 'player_chunks',
 };
 
-export type Unit = 'ms' | 'ratio' | 'MB' | 'KiB' | 'presses' | 'chunks';
+export type Unit = 'ms' | 'ratio' | 'MB' | 'KiB' | 'presses' | 'chunks' | 'points' | 'percent';
 
 export interface Budget {
   readonly budget: number;
   readonly unit: Unit;
   readonly about: string;
+  /** The figure must reach the budget rather than stay under it (a share of presses). */
+  readonly atLeast?: boolean;
 }
 
 /** One section of budgets.json: the budget of each figure of a line and of each side condition. */
@@ -92,12 +100,18 @@ export interface Budgets extends Section<FigureName, ConditionName> {
 
 export const budgets = budgetsJson as Budgets;
 
-/** A measured value, or why there is none (a screen that does not exist yet, a step that failed). */
-export type Measured = { readonly value: number } | { readonly missing: string };
+/**
+ * A measured value with its 90 % interval where it has one, or why there is none (a screen that does
+ * not exist yet, a step that failed).
+ */
+export type Measured = Estimate | { readonly missing: string };
 
 export const missing = (why: string): Measured => ({ missing: why });
 export const measured = (value: number): Measured =>
   Number.isFinite(value) ? { value } : { missing: 'not a finite number' };
+/** A figure with its interval, or why there is none. */
+export const estimated = (estimate: Estimate | undefined, why = 'no samples'): Measured =>
+  estimate === undefined || !Number.isFinite(estimate.value) ? missing(why) : estimate;
 
 export function valueOf(m: Measured | undefined): number | undefined {
   return m !== undefined && 'value' in m ? m.value : undefined;
@@ -134,8 +148,37 @@ export function ratioOf(top: Measured, bottom: Measured): Measured {
   return measured(a / b);
 }
 
+function formatNumber(value: number, unit: Unit): string {
+  switch (unit) {
+    case 'ms':
+    case 'presses':
+    case 'chunks':
+      return String(Math.round(value));
+    case 'ratio':
+      return value.toFixed(2);
+    case 'MB':
+    case 'KiB':
+    case 'percent':
+      return value.toFixed(1);
+    case 'points':
+      return `${value > 0 ? '+' : ''}${value.toFixed(1)}`;
+  }
+}
+
+/** The value with its interval where it has one: `1.04[0.98–1.10]`, `32ms[31–35]`. */
+export function formatWithInterval(m: Measured | undefined, unit: Unit): string {
+  if (m === undefined || !('value' in m)) return 'n/a';
+  const shown = formatValue(m.value, unit);
+  if (m.lo === undefined || m.hi === undefined) return shown;
+  return `${shown}[${formatNumber(m.lo, unit)}–${formatNumber(m.hi, unit)}]`;
+}
+
 export function formatValue(value: number, unit: Unit): string {
   switch (unit) {
+    case 'points':
+      return `${formatNumber(value, unit)}pt`;
+    case 'percent':
+      return `${value.toFixed(1)}%`;
     case 'ms':
       return `${Math.round(value)}ms`;
     case 'ratio':
@@ -170,12 +213,28 @@ const netLayout: Layout<NetFigureName, NetConditionName> = { names: netFigureNam
 const stressLayout: Layout<StressFigureName, never> = { names: stressFigureNames, conditionOf: {} };
 
 function holds(m: Measured | undefined, budget: Budget): boolean {
-  const value = valueOf(m);
-  return value !== undefined && value <= budget.budget;
+  return verdictFor(m, budget) === 'within';
+}
+
+/** A figure's verdict against its budget; a figure not measured is never within. */
+export function verdictFor(m: Measured | undefined, budget: Budget): Verdict | 'missing' {
+  if (m === undefined || !('value' in m)) return 'missing';
+  return verdictOf(m, budget.budget, budget.atLeast === true ? 'atLeast' : 'atMost');
 }
 
 function conditionsOf<F extends string, C extends string>(lay: Layout<F, C>, name: F): C[] {
   return (Object.keys(lay.conditionOf) as C[]).filter((c) => lay.conditionOf[c] === name);
+}
+
+/** A figure's verdict with its side conditions: a condition that fails makes the figure over. */
+function figureVerdict<F extends string, C extends string>(
+  results: Partial<Record<F | C, Measured>>,
+  name: F,
+  given: Section<F, C>,
+  lay: Layout<F, C>,
+): Verdict | 'missing' {
+  if (!conditionsOf(lay, name).every((c) => holds(results[c], given.conditions[c]))) return 'over';
+  return verdictFor(results[name], given.figures[name]);
 }
 
 function within<F extends string, C extends string>(
@@ -184,8 +243,7 @@ function within<F extends string, C extends string>(
   given: Section<F, C>,
   lay: Layout<F, C>,
 ): boolean {
-  if (!holds(results[name], given.figures[name])) return false;
-  return conditionsOf(lay, name).every((c) => holds(results[c], given.conditions[c]));
+  return figureVerdict(results, name, given, lay) === 'within';
 }
 
 function line<F extends string, C extends ConditionName>(
@@ -196,15 +254,17 @@ function line<F extends string, C extends ConditionName>(
 ): string {
   const parts = lay.names.map((name) => {
     const budget = given.figures[name];
-    let shown = formatMeasured(results[name], budget.unit);
+    let shown = formatWithInterval(results[name], budget.unit);
     for (const c of conditionsOf(lay, name)) {
       if (holds(results[c], given.conditions[c])) continue;
       shown += `,${conditionLabel[c]}=${formatMeasured(results[c], given.conditions[c].unit)}`;
     }
     return `${name}=${shown}/${budget.budget}`;
   });
-  const count = lay.names.filter((name) => within(results, name, given, lay)).length;
-  return `BENCH ${label} ${parts.join(' ')} => ${count}/${lay.names.length} within budget`;
+  const verdicts = lay.names.map((name) => figureVerdict(results, name, given, lay));
+  const count = verdicts.filter((v) => v === 'within').length;
+  const undecided = verdicts.filter((v) => v === 'undecided').length;
+  return `BENCH ${label} ${parts.join(' ')} => ${count}/${lay.names.length} within budget${undecided > 0 ? `, ${undecided} undecided` : ''}`;
 }
 
 export function withinBudget(results: Results, name: FigureName, given: Budgets = budgets): boolean {

@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { backAndForth, finalFocusLag, holdShortfall, type Hold } from './keys';
-import { keyToPaint, type ProbeRecord } from './probe';
+import { drawnNextFrame, keyToPaint, type ProbeRecord } from './probe';
 
 const empty: ProbeRecord = { keydowns: [], events: [], focus: [], posters: [], frames: [] };
 const down = (t: number) => ({ key: 'ArrowDown', t, repeat: false });
 const event = (t: number, duration: number) => ({ t, processingStart: t + 1, processingEnd: t + 2, duration, interactionId: 1 });
-const focus = (t: number, painted: number) => ({ t, painted, index: 0, section: 'all-movies', name: '' });
+const focus = (t: number, painted: number, frame = 0) => ({ t, painted, frame, index: 0, section: 'all-movies', name: '' });
 
 describe('key → paint of each press', () => {
   it('takes the Event Timing duration of its key-down, and the 16 ms floor where none was reported', () => {
     const record = { ...empty, keydowns: [down(100), down(300), down(500)], events: [event(100, 40), event(500.2, 24)] };
     expect(keyToPaint(record)).toEqual([40, 16, 24]);
+  });
+});
+
+describe('presses drawn in the first frame after their key', () => {
+  it.each([
+    { what: 'a change drawn by the frame begun 10 ms after the key', focus: [focus(102, 118, 110)], want: [1] },
+    { what: 'by a frame begun just before the key was handled', focus: [focus(101, 110, 98)], want: [1] },
+    { what: 'by the frame after next (one frame missed)', focus: [focus(120, 140, 133.4)], want: [0] },
+    { what: 'no focus change before the next key', focus: [focus(310, 330, 316)], want: [0, 1] },
+    { what: 'a frame not yet drawn', focus: [focus(102, 0, 0)], want: [0] },
+  ])('$what', ({ focus: changes, want }) => {
+    const keydowns = want.length === 1 ? [down(100)] : [down(100), down(300)];
+    expect(drawnNextFrame({ ...empty, keydowns, focus: changes })).toEqual(want);
   });
 });
 

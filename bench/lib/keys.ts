@@ -1,11 +1,13 @@
 // Real key presses and what the page made of them.
 import type { Page } from '@playwright/test';
-import { focused, keyToPaint, settle, takeRecord, type FocusTarget, type ProbeRecord } from './probe.ts';
+import { drawnNextFrame, focused, keyToPaint, settle, takeRecord, type FocusTarget, type ProbeRecord } from './probe.ts';
 
 export interface Batch {
   readonly start: FocusTarget | undefined;
   /** Key → paint of each press, ms. */
   readonly samples: number[];
+  /** Per press, 1 when its focus change was drawn in the first frame after the key, else 0. */
+  readonly nextFrame: number[];
   /** Presses the page received; fewer than sent means the harness lost some. */
   readonly received: number;
   readonly end: FocusTarget | undefined;
@@ -22,7 +24,7 @@ export async function pressBatch(page: Page, keys: readonly string[], gapMs: num
   // Event Timing entries arrive after their frame; give the last ones time to come in.
   await settle(page, 3, 200);
   const record = await takeRecord(page);
-  return { start, samples: keyToPaint(record), received: record.keydowns.length, end: await focused(page) };
+  return { start, samples: keyToPaint(record), nextFrame: drawnNextFrame(record), received: record.keydowns.length, end: await focused(page) };
 }
 
 /** `n` presses of `forward` then `n` of `back`, `cycles` times: ends where it started. */

@@ -2,6 +2,8 @@
 // same browser in shuffled order, and closes what it opened. A phase that cannot measure something
 // (a screen that does not exist yet, a step that times out) reports why instead of a figure.
 import { demoTitles } from '../../service/src/catalogue.ts';
+import { historyStorageKey, storedHistoryText } from '../../src/history/stored-history.ts';
+import type { HistoryEntry } from '../../src/history/watched-title.ts';
 import {
   busiestRenderer,
   clearHttpCache,
@@ -26,12 +28,17 @@ import {
 import { backAndForth, holdKey, holdShortfall, pressBatch, type Hold } from './keys.ts';
 import { focused, settle, takeRecord, type FocusTarget } from './probe.ts';
 import { referencePath } from './serve.ts';
+import type { Phase } from './stats.ts';
 
 export interface Config extends Throttling {
   /** Shown after BENCH: "6x" or "10x-net", or a smoke label for the quick check. */
   readonly label: string;
-  /** Shuffled rounds per key figure; each round measures the app and the reference once. */
+  /** Rounds per key figure at the least; each round measures every page of the phase once. */
   readonly rounds: number;
+  /** Presses per page and key figure at the least: rounds are added until each page has them. */
+  readonly minPresses: number;
+  /** Whether an undecided key figure gets one more half as many rounds. */
+  readonly extraRounds: boolean;
   readonly lrPresses: number;
   readonly udPresses: number;
   readonly cycles: number;
@@ -69,7 +76,7 @@ export interface Pair {
 
 export const ratioOfPair = (pair: Pair): Measured => ratioOf(pair.app, pair.reference);
 
-type Side = 'app' | 'reference';
+export type Side = 'app' | 'reference';
 
 function shuffled<T>(items: readonly T[]): T[] {
   const copy = [...items];
@@ -134,123 +141,143 @@ interface Subject {
   readonly section: string;
 }
 
-interface KeyFigure {
-  readonly p90: Measured;
-  readonly warning?: string;
+/** The presses of one key phase: per page, one block per round. */
+export interface KeyPhase {
+  /** Key → paint, ms. */
+  readonly paint: Phase;
+  /** 1 per press drawn in the first frame after its key, else 0. */
+  readonly nextFrame: Phase;
+  /** Pages whose presses went missing: they have no figure. */
+  readonly broken: ReadonlyMap<string, string>;
+  /** Pages whose presses sent focus astray: their figure stands, with a warning. */
+  readonly astray: ReadonlyMap<string, string>;
 }
 
 /**
- * Key → paint p90 of the same presses on every subject, in rounds; each round visits the subjects in
- * a new random order, so a noisy stretch of the machine spreads over all of them. A subject whose
- * presses went missing gets no figure; one whose presses sent focus astray keeps its figure with a
- * warning and is put back at the start of its section.
+ * Key → paint of the same presses on every subject, in rounds of one short block per subject. The
+ * subjects are listed app and reference in turn, and every other round visits them backwards, so
+ * each side is as often first as last and a slow stretch of the machine falls on both. Rounds go on
+ * until every subject has `minPresses`; when `undecided` says a figure is still undecided, one more
+ * half as many rounds follow, and no more.
  */
-async function measureKeys(ctx: Context, subjects: readonly Subject[], keys: readonly string[]): Promise<Map<string, KeyFigure>> {
-  const samples = new Map<string, number[]>(subjects.map((s) => [s.id, []]));
+async function measureKeys(
+  ctx: Context,
+  subjects: readonly Subject[],
+  keys: readonly string[],
+  undecided: (phase: KeyPhase) => boolean,
+): Promise<KeyPhase> {
+  const paint = new Map<string, number[][]>(subjects.map((s) => [s.id, []]));
+  const nextFrame = new Map<string, number[][]>(subjects.map((s) => [s.id, []]));
   const broken = new Map<string, string>();
   const astray = new Map<string, string>();
-  for (let round = 0; round < ctx.config.rounds; round++) {
-    for (const subject of shuffled(subjects)) {
-      if (broken.has(subject.id)) continue;
-      const { page, section } = subject;
-      await page.page.bringToFront();
-      // A page that comes to the front draws itself anew; let that pass before timing keys.
-      await settle(page.page, 5, ctx.config.quietMs);
-      await page.throttle(ctx.config);
-      try {
-        const batch = await pressBatch(page.page, keys, ctx.config.gapMs);
-        if (batch.received !== keys.length) {
-          broken.set(subject.id, `${batch.received} of ${keys.length} presses arrived`);
-          continue;
-        }
-        samples.get(subject.id)?.push(...batch.samples);
-        // The presses go there and back again; ending elsewhere means some of them went astray.
-        if (batch.end?.section !== section || batch.end.index !== batch.start?.index) {
-          astray.set(subject.id, `focus misdirected: ${where(batch.start)} → ${where(batch.end)} after ${keys.join(' ')}`);
+  const result: KeyPhase = { paint: { blocks: paint }, nextFrame: { blocks: nextFrame }, broken, astray };
+  const runRounds = async (from: number, count: number): Promise<void> => {
+    for (let round = from; round < from + count; round++) {
+      const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+      for (const subject of order) {
+        if (broken.has(subject.id)) continue;
+        const { page, section } = subject;
+        await page.page.bringToFront();
+        // A page that comes to the front draws itself anew; let that pass before timing keys.
+        await settle(page.page, 5, ctx.config.quietMs);
+        await page.throttle(ctx.config);
+        try {
+          const batch = await pressBatch(page.page, keys, ctx.config.gapMs);
+          if (batch.received !== keys.length) {
+            broken.set(subject.id, `${batch.received} of ${keys.length} presses arrived`);
+            continue;
+          }
+          paint.get(subject.id)?.push(batch.samples);
+          nextFrame.get(subject.id)?.push(batch.nextFrame);
+          // The presses go there and back again; ending elsewhere means some of them went astray.
+          if (batch.end?.section !== section || batch.end.index !== batch.start?.index) {
+            astray.set(subject.id, `focus misdirected: ${where(batch.start)} → ${where(batch.end)} after ${keys.join(' ')}`);
+            await page.unthrottle();
+            await enterSection(page, section);
+          }
+        } finally {
           await page.unthrottle();
-          await enterSection(page, section);
         }
-      } finally {
-        await page.unthrottle();
       }
     }
+  };
+  const rounds = Math.max(ctx.config.rounds, Math.ceil(ctx.config.minPresses / keys.length));
+  await runRounds(0, rounds);
+  if (ctx.config.extraRounds && undecided(result)) {
+    ctx.log(`undecided after ${rounds} rounds: ${Math.ceil(rounds / 2)} more`);
+    await runRounds(rounds, Math.ceil(rounds / 2));
   }
-  const figures = new Map<string, KeyFigure>();
-  for (const subject of subjects) {
-    const why = broken.get(subject.id);
-    const p90 = percentile(samples.get(subject.id) ?? [], 90);
-    const figure = why !== undefined ? missing(why) : p90 === undefined ? missing('no samples') : measured(p90);
-    const warning = astray.get(subject.id);
-    figures.set(subject.id, warning === undefined ? { p90: figure } : { p90: figure, warning });
-  }
-  return figures;
+  return result;
 }
 
 function where(target: FocusTarget | undefined): string {
   return target ? `${target.section || 'navbar'}#${target.index}` : 'nothing';
 }
 
-/** The app's and the reference's figures as a pair; a side that was never measured says why. */
-function pairOf(figures: Map<string, KeyFigure>, appId: string, appWhy: string | undefined, referenceId: string): Pair {
-  const app = figures.get(appId);
-  const reference = figures.get(referenceId);
-  const warning = [app?.warning, reference?.warning && `reference ${reference.warning}`].filter(Boolean).join('; ');
-  return {
-    app: app?.p90 ?? missing(appWhy ?? 'not measured'),
-    reference: reference?.p90 ?? missing('not measured'),
-    ...(warning ? { warning } : {}),
-  };
-}
-
 // Key → paint in the home rows.
 
 export interface RowFigures {
-  readonly lr: Pair;
-  readonly ud: Pair;
+  readonly lr: KeyPhase;
+  readonly ud: KeyPhase;
+  /** Why the app's home screen was not measured, if it was not. */
+  readonly appWhy?: string;
 }
 
-export async function homeRowKeys(ctx: Context): Promise<RowFigures> {
+export const homeIds = { app: 'app', reference: 'reference' } as const;
+
+export async function homeRowKeys(ctx: Context, undecided: (phase: KeyPhase) => boolean): Promise<RowFigures> {
   const { config } = ctx;
   const subjects: Subject[] = [];
   const opened: BenchPage[] = [];
   let appWhy: string | undefined;
   try {
-    const reference = await openReference(ctx, '?view=home');
-    opened.push(reference);
-    await enterSection(reference, homeFirstRow);
-    subjects.push({ id: 'reference', page: reference, section: homeFirstRow });
     try {
       const app = await openApp(ctx, '#/');
       opened.push(app);
       await enterSection(app, homeFirstRow);
-      subjects.push({ id: 'app', page: app, section: homeFirstRow });
+      subjects.push({ id: homeIds.app, page: app, section: homeFirstRow });
     } catch (error) {
       appWhy = `home screen: ${reason(error)}`;
     }
-    const lr = await measureKeys(ctx, subjects, backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles));
-    // Six rows: five steps down and back.
-    const ud = await measureKeys(ctx, subjects, backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles));
-    return { lr: pairOf(lr, 'app', appWhy, 'reference'), ud: pairOf(ud, 'app', appWhy, 'reference') };
+    const reference = await openReference(ctx, '?view=home');
+    opened.push(reference);
+    await enterSection(reference, homeFirstRow);
+    subjects.push({ id: homeIds.reference, page: reference, section: homeFirstRow });
+    const lr = await measureKeys(ctx, subjects, backAndForth('ArrowRight', 'ArrowLeft', config.lrPresses, config.cycles), undecided);
+    // Six rows: five steps down and back. No budget of its own: a few rounds, for the table and the next-frame share.
+    const ud = await measureKeys(
+      { ...ctx, config: { ...config, minPresses: 0, extraRounds: false } },
+      subjects,
+      backAndForth('ArrowDown', 'ArrowUp', Math.min(5, config.udPresses), config.cycles),
+      () => false,
+    );
+    return appWhy === undefined ? { lr, ud } : { lr, ud, appWhy };
   } finally {
     for (const p of opened) await p.close();
   }
 }
 
-// Key → paint in the all-movies grid at three sizes, all six pages open and measured in one shuffle.
+// Key → paint in the all-movies grid at three sizes, all six pages open and measured in one phase.
 
 export interface GridFigures {
-  readonly cards: number;
-  readonly lr: Pair;
-  readonly ud: Pair;
+  readonly sizes: readonly { readonly wanted: number; readonly cards: number; readonly appWhy?: string }[];
+  readonly lr: KeyPhase;
+  readonly ud: KeyPhase;
 }
 
-export async function gridKeys(ctx: Context): Promise<GridFigures[]> {
+export const gridIds = (wanted: number): { app: string; reference: string } => ({ app: `app-${wanted}`, reference: `reference-${wanted}` });
+
+export async function gridKeys(
+  ctx: Context,
+  undecided: { lr: (phase: KeyPhase) => boolean; ud: (phase: KeyPhase) => boolean },
+): Promise<GridFigures> {
   const { config } = ctx;
   const subjects: Subject[] = [];
   const opened: BenchPage[] = [];
   const sizes: { wanted: number; cards: number; appWhy?: string }[] = [];
   try {
     for (const wanted of config.gridSizes) {
+      const ids = gridIds(wanted);
       let cards = wanted;
       let appWhy: string | undefined;
       let app: BenchPage | undefined;
@@ -260,24 +287,20 @@ export async function gridKeys(ctx: Context): Promise<GridFigures[]> {
         const paging = new GridPaging(app.page);
         cards = await paging.loadTo(wanted);
         await enterSection(app, allMovies);
-        subjects.push({ id: `app-${wanted}`, page: app, section: allMovies });
+        subjects.push({ id: ids.app, page: app, section: allMovies });
       } catch (error) {
         appWhy = `grid of ${wanted}: ${reason(error)}`;
       }
       const reference = await openReference(ctx, `?view=movies&cards=${cards}`);
       opened.push(reference);
       await enterSection(reference, allMovies);
-      subjects.push({ id: `reference-${wanted}`, page: reference, section: allMovies });
+      subjects.push({ id: ids.reference, page: reference, section: allMovies });
       sizes.push(appWhy === undefined ? { wanted, cards } : { wanted, cards, appWhy });
       ctx.log(`grid with ${cards} cards ready${appWhy === undefined ? '' : ` (app: ${appWhy})`}`);
     }
-    const lr = await measureKeys(ctx, subjects, backAndForth('ArrowRight', 'ArrowLeft', Math.min(5, config.lrPresses), config.cycles));
-    const ud = await measureKeys(ctx, subjects, backAndForth('ArrowDown', 'ArrowUp', config.udPresses, config.cycles));
-    return sizes.map(({ wanted, cards, appWhy }) => ({
-      cards,
-      lr: pairOf(lr, `app-${wanted}`, appWhy, `reference-${wanted}`),
-      ud: pairOf(ud, `app-${wanted}`, appWhy, `reference-${wanted}`),
-    }));
+    const lr = await measureKeys(ctx, subjects, backAndForth('ArrowRight', 'ArrowLeft', Math.min(5, config.lrPresses), config.cycles), undecided.lr);
+    const ud = await measureKeys(ctx, subjects, backAndForth('ArrowDown', 'ArrowUp', config.udPresses, config.cycles), undecided.ud);
+    return { sizes, lr, ud };
   } finally {
     for (const p of opened) await p.close();
   }
@@ -287,6 +310,8 @@ export async function gridKeys(ctx: Context): Promise<GridFigures[]> {
 
 export interface HoldFigures {
   readonly lag: Pair;
+  /** Each side's lag of every hold, ms; empty for a side with a hold that never ended. */
+  readonly lags: Readonly<Record<Side, readonly number[]>>;
   /** Presses dropped or misdirected. */
   readonly dropped: Pair;
   readonly detail: string;
@@ -469,12 +494,24 @@ function pairOfHolds(
       return done && done.length > 0 ? describeHolds(side, done) : `${side}: ${why[side] ?? 'n/a'}`;
     })
     .join('; ');
-  return { lag: { app: app.lag, reference: reference.lag }, dropped: { app: app.dropped, reference: reference.dropped }, detail };
+  const lagsOf = (side: Side): number[] => {
+    const done = holds[side] ?? [];
+    const lags = done.flatMap((hold) => (hold.lag === undefined ? [] : [hold.lag]));
+    return lags.length === done.length ? lags : [];
+  };
+  return {
+    lag: { app: app.lag, reference: reference.lag },
+    lags: { app: lagsOf('app'), reference: lagsOf('reference') },
+    dropped: { app: app.dropped, reference: reference.dropped },
+    detail,
+  };
 }
 
 // Cold start to the first poster painted.
 
-export async function coldStart(ctx: Context): Promise<Pair & { readonly detail: string }> {
+export async function coldStart(
+  ctx: Context,
+): Promise<Pair & { readonly detail: string; readonly times: Readonly<Record<Side, readonly number[]>> }> {
   const { config } = ctx;
   const times: Record<Side, number[]> = { app: [], reference: [] };
   const why: Partial<Record<Side, string>> = {};
@@ -508,7 +545,12 @@ export async function coldStart(ctx: Context): Promise<Pair & { readonly detail:
     return why[side] ? missing(why[side] ?? '') : value === undefined ? missing('no runs') : measured(value);
   };
   const list = (side: Side): string => times[side].map((t) => Math.round(t)).join(', ') || why[side] || 'n/a';
-  return { app: figure('app'), reference: figure('reference'), detail: `app ${list('app')}; reference ${list('reference')} (ms)` };
+  return {
+    app: figure('app'),
+    reference: figure('reference'),
+    times: { app: why.app ? [] : times.app, reference: why.reference ? [] : times.reference },
+    detail: `app ${list('app')}; reference ${list('reference')} (ms)`,
+  };
 }
 
 // Enter on a movie's play button to the first decoded frame.
@@ -557,6 +599,74 @@ export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Me
   return {
     value: value === undefined ? missing('no runs') : measured(value),
     detail: `runs ${times.map((t) => Math.round(t)).join(', ')} ms`,
+  };
+}
+
+// Back to the last show: a cold start with a title to resume, into its first frame through "Nastavi gledanje".
+
+const continueWatching = 'continue-watching';
+
+/** What an earlier evening left on the device: the demo movie, left part way through. */
+function resumeScript(): string {
+  const { cacak } = demoTitles;
+  const entry: HistoryEntry = {
+    title: { kind: 'movie', id: String(cacak.id), title: cacak.title, poster: '' },
+    progress: { position: 48, duration: 120, watchedAt: Date.now() - 3_600_000 },
+  };
+  return `localStorage.setItem(${JSON.stringify(historyStorageKey)}, ${JSON.stringify(storedHistoryText([entry]))});`;
+}
+
+/**
+ * Cold start of `#/` (empty HTTP cache, stored token, a title to resume) to the first decoded frame
+ * of that title, the remote going down to the row's first card and pressing Enter as soon as it is
+ * there. The page clock starts at the navigation, so the figure is everything the viewer waits for.
+ */
+export async function lastShow(ctx: Context): Promise<{ readonly value: Measured; readonly times: readonly number[]; readonly detail: string }> {
+  const { config } = ctx;
+  const times: number[] = [];
+  let stopped: string | undefined;
+  try {
+    for (let run = 0; run < config.playRuns && stopped === undefined; run++) {
+      const p = await openPage(ctx.bench, resumeScript());
+      try {
+        await clearHttpCache(p);
+        await p.page.bringToFront();
+        await p.throttle(config);
+        await p.page.goto(`${ctx.origin}/#/`, { waitUntil: 'commit' });
+        const card = `[data-row-key="${continueWatching}"] [data-focus-index]`;
+        if (!(await waitInPage(p.page, `document.querySelector(${JSON.stringify(card)}) !== null`, 20_000))) {
+          throw new Error(/#\/login/.test(p.page.url()) ? 'the app is not logged in' : 'no "Nastavi gledanje" card in 20 s');
+        }
+        const at = await focusSection(p.page, continueWatching);
+        if (at?.index !== 0) throw new Error(`focus reached ${where(at)}, not the row's first card`);
+        await p.page.keyboard.press('Enter');
+        if (!(await waitInPage(p.page, "window.__bench.count('frames') > 0", 20_000))) throw new Error('no video frame in 20 s');
+        const frame = (await takeRecord(p.page)).frames[0];
+        if (!frame) throw new Error('the frame was not recorded');
+        times.push(frame.presented > 0 ? frame.presented : frame.t);
+      } catch (error) {
+        stopped = reason(error);
+      } finally {
+        await p.unthrottle().catch(() => undefined);
+        await p.close();
+      }
+    }
+  } finally {
+    // The player kept its place as it played: leave no history to the phases after this one.
+    const p = await openPage(ctx.bench);
+    try {
+      await p.page.goto(`${ctx.origin}${referencePath}`);
+      await p.page.evaluate(`localStorage.removeItem(${JSON.stringify(historyStorageKey)})`);
+    } finally {
+      await p.close();
+    }
+  }
+  const value = median(times);
+  const list = times.map((t) => Math.round(t)).join(', ') || 'none';
+  return {
+    value: stopped !== undefined ? missing(`last show: ${stopped}`) : value === undefined ? missing('no runs') : measured(value),
+    times,
+    detail: `runs ${list} ms${stopped === undefined ? '' : `; stopped: ${stopped}`}`,
   };
 }
 

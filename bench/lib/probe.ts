@@ -29,6 +29,8 @@ export interface FocusRecord extends FocusTarget {
   readonly t: number;
   /** When the frame after the change had been rendered; 0 if not yet. */
   readonly painted: number;
+  /** The frame time (vsync, page clock) of the frame that drew the change; 0 if not yet. */
+  readonly frame: number;
 }
 
 export interface PosterRecord {
@@ -65,5 +67,22 @@ export function keyToPaint(record: ProbeRecord, floor = 16): number[] {
   return record.keydowns.map((down) => {
     const entry = record.events.find((e) => Math.abs(e.t - down.t) < 0.5);
     return entry ? entry.duration : floor;
+  });
+}
+
+/** One display frame at 60 Hz, and the slack of a frame time against a key's timestamp. */
+const frameMs = 1000 / 60;
+const frameSlackMs = 2;
+
+/**
+ * For each key-down, 1 when its focus change was drawn by the first frame begun after the key (the
+ * frame time at most one display frame after the key's timestamp), else 0: what a viewer counts as
+ * "at once". A press whose focus did not change before the next key-down counts 0.
+ */
+export function drawnNextFrame(record: ProbeRecord): number[] {
+  return record.keydowns.map((down, i) => {
+    const next = record.keydowns[i + 1]?.t ?? Number.POSITIVE_INFINITY;
+    const change = record.focus.find((f) => f.t >= down.t && f.t < next);
+    return change && change.frame > 0 && change.frame - down.t <= frameMs + frameSlackMs ? 1 : 0;
   });
 }

@@ -3,7 +3,7 @@
 //  - key-downs as the page received them (a capture listener on window, so it runs first);
 //  - the Event Timing entries of key-downs (start = the event's timestamp, duration = to the next
 //    paint after its handlers ran, in steps of 8 ms; entries under 16 ms are not reported);
-//  - focus changes, with the end of the frame that drew each one;
+//  - focus changes, with the time and the end of the frame that drew each one;
 //  - the paint of every poster image (Element Timing; the attribute is added as images appear);
 //  - the first decoded frame of every video element.
 // The harness reads it with `window.__bench.take()`; nothing here changes what the page does.
@@ -56,9 +56,12 @@
 
   // Whether the page's frame callbacks are running: a change made there is drawn by this very frame.
   let inFrameCallback = 0;
+  // The frame time (its vsync) of the frame whose callbacks are running.
+  let frameTime = 0;
   const pageRequestFrame = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     pageRequestFrame((time) => {
+      frameTime = time;
       inFrameCallback++;
       try {
         callback(time);
@@ -80,10 +83,20 @@
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
   };
-  /** The end of the frame that draws what changed just now: this one, from inside its callbacks; else the next. */
-  const afterFrame = (done) => {
-    if (inFrameCallback > 0) afterThisFrame(done);
-    else pageRequestFrame(() => afterThisFrame(done));
+  /**
+   * The end of the frame that draws what changed just now: this one, from inside its callbacks; else
+   * the next. `frame` gets that frame's time, to tell whether it was the first frame after a key.
+   */
+  const afterFrame = (done, frame) => {
+    if (inFrameCallback > 0) {
+      frame(frameTime);
+      afterThisFrame(done);
+    } else {
+      pageRequestFrame((time) => {
+        frame(time);
+        afterThisFrame(done);
+      });
+    }
   };
 
   document.addEventListener(
@@ -91,9 +104,12 @@
     (event) => {
       const target = event.target;
       if (!(target instanceof HTMLElement)) return;
-      const entry = { t: performance.now(), painted: 0, ...describe(target) };
+      const entry = { t: performance.now(), painted: 0, frame: 0, ...describe(target) };
       record.focus.push(entry);
-      afterFrame((now) => (entry.painted = now));
+      afterFrame(
+        (now) => (entry.painted = now),
+        (time) => (entry.frame = time),
+      );
     },
     true,
   );
