@@ -6,13 +6,20 @@
  * before it, and no request may still be on its way except those the app lets finish unseen (a
  * TV show's seasons, a page of the grid that a closed screen drops).
  *
- *   npx tsx bench/endurance.ts          about three minutes; exits 1 when a check fails
+ * Then a long evening (`lib/evening.ts`): two hours of use in at most five minutes, printed last as
+ * `BENCH endurance heap_growth=… renderer_growth=… uncaught_errors=… lost_keys=… => K/N within budget`.
+ *
+ *   npx tsx bench/endurance.ts            about eight minutes; exits 1 when a check fails or a figure is not within
+ *   npx tsx bench/endurance.ts --evening  the long evening alone
  */
+import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page, type Request } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
 import { focusedName, focusPoster, goByNavbar, twoFrames } from '../e2e/remote.ts';
 import { pairThroughLoginScreen } from './lib/drive.ts';
+import { longEvening } from './lib/evening.ts';
+import { enduranceBenchLine, enduranceFigureNames, budgets, verdictFor } from './lib/figures.ts';
 import { serveBench } from './lib/serve.ts';
 
 const pagesToLoad = 100;
@@ -342,4 +349,22 @@ async function main(): Promise<void> {
   process.exitCode = failed.length === 0 ? 0 : 1;
 }
 
-await main();
+/** Two hours in twelve stretches, twenty plays, at most five minutes. */
+async function evening(): Promise<boolean> {
+  const began = Date.now();
+  const { results, detail } = await longEvening({
+    stretches: 12,
+    plays: 20,
+    gridPages: 3,
+    wallLimitMs: 5 * 60_000,
+    log: (line) => console.log(`     [${((Date.now() - began) / 1000).toFixed(0).padStart(3)}s] ${line}`),
+  });
+  console.log(`- long evening: ${detail}`);
+  console.log(enduranceBenchLine(results, 'endurance'));
+  return enduranceFigureNames.every((name) => verdictFor(results[name], budgets.endurance.figures[name]) === 'within');
+}
+
+const { values } = parseArgs({ options: { evening: { type: 'boolean' } }, strict: true });
+if (values.evening !== true) await main();
+const eveningHeld = await evening();
+if (!eveningHeld) process.exitCode = 1;

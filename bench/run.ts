@@ -76,8 +76,9 @@ const full: Config = {
   lrPresses: 8,
   udPresses: 8,
   cycles: 1,
-  gapMs: 30,
+  gapMs: 10,
   quietMs: 400,
+  blockQuietMs: 250,
   gridSizes: [200, 1200, 3000],
   holdPresses: 20,
   // One hold is one sample: a noisy second of the machine decided the figure.
@@ -100,6 +101,7 @@ const quick: Config = {
   cycles: 1,
   gapMs: 0,
   quietMs: 100,
+  blockQuietMs: 100,
   gridSizes: [24, 36, 48],
   holdPresses: 4,
   holdRuns: 1,
@@ -255,9 +257,13 @@ async function browse(ctx: Context, report: Report): Promise<Browse> {
   };
 
   await report.phase('cold start to the first poster', async () => {
-    const cold = await coldStart(ctx);
-    const phases = readingsPhases(cold.times, true);
     const at = (page: string) => ({ phase: 0, page });
+    const startBudget = relative ? ten.start_ratio.budget : six.start_ratio.budget;
+    const cold = await coldStart(ctx, (times) => {
+      const estimate = medianRatio(readingsPhases(times, true), at('app'), at('reference'), quick);
+      return estimate !== undefined && verdictOf(estimate, startBudget) === 'undecided';
+    });
+    const phases = readingsPhases(cold.times, true);
     got.firstPoster = {
       app: unlessMissing(cold.app, estimated(medianAt(phases, at('app')))),
       reference: unlessMissing(cold.reference, estimated(medianAt(phases, at('reference')))),

@@ -92,10 +92,15 @@ export interface StressBudgets extends Section<StressFigureName, never> {
   readonly rowLength: number;
 }
 
+/** The long evening of `npm run bench:endurance`. */
+export const enduranceFigureNames = ['heap_growth', 'renderer_growth', 'uncaught_errors', 'lost_keys'] as const;
+export type EnduranceFigureName = (typeof enduranceFigureNames)[number];
+
 export interface Budgets extends Section<FigureName, ConditionName> {
   readonly cpuThrottlingRate: number;
   readonly net: NetBudgets;
   readonly stress: StressBudgets;
+  readonly endurance: Section<EnduranceFigureName, never>;
 }
 
 export const budgets = budgetsJson as Budgets;
@@ -201,6 +206,7 @@ export function formatMeasured(m: Measured | undefined, unit: Unit): string {
 export type Results = Partial<Record<FigureName | ConditionName, Measured>>;
 export type NetResults = Partial<Record<NetFigureName | NetConditionName, Measured>>;
 export type StressResults = Partial<Record<StressFigureName, Measured>>;
+export type EnduranceResults = Partial<Record<EnduranceFigureName, Measured>>;
 
 /** The order of a line's figures and which figure each side condition belongs to. */
 interface Layout<F extends string, C extends string> {
@@ -211,6 +217,7 @@ interface Layout<F extends string, C extends string> {
 const layout: Layout<FigureName, ConditionName> = { names: figureNames, conditionOf };
 const netLayout: Layout<NetFigureName, NetConditionName> = { names: netFigureNames, conditionOf: netConditionOf };
 const stressLayout: Layout<StressFigureName, never> = { names: stressFigureNames, conditionOf: {} };
+const enduranceLayout: Layout<EnduranceFigureName, never> = { names: enduranceFigureNames, conditionOf: {} };
 
 function holds(m: Measured | undefined, budget: Budget): boolean {
   return verdictFor(m, budget) === 'within';
@@ -284,4 +291,13 @@ export function netBenchLine(results: NetResults, label: string, given: NetBudge
 /** The stress line, printed before the two verdicts, e.g. `BENCH stress home_first_frame=640ms/2000 ... => 4/4 within budget`. */
 export function stressBenchLine(results: StressResults, label: string, given: StressBudgets = budgets.stress): string {
   return line(results, label, given, stressLayout);
+}
+
+/** The long evening's line, e.g. `BENCH endurance heap_growth=0.4MB/2 ... => 4/4 within budget`. */
+export function enduranceBenchLine(
+  results: EnduranceResults,
+  label: string,
+  given: Section<EnduranceFigureName, never> = budgets.endurance,
+): string {
+  return line(results, label, given, enduranceLayout);
 }

@@ -44,8 +44,10 @@ export interface Config extends Throttling {
   readonly cycles: number;
   /** Quiet time after each press's frames, ms. */
   readonly gapMs: number;
-  /** Quiet time before a measurement starts (a page brought to the front, a screen just opened), ms. */
+  /** Quiet time before a measurement starts (a screen just opened), and the rest that ends a hold, ms. */
   readonly quietMs: number;
+  /** Quiet time before each block of presses, once its page is in front, ms. */
+  readonly blockQuietMs: number;
   /** The grid sizes of the key figures: small, middle (the up/down budget) and large. */
   readonly gridSizes: readonly [number, number, number];
   readonly holdPresses: number;
@@ -179,7 +181,7 @@ async function measureKeys(
         const { page, section } = subject;
         await page.page.bringToFront();
         // A page that comes to the front draws itself anew; let that pass before timing keys.
-        await settle(page.page, 5, ctx.config.quietMs);
+        await settle(page.page, 5, ctx.config.blockQuietMs);
         await page.throttle(ctx.config);
         try {
           const batch = await pressBatch(page.page, keys, ctx.config.gapMs);
@@ -509,13 +511,20 @@ function pairOfHolds(
 
 // Cold start to the first poster painted.
 
+/**
+ * Cold starts of both sides, in pairs of one each in random order; when `undecided` says the figure
+ * is still undecided after them, half as many pairs again, once.
+ */
 export async function coldStart(
   ctx: Context,
+  undecided: (times: Readonly<Record<Side, readonly number[]>>) => boolean = () => false,
 ): Promise<Pair & { readonly detail: string; readonly times: Readonly<Record<Side, readonly number[]>> }> {
   const { config } = ctx;
   const times: Record<Side, number[]> = { app: [], reference: [] };
   const why: Partial<Record<Side, string>> = {};
-  for (let run = 0; run < config.coldRuns; run++) {
+  const pairs = config.extraRounds ? config.coldRuns + Math.ceil(config.coldRuns / 2) : config.coldRuns;
+  for (let run = 0; run < pairs; run++) {
+    if (run === config.coldRuns && (why.app !== undefined || why.reference !== undefined || !undecided(times))) break;
     for (const side of shuffled<Side>(['app', 'reference'])) {
       if (why[side]) continue;
       const p = await openPage(ctx.bench);
@@ -624,6 +633,7 @@ function resumeScript(): string {
 export async function lastShow(ctx: Context): Promise<{ readonly value: Measured; readonly times: readonly number[]; readonly detail: string }> {
   const { config } = ctx;
   const times: number[] = [];
+  const enters: number[] = [];
   let stopped: string | undefined;
   try {
     for (let run = 0; run < config.playRuns && stopped === undefined; run++) {
@@ -641,9 +651,13 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
         if (at?.index !== 0) throw new Error(`focus reached ${where(at)}, not the row's first card`);
         await p.page.keyboard.press('Enter');
         if (!(await waitInPage(p.page, "window.__bench.count('frames') > 0", 20_000))) throw new Error('no video frame in 20 s');
-        const frame = (await takeRecord(p.page)).frames[0];
-        if (!frame) throw new Error('the frame was not recorded');
-        times.push(frame.presented > 0 ? frame.presented : frame.t);
+        const record = await takeRecord(p.page);
+        const frame = record.frames[0];
+        const enter = record.keydowns.find((k) => k.key === 'Enter');
+        if (!frame || !enter) throw new Error('the press or the frame was not recorded');
+        const shown = frame.presented > 0 ? frame.presented : frame.t;
+        times.push(shown);
+        enters.push(enter.t);
       } catch (error) {
         stopped = reason(error);
       } finally {
@@ -662,7 +676,7 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
     }
   }
   const value = median(times);
-  const list = times.map((t) => Math.round(t)).join(', ') || 'none';
+  const list = times.map((t, i) => `${Math.round(t)} (Enter at ${Math.round(enters[i] ?? 0)})`).join(', ') || 'none';
   return {
     value: stopped !== undefined ? missing(`last show: ${stopped}`) : value === undefined ? missing('no runs') : measured(value),
     times,
