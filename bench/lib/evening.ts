@@ -120,9 +120,10 @@ export async function longEvening(options: EveningOptions): Promise<{ results: E
       await until(page, 'the show', async () => (await page.getByRole('listitem').count()) > 0);
       await closeDetails(show.title);
       await goByNavbar(page, 'Filmovi');
-      await until(page, 'the grid', async () => (await page.locator('.pgrid__cells [data-focus-index]').count()) > 0);
-      // Down the grid a few pages, a different stretch of it each time, and back up to the bar.
-      const lines = options.gridPages * 2 + (stretch % 3);
+      await until(page, 'the grid', async () => (await page.locator('[data-row-key="all-movies"] [data-focus-index]').count()) > 0);
+      // Down past the rows above the grid and a few pages into it, a different stretch each time, and
+      // back up to the bar.
+      const lines = 3 + options.gridPages * 2 + (stretch % 3);
       for (let i = 0; i < lines; i++) {
         await press('ArrowDown');
         await twoFrames(page);

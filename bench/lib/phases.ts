@@ -406,7 +406,7 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
       } else {
         p = await openReference(ctx, '?view=movies');
         const page = p;
-        memory.reference = await measureMemory(ctx, page, () => page.page.evaluate<number>(`window.__reference.loadCards(${cards})`));
+        memory.reference = await measureMemory(ctx, page, () => page.page.evaluate<number>(`window.__reference.pageCards(${cards})`));
       }
       await enterSection(p, allMovies);
       // Each hold goes on down from where the one before left focus, posters still to load.

@@ -256,6 +256,22 @@
     return gridItems.length;
   };
 
+  // Pages of 12 one after the other, each shown as it comes: the paging the app's grid does, for
+  // the memory figures. `loadCards` above is only the quick set-up of a grid of some size.
+  const pageCards = async (wanted) => {
+    const perPage = 12;
+    while (gridItems.length < wanted) {
+      const page = Math.floor(gridItems.length / perPage) + 1;
+      const reply = await get(`/movies?page=${page}&limit=${perPage}`);
+      if (reply.data.length === 0) break;
+      for (const json of reply.data) gridItems.push(toItem(json));
+      grid.style.height = `${Math.max(0, Math.ceil(gridItems.length / COLUMNS) * PITCH - GAP)}px`;
+      updateWindow();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return gridItems.length;
+  };
+
   if (view === 'movies') {
     const section = element('section', '');
     section.dataset.benchSection = 'all-movies';
@@ -330,5 +346,5 @@
 
   const initialCards = Number(params.get('cards') ?? '0');
   const ready = rowsLoaded.then(() => (view === 'movies' && initialCards > 0 ? loadCards(initialCards) : 0));
-  window.__reference = { ready, loadCards };
+  window.__reference = { ready, loadCards, pageCards };
 })();
