@@ -1,5 +1,5 @@
 import { mdiCheck, mdiHighDefinition, mdiPause, mdiPlay, mdiSubtitles, mdiVolumeHigh } from '@mdi/js';
-import { memo, type ReactNode, type RefCallback } from 'react';
+import { memo, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { Icon } from '../../components/icon';
 import type { PlayerTracks } from '../../platform/player';
 import { texts } from '../../texts';
@@ -98,9 +98,9 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
         aria-valuetext={clock}
         onClick={() => props.onPress('seek')}
       >
-        <div className="player-controls__track">
-          <div className="player-controls__fill" style={{ width: `${share * 100}%` }} />
-          <div className="player-controls__thumb" style={{ left: `${share * 100}%` }} />
+        <div className="player-controls__track" style={{ '--share': share } as CSSProperties}>
+          <div className="player-controls__fill" />
+          <div className="player-controls__thumb" />
         </div>
       </div>
       <div className="player-controls__row">

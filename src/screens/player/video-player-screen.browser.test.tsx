@@ -138,6 +138,27 @@ describe('VideoPlayerScreen', () => {
     await expect.element(page.getByRole('button', { name: 'Pusti' })).toHaveFocus();
   });
 
+  it.each([0, 50, 100])('keeps the focused seek bar thumb and its ring in the safe area at %i percent', async (at) => {
+    const player = await playing();
+    player.emit({ type: 'time', position: at, duration: 100 });
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+    await expect.element(focused()).toHaveAccessibleName('Traka napretka');
+    const thumb = document.querySelector('.player-controls__thumb');
+    const fill = document.querySelector('.player-controls__fill');
+    if (!thumb || !fill) throw new Error('no thumb');
+    await expect.poll(() => thumb.getBoundingClientRect().width).toBe(24);
+    // The ring is the shadow's spread: "rgba(…) 0px 0px 0px 4px".
+    const lengths = getComputedStyle(thumb).boxShadow.replace(/rgba?\([^)]*\)/, '').match(/[\d.]+px/g) ?? [];
+    const ring = Number.parseFloat(lengths[3] ?? '0');
+    const box = thumb.getBoundingClientRect();
+    const safeX = innerWidth * 0.05;
+    expect(ring).toBe(4);
+    expect(box.left - ring).toBeGreaterThanOrEqual(safeX);
+    expect(box.right + ring).toBeLessThanOrEqual(innerWidth - safeX);
+    // The fill ends under the thumb's centre.
+    expect(Math.abs(fill.getBoundingClientRect().right - (box.left + box.width / 2))).toBeLessThan(1);
+  });
+
   it('moves the seek bar with every press and seeks once, when the keys stop', async () => {
     const player = await playing();
     keyOn({ key: 'ArrowRight' });
