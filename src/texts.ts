@@ -199,6 +199,28 @@ export const texts = frozen({
     /** The count before the next episode plays: "Počinje za 9 s". */
     startsIn: (seconds: number): string => `Počinje za ${seconds} s`,
     playNow: 'Pusti sada',
+    /** The Info key's overlay: what plays, line by line. */
+    info: {
+      title: 'Informacije o reprodukciji',
+      resolution: 'Rezolucija',
+      bitrate: 'Protok',
+      buffer: 'Bafer',
+      droppedFrames: 'Izgubljeni kadrovi',
+      format: 'Format',
+      protection: 'Zaštita',
+      /** A picture size: "640×360". */
+      size: (width: number, height: number): string => `${width}×${height}`,
+      kbits: (kbits: string): string => `${kbits} kbit/s`,
+      mbits: (mbits: string): string => `${mbits} Mbit/s`,
+      /** Seconds in hand: "12,4 s". */
+      seconds: (seconds: string): string => `${seconds} s`,
+      /** Frames dropped of those decoded: "3 od 1200". */
+      dropped: (dropped: number, decoded: number): string => `${dropped} od ${decoded}`,
+      formats: { dash: 'DASH', hls: 'HLS', file: 'MP4' },
+      protections: { clearkey: 'ClearKey', none: 'Nema', other: 'Drugi sistem' },
+      /** A fact the stream has not told yet. */
+      unknown: '—',
+    },
   },
 
   /** The titles a viewer keeps to watch later: the details screens' button and the home row. */

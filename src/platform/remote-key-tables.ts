@@ -26,6 +26,7 @@ export const webOsKeys: KeyTable = {
   413: 'stop',
   417: 'fastForward',
   412: 'rewind',
+  457: 'info',
   403: 'red',
   404: 'green',
   405: 'yellow',
@@ -42,6 +43,7 @@ export const tizenKeys: KeyTable = {
   413: 'stop',
   417: 'fastForward',
   412: 'rewind',
+  457: 'info',
   403: 'red',
   404: 'green',
   405: 'yellow',
@@ -57,7 +59,7 @@ export const androidTvKeys: KeyTable = {
   228: 'fastForward',
 };
 
-/** A desktop keyboard: Backspace and Escape go back. */
+/** A desktop keyboard: Backspace and Escape go back; `i` is Info (by its name, in `keyNames`). */
 export const desktopKeys: KeyTable = {
   ...directional,
   8: 'back',
@@ -98,6 +100,10 @@ export const keyNames: Readonly<Record<string, TableKey>> = {
   MediaStop: 'stop',
   MediaFastForward: 'fastForward',
   MediaRewind: 'rewind',
+  Info: 'info',
+  // A keyboard's stand-in for the remote's Info key; the player has no text field to type it into.
+  i: 'info',
+  I: 'info',
   ColorF0Red: 'red',
   ColorF1Green: 'green',
   ColorF2Yellow: 'yellow',
@@ -122,14 +128,15 @@ function merge(tables: readonly KeyTable[]): KeyTable {
 export const allKeyCodes: KeyTable = merge(Object.values(keyTables));
 
 /**
- * The Tizen key names the app asks to receive: the media keys only. Never "Exit" (the set must
+ * The Tizen key names the app asks to receive: the media keys and Info. Never "Exit" (the set must
  * always be able to leave the app) and nothing that would take over a long press of Return.
  */
-export const tizenMediaKeyNames: readonly string[] = [
+export const tizenRegisteredKeyNames: readonly string[] = [
   'MediaPlayPause',
   'MediaPlay',
   'MediaPause',
   'MediaStop',
   'MediaFastForward',
   'MediaRewind',
+  'Info',
 ];

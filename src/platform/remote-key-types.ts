@@ -12,7 +12,9 @@ export type RemoteKey =
   | 'playPause'
   | 'stop'
   | 'fastForward'
-  | 'rewind';
+  | 'rewind'
+  /** What is playing: the player's facts of the stream. */
+  | 'info';
 
 /** The four colour buttons of TV remotes; no screen uses them yet, but they must not be mistaken for others. */
 export type ColourKey = 'red' | 'green' | 'yellow' | 'blue';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isNavigationKey, toColourKey, toRemoteKey } from './remote-keys';
-import { allKeyCodes, keyTables, tizenKeys, tizenMediaKeyNames, webOsKeys } from './remote-key-tables';
+import { allKeyCodes, keyTables, tizenKeys, tizenRegisteredKeyNames, webOsKeys } from './remote-key-tables';
 
 describe('toRemoteKey', () => {
   it.each([
@@ -33,6 +33,11 @@ describe('toRemoteKey', () => {
     { event: { keyCode: 417 }, want: 'fastForward' },
     { event: { key: 'MediaRewind' }, want: 'rewind' },
     { event: { keyCode: 412 }, want: 'rewind' },
+    // Info: webOS and Tizen send 457 without a name; a keyboard has `i`.
+    { event: { key: 'Unidentified', keyCode: 457 }, want: 'info' },
+    { event: { key: 'Info' }, want: 'info' },
+    { event: { key: 'i', keyCode: 73 }, want: 'info' },
+    { event: { key: 'I', keyCode: 73 }, want: 'info' },
     // The key name wins over a stale code.
     { event: { key: 'ArrowUp', keyCode: 13 }, want: 'up' },
     { event: { key: 'a', keyCode: 65 }, want: undefined },
@@ -63,6 +68,7 @@ const remotes = {
     [413, 'stop'],
     [417, 'fastForward'],
     [412, 'rewind'],
+    [457, 'info'],
     [13, 'select'],
     [37, 'left'],
     [38, 'up'],
@@ -77,6 +83,7 @@ const remotes = {
     [413, 'stop'],
     [417, 'fastForward'],
     [412, 'rewind'],
+    [457, 'info'],
     [13, 'select'],
     [38, 'up'],
   ],
@@ -136,8 +143,8 @@ describe('each platform remote', () => {
   it('keys that belong to the system are neither mapped nor asked for on Tizen', () => {
     // Exit (10182) must always leave the app; Tizen's Back is delivered without asking.
     expect(allKeyCodes[10182]).toBeUndefined();
-    expect(tizenMediaKeyNames).not.toContain('Exit');
-    expect(tizenMediaKeyNames).not.toContain('Return');
-    expect(tizenMediaKeyNames).toEqual(expect.arrayContaining(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaStop', 'MediaFastForward', 'MediaRewind']));
+    expect(tizenRegisteredKeyNames).not.toContain('Exit');
+    expect(tizenRegisteredKeyNames).not.toContain('Return');
+    expect(tizenRegisteredKeyNames).toEqual(expect.arrayContaining(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaStop', 'MediaFastForward', 'MediaRewind']));
   });
 });

@@ -43,18 +43,18 @@ function fakeTizen(supported: readonly string[] | undefined, refuse: readonly st
 }
 
 describe('Tizen keys', () => {
-  it('asks for every media key the set has, and for nothing else', () => {
-    const { tizen, asked } = fakeTizen(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'Exit', 'ColorF0Red', 'Tools']);
-    expect(registerTizenKeys(tizen)).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop']);
-    expect(asked).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop']);
+  it('asks for every media key the set has and Info, and for nothing else', () => {
+    const { tizen, asked } = fakeTizen(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'Exit', 'ColorF0Red', 'Tools', 'Info']);
+    expect(registerTizenKeys(tizen)).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'Info']);
+    expect(asked).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'Info']);
   });
 
-  it('without a list of supported keys asks for all media keys; a refused one does not stop the others', () => {
+  it('without a list of supported keys asks for all media keys and Info; a refused one does not stop the others', () => {
     const { tizen, asked } = fakeTizen(undefined, ['MediaPause']);
     const lines: string[] = [];
     const previous = setLogSink((line) => void lines.push(line));
     try {
-      expect(registerTizenKeys(tizen)).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'MediaFastForward', 'MediaRewind']);
+      expect(registerTizenKeys(tizen)).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaStop', 'MediaFastForward', 'MediaRewind', 'Info']);
     } finally {
       setLogSink(previous);
     }

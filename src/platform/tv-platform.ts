@@ -6,7 +6,7 @@
 import { appVisibilityProvider } from './app-visibility';
 import { defineProvider } from './state/scope';
 import { debugLog } from './debug-log';
-import { tizenMediaKeyNames } from './remote-key-tables';
+import { tizenRegisteredKeyNames } from './remote-key-tables';
 
 export type TvPlatform = 'webos' | 'tizen' | 'android' | 'desktop';
 
@@ -92,7 +92,7 @@ export function currentPlatform(): TvPlatform {
 }
 
 /**
- * Asks Tizen for the media keys, which it otherwise keeps for itself. Only keys the set has are
+ * Asks Tizen for the media keys and Info, which it otherwise keeps for itself. Only keys the set has are
  * asked for; a refusal is logged and the rest still registered. Returns the names registered.
  */
 export function registerTizenKeys(tizen: TizenApi | undefined): string[] {
@@ -106,7 +106,7 @@ export function registerTizenKeys(tizen: TizenApi | undefined): string[] {
     supported = undefined;
   }
   const registered: string[] = [];
-  for (const name of tizenMediaKeyNames) {
+  for (const name of tizenRegisteredKeyNames) {
     if (supported && !supported.has(name)) continue;
     try {
       input.registerKey(name);

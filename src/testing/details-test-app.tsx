@@ -11,6 +11,7 @@ import {
   type VideoDetailServices,
 } from '../models/view-models/video-detail-view-model';
 import type {
+  PlaybackFacts,
   PlayerController,
   PlayerEvent,
   PlayerFactory,
@@ -66,6 +67,11 @@ export class FakePlayer implements PlayerController {
   }
   resume(): void {
     this.calls.push('resume');
+  }
+  /** What `facts()` answers; a test sets it as the stream would change it. */
+  shownFacts: PlaybackFacts | undefined = undefined;
+  facts(): PlaybackFacts | undefined {
+    return this.shownFacts;
   }
   release(): void {
     this.released = true;

@@ -19,6 +19,7 @@ import type { Session, startSession } from './shaka-session';
 export { preloadPlayer } from './preload';
 export type {
   MediaTrack,
+  PlaybackFacts,
   PlayerController,
   PlayerEvent,
   PlayerException,
@@ -26,6 +27,8 @@ export type {
   PlayerListener,
   PlayerSource,
   PlayerTracks,
+  StreamFormat,
+  StreamProtection,
   TrackPreferences,
 } from './player-port';
 
@@ -160,6 +163,7 @@ export function openPlayer(
       session.resume();
       if (!session.intact()) rebuild(session);
     },
+    facts: () => session?.facts(),
     release: () => {
       released = true;
       session?.release();

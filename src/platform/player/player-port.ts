@@ -79,6 +79,27 @@ export interface PlayerTracks {
   readonly quality: number | 'auto';
 }
 
+/** How the stream reached the player. */
+export type StreamFormat = 'dash' | 'hls' | 'file';
+
+/** Whether the picture is decrypted, and by which key system. */
+export type StreamProtection = 'clearkey' | 'none' | 'other';
+
+/** What the player is doing now, for the viewer who asks (the Info key); read when wanted, not told. */
+export interface PlaybackFacts {
+  /** The picture's own size in pixels; 0 before the first frame. */
+  readonly width: number;
+  readonly height: number;
+  /** The video track's bitrate in bits per second, or undefined where the stream does not say. */
+  readonly videoBitrate: number | undefined;
+  /** Seconds of the stream in hand ahead of the position. */
+  readonly bufferedAhead: number;
+  readonly droppedFrames: number;
+  readonly decodedFrames: number;
+  readonly format: StreamFormat;
+  readonly protection: StreamProtection;
+}
+
 /** Everything the component tells the screen, told apart by `type`. */
 export type PlayerEvent =
   PlayerException | PlayerTime | PlayerBuffering | PlayerPaused | PlayerEnded | PlayerTracks;
@@ -113,6 +134,8 @@ export interface PlayerController {
    * or the source are gone) is built again where it was, so the next play goes on from there.
    */
   resume(): void;
+  /** What plays now; undefined until the stream is loaded. */
+  facts(): PlaybackFacts | undefined;
   /** Stops playback at once and frees the component; no event is sent afterwards. */
   release(): void;
 }

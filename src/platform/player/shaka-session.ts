@@ -11,7 +11,14 @@ import { describeComponentError, isComponentError } from './error-text';
 import { mimeTypeFor } from './media-type';
 import { StallWatchdog } from './stall-watchdog';
 import { tracksOf, type TrackSource } from './track-lists';
-import type { PlayerController, PlayerListener, TrackPreferences } from './player-port';
+import type {
+  PlaybackFacts,
+  PlayerController,
+  PlayerListener,
+  StreamFormat,
+  StreamProtection,
+  TrackPreferences,
+} from './player-port';
 import { cancelInterval, startInterval, type IntervalHandle } from '../timers';
 
 export interface SessionOptions {
@@ -49,6 +56,28 @@ function describe(error: unknown): string {
     return describeComponentError(error, shaka.util.Error.Category, shaka.util.Error.Code);
   }
   return 'Shaka Error UNKNOWN';
+}
+
+/** Seconds of `buffered` from `position` to the end of the range that holds it. */
+function secondsAhead(buffered: TimeRanges, position: number): number {
+  for (let i = 0; i < buffered.length; i += 1) {
+    // A range may start a hair after the position it was fetched for.
+    if (buffered.start(i) <= position + 0.1 && position < buffered.end(i)) {
+      return Math.max(0, buffered.end(i) - position);
+    }
+  }
+  return 0;
+}
+
+function formatOf(manifestType: string | null): StreamFormat {
+  if (manifestType === 'DASH') return 'dash';
+  if (manifestType === 'HLS') return 'hls';
+  return 'file';
+}
+
+function protectionOf(keySystem: string): StreamProtection {
+  if (keySystem === '') return 'none';
+  return keySystem === 'org.w3.clearkey' ? 'clearkey' : 'other';
 }
 
 function languageMatches(track: { language: string }, language: string): boolean {
@@ -360,6 +389,22 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       if (lostWhileSuspended || video.error !== null) return false;
       if (heldAtSuspend.keys && video.mediaKeys === null) return false;
       return !(heldAtSuspend.media && video.readyState === HTMLMediaElement.HAVE_NOTHING);
+    },
+    facts(): PlaybackFacts | undefined {
+      if (!loaded || released) return undefined;
+      const stats = player.getStats();
+      const active = player.getVariantTracks().find((track) => track.active);
+      const bitrate = active?.videoBandwidth ?? active?.bandwidth;
+      return {
+        width: video.videoWidth,
+        height: video.videoHeight,
+        videoBitrate: bitrate !== undefined && Number.isFinite(bitrate) && bitrate > 0 ? bitrate : undefined,
+        bufferedAhead: secondsAhead(video.buffered, video.currentTime),
+        droppedFrames: Number.isFinite(stats.droppedFrames) ? stats.droppedFrames : 0,
+        decodedFrames: Number.isFinite(stats.decodedFrames) ? stats.decodedFrames : 0,
+        format: formatOf(player.getManifestType()),
+        protection: protectionOf(player.keySystem()),
+      };
     },
     release(): void {
       if (released) return;

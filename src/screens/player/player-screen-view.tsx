@@ -28,6 +28,7 @@ import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/ti
 import { screenAwakeProvider } from '../../platform/tv-platform';
 import { texts } from '../../texts';
 import { NextEpisodeOverlay } from './next-episode-overlay';
+import { PlaybackInfo } from './playback-info';
 import { PlayerControls, type ControlRefs } from './player-controls';
 import { applyChoice, menuFacts } from './player-menus';
 import { SeekScrub } from './seek-scrub';
@@ -109,6 +110,9 @@ export function PlayerScreenView({
   const [pending, setPending] = useState<number | undefined>(undefined);
   /** Counts the keys, so the hide timer starts over with each. */
   const [keyCount, setKeyCount] = useState(0);
+  /** The Info key's overlay: on and off with that key, closed first by Back. */
+  const [infoShown, setInfoShown] = useState(false);
+  const readFacts = useCallback(() => controllerRef.current?.facts(), []);
 
   // The key handler reads the controls as of the last key, not as of the last build.
   const liveControls = useRef(controls);
@@ -325,6 +329,12 @@ export function PlayerScreenView({
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const key = toRemoteKey(event);
+    // The Info overlay stands apart from the controls and the offer: neither sees its keys.
+    if (key === 'info' || (key === 'back' && infoShown)) {
+      event.preventDefault();
+      if (!event.repeat) setInfoShown(key === 'info' ? !infoShown : false);
+      return;
+    }
     if (upNextShown) {
       // The offer holds focus: Enter takes it, Back turns it down and leaves the player at the end.
       if (key === undefined) return;
@@ -400,6 +410,7 @@ export function PlayerScreenView({
         />
       ) : null}
       {upNextShown ? <NextEpisodeOverlay name={upNext.name} onPlay={upNext.play} /> : null}
+      {infoShown ? <PlaybackInfo read={readFacts} tracks={tracks} /> : null}
       {errorMessage !== '' ? (
         <div className="video-player-screen__error" role="alert">
           {errorMessage}

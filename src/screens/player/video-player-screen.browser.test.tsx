@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
-import type { PlayerTracks } from '../../platform/player';
+import type { PlaybackFacts, PlayerTracks } from '../../platform/player';
 import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../testing/details-test-app';
 import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../../history';
 import { currentProfileProvider } from '../../profiles';
@@ -454,6 +454,67 @@ describe('VideoPlayerScreen', () => {
       player.emit({ type: 'time', position: 40, duration: Number.POSITIVE_INFINITY });
       await userEvent.keyboard('{Escape}');
       expect(profileKept().read(historyStorageKey)).toBeUndefined();
+    });
+  });
+
+  describe('the Info overlay', () => {
+    const facts: PlaybackFacts = {
+      width: 640,
+      height: 360,
+      videoBitrate: 800_000,
+      bufferedAhead: 8,
+      droppedFrames: 0,
+      decodedFrames: 240,
+      format: 'dash',
+      protection: 'clearkey',
+    };
+    const overlay = () => page.getByRole('complementary', { name: 'Informacije o reprodukciji' });
+
+    it.each([
+      { press: () => userEvent.keyboard('i'), name: 'i' },
+      {
+        press: async () => {
+          keyOn({ key: 'Unidentified', keyCode: 457 });
+          await Promise.resolve();
+        },
+        name: 'the remote\'s Info (457)',
+      },
+    ])('$name shows what plays, read again every second, and takes no focus', async ({ press }) => {
+      const player = await playing();
+      player.shownFacts = facts;
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      await press();
+      await expect.element(overlay()).toBeVisible();
+      await expect.element(overlay()).toHaveTextContent(/Rezolucija\s*640×360/);
+      await expect.element(overlay()).toHaveTextContent(/Zvuk\s*Srpski/);
+      await expect.element(overlay()).toHaveTextContent(/Titlovi\s*Isključeno/);
+      expect(overlay().element().querySelector('[tabindex]')).toBeNull();
+      await expect.element(page.getByTestId('video-player-screen')).toHaveFocus();
+      player.shownFacts = { ...facts, width: 320, height: 180, droppedFrames: 2, decodedFrames: 480 };
+      vi.advanceTimersByTime(1000);
+      await expect.element(overlay()).toHaveTextContent(/Rezolucija\s*320×180/);
+      await expect.element(overlay()).toHaveTextContent(/Izgubljeni kadrovi\s*2 od 480/);
+      // The controls are not woken by it.
+      await expect.element(controls()).not.toBeInTheDocument();
+      await press();
+      await expect.element(overlay()).not.toBeInTheDocument();
+      expect(player.calls).toEqual([]);
+    });
+
+    it('Back closes it first, then the controls, then the player', async () => {
+      const player = await playing();
+      await userEvent.keyboard('{ArrowUp}i');
+      await expect.element(overlay()).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Pauziraj' })).toHaveFocus();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(overlay()).not.toBeInTheDocument();
+      await expect.element(page.getByRole('button', { name: 'Pauziraj' })).toHaveFocus();
+      await userEvent.keyboard('{Escape}');
+      await expect.element(controls()).not.toBeInTheDocument();
+      expect(app.stack.state).toHaveLength(1);
+      await userEvent.keyboard('{Escape}');
+      expect(app.stack.state).toHaveLength(0);
+      expect(player.released).toBe(true);
     });
   });
 
