@@ -199,6 +199,10 @@ export const texts = frozen({
     /** The count before the next episode plays: "Počinje za 9 s". */
     startsIn: (seconds: number): string => `Počinje za ${seconds} s`,
     playNow: 'Pusti sada',
+    /** Asked after long playback, or several episodes in a row, with nobody pressing a key. */
+    stillWatching: 'Da li još uvek gledate?',
+    keepWatching: 'Nastavi',
+    exit: 'Izađi',
     /** The Info key's overlay: what plays, line by line. */
     info: {
       title: 'Informacije o reprodukciji',

@@ -17,10 +17,12 @@ export class KeyActivity {
   private _lastKeyAt = Number.NEGATIVE_INFINITY;
   private _lastKeyRepeated = false;
   private _keyDown = false;
+  private _keyDowns = 0;
 
   /** Starts listening on `target`; returns the release. */
   listen(target: Window): () => void {
     const onKeyDown = (event: KeyboardEvent): void => {
+      this._keyDowns += 1;
       this._lastKeyAt = performance.now();
       this._lastKeyRepeated = event.repeat;
       this._keyDown = true;
@@ -41,6 +43,11 @@ export class KeyActivity {
       target.removeEventListener('keyup', onKeyUp, { capture: true });
       target.removeEventListener('blur', onBlur);
     };
+  }
+
+  /** How many key-downs the app has seen, repeats included: it changes whenever the viewer presses a key. */
+  get keyDowns(): number {
+    return this._keyDowns;
   }
 
   /** Milliseconds since the last key-down or key-up anywhere in the app; a very large number before the first. */

@@ -296,6 +296,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     }
   })();
 
+  const encrypted = (): boolean =>
+    player.getManifest()?.variants.some((variant) => variant.video?.encrypted || variant.audio?.encrypted) ??
+    false;
+
   const seekTo = (time: number): void => {
     if (!loaded) {
       // The element takes no time before the stream is in; the component starts where it is told.
@@ -403,7 +407,8 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
         droppedFrames: Number.isFinite(stats.droppedFrames) ? stats.droppedFrames : 0,
         decodedFrames: Number.isFinite(stats.decodedFrames) ? stats.decodedFrames : 0,
         format: formatOf(player.getManifestType()),
-        protection: protectionOf(player.keySystem()),
+        // Keys are configured for every stream; only an encrypted one is decrypted with them.
+        protection: encrypted() ? protectionOf(player.keySystem()) : 'none',
       };
     },
     release(): void {

@@ -5,11 +5,18 @@ import { texts } from '../../texts';
 /** Seconds counted down before the next episode plays by itself. */
 export const upNextSeconds = 10;
 
+/**
+ * What started the next episode: the offer by itself (`'offer'`: its count ran out, nobody pressing a
+ * key), or the viewer. Whatever starts it without the viewer must say `'offer'`: the player counts
+ * those to ask, after a few in a row, whether anyone still watches.
+ */
+export type StartedBy = 'offer' | 'viewer';
+
 export interface NextEpisodeOverlayProps {
   /** The next episode's name. */
   readonly name: string;
   /** At the end of the count, or on "Pusti sada". */
-  readonly onPlay: () => void;
+  readonly onPlay: (by: StartedBy) => void;
 }
 
 /**
@@ -32,7 +39,7 @@ export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): R
       setLeft(remaining);
       if (remaining <= 0) {
         cancelInterval(timer);
-        play.current();
+        play.current('offer');
       }
     }, 1000);
     return () => cancelInterval(timer);
@@ -50,7 +57,7 @@ export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): R
         type="button"
         tabIndex={-1}
         className="player-button next-episode__play"
-        onClick={onPlay}
+        onClick={() => onPlay('viewer')}
       >
         {texts.player.playNow}
       </button>

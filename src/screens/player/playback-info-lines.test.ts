@@ -52,6 +52,11 @@ describe('infoLines', () => {
     expect(valueOf(infoLines({ ...facts, ...change }, tracks), label)).toBe(want);
   });
 
+  it('reads a language the stream leaves unnamed as not known', () => {
+    const unnamed = { ...tracks, audio: [{ id: 21, language: 'und', label: '' }] };
+    expect(valueOf(infoLines(facts, unnamed), 'Zvuk')).toBe('—');
+  });
+
   it('says subtitles are off when none show, and not known before the stream has told', () => {
     expect(valueOf(infoLines(facts, { ...tracks, activeText: undefined }), 'Titlovi')).toBe('Isključeno');
     const early = infoLines(undefined, undefined);

@@ -20,15 +20,21 @@ function bitrateText(bitsPerSecond: number | undefined): string {
   return info.mbits(decimal(bitsPerSecond / 1_000_000));
 }
 
+/** A track's language by its name; one the stream does not name ("und") is not known. */
+function languageText(track: { readonly language: string; readonly label: string }): string {
+  const name = trackName(track);
+  return name === '' || name.toLowerCase() === 'und' ? info.unknown : name;
+}
+
 function audioText(tracks: PlayerTracks | undefined): string {
   const playing = tracks?.audio.find((track) => track.id === tracks.activeAudio);
-  return playing ? trackName(playing) || info.unknown : info.unknown;
+  return playing ? languageText(playing) : info.unknown;
 }
 
 function subtitlesText(tracks: PlayerTracks | undefined): string {
   if (!tracks) return info.unknown;
   const shown = tracks.text.find((track) => track.id === tracks.activeText);
-  return shown ? trackName(shown) || info.unknown : texts.player.subtitlesOff;
+  return shown ? languageText(shown) : texts.player.subtitlesOff;
 }
 
 /**

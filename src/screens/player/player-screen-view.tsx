@@ -22,13 +22,16 @@ import {
 import { textPreferences } from '../../platform/text-preferences';
 import { currentProfileProvider } from '../../profiles';
 import { toRemoteKey } from '../../platform/remote-keys';
-import { useRead } from '../../platform/state';
+import { useRead, useWatchHolder } from '../../platform/state';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/tv-platform';
 import { texts } from '../../texts';
-import { NextEpisodeOverlay } from './next-episode-overlay';
+import { NextEpisodeOverlay, type StartedBy } from './next-episode-overlay';
 import { PlaybackInfo } from './playback-info';
+import { StillWatching, type StillWatchingAnswer } from './still-watching';
+import { watchLimitsProvider } from './watch-limits';
+import { watchStreakProvider } from './watch-streak';
 import { PlayerControls, type ControlRefs } from './player-controls';
 import { applyChoice, menuFacts } from './player-menus';
 import { SeekScrub } from './seek-scrub';
@@ -51,6 +54,8 @@ export const closeAfterEndMs = 1000;
 /** The seek bar seeks this long after its keys stop (a remote that sends no key-up: after the last press). */
 const scrubSettleAfterUpMs = 350;
 const scrubSettleAfterPressMs = 900;
+/** The longest step between two time events that is still playback, not a seek. */
+const maxPlaybackStepS = 2;
 
 /** The overlay's text for an error of the component. */
 export function errorMessageOf(event: PlayerException): string {
@@ -83,6 +88,9 @@ export function PlayerScreenView({
   const history = useRead(watchHistoryProvider);
   const profile = useRead(currentProfileProvider);
   const visibility = useRead(appVisibilityProvider);
+  const appShown = useWatchHolder(visibility) === 'shown';
+  const limits = useRead(watchLimitsProvider);
+  const streak = useRead(watchStreakProvider);
   // Where this page starts, decided once: asked for, or where the title was left.
   const [resumeAt] = useState(() => {
     if (startAt !== undefined) return startAt > 0 ? startAt : undefined;
@@ -92,7 +100,22 @@ export function PlayerScreenView({
   const [writer] = useState(() => (watched ? new HistoryWriter(history, watched) : undefined));
   const [ended, setEnded] = useState(false);
   const [upNextDismissed, setUpNextDismissed] = useState(false);
-  const upNextShown = ended && upNext !== undefined && !upNextDismissed;
+  /**
+   * Whether anyone still watches, asked after long playback with no key ('midway': paused where it
+   * was) or instead of the next episode's offer after several in a row.
+   */
+  const [asking, setAsking] = useState<'midway' | 'next' | undefined>(undefined);
+  const [askFocus, setAskFocus] = useState<StillWatchingAnswer>('continue');
+  // The time events read it as of the last event, not as of the last build.
+  const askingRef = useRef(asking);
+  useLayoutEffect(() => {
+    askingRef.current = asking;
+  }, [asking]);
+  const upNextShown = ended && upNext !== undefined && !upNextDismissed && asking === undefined;
+  /** Paused a long while, the picture is dimmed until the next key. */
+  const [dimmed, setDimmed] = useState(false);
+  /** Counts every key that reaches the screen, so the dimming's wait starts over with each. */
+  const [wakeCount, setWakeCount] = useState(0);
   const stack = usePageStack();
   const pageId = usePageId();
   const rootRef = useRef<HTMLDivElement>(null);
@@ -124,6 +147,8 @@ export function PlayerScreenView({
   /** The stream's latest time, as told: the builds show it a little later. */
   const streamClock = useRef<Clock>(clock);
   const streamTracks = useRef<PlayerTracks | undefined>(undefined);
+  /** The position of the last time event: playback is counted from step to step, seeks left out. */
+  const playedAt = useRef<number | undefined>(undefined);
 
   // Set up before the first frame; the page's props never change, so this runs once per page.
   useLayoutEffect(() => {
@@ -138,6 +163,7 @@ export function PlayerScreenView({
           // The seek bar steps from here at once, even before the next build shows it.
           streamClock.current = { position: event.position, duration: event.duration };
           writer?.time(event.position, event.duration);
+          countPlayback(event.position);
           setClock((previous) =>
             Math.abs(previous.position - event.position) < 0.25 &&
             Object.is(previous.duration, event.duration)
@@ -156,6 +182,7 @@ export function PlayerScreenView({
         case 'ended': {
           writer?.ended();
           setEnded(true);
+          if (upNext !== undefined && streak.askBeforeNext()) setAsking('next');
           // The last time told is a frame or so short of the duration: at the end both sides read it.
           const { duration } = streamClock.current;
           if (Number.isFinite(duration)) {
@@ -170,6 +197,19 @@ export function PlayerScreenView({
           break;
         case 'buffering':
           break;
+      }
+    };
+    // Steps of a second or so are playback; a longer or backward step is a seek.
+    const countPlayback = (position: number): void => {
+      const before = playedAt.current;
+      playedAt.current = position;
+      const step = before === undefined ? 0 : position - before;
+      if (step <= 0 || step > maxPlaybackStepS) return;
+      streak.played(step * 1000);
+      if (streak.askNow() && askingRef.current === undefined) {
+        askingRef.current = 'midway';
+        controllerRef.current?.pause();
+        setAsking('midway');
       }
     };
     const preferred = readTrackPreferences(textPreferences(profile.state.storage));
@@ -187,7 +227,20 @@ export function PlayerScreenView({
     };
     // Where it starts and what it writes are this page's own, made once; only a new page starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openPlayer, screenAwake, streamUrl, keys, profile]);
+  }, [openPlayer, screenAwake, streamUrl, keys, profile, streak]);
+
+  // The set's screen saver may come while the stream is paused; not while it plays.
+  useEffect(() => {
+    screenAwake.set(!paused);
+  }, [paused, screenAwake]);
+
+  // Paused a long while (at the end too, or with the question up), the picture dims. Nothing waits
+  // while the app is hidden: shown again, the wait starts over.
+  useEffect(() => {
+    if (!paused || dimmed || !appShown) return undefined;
+    const timer = startTimeout(() => setDimmed(true), limits.dimAfterPausedMs);
+    return () => cancelTimeout(timer);
+  }, [paused, dimmed, appShown, limits, wakeCount]);
 
   // Hidden, the stream pauses and its place is written at once: the set may freeze the app right after,
   // or end it. Shown again it stays paused there, with play/pause focused, so OK goes on; a session
@@ -238,7 +291,7 @@ export function PlayerScreenView({
   }, []);
   // The next episode's offer holds focus while it shows; once it goes, focus comes back here.
   useLayoutEffect(() => {
-    if (upNextShown) return;
+    if (upNextShown || asking !== undefined) return;
     const name = !controls.shown
       ? undefined
       : controls.menu
@@ -246,7 +299,7 @@ export function PlayerScreenView({
         : controls.focus;
     const target = (name !== undefined ? elements.current.get(name) : undefined) ?? rootRef.current;
     if (target && document.activeElement !== target) target.focus({ preventScroll: true });
-  }, [controls, upNextShown]);
+  }, [controls, upNextShown, asking]);
 
   // Hidden again a while after the last key while the stream plays, unless a seek is pending or a
   // list is open: a list that closed under the viewer would turn their next OK into a pause. Not
@@ -327,12 +380,55 @@ export function PlayerScreenView({
     [run],
   );
 
+  const answer = (chosen: StillWatchingAnswer): void => {
+    streak.reset();
+    const was = asking;
+    setAsking(undefined);
+    setAskFocus('continue');
+    if (chosen === 'exit') {
+      if (pageId !== undefined) stack.remove(pageId);
+    } else if (was === 'next') upNext?.play();
+    else controllerRef.current?.play();
+  };
+
+  /** Back on the question: it goes, and the player stays as it is, paused (or at the end). */
+  const dismissQuestion = (): void => {
+    streak.reset();
+    const state = asking === 'midway' ? { ...hiddenControls, shown: true } : hiddenControls;
+    if (asking === 'next') setUpNextDismissed(true);
+    setAsking(undefined);
+    setAskFocus('continue');
+    liveControls.current = state;
+    setControls(state);
+  };
+
+  const onOfferPlay = (by: StartedBy): void => {
+    if (by === 'offer') streak.startedByOffer();
+    upNext?.play();
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const key = toRemoteKey(event);
+    setWakeCount((count) => count + 1);
+    if (dimmed) {
+      // The key only brings the picture back; it does nothing else.
+      event.preventDefault();
+      setDimmed(false);
+      return;
+    }
     // The Info overlay stands apart from the controls and the offer: neither sees its keys.
     if (key === 'info' || (key === 'back' && infoShown)) {
       event.preventDefault();
       if (!event.repeat) setInfoShown(key === 'info' ? !infoShown : false);
+      return;
+    }
+    if (asking !== undefined) {
+      if (key === undefined) return;
+      event.preventDefault();
+      if (event.repeat) return;
+      if (key === 'left' || key === 'right') setAskFocus(key === 'left' ? 'continue' : 'exit');
+      else if (key === 'select') answer(askFocus);
+      else if (key === 'back') dismissQuestion();
       return;
     }
     if (upNextShown) {
@@ -396,7 +492,7 @@ export function PlayerScreenView({
       data-testid="video-player-screen"
     >
       <div ref={hostRef} className="video-player-screen__host" />
-      {controls.shown && !upNextShown ? (
+      {controls.shown && !upNextShown && asking === undefined ? (
         <PlayerControls
           state={controls}
           paused={paused}
@@ -409,8 +505,10 @@ export function PlayerScreenView({
           resumedFrom={controls.resumed === true ? resumeAt : undefined}
         />
       ) : null}
-      {upNextShown ? <NextEpisodeOverlay name={upNext.name} onPlay={upNext.play} /> : null}
+      {upNextShown ? <NextEpisodeOverlay name={upNext.name} onPlay={onOfferPlay} /> : null}
+      {asking !== undefined ? <StillWatching focus={askFocus} onAnswer={answer} /> : null}
       {infoShown ? <PlaybackInfo read={readFacts} tracks={tracks} /> : null}
+      {dimmed ? <div className="player-dim" data-testid="player-dim" onClick={() => setDimmed(false)} /> : null}
       {errorMessage !== '' ? (
         <div className="video-player-screen__error" role="alert">
           {errorMessage}

@@ -10,6 +10,10 @@ import { visibilitySourceProvider } from '../../platform/app-visibility';
 import { override } from '../../platform/state';
 import { FakeVisibility } from '../../testing/fake-visibility';
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from './video-player-screen';
+import type { Provider } from '../../platform/state';
+import { screenAwakeProvider } from '../../platform/tv-platform';
+import { defaultWatchLimits, watchLimitsProvider, type WatchLimits } from './watch-limits';
+import { watchStreakProvider } from './watch-streak';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
@@ -38,12 +42,16 @@ let app: DetailsTestApp;
 
 let visibility: FakeVisibility;
 
-async function openPlayer(startAt?: number, more: Partial<VideoPlayerScreenProps> = {}): Promise<FakePlayer> {
+async function openPlayer(
+  startAt?: number,
+  more: Partial<VideoPlayerScreenProps> = {},
+  values: ReadonlyArray<readonly [Provider<unknown>, unknown]> = [],
+): Promise<FakePlayer> {
   app = await openDetailsTestApp(
     services,
     [],
     <VideoPlayerScreen streamUrl={dash} keys={keys} startAt={startAt} {...more} />,
-    [override(visibilitySourceProvider, visibility)],
+    [override(visibilitySourceProvider, visibility), ...values],
   );
   await expect.poll(() => app.players.length).toBe(1);
   // Focus is on the screen, or on one of its controls when they come up at once.
@@ -515,6 +523,80 @@ describe('VideoPlayerScreen', () => {
       await userEvent.keyboard('{Escape}');
       expect(app.stack.state).toHaveLength(0);
       expect(player.released).toBe(true);
+    });
+  });
+
+  describe('nobody at the remote', () => {
+    const limits = (change: Partial<WatchLimits>) => [override(watchLimitsProvider, { ...defaultWatchLimits, ...change })];
+    const question = () => page.getByRole('alertdialog', { name: 'Da li još uvek gledate?' });
+
+    it('lets the screen saver come only while paused, and dims the picture after the wait; a key only undims', async () => {
+      const player = await openPlayer(undefined, {}, limits({ dimAfterPausedMs: 60_000 }));
+      const awake = app.scope.read(screenAwakeProvider);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      player.emit({ type: 'time', position: 20, duration: 100 });
+      player.emit({ type: 'paused', paused: false });
+      await expect.poll(() => awake.wanted).toBe(true);
+      player.emit({ type: 'paused', paused: true });
+      await expect.poll(() => awake.wanted).toBe(false);
+      const dim = page.getByTestId('player-dim');
+      vi.advanceTimersByTime(59_000);
+      await expect.element(dim).not.toBeInTheDocument();
+      vi.advanceTimersByTime(1000);
+      await expect.element(dim).toBeVisible();
+      await userEvent.keyboard('{ArrowRight}');
+      await expect.element(dim).not.toBeInTheDocument();
+      await expect.element(controls()).not.toBeInTheDocument();
+      expect(player.calls).toEqual([]);
+      // The wait starts over: not dimmed again before it has passed once more.
+      vi.advanceTimersByTime(59_000);
+      await expect.element(dim).not.toBeInTheDocument();
+      vi.advanceTimersByTime(1000);
+      await expect.element(dim).toBeVisible();
+      player.emit({ type: 'paused', paused: false });
+      await expect.poll(() => awake.wanted).toBe(true);
+    });
+
+    it.each([
+      { keys: '{Enter}', calls: ['pause', 'play'], pages: 1 },
+      { keys: '{ArrowRight}{Enter}', calls: ['pause'], pages: 0 },
+      { keys: '{Escape}', calls: ['pause'], pages: 1 },
+    ])('pauses and asks after the playing time with no key; $keys answers', async ({ keys: pressed, calls, pages }) => {
+      const player = await openPlayer(undefined, {}, limits({ askAfterPlayingMs: 3000 }));
+      player.emit({ type: 'paused', paused: false });
+      // A seek is no playback: only the steps of a second count.
+      for (const position of [0, 1, 40, 41]) player.emit({ type: 'time', position, duration: 100 });
+      await expect.element(question()).not.toBeInTheDocument();
+      player.emit({ type: 'time', position: 42, duration: 100 });
+      player.emit({ type: 'time', position: 42.25, duration: 100 });
+      await expect.element(question()).toBeVisible();
+      await expect.element(page.getByRole('button', { name: 'Nastavi' })).toHaveFocus();
+      await userEvent.keyboard(pressed);
+      await expect.element(question()).not.toBeInTheDocument();
+      expect(player.calls).toEqual(calls);
+      expect(app.stack.state).toHaveLength(pages);
+    });
+
+    it.each([
+      { name: 'with no key since', key: undefined, asked: true },
+      { name: 'after a key', key: '{ArrowUp}', asked: false },
+    ])('asks instead of the offer once it has started the set number of episodes, $name', async ({ key, asked }) => {
+      const plays: string[] = [];
+      const player = await openPlayer(
+        undefined,
+        { upNext: { name: 'Epizoda 2', play: () => plays.push('next') } },
+        limits({ askAfterOfferStarts: 1 }),
+      );
+      app.scope.read(watchStreakProvider).startedByOffer();
+      if (key) await userEvent.keyboard(key);
+      player.emit({ type: 'time', position: 10, duration: 10 });
+      player.emit({ type: 'paused', paused: true });
+      player.emit({ type: 'ended' });
+      const offer = page.getByRole('dialog', { name: 'Sledeća epizoda' });
+      await expect.element(asked ? question() : offer).toBeVisible();
+      await expect.element(asked ? offer : question()).not.toBeInTheDocument();
+      await userEvent.keyboard('{Enter}');
+      expect(plays).toEqual(['next']);
     });
   });
 
