@@ -464,10 +464,13 @@ test.describe('catalogue pages', () => {
           await expect.poll(() => logged().length).toBeGreaterThan(0);
           // Once the service answers again, the next trigger asks for the same page.
           await clearFaults(page, faultScope);
+          const askedWhileDown = pages.length;
           await pressLoadMore();
-          await expect(cells).toHaveAttribute('data-cell-count', '12');
-          expect(pages.length).toBeGreaterThan(logged().length);
-          expect(new Set(pages)).toEqual(new Set(['1']));
+          // Page 1 arrives; with the grid's end then in view, page 2 may follow at once.
+          await expect(cells).not.toHaveAttribute('data-cell-count', '0');
+          expect(Number(await cells.getAttribute('data-cell-count'))).toBeGreaterThanOrEqual(12);
+          expect(askedWhileDown).toBeGreaterThanOrEqual(logged().length);
+          expect(new Set(pages.slice(0, askedWhileDown + 1))).toEqual(new Set(['1']));
         }
         await clearFaults(page, faultScope);
         // A card of the screen still opens, and Back closes it again.

@@ -117,7 +117,11 @@ test('a film that ends closes the player by itself: its details show again with 
   await expect(play).toBeFocused();
   await expect(page.getByRole('heading', { name: movie.title, level: 1 })).toBeVisible();
   const kept = readStoredHistory(
-    (await page.evaluate((key) => localStorage.getItem(key), historyStorageKey)) ?? undefined,
+    // The one profile's key space holds it.
+    (await page.evaluate(
+      (key) => Object.keys(localStorage).filter((k) => k.endsWith(`.${key}`)).map((k) => localStorage.getItem(k))[0],
+      historyStorageKey,
+    )) ?? undefined,
   ).find((entry) => entry.title.id === String(movie.id));
   expect(kept && isWatched(kept.progress)).toBe(true);
   // The remote goes on from there: Play plays it again.
