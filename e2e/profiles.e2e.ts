@@ -105,6 +105,12 @@ test('two profiles keep their own "Nastavi gledanje", a cold start asks who watc
   await openPicker(page, 'Profil 1');
   expect(await focusedName(page)).toBe('Profil 1');
   await lookAt(page, 'ko-gleda-one');
+  // Back closes it, changing nothing, with focus where it was.
+  await page.keyboard.press('Escape');
+  await expect(picker(page)).toHaveCount(0);
+  await expect.poll(() => focusedName(page)).toBe('Profil: Profil 1');
+  await page.keyboard.press('Enter');
+  await expect(picker(page)).toBeVisible();
 
   // The editor says what is wrong with a name, and keeps focus in the field to mend it.
   await pressUntilFocused(page, 'ArrowRight', 'Dodaj profil', { limit: 6 });
@@ -130,7 +136,7 @@ test('two profiles keep their own "Nastavi gledanje", a cold start asks who watc
   await page.keyboard.press('Enter');
   // Home for Mila: the rows, and none of Profil 1's titles to resume.
   await expect(newest(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Profil: Mila', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Profil: Mila', exact: true })).toBeFocused();
   await expect(continueRow(page)).toHaveCount(0);
 
   // A cold start asks who watches, from the one used last, before any screen.
