@@ -138,6 +138,7 @@ test('two profiles keep their own "Nastavi gledanje", a cold start asks who watc
   await expect(newest(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Profil: Mila', exact: true })).toBeFocused();
   await expect(continueRow(page)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('home-mila.png') });
 
   // A cold start asks who watches, from the one used last, before any screen.
   await page.reload();
