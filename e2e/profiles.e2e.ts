@@ -83,6 +83,7 @@ async function addProfile(page: Page, name: string, pin?: string): Promise<void>
     await pressUntilFocused(page, 'ArrowRight', 'Zaključaj profil', { limit: 3 });
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Unesite novi PIN', exact: true })).toBeVisible();
+    await lookAt(page, 'profile-editor-new-pin');
     await typePin(page, pin);
     await expect(page.getByRole('heading', { name: 'Potvrdite PIN', exact: true })).toBeVisible();
     await typePin(page, pin);
