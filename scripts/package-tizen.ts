@@ -36,6 +36,12 @@ export function configXml(version: string, title: string): string {
   <!-- The media keys of the remote (registered at start with tizen.tvinputdevice). -->
   <tizen:privilege name="http://tizen.org/privilege/tv.inputdevice"/>
   <!-- Back (10009) reaches the app; the app asks before it exits. -->
+  <!-- A request to open a title (open=movie/<id>, play=movie/<id>) reaches the running app as an
+       "appcontrol" event; started by one, the app reads it at start. -->
+  <tizen:app-control>
+    <tizen:src name="index.html" reload="disable"/>
+    <tizen:operation name="http://tizen.org/appcontrol/operation/view"/>
+  </tizen:app-control>
   <tizen:setting screen-orientation="landscape" context-menu="disable" background-support="disable" encryption="disable" install-location="auto" hwkey-event="enable"/>
 </widget>
 `;

@@ -33,6 +33,9 @@ export function appInfoJson(version: string, title: string): Record<string, unkn
     disableBackHistoryAPI: true,
     // The Magic Remote's pointer is welcome: hover moves the focus (platform/focus/pointer.ts).
     uiRevision: 2,
+    // Launched again while it runs (a title's tile on the home screen), the app stays as it is and
+    // hears "webOSRelaunch" with the new parameters, instead of being loaded afresh.
+    handlesRelaunch: true,
   };
 }
 

@@ -100,6 +100,7 @@ describe('the webOS package', () => {
       largeIcon: 'largeIcon.png',
       disableBackHistoryAPI: true,
       resolution: '1920x1080',
+      handlesRelaunch: true,
     });
     expect(info['version']).toMatch(/^\d+\.\d+\.\d+$/);
     expect(pngSize(readFileSync(join(data, appPath, 'icon.png')))).toEqual({ width: 80, height: 80 });
@@ -140,6 +141,8 @@ describe('the Tizen package', () => {
     expect(config).toContain('<access origin="*" subdomains="true"/>');
     expect(config).toContain(`id="${tizenAppId}"`);
     expect(config).toContain('<content src="index.html"/>');
+    // Launched again with a title, the running app is handed the request instead of reloading.
+    expect(config).toMatch(/<tizen:app-control>\s*<tizen:src name="index.html" reload="disable"\/>\s*<tizen:operation name="http:\/\/tizen.org\/appcontrol\/operation\/view"\/>\s*<\/tizen:app-control>/);
     expect(config).toContain('<name>Zelvora Player</name>');
     expect(pngSize(files.get('icon.png') ?? Buffer.alloc(0)).width).toBe(512);
   });

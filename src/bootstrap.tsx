@@ -15,6 +15,7 @@ import { screenAwakeProvider } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { earlyHomeRequestsProvider, preloadLaterScreens } from './router/first-screen';
+import { deepLinkOpenerProvider } from './router/deep-link-pages';
 import { apiOutcomesProvider, ApiOutcomes } from './services/api-outcomes';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
@@ -51,7 +52,8 @@ export interface RunningApp {
  *    for that read. The watchers come before the early requests below, so they hear those too.
  * 4. With a token, on the home location: the home rows' requests, before the screen exists.
  * 5. The first location settled (its guard included), then the views built once: when that is done,
- *    or after `startWaitMs`, whichever comes first.
+ *    or after `startWaitMs`, whichever comes first. Then the title a launch names, if any, is opened
+ *    over it, and later launches are listened for.
  *
  * On a TV chip building the views first kept the main thread too busy to take the answers, showed
  * each row twice (once empty, once filled) and drew the screen only after a second pass of the
@@ -123,6 +125,8 @@ export function bootstrap(host: HTMLElement): RunningApp {
     .finally(() => {
       cancelTimeout(deadline);
       build();
+      // A title named by the launch opens over the first screen once it is there.
+      scope.read(deepLinkOpenerProvider).start();
       // The screens that load on first use are fetched once the first screen's posters are drawn: a
       // press on the bar or on a TV show then finds their code in, and the first pictures wait for none.
       scope.onDispose(

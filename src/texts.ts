@@ -169,6 +169,11 @@ export const texts = frozen({
     progressOf: (title: string): string => `Napredak gledanja: ${title}`,
   },
 
+  /** A link from outside the app (a home-screen tile, the address) that names a title. */
+  deepLink: {
+    notFound: 'Naslov nije pronađen',
+  },
+
   player: {
     videoUnavailable: 'Video nije dostupan',
     /** Play could not get a usable answer: the request failed, or its reply cannot be played. */

@@ -66,9 +66,12 @@ export function contentRoutes(catalogue: Catalogue, fallbackOrigin: () => string
   const api = new Hono<ServiceEnv>();
   const origin = (c: Context<ServiceEnv>): string => publicOrigin(c, fallbackOrigin);
 
-  shelfRoutes(api, '/movies', catalogue.movies, origin, movieJson, (movie, at) =>
-    playbackJson(movie.playback, at),
-  );
+  // A movie's details carry its record beside its stream: a link that names only the id (a home-screen
+  // tile, a relaunch) can show the movie's page.
+  shelfRoutes(api, '/movies', catalogue.movies, origin, movieJson, (movie, at) => ({
+    ...movieJson(movie, at),
+    ...playbackJson(movie.playback, at),
+  }));
   shelfRoutes(api, '/tv-shows', catalogue.shows, origin, showJson, showDetailsJson);
 
   api.get('/episode/:id', (c) => {

@@ -91,6 +91,22 @@ describe('MoviesService', () => {
     });
   });
 
+  describe('fetchMovie', () => {
+    it.each<[string, JsonValue, string | undefined]>([
+      ['a reply with the record beside the stream', { ...(movie(42) as object), streamUrl: 'https://media.test/m.mpd' }, 'M42'],
+      ['a reply of the stream alone', { streamUrl: 'https://media.test/m.mpd', keys: encodeKeys({ k1: 'v1' }) }, undefined],
+      ['a title that is not text', { id: 42, title: 7 }, undefined],
+    ])('%s', async (_case, reply, title) => {
+      const { service, paths } = serviceAnswering(reply);
+      expect((await service.fetchMovie(42))?.title).toBe(title);
+      expect(paths).toEqual(['/movies/42']);
+    });
+
+    it('refuses a reply that is not an object', async () => {
+      await expect(serviceAnswering([movie(42)]).service.fetchMovie(42)).rejects.toThrow();
+    });
+  });
+
   it('a failed request reaches the caller as the client wrapped it', async () => {
     const { service } = serviceAnswering(RawReply.status(500, 'down'));
     const failure = service.fetchMovies(1);

@@ -1,5 +1,6 @@
 import { Endpoints } from '../api/endpoints';
 import type { MovieModel } from '../models/movie-model';
+import { expectObject } from '../platform/json';
 import { MovieTransformer } from '../models/transformers/movie-transformer';
 import type { ApiService } from './api-service';
 import { ContentServiceCore } from './content-service-core';
@@ -11,8 +12,10 @@ import type { PlaybackMap } from './playback-keys';
  */
 export class MoviesService {
   private readonly _core: ContentServiceCore<MovieModel>;
+  private readonly _apiService: ApiService;
 
   constructor(apiService: ApiService) {
+    this._apiService = apiService;
     this._core = new ContentServiceCore(apiService, {
       fromApi: MovieTransformer.fromApi,
       listName: 'the movie list',
@@ -39,6 +42,15 @@ export class MoviesService {
 
   async fetchMoviesSearch(query: string): Promise<readonly MovieModel[]> {
     return this._core.page(Endpoints.searchMovies(query));
+  }
+
+  /**
+   * The movie's own record, from the reply to its details where that carries one (a "title" beside
+   * the stream); undefined where it carries none, so the movie cannot be shown from its id alone.
+   */
+  async fetchMovie(id: number): Promise<MovieModel | undefined> {
+    const reply = expectObject(await this._apiService.get(Endpoints.movieDetails(id)));
+    return typeof reply['title'] === 'string' ? MovieTransformer.fromApi(reply) : undefined;
   }
 
   /** The movie's stream address and keys, or undefined when it has no keys and so cannot be played. */

@@ -30,13 +30,15 @@ export interface MovieScreenProps {
   readonly movie: MovieModel;
   /** The shared poster's tag, formed by the poster card that opened the screen. */
   readonly transitionTag: string;
+  /** Play as soon as the page is up, as if its button were pressed (a link that asks to play). */
+  readonly autoPlay?: boolean | undefined;
 }
 
 /**
  * One movie's details over its backdrop, from the record the card handed over: nothing is requested
  * until the play button is pressed, which fetches the playback map and opens the player.
  */
-export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNode {
+export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps): ReactNode {
   const theme = useTheme();
   const scope = useScope();
   const stack = usePageStack();
@@ -53,11 +55,18 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
     [playItem],
   );
 
+  // Once, with the first frame: the player opened at once returns focus to the play button.
+  const autoPlayOnce = useRef(autoPlay === true);
+  const playRef = useRef<() => void>(() => undefined);
   useLayoutEffect(
     () =>
       afterNextFrame(() => {
         const button = _playButtonFocusNode.current;
         if (button && isShown()) focusElement(button);
+        if (autoPlayOnce.current) {
+          autoPlayOnce.current = false;
+          playRef.current();
+        }
       }),
     [isShown],
   );
@@ -80,6 +89,10 @@ export function MovieScreen({ movie, transitionTag }: MovieScreenProps): ReactNo
       }),
     );
   };
+
+  useLayoutEffect(() => {
+    playRef.current = () => _playMovie(movie.id);
+  });
 
   const white = { color: '#FFFFFF' };
   return (
