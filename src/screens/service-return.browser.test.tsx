@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { networkStatusProvider } from '../platform/network-status';
+import { visibilitySourceProvider } from '../platform/app-visibility';
+import { FakeVisibility } from '../testing/fake-visibility';
+import { staleAfterMs } from './service-return';
 import { override, provide, type Scope } from '../platform/state';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { apiServiceProvider, authServiceProvider } from '../services/service-providers';
@@ -201,5 +204,39 @@ describe('the login screen', () => {
     await expect.element(page.getByTestId('login-pin')).toHaveTextContent('K7P2QX');
     expect(t.http.requestsTo('GET', checkPath)).toHaveLength(1);
     expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+  });
+});
+
+describe('shown again after a long while', () => {
+  it("asks again for the home rows older than 30 minutes, quietly: the cards and the focus stay, and the new records come in", async () => {
+    const http = service();
+    const visibility = new FakeVisibility();
+    harness = await openBrowse({ http, at: '/', provided: [provide(visibilitySourceProvider, visibility)] });
+    await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
+    for (let i = 0; i < 4 && !focusedName().startsWith('Serija '); i++) await userEvent.keyboard('{ArrowDown}');
+    const card = document.activeElement;
+    expect(focusedName()).toMatch(/^Serija \d+$/);
+
+    // Not long enough: nothing is asked.
+    visibility.hide();
+    visibility.show(staleAfterMs - 1);
+    expect(rowPaths.map(requestsTo)).toEqual(rowPaths.map(() => 1));
+
+    http.on('GET', '/movies/latest', 'hold');
+    http.on('GET', '/movies/top-rated', networkFailure());
+    visibility.hide();
+    visibility.show(1);
+    await http.whenHeld();
+    await expect.poll(() => rowPaths.map(requestsTo)).toEqual(rowPaths.map(() => 2));
+    // Until the new answers are in, the old cards stay where they were.
+    expect(page.getByRole('button', { name: 'Film 409' }).query()).not.toBeNull();
+    expect(document.activeElement).toBe(card);
+    http.takeHeld().reply(jsonReply(moviesJson(5000, 10)));
+    await expect.element(page.getByRole('button', { name: 'Film 5009' })).toBeInTheDocument();
+    expect(page.getByRole('button', { name: 'Film 409' }).query()).toBeNull();
+    // The renewal that failed keeps what its row had, without an error line.
+    expect(page.getByRole('button', { name: 'Film 609' }).query()).not.toBeNull();
+    expect(page.getByText('Error loading data').query()).toBeNull();
+    expect(document.activeElement).toBe(card);
   });
 });

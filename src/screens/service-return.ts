@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
+import { appVisibilityProvider } from '../platform/app-visibility';
 import { StateHolder, useRead, useWatchHolder } from '../platform/state';
 import { connectionMonitorProvider } from '../services/connection-monitor';
-import { requestFailed } from '../widgets/scrollable-horizontal-list';
+import { requestFailed, whenRequestKnown } from '../widgets/scrollable-horizontal-list';
+
+/** What a screen shows, asked for longer ago than this, is asked for again when the app is shown. */
+export const staleAfterMs = 30 * 60_000;
 
 /** Runs `callback` each time the content service answers again after it could not be reached, while the view is open. */
 export function useWhenServiceReturns(callback: (() => void) | undefined): void {
@@ -9,7 +13,7 @@ export function useWhenServiceReturns(callback: (() => void) | undefined): void 
   useEffect(() => (callback ? monitor.cameBack.subscribe(callback) : undefined), [monitor, callback]);
 }
 
-type Requests<S> = { readonly [K in keyof S]: Promise<unknown> };
+type Requests<S> = { readonly [K in keyof S]: Promise<readonly unknown[] | null | undefined> };
 
 /** How one of a screen's requests is made again. */
 export type RequestAgain<S> = <K extends keyof S>(key: K) => S[K];
@@ -17,17 +21,44 @@ export type RequestAgain<S> = <K extends keyof S>(key: K) => S[K];
 /**
  * A screen's requests by name (each one handed to `trackRequest`), which the screen may replace
  * whole (a new search); when the service comes back, each that failed is made again, the others stay.
+ * Those made longer ago than `staleAfterMs` can be renewed quietly: the old answer stays on screen
+ * until the new one is in, and stays for good if the new one fails.
  */
 export class RenewedRequests<S extends Requests<S>> extends StateHolder<S> {
+  private _madeAt: number;
+
   constructor(
     initial: S,
     private readonly _again: RequestAgain<S>,
+    private readonly _now: () => number = () => 0,
   ) {
     super(initial);
+    this._madeAt = _now();
   }
 
   replace(next: S): void {
+    this._madeAt = this._now();
     this.setState(next);
+  }
+
+  /** Asks again for what was asked for more than `staleAfterMs` ago and answered; settles when done. */
+  async renewStale(): Promise<void> {
+    if (this._now() - this._madeAt < staleAfterMs) return;
+    const asked = this.state;
+    this._madeAt = this._now();
+    const keys = (Object.keys(asked) as (keyof S)[]).filter((key) => !requestFailed(asked[key]));
+    const fresh = keys.map((key) => [key, this._again(key)] as const);
+    await Promise.all(fresh.map(([, request]) => whenRequestKnown(request)));
+    // A new search (or anything else that replaced the requests meanwhile) wins over this renewal.
+    if (this.state !== asked) return;
+    const next: { -readonly [K in keyof S]: S[K] } = { ...this.state };
+    let changed = false;
+    for (const [key, request] of fresh) {
+      if (requestFailed(request)) continue;
+      next[key] = request;
+      changed = true;
+    }
+    if (changed) this.setState(next);
   }
 
   renewFailed(): void {
@@ -41,13 +72,19 @@ export class RenewedRequests<S extends Requests<S>> extends StateHolder<S> {
 
 /**
  * The screen's requests, made by `open` with its first build, and those of them that failed made
- * again by `again` each time the service comes back while the screen is open.
+ * again by `again` each time the service comes back while the screen is open; all of them, quietly,
+ * when the app is shown again with what they brought older than `staleAfterMs`.
  */
 export function useRenewedRequests<S extends Requests<S>>(
   open: () => S,
   again: RequestAgain<S>,
 ): readonly [S, RenewedRequests<S>] {
-  const [requests] = useState(() => new RenewedRequests(open(), again));
+  const visibility = useRead(appVisibilityProvider);
+  const [requests] = useState(() => new RenewedRequests(open(), again, () => visibility.now()));
   useWhenServiceReturns(useCallback(() => requests.renewFailed(), [requests]));
+  useEffect(
+    () => visibility.listen({ shown: () => void requests.renewStale().catch(() => undefined) }),
+    [visibility, requests],
+  );
   return [useWatchHolder(requests), requests];
 }

@@ -83,6 +83,15 @@ function outcomeOf<T>(request: Promise<readonly T[] | null | undefined>): Reques
   return (outcomes.get(request) as RequestOutcome<T> | undefined) ?? running;
 }
 
+/**
+ * Settles once a tracked request's outcome is known to the rows that show it (for a long list, once
+ * its cards can be windowed too), whatever the outcome.
+ */
+export function whenRequestKnown(request: Promise<readonly unknown[] | null | undefined>): Promise<void> {
+  watch(request);
+  return settled.get(request) ?? Promise.resolve();
+}
+
 /** Whether a request handed to `trackRequest` has failed; false while it runs, and for any other. */
 export function requestFailed(request: Promise<unknown>): boolean {
   return outcomes.get(request)?.state === 'failed';
