@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cancelInterval, startInterval } from '../../platform/timers';
+import { appVisibilityProvider } from '../../platform/app-visibility';
+import { useRead } from '../../platform/state';
+import { cancelInterval, startInterval, type IntervalHandle } from '../../platform/timers';
 import { texts } from '../../texts';
 
 /** Seconds counted down before the next episode plays by itself. */
@@ -22,9 +24,11 @@ export interface NextEpisodeOverlayProps {
 /**
  * Over the last picture of an episode: the next one's name and a count from ten, with "play now"
  * holding focus. The count plays it at 0; Enter on the button plays it at once; the screen takes Back.
+ * While the app is hidden the count stands still: nothing starts playing for a viewer who is away.
  */
 export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): ReactNode {
   const [left, setLeft] = useState(upNextSeconds);
+  const visibility = useRead(appVisibilityProvider);
   const button = useRef<HTMLButtonElement>(null);
   const play = useRef(onPlay);
   useEffect(() => {
@@ -34,16 +38,29 @@ export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): R
   useEffect(() => {
     button.current?.focus({ preventScroll: true });
     let remaining = upNextSeconds;
-    const timer = startInterval(() => {
-      remaining -= 1;
-      setLeft(remaining);
-      if (remaining <= 0) {
-        cancelInterval(timer);
-        play.current('offer');
-      }
-    }, 1000);
-    return () => cancelInterval(timer);
-  }, []);
+    let timer: IntervalHandle | undefined;
+    const count = (): void => {
+      if (timer !== undefined || !visibility.shown) return;
+      timer = startInterval(() => {
+        remaining -= 1;
+        setLeft(remaining);
+        if (remaining <= 0) {
+          stop();
+          play.current('offer');
+        }
+      }, 1000);
+    };
+    const stop = (): void => {
+      cancelInterval(timer);
+      timer = undefined;
+    };
+    count();
+    const stopListening = visibility.listen({ hidden: stop, shown: count });
+    return () => {
+      stopListening();
+      stop();
+    };
+  }, [visibility]);
 
   return (
     <div className="next-episode" role="dialog" aria-label={texts.player.upNext}>

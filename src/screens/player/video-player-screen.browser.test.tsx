@@ -628,6 +628,22 @@ describe('VideoPlayerScreen', () => {
       expect(plays).toEqual(['next']);
     });
 
+    it('stands still while the app is hidden, and counts on from there when it is shown', async () => {
+      const { plays } = await atTheEnd();
+      vi.advanceTimersByTime(3000);
+      await expect.element(page.getByText('Počinje za 7 s')).toBeVisible();
+      visibility.hide();
+      vi.advanceTimersByTime(60_000);
+      expect(plays).toEqual([]);
+      visibility.show(60_000);
+      await expect.element(page.getByRole('button', { name: 'Pusti sada' })).toHaveFocus();
+      vi.advanceTimersByTime(6000);
+      await expect.element(page.getByText('Počinje za 1 s')).toBeVisible();
+      expect(plays).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(plays).toEqual(['next']);
+    });
+
     it('plays it at once on Enter; arrows leave the focus where it is', async () => {
       const { plays } = await atTheEnd();
       await userEvent.keyboard('{ArrowLeft}{ArrowUp}');
