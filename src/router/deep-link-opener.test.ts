@@ -30,6 +30,8 @@ class Launches implements LaunchRequests {
 let log: ReturnType<typeof captureLog>;
 let answer: (path: string) => Answer;
 let loggedIn: boolean;
+let chosen: boolean;
+let profiles: EventChannel<void>;
 let shown: string[];
 let toasts: string[];
 let logins: EventChannel<boolean>;
@@ -52,6 +54,8 @@ function start(initial: LaunchParams | undefined): void {
     launches,
     isLoggedIn: () => Promise.resolve(loggedIn),
     loginEvents: logins,
+    profileChosen: () => chosen,
+    profileEvents: profiles,
     serviceReturns: returns,
     services: services(),
     show: (link, named) => shown.push(`${link.action} ${named.kind === 'movie' ? named.movie.title : named.tvShow.title}`),
@@ -67,6 +71,8 @@ beforeEach(() => {
   log = captureLog();
   answer = () => movieReply;
   loggedIn = true;
+  chosen = true;
+  profiles = new EventChannel();
   shown = [];
   toasts = [];
   logins = new EventChannel();
@@ -101,6 +107,17 @@ describe('DeepLinkOpener', () => {
     logins.emit(true);
     await settle();
     expect(shown).toEqual(['play Četiri Vetra']);
+  });
+
+  it('on a device that asks who watches, waits for the answer', async () => {
+    chosen = false;
+    start({ open: 'movie/42' });
+    await settle();
+    expect(shown).toEqual([]);
+    chosen = true;
+    profiles.emit();
+    await settle();
+    expect(shown).toEqual(['open Četiri Vetra']);
   });
 
   it.each<{ name: string; reply: Answer; waits: boolean }>([

@@ -19,6 +19,9 @@ export interface DeepLinkOpenerOptions {
   readonly launches: LaunchRequests;
   readonly isLoggedIn: () => Promise<boolean>;
   readonly loginEvents: { subscribe(listener: (loggedIn: boolean) => void): Unsubscribe };
+  /** Whether the viewer has said who watches ("Ko gleda?"), and its changes. */
+  readonly profileChosen: () => boolean;
+  readonly profileEvents: { subscribe(listener: () => void): Unsubscribe };
   readonly serviceReturns: ReturnEvents;
   readonly services: ContentServices;
   /** Puts the title's page on top of home, where Back returns. */
@@ -28,7 +31,8 @@ export interface DeepLinkOpenerOptions {
 
 /**
  * Opens the title a launch names, at start or when the app is launched again while it runs: its page
- * on top of home, or, for `play`, the player over it. A device not paired waits for the pairing; a
+ * on top of home, or, for `play`, the player over it. A device not paired waits for the pairing, and
+ * one that asks who watches for the answer; a
  * service that cannot be reached is asked again when it answers; a link that names no title of the
  * service says so and leaves home as it is. Once used, the link leaves the address, so a reload opens
  * nothing again. A newer launch replaces one still waiting.
@@ -44,12 +48,13 @@ export class DeepLinkOpener {
 
   /** Takes the start's link, if any, and listens for later launches. */
   start(): void {
-    const { launches, loginEvents, serviceReturns } = this._options;
+    const { launches, loginEvents, profileEvents, serviceReturns } = this._options;
     this._releases.push(
       launches.subscribe((params) => this.take(params)),
       loginEvents.subscribe((loggedIn) => {
         if (loggedIn) this._try();
       }),
+      profileEvents.subscribe(() => this._try()),
       serviceReturns.subscribe(() => this._try()),
     );
     const initial = launches.initial();
@@ -93,11 +98,11 @@ export class DeepLinkOpener {
   }
 
   private async _attempt(link: DeepLink | 'malformed'): Promise<Outcome> {
-    if (!(await this._options.isLoggedIn())) return 'later';
+    if (!(await this._options.isLoggedIn()) || !this._options.profileChosen()) return 'later';
     if (link === 'malformed') return 'not-found';
     const named = await this._fetch(link);
     if (named === 'later' || named === 'not-found') return named;
-    if (link !== this._waiting) return 'later';
+    if (link !== this._waiting || !this._options.profileChosen()) return 'later';
     this._options.show(link, named);
     return 'shown';
   }

@@ -5,6 +5,7 @@ import { defineProvider } from '../platform/state';
 import { toastsProvider } from '../platform/toast';
 import { detailsPages } from '../screens/details-pages';
 import { MovieScreen } from '../screens/movie/movie-screen';
+import { currentProfileProvider } from '../profiles';
 import { connectionMonitorProvider } from '../services/connection-monitor';
 import { authServiceProvider, contentServicesProvider } from '../services/service-providers';
 import type { DeepLink } from './deep-link';
@@ -34,10 +35,13 @@ function showOnHome(router: AnyRouter, stack: PageStack, link: DeepLink, named: 
 
 export const deepLinkOpenerProvider = defineProvider('deepLinkOpenerProvider', (scope) => {
   const auth = scope.read(authServiceProvider);
+  const profile = scope.read(currentProfileProvider);
   const opener = new DeepLinkOpener({
     launches: scope.read(launchRequestsProvider),
     isLoggedIn: () => auth.isLoggedIn(),
     loginEvents: auth.authStateChanges,
+    profileChosen: () => profile.state.chosen,
+    profileEvents: profile,
     serviceReturns: scope.read(connectionMonitorProvider).cameBack,
     services: scope.read(contentServicesProvider),
     show: (link, named) => showOnHome(scope.read(routerProvider), scope.read(pageStackProvider), link, named),
