@@ -15,7 +15,7 @@ import { screenAwakeProvider } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { earlyHomeRequestsProvider, preloadLaterScreens } from './router/first-screen';
-import { deepLinkOpenerProvider } from './router/deep-link-pages';
+import { listenForLaunchLinks } from './router/launch-links';
 import { apiOutcomesProvider, ApiOutcomes } from './services/api-outcomes';
 import { ApiService } from './services/api-service';
 import { AuthService } from './services/auth-service';
@@ -126,7 +126,7 @@ export function bootstrap(host: HTMLElement): RunningApp {
       cancelTimeout(deadline);
       build();
       // A title named by the launch opens over the first screen once it is there.
-      scope.read(deepLinkOpenerProvider).start();
+      scope.onDispose(listenForLaunchLinks(scope));
       // The screens that load on first use are fetched once the first screen's posters are drawn: a
       // press on the bar or on a TV show then finds their code in, and the first pictures wait for none.
       scope.onDispose(

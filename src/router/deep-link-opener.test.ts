@@ -51,7 +51,7 @@ function services(): ContentServices {
 function start(initial: LaunchParams | undefined): void {
   launches = new Launches(initial);
   opener = new DeepLinkOpener({
-    launches,
+    forget: launches.forget,
     isLoggedIn: () => Promise.resolve(loggedIn),
     loginEvents: logins,
     profileChosen: () => chosen,
@@ -62,6 +62,8 @@ function start(initial: LaunchParams | undefined): void {
     toast: (text) => toasts.push(text),
   });
   opener.start();
+  const params = launches.initial();
+  if (params) opener.take(params);
 }
 
 const settle = (): Promise<void> => vi.advanceTimersByTimeAsync(0).then(() => undefined);

@@ -2,7 +2,7 @@ import type { MovieModel } from '../models/movie-model';
 import type { TvShowModel } from '../models/tv-show-model';
 import { debugLog } from '../platform/debug-log';
 import type { Unsubscribe } from '../platform/events';
-import type { LaunchParams, LaunchRequests } from '../platform/launch-requests';
+import type { LaunchParams } from '../platform/launch-requests';
 import { failureOf } from '../services/app-exception';
 import type { ReturnEvents } from '../services/connection-monitor';
 import type { ContentServices } from '../services/service-providers';
@@ -16,7 +16,8 @@ export type Named = { readonly kind: 'movie'; readonly movie: MovieModel } | { r
 type Outcome = 'shown' | 'not-found' | 'later';
 
 export interface DeepLinkOpenerOptions {
-  readonly launches: LaunchRequests;
+  /** Takes the link out of the address bar once it is used. */
+  readonly forget: () => void;
   readonly isLoggedIn: () => Promise<boolean>;
   readonly loginEvents: { subscribe(listener: (loggedIn: boolean) => void): Unsubscribe };
   /** Whether the viewer has said who watches ("Ko gleda?"), and its changes. */
@@ -46,19 +47,16 @@ export class DeepLinkOpener {
 
   constructor(private readonly _options: DeepLinkOpenerOptions) {}
 
-  /** Takes the start's link, if any, and listens for later launches. */
+  /** Listens for what a waiting link waits for. */
   start(): void {
-    const { launches, loginEvents, profileEvents, serviceReturns } = this._options;
+    const { loginEvents, profileEvents, serviceReturns } = this._options;
     this._releases.push(
-      launches.subscribe((params) => this.take(params)),
       loginEvents.subscribe((loggedIn) => {
         if (loggedIn) this._try();
       }),
       profileEvents.subscribe(() => this._try()),
       serviceReturns.subscribe(() => this._try()),
     );
-    const initial = launches.initial();
-    if (initial) this.take(initial);
   }
 
   take(params: LaunchParams): void {
@@ -92,7 +90,7 @@ export class DeepLinkOpener {
     this._trying = false;
     if (outcome === 'later') return;
     this._waiting = undefined;
-    this._options.launches.forget();
+    this._options.forget();
     if (outcome === 'not-found') this._options.toast(texts.deepLink.notFound);
     else if (link !== 'malformed') debugLog(`Opened ${link.kind} ${link.id} from a link`);
   }

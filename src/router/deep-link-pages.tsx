@@ -37,7 +37,7 @@ export const deepLinkOpenerProvider = defineProvider('deepLinkOpenerProvider', (
   const auth = scope.read(authServiceProvider);
   const profile = scope.read(currentProfileProvider);
   const opener = new DeepLinkOpener({
-    launches: scope.read(launchRequestsProvider),
+    forget: () => scope.read(launchRequestsProvider).forget(),
     isLoggedIn: () => auth.isLoggedIn(),
     loginEvents: auth.authStateChanges,
     profileChosen: () => profile.state.chosen,
@@ -47,6 +47,7 @@ export const deepLinkOpenerProvider = defineProvider('deepLinkOpenerProvider', (
     show: (link, named) => showOnHome(scope.read(routerProvider), scope.read(pageStackProvider), link, named),
     toast: (text) => scope.read(toastsProvider).show(text),
   });
+  opener.start();
   scope.onDispose(() => opener.dispose());
   return opener;
 });
