@@ -257,9 +257,13 @@ describe('the player component', () => {
     await expect.poll(() => video?.currentTime).toBeLessThan(1);
     expect(video?.paused).toBe(true);
     expect(pauses().at(-1)).toBe(true);
+    const told = player.events.length;
     player.controller.togglePlayPause();
-    await expect.poll(() => video?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
-    expect(video?.currentTime).toBeLessThan(7);
+    // Where it went on from, as first told: a busy machine may look at the element seconds later.
+    const firstTold = (): number | undefined =>
+      player.events.slice(told).flatMap((event) => (event.type === 'time' && event.position > 0.5 ? [event.position] : []))[0];
+    await expect.poll(firstTold, { timeout: 15_000 }).toBeDefined();
+    expect(firstTold()).toBeLessThan(7);
     expect(pauses().at(-1)).toBe(false);
     expect(exceptions(player)).toEqual([]);
   });

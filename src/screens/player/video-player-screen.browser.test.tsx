@@ -678,10 +678,13 @@ describe('VideoPlayerScreen', () => {
       const movie: WatchedTitle = { kind: 'movie', id: '1001', title: 'Čačak', poster: '' };
       const player = await openPlayer(undefined, { watched: movie });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const timers = vi.getTimerCount();
       player.emit({ type: 'time', position: 9.96, duration: 10.02 });
       player.emit({ type: 'paused', paused: true });
       player.emit({ type: 'ended' });
       await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
+      // The end is drawn before its close is timed: on a busy machine that is a while after the event.
+      await expect.poll(() => vi.getTimerCount()).toBeGreaterThan(timers);
       vi.advanceTimersByTime(2000);
       await expect.poll(() => app.stack.state.length).toBe(0);
       expect(player.released).toBe(true);
