@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { validateBuildSettings } from './src/config/validate-build-settings.ts';
@@ -5,6 +6,8 @@ import { classicScripts } from './scripts/classic-scripts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 
 const settings = validateBuildSettings(process.env);
+/** The version "O aplikaciji" shows: the package's, as it was when the app was built. */
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // The shipped build runs on preact/compat: a TV's start-up pays for every kilobyte of script, and the
 // app uses only the React API both provide. Dev and tests keep React itself.
@@ -48,6 +51,7 @@ export default defineConfig(({ command }) => ({
     __ZELVORA_BASE_URL__: JSON.stringify(settings.baseUrl),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify(settings.pinPageUrl),
     __ZELVORA_PIN_QR__: JSON.stringify(settings.pinQr),
+    __ZELVORA_APP_VERSION__: JSON.stringify(appVersion),
   },
   build: {
     outDir: process.env.ZELVORA_OUT_DIR ?? 'dist',

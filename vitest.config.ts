@@ -22,6 +22,7 @@ export default defineConfig({
     __ZELVORA_BASE_URL__: JSON.stringify('http://127.0.0.1:9/api'),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify('http://127.0.0.1:9/activate'),
     __ZELVORA_PIN_QR__: JSON.stringify('with-pin'),
+    __ZELVORA_APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
     // The suites share the machine with the end-to-end run; a slow start is not a failure.

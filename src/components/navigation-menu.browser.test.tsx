@@ -98,17 +98,17 @@ describe('Navbar', () => {
     expect([style.fontSize, style.paddingLeft, style.paddingRight, style.paddingTop]).toEqual(['12px', '12px', '12px', '0px']);
   });
 
-  it('lets the remote reach all six buttons, none focused at first, and select goes to the location', async () => {
+  it('lets the remote reach all seven buttons, none focused at first, and select goes to the location', async () => {
     await openAt('/');
     expect(document.activeElement).toBe(document.body);
     const seen: string[] = [];
     await userEvent.keyboard('{ArrowDown}');
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       seen.push(document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
       await userEvent.keyboard('{ArrowRight}');
     }
-    expect(seen).toEqual([...labels, 'Profil: Profil 1', 'Logout']);
-    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}{ArrowLeft}{Enter}');
+    expect(seen).toEqual([...labels, 'Podešavanja', 'Profil: Profil 1', 'Logout']);
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}{ArrowLeft}{ArrowLeft}{Enter}');
     await expect.poll(() => router.state.location.href).toBe('/movies');
     expect(colours()[2]).toBe(blue);
   });

@@ -1,4 +1,4 @@
-import { mdiExitToApp } from '@mdi/js';
+import { mdiCog, mdiExitToApp } from '@mdi/js';
 import { useRouter, useRouterState } from '@tanstack/react-router';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
@@ -18,6 +18,9 @@ export const navButtons = [
   { label: texts.navigation.movies, location: '/movies' },
   { label: texts.navigation.tvShows, location: '/tv-shows' },
 ] as const;
+
+/** The settings' location, reached by the gear among the bar's actions. */
+export const settingsLocation = '/settings';
 
 /**
  * A location chosen in the bar: each location's screen brings a bar of its own, so the button pressed
@@ -79,12 +82,15 @@ export interface NavbarProps {
   readonly onProfile: () => void;
 }
 
-/** The frame of the four protected screens: the location buttons, logout, and the screen below. */
+/** The frame of the protected screens: the location buttons, the settings, the profile, logout, and the screen below. */
 export function Navbar({ theme, children, removeAccessToken, profile, onProfile }: NavbarProps): ReactNode {
   const router = useRouter();
   const toasts = useRead(toastsProvider);
   const currentLocation = useRouterState({ select: (state) => state.location.href });
-  const current = navButtons.findIndex((button) => isCurrentLocation(currentLocation, button.location));
+  const onSettings = isCurrentLocation(currentLocation, settingsLocation);
+  const current = onSettings
+    ? navButtons.length
+    : navButtons.findIndex((button) => isCurrentLocation(currentLocation, button.location));
   // Focus comes into the bar at the button of where the viewer is, never at the nearest one.
   const { attach, item } = useFocusContainer('bar', 1, undefined, { preferredEntry: () => (current < 0 ? undefined : current) });
   const barChoice = useRead(barChoiceProvider);
@@ -99,7 +105,7 @@ export function Navbar({ theme, children, removeAccessToken, profile, onProfile 
     // Unless a key has put focus somewhere since.
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected) return;
-    const button = buttonsRef.current?.querySelector<HTMLElement>('[aria-current="page"]');
+    const button = buttonsRef.current?.closest('header')?.querySelector<HTMLElement>('[aria-current="page"]');
     if (button) focusElement(button);
   }, [barChoice]);
 
@@ -112,7 +118,7 @@ export function Navbar({ theme, children, removeAccessToken, profile, onProfile 
     const active = document.activeElement;
     if ((!active || active === document.body || !active.isConnected) && profileRef.current) focusElement(profileRef.current);
   }, [profile.id]);
-  const profileItem = item(navButtons.length);
+  const profileItem = item(navButtons.length + 1);
 
   // A failure to forget the token goes to the report of unhandled errors; no toast, no navigation.
   const handleLogout = async (): Promise<void> => {
@@ -130,6 +136,18 @@ export function Navbar({ theme, children, removeAccessToken, profile, onProfile 
           )}
         </nav>
         <div className="navbar__actions">
+          <button
+            type="button"
+            className={onSettings ? 'icon-button tooltip-host nav-button--current' : 'icon-button tooltip-host'}
+            aria-label={texts.navigation.settings}
+            aria-current={onSettings ? 'page' : undefined}
+            title={texts.navigation.settings}
+            data-tooltip={texts.navigation.settings}
+            onClick={() => go(settingsLocation)}
+            {...item(navButtons.length)}
+          >
+            <Icon path={mdiCog} size={24} color={onSettings ? '#2196F3' : '#FFFFFF'} />
+          </button>
           <button
             type="button"
             className="icon-button tooltip-host navbar__profile"
@@ -151,7 +169,7 @@ export function Navbar({ theme, children, removeAccessToken, profile, onProfile 
             title={texts.navigation.logout}
             data-tooltip={texts.navigation.logout}
             onClick={() => runInBackground(handleLogout())}
-            {...item(navButtons.length + 1)}
+            {...item(navButtons.length + 2)}
           >
             <Icon path={mdiExitToApp} size={24} color="#FFFFFF" />
           </button>

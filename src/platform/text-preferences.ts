@@ -9,6 +9,8 @@ export interface TextPreferences {
   /** The text stored under `key`; undefined when there is none or it is not text. */
   getText(key: string): string | undefined;
   setText(key: string, value: string): void;
+  /** Takes the choice back: as if none had ever been made. */
+  forget(key: string): void;
 }
 
 class StoredTextPreferences implements TextPreferences {
@@ -27,6 +29,10 @@ class StoredTextPreferences implements TextPreferences {
 
   setText(key: string, value: string): void {
     this._storage.write(key, JSON.stringify(value));
+  }
+
+  forget(key: string): void {
+    this._storage.remove(key);
   }
 }
 

@@ -19,6 +19,9 @@ export const loadMoviesScreen = () => import('../screens/catalogue/movies-screen
 export const loadTvShowsScreen = () => import('../screens/catalogue/tv-shows-screen');
 const MoviesScreen = lazy(() => loadMoviesScreen().then((module) => ({ default: module.MoviesScreen })));
 const TvShowsScreen = lazy(() => loadTvShowsScreen().then((module) => ({ default: module.TvShowsScreen })));
+// The settings are seldom opened: their code loads when they are.
+export const loadSettingsScreen = () => import('../screens/settings/settings-screen');
+const SettingsScreen = lazy(() => loadSettingsScreen().then((module) => ({ default: module.SettingsScreen })));
 
 /**
  * The navigation bar around a protected screen, with the logout: the credential store's token and user
@@ -75,6 +78,7 @@ function lazyScreenRoute(Screen: ComponentType<{ theme: ThemeData }>, name: stri
 const MoviesRoute = lazyScreenRoute(MoviesScreen, 'MoviesRoute');
 const TvShowsRoute = lazyScreenRoute(TvShowsScreen, 'TvShowsRoute');
 const SearchRoute = lazyScreenRoute(SearchScreen, 'SearchRoute');
+const SettingsRoute = lazyScreenRoute(SettingsScreen, 'SettingsRoute');
 
 // The screens are memoised: the router builds its matches again when it settles a navigation, and a
 // screen with a hundred cards must not be built again with them for nothing.
@@ -84,5 +88,6 @@ export function buildProtectedRoutes(rootRoute: AnyRoute) {
     createRoute({ getParentRoute: () => rootRoute, path: '/movies', component: MoviesRoute }),
     createRoute({ getParentRoute: () => rootRoute, path: '/tv-shows', component: TvShowsRoute }),
     createRoute({ getParentRoute: () => rootRoute, path: '/search', component: SearchRoute }),
+    createRoute({ getParentRoute: () => rootRoute, path: '/settings', component: SettingsRoute }),
   ] as const;
 }

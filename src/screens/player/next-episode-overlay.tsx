@@ -4,9 +4,6 @@ import { useRead } from '../../platform/state';
 import { cancelInterval, startInterval, type IntervalHandle } from '../../platform/timers';
 import { texts } from '../../texts';
 
-/** Seconds counted down before the next episode plays by itself. */
-export const upNextSeconds = 10;
-
 /**
  * What started the next episode: the offer by itself (`'offer'`: its count ran out, nobody pressing a
  * key), or the viewer. Whatever starts it without the viewer must say `'offer'`: the player counts
@@ -17,17 +14,20 @@ export type StartedBy = 'offer' | 'viewer';
 export interface NextEpisodeOverlayProps {
   /** The next episode's name. */
   readonly name: string;
+  /** Seconds counted down before it plays by itself; undefined: it waits for "Pusti sada". */
+  readonly countdownSeconds: number | undefined;
   /** At the end of the count, or on "Pusti sada". */
   readonly onPlay: (by: StartedBy) => void;
 }
 
 /**
- * Over the last picture of an episode: the next one's name and a count from ten, with "play now"
- * holding focus. The count plays it at 0; Enter on the button plays it at once; the screen takes Back.
- * While the app is hidden the count stands still: nothing starts playing for a viewer who is away.
+ * Over the last picture of an episode: the next one's name and, unless the viewer turned it off, a
+ * count, with "play now" holding focus. The count plays it at 0; Enter on the button plays it at once;
+ * the screen takes Back. While the app is hidden the count stands still: nothing starts playing for a
+ * viewer who is away.
  */
-export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): ReactNode {
-  const [left, setLeft] = useState(upNextSeconds);
+export function NextEpisodeOverlay({ name, countdownSeconds, onPlay }: NextEpisodeOverlayProps): ReactNode {
+  const [left, setLeft] = useState(countdownSeconds ?? 0);
   const visibility = useRead(appVisibilityProvider);
   const button = useRef<HTMLButtonElement>(null);
   const play = useRef(onPlay);
@@ -37,7 +37,8 @@ export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): R
 
   useEffect(() => {
     button.current?.focus({ preventScroll: true });
-    let remaining = upNextSeconds;
+    if (countdownSeconds === undefined) return undefined;
+    let remaining = countdownSeconds;
     let timer: IntervalHandle | undefined;
     const count = (): void => {
       if (timer !== undefined || !visibility.shown) return;
@@ -60,15 +61,17 @@ export function NextEpisodeOverlay({ name, onPlay }: NextEpisodeOverlayProps): R
       stopListening();
       stop();
     };
-  }, [visibility]);
+  }, [visibility, countdownSeconds]);
 
   return (
     <div className="next-episode" role="dialog" aria-label={texts.player.upNext}>
       <div className="next-episode__heading">{texts.player.upNext}</div>
       <div className="next-episode__name">{name}</div>
-      <div className="next-episode__count" aria-live="polite">
-        {texts.player.startsIn(Math.max(0, left))}
-      </div>
+      {countdownSeconds === undefined ? null : (
+        <div className="next-episode__count" aria-live="polite">
+          {texts.player.startsIn(Math.max(0, left))}
+        </div>
+      )}
       <button
         ref={button}
         type="button"

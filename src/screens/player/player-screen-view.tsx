@@ -22,11 +22,13 @@ import {
 import { textPreferences } from '../../platform/text-preferences';
 import { currentProfileProvider } from '../../profiles';
 import { toRemoteKey } from '../../platform/remote-keys';
-import { useRead, useWatchHolder } from '../../platform/state';
+import { useRead, useWatch, useWatchHolder } from '../../platform/state';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/tv-platform';
+import { playbackSettingsProvider } from '../../settings/playback-settings';
 import { texts } from '../../texts';
+import { captionStyle } from './caption-style';
 import { NextEpisodeOverlay, type StartedBy } from './next-episode-overlay';
 import { PlaybackInfo } from './playback-info';
 import { StillWatching, type StillWatchingAnswer } from './still-watching';
@@ -91,6 +93,7 @@ export function PlayerScreenView({
   const appShown = useWatchHolder(visibility) === 'shown';
   const limits = useRead(watchLimitsProvider);
   const streak = useRead(watchStreakProvider);
+  const settings = useWatch(playbackSettingsProvider);
   // Where this page starts, decided once: asked for, or where the title was left.
   const [resumeAt] = useState(() => {
     if (startAt !== undefined) return startAt > 0 ? startAt : undefined;
@@ -491,7 +494,7 @@ export function PlayerScreenView({
       onKeyUp={onKeyUp}
       data-testid="video-player-screen"
     >
-      <div ref={hostRef} className="video-player-screen__host" />
+      <div ref={hostRef} className="video-player-screen__host" style={captionStyle(settings)} />
       {controls.shown && !upNextShown && asking === undefined ? (
         <PlayerControls
           state={controls}
@@ -505,7 +508,13 @@ export function PlayerScreenView({
           resumedFrom={controls.resumed === true ? resumeAt : undefined}
         />
       ) : null}
-      {upNextShown ? <NextEpisodeOverlay name={upNext.name} onPlay={onOfferPlay} /> : null}
+      {upNextShown ? (
+        <NextEpisodeOverlay
+          name={upNext.name}
+          countdownSeconds={settings.autoplayNext ? settings.countdownSeconds : undefined}
+          onPlay={onOfferPlay}
+        />
+      ) : null}
       {asking !== undefined ? <StillWatching focus={askFocus} onAnswer={answer} /> : null}
       {infoShown ? <PlaybackInfo read={readFacts} tracks={tracks} /> : null}
       {dimmed ? <div className="player-dim" data-testid="player-dim" onClick={() => setDimmed(false)} /> : null}

@@ -18,3 +18,8 @@ export function keepAudioChoice(store: TextPreferences | undefined, language: st
   // A track of no language cannot be matched in another stream: nothing to keep.
   if (language !== '') store?.setText(audioKey, language);
 }
+
+/** The stream's own default audio again, as before any choice. */
+export function forgetAudioChoice(store: TextPreferences | undefined): void {
+  store?.forget(audioKey);
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import type { PlaybackFacts, PlayerTracks } from '../../platform/player';
+import { playbackSettingsProvider } from '../../settings/playback-settings';
 import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../testing/details-test-app';
 import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../../history';
 import { currentProfileProvider } from '../../profiles';
@@ -76,6 +77,21 @@ const focused = () => page.elementLocator(document.activeElement ?? document.bod
 const controls = () => page.getByRole('slider', { name: 'Traka napretka' });
 /** What the profile on screen keeps on the device. */
 const profileKept = () => app.scope.read(currentProfileProvider).state.storage;
+
+describe('the subtitle box', () => {
+  it.each([
+    { change: {}, size: '28px', background: 'rgba(0, 0, 0, 0.8)', outline: 'none' },
+    { change: { subtitleSize: 'small', subtitleBackground: 'transparent' } as const, size: '20px', background: 'rgba(0, 0, 0, 0.4)', outline: 'none' },
+    { change: { subtitleSize: 'large', subtitleBackground: 'none' } as const, size: '36px', background: 'transparent', outline: /#000/ },
+  ])('takes the size and box chosen: $size', async ({ change, size, background, outline }) => {
+    await openPlayer();
+    app.scope.read(playbackSettingsProvider).change(change);
+    const host = page.getByTestId('video-player-screen').element().querySelector<HTMLElement>('.video-player-screen__host');
+    await expect.poll(() => host?.style.getPropertyValue('--caption-size')).toBe(size);
+    expect(host?.style.getPropertyValue('--caption-background')).toBe(background);
+    expect(host?.style.getPropertyValue('--caption-outline')).toMatch(outline);
+  });
+});
 const keyOn = (init: KeyboardEventInit, type: 'keydown' | 'keyup' = 'keydown'): void => {
   (document.activeElement ?? document.body).dispatchEvent(
     new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init }),
@@ -642,6 +658,25 @@ describe('VideoPlayerScreen', () => {
       expect(plays).toEqual([]);
       vi.advanceTimersByTime(1000);
       expect(plays).toEqual(['next']);
+    });
+
+    it.each([
+      { name: 'a count of 5 s chosen', change: { countdownSeconds: 5 } as const, shown: 'Počinje za 5 s', playsAfterMs: 5000 },
+      { name: 'a count of 20 s chosen', change: { countdownSeconds: 20 } as const, shown: 'Počinje za 20 s', playsAfterMs: 20_000 },
+      { name: 'autoplay off', change: { autoplayNext: false } as const, shown: undefined, playsAfterMs: undefined },
+    ])('with $name, counts as chosen or waits for "Pusti sada"', async ({ change, shown, playsAfterMs }) => {
+      app.scope.read(playbackSettingsProvider).change(change);
+      const { plays } = await atTheEnd();
+      if (shown) await expect.element(page.getByText(shown)).toBeVisible();
+      else expect(page.getByText(/^Počinje za/).elements()).toHaveLength(0);
+      vi.advanceTimersByTime((playsAfterMs ?? 60_000) - 1000);
+      expect(plays).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(plays).toEqual(playsAfterMs === undefined ? [] : ['next']);
+      if (playsAfterMs === undefined) {
+        await userEvent.keyboard('{Enter}');
+        expect(plays).toEqual(['next']);
+      }
     });
 
     it('plays it at once on Enter; arrows leave the focus where it is', async () => {
