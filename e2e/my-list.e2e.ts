@@ -24,6 +24,8 @@ async function openDetails(page: Page, row: string, title: string): Promise<void
   await expect(detailsHeading(page, title)).toBeVisible();
   // A show's seasons in, focus on the first: its button lies above them.
   await expect.poll(() => focusedName(page)).toBe(title === show ? 'Sezona 1' : 'Play');
+  // The button comes with the list's code, a moment after the screen.
+  await expect(page.getByTestId('my-list-button')).toBeVisible();
 }
 
 /** On a details screen: focus to the list's button, Enter, and the button says the other thing, still focused. */
@@ -80,6 +82,7 @@ test('a title goes on "Moja lista" and off it, focus kept, and logout forgets th
   await page.keyboard.press('Enter');
   await expect(detailsHeading(page, show)).toBeVisible();
   await expect.poll(() => focusedName(page)).toBe('Sezona 1');
+  await expect(page.getByTestId('my-list-button')).toBeVisible();
   await toggleOnDetails(page, 'ArrowUp', remove, add);
   await page.keyboard.press('Escape');
   await expect(myListRow(page)).toHaveCount(0);
