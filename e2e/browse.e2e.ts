@@ -33,12 +33,9 @@ function watchApi(page: Page): () => string[] {
 test('home: the remote goes down through the rows to "Najnoviji Filmovi", along it and back', async ({ loggedInPage: page }) => {
   const newest = page.getByRole('region', { name: 'Najnoviji Filmovi', exact: true });
   await expect(newest.getByRole('button', { name: cacak, exact: true })).toBeVisible();
-  expect(await focusedName(page)).toBe('');
+  // The screen opens with the first row's first card focused; the rows below follow.
+  await expect.poll(() => focusedRow(page)).toBe('Najnovije TV Serije');
   await page.screenshot({ path: test.info().outputPath('home.png') });
-
-  // The first press focuses the first row's first card; the rows below follow.
-  await pressKey(page, 'ArrowDown', inView);
-  expect(await focusedRow(page)).toBe('Najnovije TV Serije');
   await pressUntilInRow(page, 'ArrowDown', 'Najnoviji Filmovi', { limit: 8, ...inView });
   await pressKey(page, 'ArrowRight', { times: 9, ...inView });
   await pressUntilFocused(page, 'ArrowLeft', cacak, { limit: 30, ...inView });
@@ -98,8 +95,7 @@ test('a search for a title with diacritics finds it, and the remote reaches its 
   await goByNavbar(page, 'Pretraga', inView);
   const field = page.getByRole('textbox', { name: 'Pretraga filmova i serija' });
   await expect(field).toBeVisible();
-  // Nothing is focused on a freshly opened screen: the first key down focuses the field.
-  await pressKey(page, 'ArrowDown', inView);
+  // The screen opens with its field focused.
   await expect(field).toBeFocused();
   await page.keyboard.type(cacak);
   // The empty search the screen opens with lists Čačak too: wait for the typed one.

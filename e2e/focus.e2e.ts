@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { expectPlaying } from './page-checks.ts';
-import { expectFocusInSafeArea, focusedName, focusPoster, pressUntilInRow } from './remote.ts';
+import { expectFocusInSafeArea, focusedName, focusedRow, focusPoster, goByNavbar, pressUntilInRow, twoFrames } from './remote.ts';
 
 const show = demoTitles.showWithSeasons;
 const highlighted = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="true"]'));
@@ -57,6 +57,75 @@ async function closePlayer(page: Page): Promise<void> {
   await expect(page.locator('video')).toHaveCount(0);
 }
 
+/** The first card's title in the row (or grid) `row`. */
+async function firstCardOf(page: Page, row: string): Promise<string> {
+  const card = page.getByRole('region', { name: row, exact: true }).getByRole('button').first();
+  await expect(card).toBeVisible();
+  return ((await card.textContent()) ?? '').trim();
+}
+
+/** Every API path the page asks for from now on waits `delayMs` first: a slow service. */
+async function slowService(setFault: (fault: { path: string; delayMs: number }) => Promise<void>, paths: readonly string[], delayMs: number): Promise<void> {
+  for (const path of paths) await setFault({ path, delayMs });
+}
+
+test('Back from a catalogue screen opens home with "Pocetna" focused, and there it stays as the rows come', async ({ loggedInPage: page }) => {
+  await goByNavbar(page, 'Filmovi');
+  // The screen opens on its first card.
+  const first = await firstCardOf(page, 'Najnoviji Filmovi');
+  await expect.poll(() => focusedName(page)).toBe(first);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.locator(':focus')).toHaveText('Pocetna');
+  await firstCardOf(page, 'Najnovije TV Serije');
+  await twoFrames(page);
+  await expect(page.locator(':focus')).toHaveText('Pocetna');
+  await expectFocusInSafeArea(page);
+  // From there the rows are a press away.
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedRow(page)).toBe('Najnovije TV Serije');
+});
+
+test('Back in the grid scrolls the list to its top and focuses the current location\'s button; the next Back goes home', async ({ loggedInPage: page }) => {
+  await goByNavbar(page, 'Serije');
+  await firstCardOf(page, 'Sve serije');
+  await pressUntilInRow(page, 'ArrowDown', 'Sve serije');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => page.locator('.browse-list').evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.press('Escape');
+  await expect(page.locator(':focus')).toHaveText('Serije');
+  await expect.poll(() => page.locator('.browse-list').evaluate((list) => list.scrollTop)).toBe(0);
+  await expect(page).toHaveURL(/#\/tv-shows$/);
+  await expectFocusInSafeArea(page);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.locator(':focus')).toHaveText('Pocetna');
+});
+
+test('a show whose seasons fail to load focuses its back button', async ({ loggedInPage: page, setFault }) => {
+  await setFault({ path: `/api/tv-shows/${show.id}`, status: 500, body: 'boom' });
+  await focusPoster(page, 'Najnovije TV Serije', show.title);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: show.title, level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await expectFocusInSafeArea(page);
+  // Nothing is on its way: the arrows change nothing, and Enter closes the screen.
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator(':focus')).toHaveAccessibleName(show.title);
+});
+
+test('on a slow service, five quick downs made while the rows load reach the grid', async ({ loggedInPage: page, setFault }) => {
+  await slowService(setFault, ['/api/tv-shows/latest', '/api/tv-shows/recently-added', '/api/tv-shows/top-rated', '/api/tv-shows'], 8000);
+  await goByNavbar(page, 'Serije');
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+  // Made while every row still showed its placeholders.
+  expect(await page.locator('.h-row__strip[aria-busy="true"]').count()).toBe(3);
+  await expect.poll(() => focusedRow(page), { timeout: 30_000 }).toBe('Sve serije');
+  await expectFocusInSafeArea(page);
+});
+
 test('a row held to its end and back to its start lines up with the other rows and its title', async ({ loggedInPage: page }) => {
   const row = page.getByRole('region', { name: 'Najnovije TV Serije', exact: true });
   const cards = row.getByRole('button');
@@ -92,6 +161,22 @@ for (const viewport of [
 ]) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
+
+    test('home after pairing opens with the first card of its first row focused, wholly in the safe area', async ({ loggedInPage: page }) => {
+      const first = await firstCardOf(page, 'Najnovije TV Serije');
+      await expect.poll(() => focusedName(page)).toBe(first);
+      await expectFocusInSafeArea(page);
+      await page.screenshot({ path: test.info().outputPath(`home-${viewport.width}.png`) });
+      // Down to the next row, right to the next card, up to the current location's button.
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedRow(page)).toBe('Nedavno Dodate TV Serije');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedName(page)).not.toBe(first);
+      expect(await focusedRow(page)).toBe('Najnovije TV Serije');
+      await page.keyboard.press('ArrowUp');
+      await expect(page.locator(':focus')).toHaveText('Pocetna');
+    });
 
     test('the TV show screen opens with its first season focused, scrolled wholly into the safe area', async ({ loggedInPage: page }) => {
       await openShow(page);

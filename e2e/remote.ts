@@ -6,7 +6,7 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * The focused control's name as the app gives it: its aria-label, else its text (a card's title).
- * "" when nothing has focus, which is how every screen opens.
+ * "" when nothing has focus.
  */
 export async function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {

@@ -95,10 +95,10 @@ for (const [platform, setup] of Object.entries(platforms) as [Platform, Platform
     await expect(page.locator(':focus')).toHaveAccessibleName(demoTitles.cacak.title);
     expect(await scrolledAnywhere(page)).toBe(true);
 
-    // On the screen itself: back to its start, its first control focused.
+    // On the screen itself: back to its start, the current location's button focused.
     await pressCode(page, setup.backCode);
     await expect.poll(() => scrolledAnywhere(page)).toBe(false);
-    const first = await page.evaluate(() => document.querySelector('.location [data-focus-index]')?.textContent?.trim() ?? '');
+    const first = 'Pocetna';
     expect(await focusedName(page)).not.toBe(demoTitles.cacak.title);
     await expect(page.locator(':focus')).toHaveText(first);
     expect(await platformCalls(page)).not.toContain('platformBack');
@@ -131,7 +131,7 @@ for (const [platform, setup] of Object.entries(platforms) as [Platform, Platform
       expect(registered).toEqual(['MediaPlayPause', 'MediaPlay', 'MediaPause', 'MediaStop', 'MediaFastForward', 'MediaRewind'].map((n) => `register ${n}`));
 
       const dialog = page.getByRole('alertdialog');
-      await pressCode(page, setup.backCode); // nothing focused, nothing scrolled: the root at once
+      await pressCode(page, setup.backCode); // as the screen opened, nothing scrolled: the root at once
       await expect(dialog.getByRole('button', { name: 'Otkaži' })).toBeFocused();
       await page.screenshot({ path: test.info().outputPath('exit-question.png') });
       // The arrows stay inside the question.

@@ -2,6 +2,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AnyRouter } from '@tanstack/react-router';
 import { ConnectionBanner } from './components/connection-banner';
+import { barChoiceProvider } from './components/navigation-menu';
 import { backHandlersProvider, installBackKey, type BackLocation } from './platform/back-key';
 import { ExitDialogHost, exitQuestionProvider } from './platform/exit-dialog';
 import { FocusLayer, focusEngineProvider } from './platform/focus';
@@ -47,7 +48,11 @@ function useBackKey(
       popPage: () => void stack.pop(),
       location: () => backLocationOf(router.state.location.pathname),
       locationLayer: () => locationLayer.current?.querySelector('[data-focus-layer]') ?? null,
-      goHome: () => void router.navigate({ to: '/', replace: true }),
+      goHome: () => {
+        // Focus comes back at the home location's button, as after every Back.
+        scope.read(barChoiceProvider).chose('back');
+        void router.navigate({ to: '/', replace: true });
+      },
       platformBack: () => platformBack(),
     });
   }, [scope, stack, router, locationLayer]);

@@ -2,7 +2,7 @@ import { mdiCog, mdiExitToApp } from '@mdi/js';
 import { useRouter, useRouterState } from '@tanstack/react-router';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
-import { focusElement, useFocusContainer, type FocusItemProps } from '../platform/focus';
+import { focusElement, focusEngineProvider, useFocusContainer, type FocusItemProps } from '../platform/focus';
 import { defineProvider, useRead } from '../platform/state';
 import { toastsProvider } from '../platform/toast';
 import type { Profile } from '../profiles';
@@ -23,22 +23,23 @@ export const navButtons = [
 export const settingsLocation = '/settings';
 
 /**
- * A location chosen in the bar: each location's screen brings a bar of its own, so the button pressed
- * goes with the old screen. The new bar takes focus at its own button for that location, where the
- * viewer left it, rather than leaving focus on nothing until the next key.
+ * A location chosen in the bar, or gone to by Back: each location's screen brings a bar of its own, so
+ * the button pressed goes with the old screen. The new bar takes focus at its own button for that
+ * location rather than leaving focus on nothing: chosen in the bar, until the screen's first content
+ * is shown and takes it; after Back, for good, as Back leaves focus on the current location's button.
  */
 export class BarChoice {
-  private _pending = false;
+  private _pending: 'bar' | 'back' | undefined;
 
-  /** A new location has been chosen in the bar. */
-  chose(): void {
-    this._pending = true;
+  /** A new location has been chosen in the bar, or Back is going to one. */
+  chose(how: 'bar' | 'back' = 'bar'): void {
+    this._pending = how;
   }
 
-  /** Whether one was chosen since the last bar asked; asking answers it. */
-  take(): boolean {
+  /** How one was chosen since the last bar asked, if one was; asking answers it. */
+  take(): 'bar' | 'back' | undefined {
     const pending = this._pending;
-    this._pending = false;
+    this._pending = undefined;
     return pending;
   }
 }
@@ -100,14 +101,18 @@ export function Navbar({ theme, children, removeAccessToken, profile, onProfile 
     void router.navigate({ to: location, replace: true });
   };
   const buttonsRef = useRef<HTMLElement>(null);
+  const engine = useRead(focusEngineProvider);
   useLayoutEffect(() => {
-    if (!barChoice.take()) return;
+    const how = barChoice.take();
+    if (!how) return;
+    // Back stays at the bar: the screen's opening does not take focus on to its content.
+    if (how === 'back') engine.cancelOpening();
     // Unless a key has put focus somewhere since.
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected) return;
     const button = buttonsRef.current?.closest('header')?.querySelector<HTMLElement>('[aria-current="page"]');
     if (button) focusElement(button);
-  }, [barChoice]);
+  }, [barChoice, engine]);
 
   // Another profile chosen: the page it was chosen on has gone, and with it what held focus.
   const profileRef = useRef<HTMLButtonElement | null>(null);

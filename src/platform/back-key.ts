@@ -114,26 +114,28 @@ function scrolledElements(layer: Element): Element[] {
   return found;
 }
 
-function firstControlOf(layer: Element): Element | null {
-  return layer.querySelector('[data-focus-index]');
-}
-
-/** Scrolled to the start, and focus on the first control or on nothing of this screen. */
-export function isAtStart(layer: Element): boolean {
+/**
+ * Scrolled to the start, and focus where the screen opens with it (its first content, or the current
+ * location's button), or on nothing of this screen.
+ */
+export function isAtStart(layer: Element, engine: FocusEngine): boolean {
   if (scrolledElements(layer).length > 0) return false;
   const focused = document.activeElement;
   if (!focused || focused === document.body || !layer.contains(focused)) return true;
-  return focused === firstControlOf(layer);
+  return engine.isScreenStart(focused);
 }
 
-/** Scrolls every scrolled part of the screen back to its start and focuses its first control. */
-export function returnToStart(layer: Element): void {
+/**
+ * Scrolls every scrolled part of the screen back to its start and focuses the current location's
+ * button, where the screen's content starts below (never another location's).
+ */
+export function returnToStart(layer: Element, engine: FocusEngine): void {
   for (const element of scrolledElements(layer)) {
     element.scrollTop = 0;
     element.scrollLeft = 0;
   }
-  const first = firstControlOf(layer);
-  if (first instanceof HTMLElement) focusElement(first);
+  const entry = engine.barEntry() ?? layer.querySelector('[data-focus-index]');
+  if (entry instanceof HTMLElement) focusElement(entry);
 }
 
 // ---- Wiring -----------------------------------------------------------------------------------
@@ -169,7 +171,7 @@ export function performBack(action: BackAction, ports: BackPorts): boolean {
       return true;
     case 'scrollToTop': {
       const layer = ports.locationLayer();
-      if (layer) returnToStart(layer);
+      if (layer) returnToStart(layer, ports.engine);
       return true;
     }
     case 'goHome':
@@ -213,7 +215,7 @@ export function installBackKey(ports: BackPorts, target: Window = window): () =>
       topHandles: () => ports.handlers.offerTo(ports.engine.activeLayer()),
       pageCount: ports.pageCount(),
       location: ports.location(),
-      atStart: layer ? isAtStart(layer) : true,
+      atStart: layer ? isAtStart(layer, ports.engine) : true,
     });
     if (beforeScreens.has(action)) {
       performBack(action, ports);

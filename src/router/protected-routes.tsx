@@ -4,6 +4,7 @@ import { Navbar } from '../components/navigation-menu';
 import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
 import { texts } from '../texts';
 import { HomeTV } from '../screens/home/home-tv';
+import { FocusPending } from '../platform/focus';
 import { useRead, useScope } from '../platform/state';
 import { profileRegistryProvider, useCurrentProfile } from '../profiles';
 import { ProfileGate, useProfilePages } from '../screens/profile-pages';
@@ -65,7 +66,8 @@ function lazyScreenRoute(Screen: ComponentType<{ theme: ThemeData }>, name: stri
     const theme = useTheme();
     return (
       <Frame theme={theme}>
-        <Suspense fallback={null}>
+        {/* Presses made while its code loads wait for the screen. */}
+        <Suspense fallback={<FocusPending className="navbar-frame__pending" />}>
           <Screen theme={theme} />
         </Suspense>
       </Frame>

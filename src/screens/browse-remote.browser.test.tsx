@@ -37,19 +37,19 @@ const rowOfFocus = (): string => document.activeElement?.closest('section')?.get
 
 describe('the remote on the browse screens', () => {
   it.each([
-    { key: 'ArrowDown', want: 'Serija 100' },
-    { key: 'ArrowRight', want: 'Serija 100' },
+    { key: 'ArrowDown', want: 'Serija 200' },
+    { key: 'ArrowRight', want: 'Serija 101' },
     { key: 'ArrowUp', want: 'Pocetna' },
-  ])('home opens with nothing focused; the first $key goes to $want', async ({ key, want }) => {
+  ])('home opens with its first card focused; $key goes on to $want', async ({ key, want }) => {
     await openHome();
-    expect(focusedName()).toBe('(nothing)');
+    await expect.poll(focusedName).toBe('Serija 100');
     await press(key);
     expect(focusedName()).toBe(want);
   });
 
   it('up from any card of the first row enters the bar at the current location, never at logout', async () => {
     await openHome();
-    await press('ArrowDown');
+    await expect.poll(focusedName).toBe('Serija 100');
     const list = document.querySelector('.browse-list') as HTMLElement;
     // Along the row to its last card in view, then on to the next, which scrolls it.
     for (let i = 0; i < 9; i++) {
@@ -74,11 +74,10 @@ describe('the remote on the browse screens', () => {
     expect(focusedName()).toBe(want);
   });
 
-  it('on the search screen the first key down takes the field, the next one the first result', async () => {
+  it('the search screen opens with its field focused; down goes on to the first result', async () => {
     harness = await openBrowse({ http: service(), at: '/search' });
     await expect.element(page.getByRole('button', { name: 'Film 700' })).toBeVisible();
-    await press('ArrowDown');
-    expect(focusedName()).toBe('Pretraga filmova i serija');
+    await expect.poll(focusedName).toBe('Pretraga filmova i serija');
     await press('ArrowDown');
     expect(focusedName()).toBe('Film 700');
     // Up goes back to the field, and from there into the bar at "Pretraga".
@@ -88,8 +87,9 @@ describe('the remote on the browse screens', () => {
 
   it('a row reached from below comes into view with its title', async () => {
     await openHome();
+    await expect.poll(focusedName).toBe('Serija 100');
     const list = document.querySelector('.browse-list') as HTMLElement;
-    await press('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown');
+    await press('ArrowDown', 'ArrowDown', 'ArrowDown');
     expect(rowOfFocus()).toBe('Nedavno Dodati Filmovi');
     expect(list.scrollTop).toBeGreaterThan(0);
     for (const row of ['Najbolje Ocenjene TV Serije', 'Nedavno Dodate TV Serije', 'Najnovije TV Serije']) {

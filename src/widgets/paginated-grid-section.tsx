@@ -325,6 +325,7 @@ export function PaginatedGridSection<T extends PosterContent>({
   // The first line comes into view with the grid's title above it.
   const { attach: attachGrid, item: focusItem } = useFocusContainer('grid', gridColumns, windowed, {
     heading: (index) => (index < gridColumns ? headingRef.current : undefined),
+    loading: isLoading,
   });
   const gridElementRef = useCallback(
     (element: HTMLDivElement | null) => {

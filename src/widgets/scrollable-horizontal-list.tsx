@@ -197,10 +197,14 @@ export function ScrollableHorizontalList<T extends PosterContent>({
         : undefined,
     [windowed, shown.length],
   );
-  // Reached from below or above, the row comes into view with its title.
-  const { attach, item: focusItem } = useFocusContainer('row', 1, windowedFocus, { heading: () => headingRef.current });
+  // Reached from below or above, the row comes into view with its title. Until its cards are there, a
+  // press towards it waits for them.
+  const { attach, item: focusItem } = useFocusContainer('row', 1, windowedFocus, {
+    heading: () => headingRef.current,
+    loading: outcome.state === 'running' || held,
+  });
   const showsCards = shown.length > 0;
-  // The cards are plain elements in the strip (RowCards); the strip is this row's, as long as it shows cards.
+  // The cards are plain elements in the strip (RowCards); the strip, with its placeholders or its cards, is this row's.
   const stripRef = useRef<HTMLDivElement | null>(null);
   const stripElementRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -248,9 +252,9 @@ export function ScrollableHorizontalList<T extends PosterContent>({
       <RowHeading title={title} headingRef={headingRef} />
       {/* Keyed: the cards' strip is always an element of its own, which only RowCards fills. */}
       {held && outcome.state === 'done' ? (
-        <div key="held" className="h-row__strip" aria-busy="true" />
+        <div key="held" className="h-row__strip" aria-busy="true" ref={stripElementRef} />
       ) : outcome.state === 'running' ? (
-        <div key="running" className="h-row__strip" aria-busy="true">
+        <div key="running" className="h-row__strip" aria-busy="true" ref={stripElementRef}>
           {Array.from({ length: rowSkeletonCount }, (_, i) => (
             <div key={i} className="h-row__skeleton-slot">
               <PosterListCardSkeleton />

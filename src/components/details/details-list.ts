@@ -7,7 +7,8 @@ import {
   type RefCallback,
   type RefObject,
 } from 'react';
-import { focusElement, moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
+import { focusElement, focusEngineProvider, moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
+import { useRead } from '../../platform/state';
 import { isNavigationKey, toRemoteKey } from '../../platform/remote-keys';
 import { ScrollAnimator, scrollTopShowing } from './scroll-animation';
 
@@ -22,7 +23,9 @@ export interface DetailsListOptions {
   readonly kind: 'row' | 'column';
   /** The cards shown; none while they load. */
   readonly count: number;
-  /** The screen's page, which scrolls as the keys move along the cards. */
+  /** The cards are on their way: a press towards them waits for them. */
+  readonly loading?: boolean;
+  /** The screen's page, which scrolls as the keys move along the cards; it holds the back button. */
   readonly page: RefObject<HTMLElement | null>;
   /** How far the page scrolls per card, as long as the focused card does not leave the view. */
   readonly scrollStep: number;
@@ -32,26 +35,22 @@ export interface DetailsListOptions {
   readonly isShown: () => boolean;
 }
 
-/** The stand-in's props: focusable, and an engine item, only while there are no cards. */
-export interface StandInProps {
-  readonly ref: RefCallback<HTMLElement>;
-  readonly tabIndex?: number;
-  readonly 'data-focus-index'?: number;
-}
-
 export interface DetailsList {
-  /** On an element holding the cards and the stand-in: the list's keys from either pass it there. */
+  /** On an element holding the cards: the list's keys from there. */
   readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
-  /** On the element whose children are the cards. */
+  /** On the element whose children are the cards (and, while they load, on what stands in their place). */
   readonly attach: RefCallback<HTMLElement>;
   /** The props of card `index`, the element that takes focus. */
   readonly card: (index: number) => FocusItemProps;
-  /** On the list's heading, which holds focus while there are no cards to hold it. */
-  readonly standIn: StandInProps;
-  /** Focuses the first card, or the stand-in while there is none. */
+  /** Focuses the first card, or the back button while there is none. */
   readonly focusFirst: () => void;
   /** Card `index`'s element, while it is in the list. */
   readonly cardAt: (index: number) => HTMLElement | undefined;
+}
+
+/** The details screen's back button in `page`, the one control there while the list has no cards. */
+function backButtonIn(page: HTMLElement | null): HTMLElement | null {
+  return page?.querySelector<HTMLElement>('[data-details-back]') ?? null;
 }
 
 /**
@@ -59,20 +58,20 @@ export interface DetailsList {
  * the engine, each card taking real focus. The engine moves focus along the cards and out of them, so
  * hover and the way back reach them as any other control; the list only keeps its own keys from
  * leading out at its ends, starts the page's scroll towards the next card, and selects. With no cards
- * the list's heading holds focus, visibly, and select there does nothing.
+ * (loading, failed or none) the back button holds focus: the list's heading is no control.
  */
 export function useDetailsList({
   kind,
   count,
+  loading = false,
   page,
   scrollStep,
   onSelect,
   isShown,
 }: DetailsListOptions): DetailsList {
-  const { attach: attachCards, item: card } = useFocusContainer(kind);
-  const { attach: attachStandIn, item: standInItem } = useFocusContainer('single');
+  const engine = useRead(focusEngineProvider);
+  const { attach: attachCards, item: card } = useFocusContainer(kind, 1, undefined, { loading });
   const cardsElement = useRef<HTMLElement | null>(null);
-  const standInElement = useRef<HTMLElement | null>(null);
   const [animator] = useState(() => new ScrollAnimator());
   const empty = count === 0;
   const cardAt = useCallback((index: number): HTMLElement | undefined => {
@@ -87,14 +86,6 @@ export function useDetailsList({
     },
     [attachCards],
   );
-  const standInRef = useCallback(
-    (element: HTMLElement | null) => {
-      standInElement.current = element;
-      attachStandIn(element);
-      standInItem(0).ref(empty ? element : null);
-    },
-    [attachStandIn, standInItem, empty],
-  );
 
   /** The index of the card `target` is, if it is one of this list's. */
   const cardIndexOf = (target: EventTarget): number | undefined => {
@@ -104,22 +95,29 @@ export function useDetailsList({
     return Number.isInteger(index) ? index : undefined;
   };
 
+  // The presses counted when the back button took focus in the cards' stead: none since, and the
+  // cards take it over when they come.
+  const standingIn = useRef<number | undefined>(undefined);
   // Scrolled into view: a focused card is always wholly on screen, however far down the list starts.
   const focusFirst = useCallback(() => {
-    const first = cardIn(cardsElement.current, 0) ?? standInElement.current;
-    if (first) focusElement(first);
-  }, []);
+    const first = cardIn(cardsElement.current, 0);
+    const target = first ?? backButtonIn(page.current);
+    standingIn.current = first ? undefined : engine.presses;
+    if (target) focusElement(target);
+  }, [engine, page]);
 
-  // When the cards come or go, focus that was on what went away (a card, or the stand-in that has given
-  // up its place) goes on to what is there now, so it is never lost; anywhere else, it stays.
+  // When the cards come or go, focus that was on what went away goes on to what is there now, so it is
+  // never lost; and focus that the back button held in the cards' stead, untouched since, goes on to
+  // the first of them as they come. Anywhere else, it stays.
   const wasEmpty = useRef(empty);
   useLayoutEffect(() => {
     if (wasEmpty.current === empty) return;
     wasEmpty.current = empty;
     const active = document.activeElement;
-    if (isShown() && (active === null || active === document.body || active === standInElement.current))
-      focusFirst();
-  }, [empty, isShown, focusFirst]);
+    const lost = active === null || active === document.body;
+    const standing = active === backButtonIn(page.current) && standingIn.current === engine.presses;
+    if (isShown() && (lost || (!empty && standing))) focusFirst();
+  }, [empty, isShown, focusFirst, engine, page]);
 
   useLayoutEffect(() => () => animator.cancel(), [animator]);
 
@@ -145,20 +143,20 @@ export function useDetailsList({
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
     const index = cardIndexOf(event.target);
-    // Only keys on the list's own controls: its cards, or the stand-in while it holds focus.
-    if (index === undefined && event.target !== standInElement.current) return;
+    // Only keys on the list's own controls: its cards.
+    if (index === undefined) return;
     const key = toRemoteKey(event);
     if (key === 'select') {
       event.preventDefault();
       // A held select key would open the same card again and again.
-      if (index !== undefined && !event.repeat) onSelect(index);
+      if (!event.repeat) onSelect(index);
       return;
     }
     // Keys across the list are the engine's: on to the back button and the rest of the screen.
     if (!isNavigationKey(key) || (key === 'left' || key === 'right') !== (kind === 'row')) return;
-    const next = index === undefined ? undefined : moveWithin({ kind, count }, index, key);
+    const next = moveWithin({ kind, count }, index, key);
     if (next === undefined) {
-      // The list's own keys never lead out of it: at its ends, and with no cards, they stop here.
+      // The list's own keys never lead out of it: at its ends they stop here.
       event.preventDefault();
       return;
     }
@@ -168,14 +166,7 @@ export function useDetailsList({
     scrollTowards(next);
   };
 
-  return {
-    onKeyDown,
-    attach,
-    card,
-    standIn: empty ? { ref: standInRef, tabIndex: -1, 'data-focus-index': 0 } : { ref: standInRef },
-    focusFirst,
-    cardAt,
-  };
+  return { onKeyDown, attach, card, focusFirst, cardAt };
 }
 
 /** A list card's highlight, which follows the real focus: whether it holds it, and the handlers that say so. */

@@ -22,7 +22,14 @@ export function DetailsTopBar(): ReactNode {
     <div className="details-top-bar">
       {/* The focus container is the button's own box, so "left" and "up" find it from anywhere below. */}
       <div className="details-top-bar__slot" ref={attach}>
-        <button type="button" className="details-top-bar__back" aria-label={texts.details.back} onClick={close} {...item(0)}>
+        <button
+          type="button"
+          className="details-top-bar__back"
+          aria-label={texts.details.back}
+          onClick={close}
+          data-details-back=""
+          {...item(0)}
+        >
           <Icon path={mdiArrowLeft} size={24} color="#FFFFFF" />
         </button>
       </div>

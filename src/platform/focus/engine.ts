@@ -1,7 +1,7 @@
 import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from '../remote-keys';
 import { defineProvider } from '../state/scope';
 import { moveWithin, opposite, type ContainerKind } from './container-moves';
-import { clipBox, boxesOverlap, nearestBeyond, nearestInRun, type Box } from './geometry';
+import { clipBox, boxesOverlap, isEmptyBox, liesBeyond, nearestBeyond, nearestInRun, type Box } from './geometry';
 import { revealInScrollers, scrollContainerOf, scrollersFrom, type Scroller } from './scroller';
 
 /**
@@ -41,6 +41,11 @@ export interface FocusContainer {
   preferredEntry?: (() => number | undefined) | undefined;
   /** The heading shown with item `index` when a move up or down scrolls to it (a row's title). */
   heading?: ((index: number) => Element | null | undefined) | undefined;
+  /**
+   * Its items are on their way (a row whose request runs): a press towards it, with nothing else that
+   * way to go to, waits for them, and a screen opening does not pass it by for what lies beyond.
+   */
+  loading?: boolean | undefined;
 }
 
 interface ItemRecord {
@@ -62,6 +67,7 @@ export function createContainer(kind: ContainerKind, columns = 1): FocusContaine
 export interface ContainerOptions {
   readonly preferredEntry?: (() => number | undefined) | undefined;
   readonly heading?: ((index: number) => Element | null | undefined) | undefined;
+  readonly loading?: boolean | undefined;
 }
 
 /** Brings a container's shape up to date after a build. */
@@ -79,6 +85,7 @@ export function configureContainer(
   container.entry = windowed?.entry;
   container.preferredEntry = options.preferredEntry;
   container.heading = options.heading;
+  container.loading = options.loading;
 }
 
 function layerOf(container: FocusContainer): Element | null {
@@ -245,12 +252,147 @@ function caretCanMove(target: EventTarget | null, key: NavigationKey): boolean {
   return key === 'left' ? selectionStart > 0 : selectionEnd < value.length;
 }
 
+/** What a move found: focus moved, nowhere to go, or nowhere yet while something that way is loading. */
+type MoveResult = 'moved' | 'none' | 'waiting';
+
+/** At most this many presses wait for a screen to be built; a remote's burst is far fewer. */
+const heldPressLimit = 12;
+
+/** A screen that has opened on a layer and whose first content takes focus once it is shown. */
+interface Opening {
+  readonly layer: Element;
+  /** The presses counted when it opened: any press since leaves focus where the viewer takes it. */
+  readonly presses: number;
+}
+
 /** One scope's directional focus: its containers, its layers and the way back out of the last move. */
 export class FocusEngine {
   private readonly _containers = new Set<FocusContainer>();
   private readonly _items = new WeakMap<Element, ItemRecord>();
   private readonly _layers: HTMLElement[] = [];
   private _returnPath: ReturnPath | undefined;
+  /** Key presses that reached the engine, every kind: what tells a screen that the viewer has acted. */
+  private _presses = 0;
+  /** Arrow presses made while their way was still loading, in order, and the layer they were made on. */
+  private _held: NavigationKey[] = [];
+  private _heldLayer: Element | undefined;
+  private _opening: Opening | undefined;
+  private _settleQueued = false;
+
+  /** How many key presses have reached the engine so far; a screen compares two readings. */
+  get presses(): number {
+    return this._presses;
+  }
+
+  /**
+   * A screen has opened on `layer`: focus goes to its first content (the first container in document
+   * order that is not the bar) as soon as that has items, unless a key is pressed first. Where it ends
+   * with none (every row failed), the bar's entry takes focus, so that one control always shows it.
+   * Returns the release, for a screen that closes first.
+   */
+  openScreen(layer: Element): () => void {
+    const opening: Opening = { layer, presses: this._presses };
+    this._opening = opening;
+    this._queueSettle();
+    return () => {
+      if (this._opening === opening) this._opening = undefined;
+    };
+  }
+
+  /** Focus has been put where it belongs by other means (back at the bar after Back): no opening move. */
+  cancelOpening(): void {
+    this._opening = undefined;
+  }
+
+  /** A container's shape or state may have changed: whatever waits for content looks again, once. */
+  containerChanged(): void {
+    this._queueSettle();
+  }
+
+  private _queueSettle(): void {
+    if (this._settleQueued || (this._opening === undefined && this._held.length === 0)) return;
+    this._settleQueued = true;
+    // After the commit that made the change, with every container of it in place.
+    queueMicrotask(() => {
+      this._settleQueued = false;
+      this._settle();
+    });
+  }
+
+  private _settle(): void {
+    if (this._held.length > 0) this._replayHeld();
+    const opening = this._opening;
+    if (!opening) return;
+    if (opening.presses !== this._presses || !opening.layer.isConnected) {
+      this._opening = undefined;
+      return;
+    }
+    // A page opened above waits with it; by then a key has been pressed anyway.
+    if (this.activeLayer() !== opening.layer) return;
+    const content = this._firstContent(opening.layer);
+    if (content === 'loading') return;
+    this._opening = undefined;
+    const target = content ? itemAt(content, 0) : this._barEntry(opening.layer);
+    if (!target || document.activeElement === target) return;
+    const found = this._items.get(target);
+    this._focus(target, found?.container, found?.index ?? 0, 'down');
+  }
+
+  /** The first container of `layer`'s content with items, or 'loading' while one before it is still loading. */
+  private _firstContent(layer: Element): FocusContainer | 'loading' | undefined {
+    const candidates: FocusContainer[] = [];
+    for (const container of this._containers) {
+      if (container.element && !container.preferredEntry && layerOf(container) === layer && (container.loading || count(container) > 0)) {
+        candidates.push(container);
+      }
+    }
+    candidates.sort(documentOrder);
+    const first = candidates[0];
+    if (!first) return undefined;
+    return count(first) > 0 ? first : 'loading';
+  }
+
+  /** The bar's entry on `layer`: the current location's button. */
+  private _barEntry(layer: Element): HTMLElement | undefined {
+    for (const container of this._containers) {
+      if (layerOf(container) !== layer) continue;
+      const preferred = container.preferredEntry?.();
+      const target = preferred === undefined ? undefined : itemAt(container, preferred);
+      if (target) return target;
+    }
+    return undefined;
+  }
+
+  /** The current location's button in the navigation bar of the top layer, when it has one. */
+  barEntry(): HTMLElement | undefined {
+    const layer = this.activeLayer();
+    return layer ? this._barEntry(layer) : undefined;
+  }
+
+  /**
+   * Whether `element` is where the top layer's screen stands when it opens: its first content's first
+   * control, or the bar's entry.
+   */
+  isScreenStart(element: Element): boolean {
+    const layer = this.activeLayer();
+    if (!layer) return false;
+    if (element === this._barEntry(layer)) return true;
+    const content = this._firstContent(layer);
+    return content !== undefined && content !== 'loading' && itemAt(content, 0) === element;
+  }
+
+  /** Presses that waited for their way to load go on now, in order, as far as they can. */
+  private _replayHeld(): void {
+    if (this._heldLayer !== this.activeLayer()) {
+      this._held = [];
+      return;
+    }
+    while (this._held.length > 0) {
+      const key = this._held[0] as NavigationKey;
+      if (this._move(key) === 'waiting') return;
+      this._held.shift();
+    }
+  }
 
   attachContainer(container: FocusContainer, element: HTMLElement | null): void {
     if (element) {
@@ -259,10 +401,12 @@ export class FocusEngine {
       container.scrollerElement = undefined;
       container.scrollers = undefined;
       this._containers.add(container);
+      this._queueSettle();
     } else {
       // The layer is kept: a control going away with its container may still hand focus on from there.
       container.element = null;
       this._containers.delete(container);
+      this._queueSettle();
     }
   }
 
@@ -271,6 +415,7 @@ export class FocusEngine {
     if (element) {
       container.items[index] = element;
       this._items.set(element, { container, index });
+      if (index === 0) this._queueSettle();
     } else if (previous) {
       container.items[index] = undefined;
       this._items.delete(previous);
@@ -284,12 +429,14 @@ export class FocusEngine {
   pushLayer(element: HTMLElement): void {
     this._layers.push(element);
     this._returnPath = undefined;
+    this._held = [];
   }
 
   removeLayer(element: HTMLElement): void {
     const at = this._layers.lastIndexOf(element);
     if (at >= 0) this._layers.splice(at, 1);
     this._returnPath = undefined;
+    this._held = [];
   }
 
   activeLayer(): HTMLElement | undefined {
@@ -356,20 +503,51 @@ export class FocusEngine {
     return false;
   }
 
-  /** Moves focus for one arrow key; returns whether the key was used. */
+  /**
+   * Moves focus for one arrow key; returns whether the key was used. A press with nowhere to go yet,
+   * because what lies that way is still loading, waits for it (as do the presses after it, so that
+   * they keep their order) and goes on once it has come.
+   */
   moveFocus(key: NavigationKey): boolean {
     const layer = this.activeLayer();
     if (!layer) return false;
+    if (this._held.length > 0 && this._heldLayer === layer) {
+      if (this._held.length < heldPressLimit) this._held.push(key);
+      return true;
+    }
+    const result = this._move(key);
+    if (result === 'waiting') {
+      this._held = [key];
+      this._heldLayer = layer;
+    }
+    return result !== 'unused';
+  }
+
+  /** Whether a container of `layer` still loading lies beyond `from` in the direction of `key` (anywhere, without `from`). */
+  private _loadingToward(layer: Element, from: Box | undefined, key: NavigationKey): boolean {
+    for (const container of this._containers) {
+      if (!container.loading || count(container) > 0 || !container.element || layerOf(container) !== layer) continue;
+      if (!from) return true;
+      const box = boxOf(container.element);
+      if (!isEmptyBox(box) && liesBeyond(from, box, key)) return true;
+    }
+    return false;
+  }
+
+  private _move(key: NavigationKey): MoveResult | 'unused' {
+    const layer = this.activeLayer();
+    if (!layer) return 'unused';
     const current = document.activeElement;
     const record = current ? this._items.get(current) : undefined;
     if (!current || !record || layerOf(record.container) !== layer || !layer.contains(current)) {
       const first = this._firstMove(layer, key);
+      this._returnPath = undefined;
       if (first) {
         const found = this._items.get(first);
         this._focus(first, found?.container, found?.index ?? 0, key);
+        return 'moved';
       }
-      this._returnPath = undefined;
-      return first !== undefined;
+      return this._loadingToward(layer, undefined, key) ? 'waiting' : 'unused';
     }
     const { container, index } = record;
     const within = moveWithin({ kind: container.kind, count: count(container), columns: container.columns }, index, key);
@@ -378,7 +556,7 @@ export class FocusEngine {
       if (next) {
         this._focus(next, container, within, key);
         this._returnPath = undefined;
-        return true;
+        return 'moved';
       }
     }
     const returnPath = this._returnPath;
@@ -386,20 +564,20 @@ export class FocusEngine {
       this._returnPath = undefined;
       const back = this._items.get(returnPath.target);
       this._focus(returnPath.target, back?.container, back?.index ?? 0, key);
-      return true;
+      return 'moved';
     }
     const from = boxOf(current);
     const others = this._containersOf(layer).filter((c) => c !== container && c.element);
     const neighbour = neighbourOf(from, container, others, key);
-    if (!neighbour) return true;
+    if (!neighbour) return this._loadingToward(layer, from, key) ? 'waiting' : 'none';
     const list = scrollerOf(neighbour);
     const fromOutside = list !== null && list !== scrollerOf(container);
     const entry = neighbour.preferredEntry?.() ?? entryIndex(neighbour, fromOutside ? fromListStart(neighbour, from, key) : from, key);
     const target = itemAt(neighbour, entry);
-    if (!target) return true;
+    if (!target) return 'none';
     this._returnPath = { from: neighbour, key: opposite(key), target: current as HTMLElement };
     this._focus(target, neighbour, entry, key);
-    return true;
+    return 'moved';
   }
 
   /**
@@ -410,6 +588,8 @@ export class FocusEngine {
    * how many of `keys`, from the first, it applied; the caller replays the rest one by one.
    */
   applyTogether(keys: readonly NavigationKey[]): number {
+    // Behind presses still waiting, each goes in its turn.
+    if (this._held.length > 0) return 0;
     const current = document.activeElement;
     const record = current ? this._items.get(current) : undefined;
     const reveal = record?.container.reveal;
@@ -444,6 +624,7 @@ export class FocusEngine {
 
   /** The arrow-key handler; screens with their own handler stop the event before it gets here. */
   readonly handleNavigationKeyDown = (event: KeyboardEvent): void => {
+    this._presses += 1;
     if (event.defaultPrevented) return;
     const key = toRemoteKey(event);
     if (!isNavigationKey(key)) return;

@@ -30,6 +30,8 @@ export function installPointerFocus(engine: FocusEngine, target: Window = window
     // Only the top layer: a page beneath, or the screen under the exit question, stays out of reach.
     const layer = engine.activeLayer();
     if (!layer || !layer.contains(control)) return;
+    // The hand has chosen: a screen's opening no longer moves focus on from here.
+    engine.cancelOpening();
     control.focus({ preventScroll: true });
   };
 

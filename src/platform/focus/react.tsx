@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefCallback } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefCallback, type RefObject } from 'react';
 import type { NavigationKey } from '../remote-keys';
 import type { ContainerKind } from './container-moves';
 import { useRead } from '../state/react';
@@ -75,8 +75,25 @@ export function useFocusContainer(
     const container = createContainer(kind, columns);
     return { container, handle: createHandle(engine, container) };
   });
-  useLayoutEffect(() => configureContainer(state.container, kind, columns, windowed, options));
+  useLayoutEffect(() => {
+    configureContainer(state.container, kind, columns, windowed, options);
+    engine.containerChanged();
+  });
   return state.handle;
+}
+
+/**
+ * Marks the opening of the screen whose element `screen` holds: its first content takes focus as
+ * soon as it is shown, unless a key is pressed before (the engine's `openScreen`). A screen that
+ * closes first takes its opening with it.
+ */
+export function useOpeningFocus(screen: RefObject<HTMLElement | null>): void {
+  const engine = useRead(focusEngineProvider);
+  useLayoutEffect(() => {
+    const layer = screen.current?.closest('[data-focus-layer]');
+    if (!layer) return undefined;
+    return engine.openScreen(layer);
+  }, [engine, screen]);
 }
 
 /**
@@ -97,4 +114,16 @@ export function FocusLayer({ children, className }: { children: ReactNode; class
       {children}
     </div>
   );
+}
+
+const pendingOptions: ContainerOptions = { loading: true };
+
+/**
+ * Stands where content is on its way (its code still loading): a screen opening waits for it before
+ * it gives focus to what lies after it, and, as large as what it stands for, a press towards it waits
+ * too.
+ */
+export function FocusPending({ className }: { className?: string }): ReactNode {
+  const { attach } = useFocusContainer('single', 1, undefined, pendingOptions);
+  return <div ref={attach} className={className} aria-busy="true" />;
 }

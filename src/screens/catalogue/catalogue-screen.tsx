@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PosterContent } from '../../models/poster-model';
 import { runInBackground } from '../../platform/debug-log';
+import { useOpeningFocus } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
 import type { ThemeData } from '../../theme/themes';
 import { PaginatedGridSection } from '../../widgets/paginated-grid-section';
@@ -84,6 +85,8 @@ export function CatalogueScreen<S, T extends PosterContent>({
   );
   const paging = state.paging;
   const listRef = useRef<HTMLDivElement>(null);
+  // Opened, the screen shows focus on its first card as soon as there is one.
+  useOpeningFocus(listRef);
   useWhenServiceReturns(useCallback(() => runInBackground(paging.retryFailedPage()), [paging]));
 
   useEffect(() => () => paging.close(), [paging]);

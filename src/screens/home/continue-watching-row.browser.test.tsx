@@ -85,6 +85,8 @@ async function openHome(stored: string | readonly HistoryEntry[] | undefined, ht
   };
   harness = await openBrowse({ http, at: '/', beforeBuild: seed, provided: [provide(playerFactoryProvider, openPlayer)] });
   await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+  // The screen opens with focus on the first card of its first row.
+  await expect.poll(() => document.activeElement?.closest('.h-row')).toBe(document.querySelector('.h-row'));
   if (!history) throw new Error('The history was not read');
   return { harness, history };
 }
@@ -112,8 +114,7 @@ describe('the "Nastavi gledanje" row', () => {
     expect(document.querySelector('[data-row-key="continue-watching"]')).toBeNull();
     expect(document.querySelector('.browse-list')?.firstElementChild?.getAttribute('data-row-key')).toBe('newest-tv-shows');
     expect(home.paths()).toEqual(rowPaths);
-    // Down from nothing lands in the first of the six rows, as it always has.
-    await userEvent.keyboard('{ArrowDown}');
+    // Focus opens on the first of the six rows, as the screen does without the row.
     expect(focusedName()).toBe('Serija 100');
   });
 
@@ -126,7 +127,7 @@ describe('the "Nastavi gledanje" row', () => {
     ];
     const { harness: home } = await openHome(stored);
     await expect.poll(headings).toEqual(['Nastavi gledanje', ...sixRows]);
-    await userEvent.keyboard('{ArrowDown}');
+    expect(focusedName()).toBe('Gledana serija S2 E5');
     await expect.poll(() => cardNames().length).toBe(20);
     expect(cardNames().slice(0, 3)).toEqual(['Gledana serija S2 E5', 'Gledani film 1000', 'Gledani film 1001']);
     expect(cardNames().at(-1)).toBe('Gledani film 1018');
@@ -163,12 +164,13 @@ describe('the "Nastavi gledanje" row', () => {
   it('takes focus with the arrow keys like the rows beneath it', async () => {
     await openHome([movie(1000, 100, 1), movie(1001, 100, 2)]);
     const visited: string[] = [];
-    for (const key of ['{ArrowDown}', '{ArrowRight}', '{ArrowDown}', '{ArrowUp}', '{ArrowUp}', '{ArrowDown}']) {
+    for (const key of ['{ArrowRight}', '{ArrowDown}', '{ArrowUp}', '{ArrowUp}', '{ArrowDown}']) {
       await userEvent.keyboard(key);
       visited.push(focusedName());
     }
-    // Down goes to the card beneath, up back to the one it came from, and on to the bar and back.
-    expect(visited).toEqual(['Gledani film 1000', 'Gledani film 1001', 'Serija 101', 'Gledani film 1001', 'Pocetna', 'Gledani film 1001']);
+    // It opens on the row's first card. Down goes to the card beneath, up back to the one it came
+    // from, and on to the bar and back.
+    expect(visited).toEqual(['Gledani film 1001', 'Serija 101', 'Gledani film 1001', 'Pocetna', 'Gledani film 1001']);
   });
 
   it.each([
@@ -177,7 +179,7 @@ describe('the "Nastavi gledanje" row', () => {
   ])('plays $name from its resume point with Enter, asking for its playback details as its screen would', async ({ entry, path }) => {
     const http = serviceWithRows().on('GET', path, jsonReply(playback));
     const { harness: home } = await openHome([entry, movie(1001, 100, 30)], http);
-    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await userEvent.keyboard('{Enter}');
     await expect.poll(() => home.stack.state.length).toBe(1);
     expect(home.paths()).toEqual([...rowPaths, path]);
     const props = topPageProps<VideoPlayerScreenProps>(home.stack);
@@ -191,7 +193,7 @@ describe('the "Nastavi gledanje" row', () => {
   it('says "Video nije dostupan" for a title without keys, and stays where it was', async () => {
     const http = serviceWithRows().on('GET', '/movies/1000', jsonReply({ streamUrl: dash }));
     const { harness: home } = await openHome([movie(1000, 100, 1)], http);
-    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('status')).toHaveTextContent('Video nije dostupan');
     expect(home.stack.state).toHaveLength(0);
     expect(focusedName()).toBe('Gledani film 1000');
@@ -201,7 +203,6 @@ describe('the "Nastavi gledanje" row', () => {
     const stored = Array.from({ length: 12 }, (_, i) => movie(1000 + i, 100, i + 1));
     const http = serviceWithRows().on('GET', '/movies/1009', jsonReply(playback));
     const { harness: home, history } = await openHome(stored, http);
-    await userEvent.keyboard('{ArrowDown}');
     for (let i = 0; i < 9; i++) await userEvent.keyboard('{ArrowRight}');
     expect(focusedName()).toBe('Gledani film 1009');
     const played = document.activeElement;
@@ -228,7 +229,7 @@ describe('the "Nastavi gledanje" row', () => {
     const entry = movie(1000, 100, 1);
     const http = serviceWithRows().on('GET', '/movies/1000', jsonReply(playback));
     const { harness: home, history } = await openHome([entry, ...others], http);
-    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await userEvent.keyboard('{Enter}');
     await expect.poll(() => home.stack.state.length).toBe(1);
     history.record(entry.title, 1000, 1000, now + 60_000);
     await backOutOfPlayer(home);

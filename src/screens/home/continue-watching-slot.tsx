@@ -1,5 +1,6 @@
 import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { resumableEntries, watchHistoryProvider } from '../../history';
+import { FocusPending } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
 
 const Row = lazy(() =>
@@ -18,7 +19,8 @@ export function ContinueWatchingSlot(): ReactNode {
   if (present && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
+    // Until its code is in, the screen's opening waits for the row, the first it shows.
+    <Suspense fallback={<FocusPending />}>
       <Row />
     </Suspense>
   );

@@ -173,7 +173,9 @@ describe('HomeTV', () => {
     for (const path of rowPaths) http.on('GET', path, networkFailure());
     harness = await openBrowse({ http, at: '/' });
     await expect.poll(() => page.getByText('Error loading data').all().length).toBe(6);
-    await userEvent.keyboard('{ArrowDown}{ArrowRight}{ArrowRight}{Enter}');
+    // With no card to take it, focus rests on the current location's button.
+    await expect.poll(focusedName).toBe('Pocetna');
+    await userEvent.keyboard('{ArrowDown}{ArrowRight}{Enter}');
     await expect.poll(() => harness?.router.state.location.href).toBe('/movies');
   });
 
@@ -181,8 +183,10 @@ describe('HomeTV', () => {
     harness = await openBrowse({ http: serviceWithRows(), at: '/' });
     await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
     const list = document.querySelector('.browse-list') as HTMLElement;
-    // Down through the rows to the fifth one ("Najnoviji Filmovi", ids from 400), then right along it.
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowRight}');
+    // The screen opens on its first card; down through the rows to the fifth one ("Najnoviji Filmovi",
+    // ids from 400), then right along it.
+    await expect.poll(focusedName).toBe('Serija 100');
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowRight}{ArrowRight}');
     const card = focusedName();
     expect(card).toBe('Film 402');
     const scrolled = list.scrollTop;
@@ -208,8 +212,9 @@ describe('HomeTV', () => {
     await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
     expect(harness.paths()).toHaveLength(6);
     // "Pocetna" while at "/": nothing new.
-    await userEvent.keyboard('{ArrowDown}{ArrowUp}');
-    expect(focusedName()).toMatch(/^(Pretraga|Pocetna)$/);
+    await expect.poll(focusedName).toBe('Serija 100');
+    await userEvent.keyboard('{ArrowUp}');
+    expect(focusedName()).toBe('Pocetna');
     await page.getByRole('button', { name: 'Pocetna' }).click();
     expect(harness.paths()).toHaveLength(6);
     await page.getByRole('button', { name: 'Filmovi' }).click();

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { posterLoaderProvider } from '../../components/cards/poster-loading';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
+import { useOpeningFocus } from '../../platform/focus';
 import { defineProvider, useRead } from '../../platform/state';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
@@ -120,8 +121,11 @@ export function HomeTV(): ReactNode {
     return posters.whenPostersSettled(() => setAllRows(true), otherRowsCapMs);
   }, [posters, allRows]);
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
+  const listRef = useRef<HTMLDivElement>(null);
+  // Opened, the screen shows focus on its first card as soon as there is one.
+  useOpeningFocus(listRef);
   return (
-    <div className="browse-list" onFocus={() => setAllRows(true)}>
+    <div className="browse-list" ref={listRef} onFocus={() => setAllRows(true)}>
       <ContinueWatchingSlot />
       <MyListSlot />
       {homeRows.map((row, index) => (

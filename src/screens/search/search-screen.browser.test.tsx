@@ -53,10 +53,9 @@ async function openSearch(http: FakeHttp = searchService()): Promise<BrowseHarne
   return harness;
 }
 
-/** Focuses the field with the remote: the first key down lands on the screen's first control. */
+/** The field holds focus: the screen opens with it there. */
 async function focusField(): Promise<void> {
-  await userEvent.keyboard('{ArrowDown}');
-  expect(document.activeElement).toBe(fieldElement());
+  await expect.poll(() => document.activeElement).toBe(fieldElement());
 }
 
 async function settle(): Promise<void> {

@@ -4,7 +4,7 @@ import { Icon } from '../../components/icon';
 import type { MovieModel } from '../../models/movie-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import { runInBackground } from '../../platform/debug-log';
-import { focusElement, useFocusContainer } from '../../platform/focus';
+import { focusElement, useFocusContainer, useOpeningFocus } from '../../platform/focus';
 import { useRead } from '../../platform/state';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import type { MoviesService } from '../../services/movies-service';
@@ -98,6 +98,9 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
     },
     [fieldItem],
   );
+  const screenRef = useRef<HTMLDivElement>(null);
+  // Opened, the screen takes focus at its search field.
+  useOpeningFocus(screenRef);
 
   const _fetchSearchResults = useCallback(
     (query: string) => {
@@ -161,7 +164,7 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
 
   const ink = searchInkOn(theme.primaryColor);
   return (
-    <div className="search-screen">
+    <div className="search-screen" ref={screenRef}>
       <div className="search-bar" style={{ backgroundColor: theme.primaryColor }} ref={attach}>
         <input
           className="search-bar__field"

@@ -74,10 +74,10 @@ const heading = () => page.getByRole('heading', { name: 'Epizode' });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Waits until the screen holds focus, after its first frame: on an episode, or on the list's heading without one. */
+/** Waits until the screen holds focus, after its first frame: on an episode, or on the back button without one. */
 async function screenFocused(): Promise<void> {
   await expect
-    .poll(() => document.activeElement?.closest('[role="listitem"], h2')?.closest('.season-screen') ?? null)
+    .poll(() => document.activeElement?.closest('[role="listitem"], [data-details-back]')?.closest('.season-screen') ?? null)
     .not.toBeNull();
 }
 
@@ -311,21 +311,17 @@ describe('SeasonScreen', () => {
     expect(app.players).toHaveLength(0);
   });
 
-  it('keeps focus, ringed, on the heading of a season without episodes, where up, down and Enter do nothing', async () => {
+  it('keeps focus on the back button in a season without episodes: the heading is no control, and the arrows lead nowhere', async () => {
     await openSeason(seasonRecord(1, []));
     await screenFocused();
     expect(episodeNames()).toEqual([]);
-    await expect.element(heading()).toHaveFocus();
-    expect(getComputedStyle(heading().element()).outlineStyle).toBe('solid');
-    for (const key of ['{ArrowDown}', '{ArrowUp}', '{Enter}']) expect(await pressIsConsumed(key)).toBe(true);
+    await expect.element(backButton()).toHaveFocus();
+    expect(heading().element().hasAttribute('tabindex')).toBe(false);
+    for (const key of ['{ArrowDown}', '{ArrowUp}', '{ArrowRight}', '{ArrowLeft}']) expect(await pressIsConsumed(key)).toBe(true);
     await settle();
     expect(fetchEpisodeDetails).not.toHaveBeenCalled();
     expect(app.stack.state).toHaveLength(1);
-    await expect.element(heading()).toHaveFocus();
-    await userEvent.keyboard('{ArrowLeft}');
     await expect.element(backButton()).toHaveFocus();
-    await userEvent.keyboard('{ArrowRight}');
-    await expect.element(heading()).toHaveFocus();
   });
 
   it('leaves out "Opis" when the season has no description text', async () => {

@@ -63,7 +63,7 @@ function episodeProgress(entries: readonly HistoryEntry[]): ReadonlyMap<string, 
 /**
  * One season with its episodes, all from the record it was handed. Each episode card takes focus: up
  * and down move through them, select plays the focused one, left goes on to the back button. In a
- * season without episodes the list's heading holds focus.
+ * season without episodes the back button holds focus.
  */
 export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenProps): ReactNode {
   const theme = useTheme();
@@ -125,7 +125,6 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
     onKeyDown,
     attach: attachList,
     card,
-    standIn,
     focusFirst,
     cardAt,
   } = useDetailsList({
@@ -187,7 +186,6 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
               <h2
                 className="details-heading season-screen__episodes-heading"
                 style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
-                {...standIn}
               >
                 {texts.season.episodes}
               </h2>

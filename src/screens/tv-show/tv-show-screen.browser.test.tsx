@@ -54,7 +54,7 @@ describe('TvShowScreen', () => {
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
-    await expect.element(heading()).toHaveFocus(); // until there is a season to take it
+    await expect.element(backButton()).toHaveFocus(); // until there is a season to take it
     shows.get(50001)?.resolve();
     await expect.poll(() => seasonCards().elements().map((e) => e.getAttribute('aria-label'))).toEqual(['Sezona 1', 'Sezona 2', 'Sezona 3']);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
@@ -160,21 +160,17 @@ describe('TvShowScreen', () => {
     }
   });
 
-  it('keeps focus, ringed, on the heading of a show without seasons, where select and the side keys do nothing', async () => {
+  it('keeps focus on the back button for a show without seasons: the heading is no control, and the arrows lead nowhere', async () => {
     replyWith(showWith(50001, []));
     shows.get(50001)?.resolve();
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
-    await expect.element(heading()).toHaveFocus();
-    expect(getComputedStyle(heading().element()).outlineStyle).toBe('solid');
-    for (const key of ['{ArrowRight}', '{ArrowLeft}', '{Enter}']) expect(await pressIsConsumed(key)).toBe(true);
-    expect(app.stack.state).toHaveLength(1);
-    await expect.element(heading()).toHaveFocus();
-    await userEvent.keyboard('{ArrowUp}');
     await expect.element(backButton()).toHaveFocus();
-    await userEvent.keyboard('{ArrowDown}');
-    await expect.element(heading()).toHaveFocus();
+    expect(heading().element().hasAttribute('tabindex')).toBe(false);
+    for (const key of ['{ArrowRight}', '{ArrowLeft}', '{ArrowDown}', '{ArrowUp}']) expect(await pressIsConsumed(key)).toBe(true);
+    expect(app.stack.state).toHaveLength(1);
+    await expect.element(backButton()).toHaveFocus();
   });
 
   it('opens the highlighted season with Enter, and a tapped card opens its own', async () => {
@@ -219,10 +215,11 @@ describe('TvShowScreen', () => {
     await expect.poll(() => requested).toEqual([50001, 50002]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(seasonCards().elements()).toHaveLength(0);
-    await expect.element(heading()).toHaveFocus();
-    await userEvent.keyboard('{ArrowRight}');
-    await userEvent.keyboard('{Enter}');
+    await expect.element(backButton()).toHaveFocus();
+    // Down waits for this show's own seasons; none of the other show's is opened meanwhile.
+    await userEvent.keyboard('{ArrowDown}');
     expect(app.stack.state).toHaveLength(1);
+    await expect.element(backButton()).toHaveFocus();
     expect(app.viewModel(videoDetailProvider).state.seasons).toHaveLength(3);
   });
 
@@ -236,7 +233,7 @@ describe('TvShowScreen', () => {
     app.stack.push(<TvShowScreen tvShow={tvShowRecord({ id: 50001 })} transitionTag="t-again" />);
     await expect.poll(() => requested).toEqual([50001, 50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
-    await expect.element(heading()).toHaveFocus();
+    await expect.element(backButton()).toHaveFocus();
     shows.get(50001)?.resolve();
     await expect.poll(() => seasonCards().elements()).toHaveLength(3);
     await expect.poll(highlighted).toBe('Sezona 1');
@@ -251,14 +248,17 @@ describe('TvShowScreen', () => {
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => log.lines).toEqual(['Unhandled error: Error: Error during GET request: offline']);
-    await expect.element(heading()).toHaveFocus();
+    // The back button, the one control left; down has no seasons to wait for.
+    await expect.element(backButton()).toHaveFocus();
+    expect(await pressIsConsumed('{ArrowDown}')).toBe(true);
+    await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(app.stack.state).toHaveLength(0);
   });
 
   it('starts no load for an id that is not a whole number', async () => {
     await openShow(tvShowRecord({ id: 'abc' }));
-    await expect.element(heading()).toHaveFocus();
+    await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{ArrowRight}');
     expect(requested).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SeasonListCard } from './season-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
@@ -60,7 +60,7 @@ export function ownSeasons(
 /**
  * One TV show's details and the row of its seasons, loaded when the screen has been drawn. Each season
  * card takes focus: left and right move along them, select opens the focused one; up goes on to the
- * back button. Until the seasons are there, and for a show without any, the row's heading holds focus.
+ * back button. Until the seasons are there, and for a show without any, the back button holds focus.
  */
 export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): ReactNode {
   const theme = useTheme();
@@ -85,16 +85,18 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
     });
   };
 
+  // The load failed: the indicator stays, but nothing is on its way any more.
+  const [failed, setFailed] = useState(false);
   const shownSeasons = isLoading ? [] : (seasons ?? []);
   const {
     onKeyDown,
     attach: attachList,
     card,
-    standIn,
     focusFirst,
   } = useDetailsList({
     kind: 'row',
     count: shownSeasons.length,
+    loading: isLoading && !failed,
     page: _scrollController,
     scrollStep: seasonScrollStep,
     onSelect: (index) => _navigateToSeasonDetails(tvShow.backdrop, index),
@@ -104,7 +106,17 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
   useLayoutEffect(() => {
     return afterNextFrame(() => {
       if (!isShown()) return;
-      if (showId !== undefined) runInBackground(scope.read(videoDetailProvider).fetchTvShowDetails(showId));
+      if (showId !== undefined) {
+        runInBackground(
+          scope
+            .read(videoDetailProvider)
+            .fetchTvShowDetails(showId)
+            .catch((error: unknown) => {
+              if (isShown()) setFailed(true);
+              throw error;
+            }),
+        );
+      }
       focusFirst();
     });
   }, [focusFirst, isShown, scope, showId]);
@@ -164,13 +176,12 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
             <h2
               className="details-heading"
               style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
-              {...standIn}
             >
               {texts.tvShow.seasons}
             </h2>
             <div className="tv-show-screen__season-area">
               {isLoading ? (
-                <div className="tv-show-screen__loading">
+                <div ref={attachList} className="tv-show-screen__loading">
                   <ProgressRing />
                 </div>
               ) : (
