@@ -66,9 +66,8 @@ test.describe('a stored history that cannot be read, wholly or in part', () => {
       await expect(newest.getByRole('button', { name: demoTitles.cacak.title, exact: true })).toBeVisible();
       expect(await rowHeadings(page)).toEqual(cards.length > 0 ? ['Nastavi gledanje', ...sixRows] : sixRows);
       await expect(continueRow(page).getByRole('button')).toHaveText(cards);
-      // The remote goes into the rows as ever.
-      await page.keyboard.press('ArrowDown');
-      expect(await focusedRow(page)).toBe(cards.length > 0 ? 'Nastavi gledanje' : 'Najnovije TV Serije');
+      // The screen opens on its first row's first card, and the remote goes on through the rows as ever.
+      await expect.poll(() => focusedRow(page)).toBe(cards.length > 0 ? 'Nastavi gledanje' : 'Najnovije TV Serije');
       await page.keyboard.press('ArrowDown');
       await expect.poll(() => focusedRow(page)).toBe(cards.length > 0 ? 'Najnovije TV Serije' : 'Nedavno Dodate TV Serije');
       expect(watch.pageErrors).toEqual([]);
@@ -90,8 +89,8 @@ test('shows the titles to resume, how far each was played, and logout forgets th
   await expect(row.getByRole('progressbar', { name: `Napredak gledanja: ${episodeName}` })).toHaveAttribute('aria-valuenow', '25');
   await page.screenshot({ path: test.info().outputPath('continue-watching.png') });
 
-  await page.keyboard.press('ArrowDown');
-  expect(await focusedName(page)).toBe(demoTitles.cacak.title);
+  // The screen opens on the row's first card.
+  await expect.poll(() => focusedName(page)).toBe(demoTitles.cacak.title);
   await upToNavbar(page);
   await pressUntilFocused(page, 'ArrowRight', 'Logout', { limit: 8 });
   await page.keyboard.press('Enter');
