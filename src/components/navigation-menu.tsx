@@ -95,13 +95,16 @@ export function Navbar({ theme, children, removeAccessToken, profile, onProfile 
   // Focus comes into the bar at the button of where the viewer is, never at the nearest one.
   const { attach, item } = useFocusContainer('bar', 1, undefined, { preferredEntry: () => (current < 0 ? undefined : current) });
   const barChoice = useRead(barChoiceProvider);
+  const engine = useRead(focusEngineProvider);
   const go = (location: string): void => {
     // The same location builds no new bar: focus stays on the button pressed.
-    if (location !== currentLocation) barChoice.chose();
+    if (location !== currentLocation) {
+      barChoice.chose();
+      engine.screenChosen();
+    }
     void router.navigate({ to: location, replace: true });
   };
   const buttonsRef = useRef<HTMLElement>(null);
-  const engine = useRead(focusEngineProvider);
   useLayoutEffect(() => {
     const how = barChoice.take();
     if (!how) return;

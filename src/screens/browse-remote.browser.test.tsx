@@ -100,4 +100,36 @@ describe('the remote on the browse screens', () => {
       expect(boxOf(heading).top, `${row}: its title`).toBeGreaterThanOrEqual(boxOf(list).top - 0.5);
     }
   });
+
+  describe('a location chosen in the bar whose rows are still on their way', () => {
+    const movieRows = ['/movies/latest', '/movies/recently-added', '/movies/top-rated'];
+    /** Home as ever; then "Filmovi", whose rows are held until the test answers them, in order. */
+    async function chooseMovies(): Promise<FakeHttp> {
+      const http = service();
+      harness = await openBrowse({ http, at: '/' });
+      await expect.poll(focusedName).toBe('Serija 100');
+      for (const path of movieRows) http.on('GET', path, 'hold');
+      await press('ArrowUp', 'ArrowRight', 'Enter');
+      await expect.poll(() => harness?.router.state.location.href).toBe('/movies');
+      await http.whenHeld(3);
+      return http;
+    }
+    const answerRows = (http: FakeHttp): void => {
+      movieRows.forEach((_, i) => http.takeHeld().reply(jsonReply(moviesJson((i + 1) * 1000, 10))));
+    };
+
+    it.each([
+      { name: 'no press: the first card takes focus from the bar once it is shown', keys: [], want: 'Film 1000' },
+      { name: 'a press along the bar: focus stays where it took it', keys: ['ArrowRight'], want: 'Serije' },
+      { name: 'a press down: it waits for the rows and lands in the first', keys: ['ArrowDown'], want: 'Film 1000' },
+      { name: 'three presses down: they wait and go on, row by row', keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], want: 'Film 3000' },
+    ])('$name', async ({ keys, want }) => {
+      const http = await chooseMovies();
+      expect(focusedName()).toBe('Filmovi');
+      await press(...keys);
+      answerRows(http);
+      await expect.poll(() => document.querySelectorAll('.h-row .poster-card').length).toBeGreaterThanOrEqual(21);
+      await expect.poll(focusedName).toBe(want);
+    });
+  });
 });

@@ -277,6 +277,8 @@ export class FocusEngine {
   private _held: NavigationKey[] = [];
   private _heldLayer: Element | undefined;
   private _opening: Opening | undefined;
+  /** The presses counted when the screen about to open was chosen. */
+  private _chosenAt: number | undefined;
   private _settleQueued = false;
 
   /** How many key presses have reached the engine so far; a screen compares two readings. */
@@ -291,12 +293,24 @@ export class FocusEngine {
    * Returns the release, for a screen that closes first.
    */
   openScreen(layer: Element): () => void {
-    const opening: Opening = { layer, presses: this._presses };
+    const since = this._chosenAt ?? this._presses;
+    this._chosenAt = undefined;
+    // Presses waiting for the screen are the viewer's own way in: they go on, and focus with them.
+    if (this._held.length > 0) return () => undefined;
+    const opening: Opening = { layer, presses: since };
     this._opening = opening;
     this._queueSettle();
     return () => {
       if (this._opening === opening) this._opening = undefined;
     };
+  }
+
+  /**
+   * A screen has been chosen and is on its way (its code may still load): a press from now on counts
+   * as made before it opened.
+   */
+  screenChosen(): void {
+    this._chosenAt = this._presses;
   }
 
   /** Focus has been put where it belongs by other means (back at the bar after Back): no opening move. */
