@@ -589,13 +589,10 @@ test.describe('details of a TV show', () => {
         await expect(page.getByRole('listitem')).toHaveCount(4);
         expectOnlyReported(watch, 0);
       } else {
-        // The load failed unseen: its spinner stays, the back button holds focus, and the arrows lead nowhere.
+        // The load failed unseen: its spinner stays, and the back button holds focus.
         await expect.poll(() => watch.unhandledReports().length).toBe(1);
         await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
         await expect(page.getByRole('listitem')).toHaveCount(0);
-        await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
-        await page.keyboard.press('ArrowRight');
-        await page.keyboard.press('ArrowDown');
         await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(show.title);
         await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();

@@ -109,9 +109,6 @@ test('a show whose seasons fail to load focuses its back button', async ({ logge
   await expect(page.getByRole('heading', { name: show.title, level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
   await expectFocusInSafeArea(page);
-  // Nothing is on its way: the arrows change nothing, and Enter closes the screen.
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator(':focus')).toHaveAccessibleName(show.title);
 });

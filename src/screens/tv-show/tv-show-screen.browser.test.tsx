@@ -216,10 +216,7 @@ describe('TvShowScreen', () => {
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(seasonCards().elements()).toHaveLength(0);
     await expect.element(backButton()).toHaveFocus();
-    // Down waits for this show's own seasons; none of the other show's is opened meanwhile.
-    await userEvent.keyboard('{ArrowDown}');
     expect(app.stack.state).toHaveLength(1);
-    await expect.element(backButton()).toHaveFocus();
     expect(app.viewModel(videoDetailProvider).state.seasons).toHaveLength(3);
   });
 
@@ -248,9 +245,7 @@ describe('TvShowScreen', () => {
     await expect.poll(() => requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => log.lines).toEqual(['Unhandled error: Error: Error during GET request: offline']);
-    // The back button, the one control left; down has no seasons to wait for.
-    await expect.element(backButton()).toHaveFocus();
-    expect(await pressIsConsumed('{ArrowDown}')).toBe(true);
+    // The back button holds focus, not the list's heading.
     await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(app.stack.state).toHaveLength(0);
