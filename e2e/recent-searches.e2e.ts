@@ -25,7 +25,7 @@ async function searchFor(page: Page, query: string, finds: boolean): Promise<voi
 test('recent searches: found ones kept, newest first, five at most, run again by Enter, forgotten by the button and by logout', async ({ loggedInPage: page }) => {
   const watch = watchPage(page);
   await goByNavbar(page, 'Pretraga');
-  await page.keyboard.press('ArrowDown');
+  // The screen opens with its field focused.
   await expect(field(page)).toBeFocused();
   // Nothing searched yet: nothing under the field.
   await expect(recentList(page)).toHaveCount(0);
@@ -66,8 +66,7 @@ test('recent searches: found ones kept, newest first, five at most, run again by
   await expect(movies(page).locator('.poster-card').first()).toBeVisible();
   await expect(recentList(page)).toHaveCount(0);
 
-  // Kept across a restart, and forgotten at logout.
-  await page.keyboard.press('ArrowDown');
+  // Kept across a restart, and forgotten at logout. The screen opens again with its field focused.
   await expect(field(page)).toBeFocused();
   await searchFor(page, show, true);
   await page.reload();
