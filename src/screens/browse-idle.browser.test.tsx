@@ -25,7 +25,9 @@ it('four hours without a key on home change nothing: the screen, its focus and i
   });
   harness = await openBrowse({ http, at: '/' });
   await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
-  await userEvent.keyboard('{ArrowDown}{ArrowRight}');
+  // The screen opens on its first card.
+  await expect.poll(focusedName).toBe('Serija 100');
+  await userEvent.keyboard('{ArrowRight}');
   expect(focusedName()).toBe('Serija 101');
   const requested = harness.paths();
   const location = harness.router.state.location.href;
