@@ -7,7 +7,7 @@ import { historyStorageKey, storedHistoryText } from '../src/history/stored-hist
 import type { HistoryEntry } from '../src/history/watched-title.ts';
 import { activatePin, expect, pairThroughLoginScreen, shownPin, test } from './fixtures.ts';
 import { watchPage } from './page-checks.ts';
-import { focusedName, pressUntilFocused, twoFrames, upToNavbar } from './remote.ts';
+import { focusedName, focusedRow, pressUntilFocused, twoFrames, upToNavbar } from './remote.ts';
 import { outsideSafeArea } from './safe-area-check.ts';
 
 const cacak: HistoryEntry = {
@@ -135,9 +135,10 @@ test('two profiles keep their own "Nastavi gledanje", a cold start asks who watc
   await addProfile(page, 'Mila');
   await lookAt(page, 'ko-gleda-two');
   await page.keyboard.press('Enter');
-  // Home for Mila: the rows, and none of Profil 1's titles to resume.
+  // Home for Mila: the rows, and none of Profil 1's titles to resume; it opens on its first card.
   await expect(newest(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Profil: Mila', exact: true })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Profil: Mila', exact: true })).toBeVisible();
+  await expect.poll(() => focusedRow(page)).toBe('Najnovije TV Serije');
   await expect(continueRow(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('home-mila.png') });
 

@@ -257,6 +257,11 @@ type MoveResult = 'moved' | 'none' | 'waiting';
 
 /** At most this many presses wait for a screen to be built; a remote's burst is far fewer. */
 const heldPressLimit = 12;
+/**
+ * How long presses wait for what they are waiting for before a new press is taken on its own: past
+ * the request time-out, by when every row has come or failed.
+ */
+const heldPressWaitMs = 16_000;
 
 /** A screen that has opened on a layer and whose first content takes focus once it is shown. */
 interface Opening {
@@ -276,6 +281,7 @@ export class FocusEngine {
   /** Arrow presses made while their way was still loading, in order, and the layer they were made on. */
   private _held: NavigationKey[] = [];
   private _heldLayer: Element | undefined;
+  private _heldSince = 0;
   private _opening: Opening | undefined;
   /** The presses counted when the screen about to open was chosen. */
   private _chosenAt: number | undefined;
@@ -525,14 +531,17 @@ export class FocusEngine {
   moveFocus(key: NavigationKey): boolean {
     const layer = this.activeLayer();
     if (!layer) return false;
-    if (this._held.length > 0 && this._heldLayer === layer) {
+    // Presses wait for a screen being built, never for good: one made long after them goes on its own.
+    if (this._held.length > 0 && this._heldLayer === layer && performance.now() - this._heldSince < heldPressWaitMs) {
       if (this._held.length < heldPressLimit) this._held.push(key);
       return true;
     }
+    this._held = [];
     const result = this._move(key);
     if (result === 'waiting') {
       this._held = [key];
       this._heldLayer = layer;
+      this._heldSince = performance.now();
     }
     return result !== 'unused';
   }
