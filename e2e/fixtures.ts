@@ -9,6 +9,7 @@ import { oldEngineRemovals, removeFromPage } from './old-engine.ts';
  */
 export interface Fault {
   readonly path: string;
+  readonly prefix?: boolean;
   readonly method?: string;
   readonly delayMs?: number;
   readonly status?: number;
@@ -16,6 +17,7 @@ export interface Fault {
   readonly contentType?: string;
   readonly drop?: boolean;
   readonly times?: number;
+  readonly forMs?: number;
 }
 
 export interface E2eOptions {

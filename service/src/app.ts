@@ -63,7 +63,7 @@ export function createApp(options: AppOptions = {}): ServiceApp {
   const now = options.now ?? Date.now;
   const limits = resolveLimits(options.limits);
   const pairing = new Pairing(now, limits);
-  const faults = new FaultStore();
+  const faults = new FaultStore(now);
   const pinTimes = new PinTimesStore();
   const closing = options.closing ?? new AbortController().signal;
   const fallbackOrigin = options.fallbackOrigin ?? ((): string => 'http://127.0.0.1');

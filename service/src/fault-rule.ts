@@ -5,6 +5,8 @@ export interface FaultRule {
   readonly scope?: string;
   /** Exact path, "/api" prefix included; the query is ignored unless `query` is given. */
   readonly path: string;
+  /** `path` is the start of every path it applies to ("/media/tracks/" for all of a stream's files). */
+  readonly prefix?: boolean;
   /** Exact query text without "?", e.g. "page=2&limit=12". */
   readonly query?: string;
   /** Only this method (any case); without it, every method. */
@@ -23,6 +25,8 @@ export interface FaultRule {
   readonly drop?: boolean;
   /** Applies this many times, then is gone; without it, until reset. */
   readonly times?: number;
+  /** Applies for this long after it was set, in milliseconds, then is gone (a service away for a while). */
+  readonly forMs?: number;
 }
 
 export const FAULT_COOKIE = 'zfault';
@@ -34,12 +38,13 @@ export const CONTROL_HEADER_VALUE = '1';
 export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEADER]: CONTROL_HEADER_VALUE };
 
 const MAX_DELAY_MS = 120_000;
+const MAX_FOR_MS = 600_000;
 
 type Check =
   { readonly ok: true; readonly rule: FaultRule } | { readonly ok: false; readonly message: string };
 
 const textMembers = ['scope', 'path', 'query', 'method', 'body', 'bodyBase64', 'contentType'] as const;
-const known = new Set<string>([...textMembers, 'delayMs', 'status', 'drop', 'times']);
+const known = new Set<string>([...textMembers, 'delayMs', 'status', 'drop', 'times', 'prefix', 'forMs']);
 
 /** Checks a rule sent to the control endpoint; unknown members are refused so a typo cannot pass silently. */
 export function parseFaultRule(input: unknown): Check {
@@ -53,7 +58,7 @@ export function parseFaultRule(input: unknown): Check {
     if (record[member] !== undefined && typeof record[member] !== 'string')
       return { ok: false, message: `"${member}" must be text.` };
   }
-  const { path, delayMs, status, drop, times, body, bodyBase64 } = record;
+  const { path, delayMs, status, drop, times, body, bodyBase64, prefix, forMs } = record;
   if (typeof path !== 'string' || !path.startsWith('/'))
     return { ok: false, message: '"path" must be text beginning with "/".' };
   if (
@@ -73,6 +78,14 @@ export function parseFaultRule(input: unknown): Check {
   }
   if (drop !== undefined && typeof drop !== 'boolean')
     return { ok: false, message: '"drop" must be true or false.' };
+  if (prefix !== undefined && typeof prefix !== 'boolean')
+    return { ok: false, message: '"prefix" must be true or false.' };
+  if (
+    forMs !== undefined &&
+    !(Number.isInteger(forMs) && typeof forMs === 'number' && forMs >= 1 && forMs <= MAX_FOR_MS)
+  ) {
+    return { ok: false, message: `"forMs" must be a whole number from 1 to ${MAX_FOR_MS}.` };
+  }
   if (body !== undefined && bodyBase64 !== undefined)
     return { ok: false, message: 'Give "body" or "bodyBase64", not both.' };
   const text = (member: (typeof textMembers)[number]): string | undefined => {
@@ -81,6 +94,7 @@ export function parseFaultRule(input: unknown): Check {
   };
   const rule: FaultRule = {
     path,
+    prefix,
     scope: text('scope'),
     query: text('query'),
     method: text('method'),
@@ -91,6 +105,7 @@ export function parseFaultRule(input: unknown): Check {
     contentType: text('contentType'),
     drop,
     times,
+    forMs,
   };
   // Leave out what was not given, so the rule reads back as it was sent.
   return {

@@ -9,6 +9,8 @@ interface StoredRule {
   readonly id: number;
   readonly rule: FaultRule;
   remaining: number;
+  /** When it goes by itself, on the store's clock. */
+  readonly until: number;
 }
 
 export interface FaultRequest {
@@ -22,10 +24,20 @@ export interface FaultRequest {
 export class FaultStore {
   private _rules: StoredRule[] = [];
   private _nextId = 1;
+  private readonly _now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this._now = now;
+  }
 
   add(rule: FaultRule): number {
     const id = this._nextId++;
-    this._rules.push({ id, rule, remaining: rule.times ?? Number.POSITIVE_INFINITY });
+    this._rules.push({
+      id,
+      rule,
+      remaining: rule.times ?? Number.POSITIVE_INFINITY,
+      until: rule.forMs === undefined ? Number.POSITIVE_INFINITY : this._now() + rule.forMs,
+    });
     return id;
   }
 
@@ -37,11 +49,19 @@ export class FaultStore {
   }
 
   list(): readonly FaultRule[] {
+    this._dropExpired();
     return this._rules.map((stored) => stored.rule);
+  }
+
+  private _dropExpired(): void {
+    const now = this._now();
+    if (this._rules.some((stored) => stored.until <= now))
+      this._rules = this._rules.filter((stored) => stored.until > now);
   }
 
   /** The rule for this request, counted as used. */
   take(request: FaultRequest): FaultRule | undefined {
+    this._dropExpired();
     for (let i = this._rules.length - 1; i >= 0; i--) {
       const stored = this._rules[i];
       if (stored === undefined || !matches(stored.rule, request)) continue;
@@ -54,7 +74,7 @@ export class FaultStore {
 }
 
 function matches(rule: FaultRule, request: FaultRequest): boolean {
-  if (rule.path !== request.path) return false;
+  if (rule.prefix === true ? !request.path.startsWith(rule.path) : rule.path !== request.path) return false;
   if (rule.query !== undefined && rule.query !== request.query) return false;
   if (rule.method !== undefined && rule.method.toUpperCase() !== request.method.toUpperCase()) return false;
   return rule.scope === undefined || rule.scope === request.scope;

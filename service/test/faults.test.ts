@@ -149,6 +149,33 @@ describe('fault rules', () => {
     expect(await statusOf('/media/stream/master.m3u8')).toBe(200);
   });
 
+  it('match every path under a prefix when asked to', async () => {
+    await setFault(service.origin, { path: '/media/tracks/video/', prefix: true, status: 503 });
+    expect(await statusOf('/media/tracks/video/360/7.m4s')).toBe(503);
+    expect(await statusOf('/media/tracks/video/180/init.mp4')).toBe(503);
+    expect(await statusOf('/media/tracks/manifest.mpd')).toBe(200);
+    expect(await statusOf('/media/stream/video/360/1.m4s')).not.toBe(503);
+  });
+
+  it('are gone by themselves once their time is up', async () => {
+    let now = 5_000_000;
+    const clocked = await startService({ port: 0, testControl: true, now: () => now });
+    try {
+      await setFault(clocked.origin, { path: '/media/tracks/manifest.mpd', status: 503, forMs: 20_000 });
+      const status = async (): Promise<number> => {
+        const reply = await fetch(`${clocked.origin}/media/tracks/manifest.mpd`);
+        await reply.body?.cancel();
+        return reply.status;
+      };
+      now += 19_999;
+      expect(await status()).toBe(503);
+      now += 1;
+      expect(await status()).toBe(200);
+    } finally {
+      await clocked.close();
+    }
+  });
+
   it('are reset by scope, or all at once', async () => {
     await setFault(service.origin, { scope: 'test-a', path: '/api/movies/latest', status: 500 });
     await setFault(service.origin, { scope: 'test-b', path: '/api/movies/latest', status: 500 });
@@ -167,6 +194,8 @@ describe('fault rules', () => {
     { case: 'a negative delay', rule: { path: '/api/movies', delayMs: -1 } },
     { case: 'zero uses', rule: { path: '/api/movies', times: 0 } },
     { case: 'a text drop', rule: { path: '/api/movies', drop: 'yes' } },
+    { case: 'a text prefix', rule: { path: '/media/', prefix: 'yes' } },
+    { case: 'a time of 0', rule: { path: '/media/', forMs: 0 } },
     { case: 'an array', rule: [] },
   ])('refuse a rule with $case', async ({ rule }) => {
     const reply = await fetch(`${service.origin}/__control/faults`, {
