@@ -30,6 +30,6 @@ describe('exceptionText', () => {
     },
     { description: 'There is no stream address', want: '{exception: There is no stream address}' },
   ])('$want', ({ description, want }) => {
-    expect(exceptionText({ type: 'exception', description })).toBe(want);
+    expect(exceptionText({ description })).toBe(want);
   });
 });

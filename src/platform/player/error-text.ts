@@ -33,6 +33,6 @@ export function isComponentError(value: unknown): value is ComponentError {
 }
 
 /** An exception written out as the overlay has always shown it: "{exception: <description>}". */
-export function exceptionText(event: PlayerException): string {
+export function exceptionText(event: Pick<PlayerException, 'description'>): string {
   return `{exception: ${event.description}}`;
 }

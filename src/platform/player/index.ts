@@ -9,6 +9,7 @@ import type {
   PlayerController,
   PlayerEvent,
   PlayerFactory,
+  PlayerFailureKind,
   PlayerListener,
   PlayerSource,
   PlayerTracks,
@@ -24,7 +25,9 @@ export type {
   PlayerEvent,
   PlayerException,
   PlayerFactory,
+  PlayerFailureKind,
   PlayerListener,
+  PlayerReach,
   PlayerSource,
   PlayerTracks,
   StreamFormat,
@@ -37,6 +40,12 @@ export type {
  * enough for a slow start over a poor connection, short enough that nobody stares at a frozen frame.
  */
 export const stallLimitMs = 20_000;
+
+/**
+ * A stream that cannot reach the service keeps its place and tries again this long before it ends
+ * with the network error: a router restarting, or a Wi-Fi that drops, is back well within it.
+ */
+export const outageLimitMs = 120_000;
 
 /**
  * What the viewer asked for before the component was in: the first OK may come while it still
@@ -78,7 +87,8 @@ export function openPlayer(
     if (event.type === 'tracks') lastTracks = event;
     listener(event);
   };
-  const report = (description: string): void => emit({ type: 'exception', description });
+  const report = (description: string, kind: PlayerFailureKind = 'other'): void =>
+    emit({ type: 'exception', kind, description });
   const wantPlaying = (playing: boolean): void => {
     if (early.playing === playing) return;
     early.playing = playing;
@@ -88,7 +98,7 @@ export function openPlayer(
   const checked = checkClearKeys(source.keys);
   if (!checked.ok) {
     // No licence can be formed: say so instead of leaving a player that waits forever.
-    queueMicrotask(() => report(checked.reason));
+    queueMicrotask(() => report(checked.reason, 'drm'));
   } else if (source.streamUrl === '') {
     queueMicrotask(() => report('There is no stream address'));
   }
@@ -103,6 +113,7 @@ export function openPlayer(
           streamUrl: source.streamUrl,
           clearKeys,
           stallLimitMs,
+          outageLimitMs,
           startAt: early.startAt ?? source.startAt,
           startPaused: !early.playing,
           preferred: source.preferred,
@@ -123,6 +134,7 @@ export function openPlayer(
         streamUrl: source.streamUrl,
         clearKeys,
         stallLimitMs,
+        outageLimitMs,
         startAt: lastPosition ?? early.startAt ?? source.startAt,
         startPaused: true,
         preferred: playingLanguages(lastTracks, source.preferred),

@@ -23,11 +23,30 @@ export interface TrackPreferences {
   readonly audio?: string | undefined;
 }
 
+/**
+ * What kind of failure stopped playback, from the component's own category and code: the service
+ * could not be reached (`network`), the keys or the key system failed (`drm`), the stream is in a
+ * form this device does not play (`unsupported`), the picture could not be decoded (`decode`).
+ */
+export type PlayerFailureKind = 'network' | 'drm' | 'unsupported' | 'decode' | 'other';
+
 /** Playback failed or cannot start. */
 export interface PlayerException {
   readonly type: 'exception';
+  readonly kind: PlayerFailureKind;
+  /** The device offers no key system for this protected stream: no retry can change that. */
+  readonly keySystemMissing?: boolean | undefined;
   /** What went wrong, without any address or key. */
   readonly description: string;
+}
+
+/**
+ * Whether the stream's requests reach the service: false from the first that fails while the stream
+ * plays (the component keeps trying, and the position stays), true again with the first that comes.
+ */
+export interface PlayerReach {
+  readonly type: 'reach';
+  readonly reached: boolean;
 }
 
 /** Where playback is, in seconds; `duration` is NaN until known and Infinity for a live stream. */
@@ -102,7 +121,13 @@ export interface PlaybackFacts {
 
 /** Everything the component tells the screen, told apart by `type`. */
 export type PlayerEvent =
-  PlayerException | PlayerTime | PlayerBuffering | PlayerPaused | PlayerEnded | PlayerTracks;
+  | PlayerException
+  | PlayerTime
+  | PlayerBuffering
+  | PlayerPaused
+  | PlayerEnded
+  | PlayerTracks
+  | PlayerReach;
 
 export type PlayerListener = (event: PlayerEvent) => void;
 

@@ -126,25 +126,29 @@ describe('the player component', () => {
       url: `${media}/stream/manifest.mpd`,
       keys: new Map([[keyId, 'not-hex']]),
       want: 'ClearKey key 1 is not hexadecimal text of whole bytes',
+      kind: 'drm',
     },
     {
       name: 'an odd-length key id',
       url: `${media}/stream/manifest.mpd`,
       keys: new Map([['abc', '00']]),
       want: 'ClearKey key id 1 is not hexadecimal text of whole bytes',
+      kind: 'drm',
     },
-    { name: 'an empty stream address', url: '', keys: rightKeys, want: 'There is no stream address' },
-  ])('reports $name at once, without loading anything', async ({ url, keys, want }) => {
+    { name: 'an empty stream address', url: '', keys: rightKeys, want: 'There is no stream address', kind: 'other' },
+  ])('reports $name at once, without loading anything', async ({ url, keys, want, kind }) => {
     const player = open(url, keys);
-    await expect.poll(() => player.events).toEqual([{ type: 'exception', description: want }]);
+    await expect.poll(() => player.events).toEqual([{ type: 'exception', kind, description: want }]);
     expect(player.video()).toBeNull();
   });
 
-  it('reports an address that cannot be reached', async () => {
+  // The manifest is tried five times, about 15 s of waits in all, as a TV's Wi-Fi may be back by then.
+  it('reports an address that cannot be reached, as a network failure, once its tries are spent', { timeout: 90_000 }, async () => {
     const player = open('http://127.0.0.1:9/stream/manifest.mpd', rightKeys);
     await expect
-      .poll(() => exceptions(player), { timeout: 15_000 })
+      .poll(() => exceptions(player), { timeout: 80_000 })
       .toEqual(['Shaka Error NETWORK.HTTP_ERROR (1002)']);
+    expect(player.events.find((event) => event.type === 'exception')).toMatchObject({ kind: 'network' });
   });
 
   it('goes quiet at once when released, and sends nothing afterwards', async () => {

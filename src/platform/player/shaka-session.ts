@@ -8,7 +8,10 @@ import shaka from 'shaka-player/dist/shaka-player.compiled';
 import './player.css';
 import { initialBuffering, rebufferingGoalFor, type PlaybackPhase } from './buffering';
 import { describeComponentError, isComponentError } from './error-text';
+import { failureKindOf, type FailureKind } from './failure-kind';
+import { clearKeyAvailable, type MediaKinds } from './key-system';
 import { mimeTypeFor } from './media-type';
+import { NetworkOutage } from './network-outage';
 import { StallWatchdog } from './stall-watchdog';
 import { tracksOf, type TrackSource } from './track-lists';
 import type {
@@ -19,13 +22,15 @@ import type {
   StreamProtection,
   TrackPreferences,
 } from './player-port';
-import { cancelInterval, startInterval, type IntervalHandle } from '../timers';
+import { cancelInterval, cancelTimeout, startInterval, startTimeout, type IntervalHandle, type TimerHandle } from '../timers';
 
 export interface SessionOptions {
   readonly streamUrl: string;
   /** Already checked: hexadecimal key id → hexadecimal key. */
   readonly clearKeys: Readonly<Record<string, string>>;
   readonly stallLimitMs: number;
+  /** How long the stream may go without reaching the service before playback ends. */
+  readonly outageLimitMs: number;
   readonly startAt?: number | undefined;
   /** The viewer paused before the session began: load, but do not play. */
   readonly startPaused?: boolean | undefined;
@@ -48,6 +53,21 @@ const watchdogTickMs = 1000;
 const loadInterruptedCodes = new Set([7000, 7001, 7002, 7003, 7004, 7005]);
 /** Buffer kept when the picture's quality changes, so the switch shows soon without a stall. */
 const qualitySwitchMarginS = 2;
+
+/**
+ * Each request of the stream, the manifest's and the licence's: more tries and longer waits than the
+ * component's defaults (2 tries, 10 s to connect), since a TV's Wi-Fi drops for seconds at a time and
+ * a slow set takes longer to connect; a dead service still fails a request within about a minute.
+ */
+const tvRetryParameters = {
+  maxAttempts: 5,
+  baseDelay: 1000,
+  backoffFactor: 2,
+  fuzzFactor: 0.5,
+  timeout: 30_000,
+  stallTimeout: 10_000,
+  connectionTimeout: 15_000,
+};
 
 let polyfillsInstalled = false;
 
@@ -78,6 +98,28 @@ function formatOf(manifestType: string | null): StreamFormat {
 function protectionOf(keySystem: string): StreamProtection {
   if (keySystem === '') return 'none';
   return keySystem === 'org.w3.clearkey' ? 'clearkey' : 'other';
+}
+
+function kindOf(error: unknown): FailureKind {
+  return isComponentError(error) ? failureKindOf(error) : { kind: 'other', keySystemMissing: false };
+}
+
+function isNetworkError(error: unknown): boolean {
+  return kindOf(error).kind === 'network';
+}
+
+/**
+ * The stream's MIME types with codecs, video and audio apart. Asked only of a stream that comes with
+ * keys: its keys are what make it a protected one.
+ */
+function mediaKindsOf(tracks: readonly shaka.extern.Track[]): MediaKinds {
+  const video = new Set<string>();
+  const audio = new Set<string>();
+  for (const track of tracks) {
+    if (track.videoMimeType && track.videoCodec) video.add(`${track.videoMimeType}; codecs="${track.videoCodec}"`);
+    if (track.audioMimeType && track.audioCodec) audio.add(`${track.audioMimeType}; codecs="${track.audioCodec}"`);
+  }
+  return { video: [...video], audio: [...audio] };
 }
 
 function languageMatches(track: { language: string }, language: string): boolean {
@@ -131,10 +173,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
 
   /** Once a failure is on screen the stall watchdog has nothing left to add. */
   let failed = false;
-  const report = (description: string): void => {
+  const report = (description: string, kind: FailureKind): void => {
     if (released) return;
     failed = true;
-    emit({ type: 'exception', description });
+    emit({ type: 'exception', description, ...kind });
   };
   const fail = (error: unknown): void => {
     if (isComponentError(error) && loadInterruptedCodes.has(error.code)) return;
@@ -142,7 +184,37 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       lostWhileSuspended = true;
       return;
     }
-    report(describe(error));
+    report(describe(error), kindOf(error));
+  };
+
+  /**
+   * A service that goes away while the stream plays: the place is kept and the stream tried again
+   * until the service answers, or until it has been away for the whole limit.
+   */
+  const outage = new NetworkOutage(options.outageLimitMs);
+  let outageTimer: TimerHandle | undefined;
+  let lastNetworkError: unknown;
+  const giveUp = (): void => {
+    cancelTimeout(outageTimer);
+    outageTimer = undefined;
+    if (failed || released) return;
+    fail(lastNetworkError ?? new shaka.util.Error(
+      shaka.util.Error.Severity.CRITICAL,
+      shaka.util.Error.Category.NETWORK,
+      shaka.util.Error.Code.TIMEOUT,
+    ));
+  };
+  const streamUnreached = (): void => {
+    if (failed || released || !outage.failed(Date.now())) return;
+    emit({ type: 'reach', reached: false });
+    outageTimer = startTimeout(giveUp, outage.remainingMs(Date.now()));
+  };
+  const streamReached = (): void => {
+    if (!outage.reached()) return;
+    cancelTimeout(outageTimer);
+    outageTimer = undefined;
+    lastNetworkError = undefined;
+    if (!failed) emit({ type: 'reach', reached: true });
   };
 
   const player = new shaka.Player();
@@ -150,10 +222,20 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
 
   const buffering = initialBuffering();
   player.configure({
-    drm: { clearKeys: { ...options.clearKeys } },
+    drm: { clearKeys: { ...options.clearKeys }, retryParameters: tvRetryParameters },
+    manifest: { retryParameters: tvRetryParameters },
     streaming: {
       bufferingGoal: buffering.bufferingGoal,
       rebufferingGoal: buffering.rebufferingGoal,
+      retryParameters: tvRetryParameters,
+      // Called once the component has given up on a segment: a network failure is tried again.
+      failureCallback: (error: shaka.util.Error) => {
+        if (released || failed || !loaded || !isNetworkError(error)) return;
+        lastNetworkError = error;
+        const delay = outage.nextRetryS(Date.now());
+        if (delay === undefined) giveUp();
+        else player.retryStreaming(delay);
+      },
     },
   });
   const preferredAudio = options.preferred?.audio;
@@ -245,10 +327,41 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   for (const [type, listener] of videoListeners) video.addEventListener(type, listener);
 
   player.addEventListener('error', (event) => {
-    fail((event as Event & { detail?: unknown }).detail);
+    const error = (event as Event & { detail?: unknown }).detail;
+    // While the stream plays, a network failure is the outage's to decide: tried again, not shown.
+    if (loaded && isNetworkError(error)) {
+      lastNetworkError = error;
+      streamUnreached();
+      return;
+    }
+    fail(error);
   });
+  // Before any segment of a protected stream is fetched: a set without ClearKey says so at once.
+  player.addEventListener('manifestparsed', () => {
+    if (Object.keys(options.clearKeys).length === 0) return;
+    const kinds = mediaKindsOf(player.getVariantTracks());
+    if (kinds.video.length === 0 && kinds.audio.length === 0) return;
+    void clearKeyAvailable(kinds).then((available) => {
+      if (available || released || failed) return;
+      report('This device offers no ClearKey key system for the stream', { kind: 'drm', keySystemMissing: true });
+      video.pause();
+      player.unload().catch(() => undefined);
+    });
+  });
+  const segmentRequest = shaka.net.NetworkingEngine.RequestType.SEGMENT;
+  player.addEventListener('downloadfailed', (event) => {
+    const { requestType, aborted } = event as Event & { requestType?: unknown; aborted?: unknown };
+    // A request cut short by a seek or a quality change is no sign of the service.
+    if (loaded && requestType === segmentRequest && aborted !== true) streamUnreached();
+  });
+  player.addEventListener('downloadcompleted', (event) => {
+    if ((event as Event & { requestType?: unknown }).requestType === segmentRequest) streamReached();
+  });
+  /** The component waits for data: a stall of its own, which the outage's limit covers, not the watchdog's. */
+  let waitingForData = false;
   player.addEventListener('buffering', (event) => {
-    emit({ type: 'buffering', buffering: Boolean((event as Event & { buffering?: boolean }).buffering) });
+    waitingForData = Boolean((event as Event & { buffering?: boolean }).buffering);
+    emit({ type: 'buffering', buffering: waitingForData });
   });
   for (const type of ['trackschanged', 'variantchanged', 'textchanged', 'adaptation']) {
     player.addEventListener(type, sendTracks);
@@ -258,9 +371,12 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   const watchStalls = (): IntervalHandle =>
     startInterval(() => {
       if (failed) return;
-      const expectingProgress = wantsPlay && !suspended && !video.ended;
+      const expectingProgress = wantsPlay && !suspended && !video.ended && !waitingForData && !outage.active;
       if (watchdog.observe({ position: video.currentTime, expectingProgress }, watchdogTickMs)) {
-        report(`Playback stalled: no progress for ${Math.round(options.stallLimitMs / 1000)} s`);
+        report(`Playback stalled: no progress for ${Math.round(options.stallLimitMs / 1000)} s`, {
+          kind: 'other',
+          keySystemMissing: false,
+        });
       }
     }, watchdogTickMs);
   // Off while the app is hidden: nothing of a hidden app runs on a timer.
@@ -279,7 +395,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   void (async () => {
     try {
       if (!shaka.Player.isBrowserSupported()) {
-        report('This device cannot play these streams');
+        report('This device cannot play these streams', { kind: 'unsupported', keySystemMissing: false });
         return;
       }
       await player.attach(video);
@@ -418,6 +534,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       video.muted = true;
       video.pause();
       cancelInterval(watchdogTimer);
+      cancelTimeout(outageTimer);
       for (const [type, listener] of videoListeners) video.removeEventListener(type, listener);
       // Destroying the player frees its native player, requests and listeners.
       player
