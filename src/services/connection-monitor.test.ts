@@ -180,6 +180,23 @@ describe('ConnectionMonitor', () => {
     expect(checks.sent).toHaveLength(2);
   });
 
+  it("stays offline while the player's stream cannot reach the service, whatever the service answers, and checks at once when the stream comes through", async () => {
+    const states: string[] = [];
+    monitor.subscribe(() => states.push(monitor.state));
+    monitor.streamReach(false);
+    monitor.observe(answered);
+    await pass(10_000);
+    checks.answer(answered);
+    await pass(0);
+    expect([monitor.state, returns]).toEqual(['offline', 0]);
+    monitor.streamReach(true);
+    expect(checks.times()).toEqual([10_000, 10_000]);
+    checks.answer(answered);
+    await pass(0);
+    expect(states).toEqual(['offline', 'online']);
+    expect(returns).toBe(1);
+  });
+
   it('releases its timers and the browser listener when disposed', async () => {
     monitor.observe(unreachable);
     expect(network.listenerCount).toBe(1);

@@ -69,6 +69,8 @@ export class ConnectionMonitor extends StateHolder<Connection> {
   private _steadyTimer: TimerHandle | undefined;
   private _checking = false;
   private _disposed = false;
+  /** The open player's stream cannot reach the service, whatever the checks find. */
+  private _streamAway = false;
 
   constructor(options: ConnectionMonitorOptions) {
     super('online');
@@ -99,6 +101,18 @@ export class ConnectionMonitor extends StateHolder<Connection> {
     else if (reach === 'unreachable') this._lost();
   };
 
+  /**
+   * What the player's stream finds: its segments come from the service too, and a stream that stalls
+   * for want of them keeps the banner up until they come again (or the player closes, `reached`).
+   * Coming back, the service is checked at once, so the banner goes with the first answer.
+   */
+  streamReach(reached: boolean): void {
+    if (this._disposed || reached !== this._streamAway) return;
+    this._streamAway = !reached;
+    if (reached) this._checkNow();
+    else this._lost();
+  }
+
   dispose(): void {
     this._disposed = true;
     cancelTimeout(this._checkTimer);
@@ -120,7 +134,7 @@ export class ConnectionMonitor extends StateHolder<Connection> {
   }
 
   private _reached(): void {
-    if (this._disposed || this.state === 'online') return;
+    if (this._disposed || this._streamAway || this.state === 'online') return;
     cancelTimeout(this._checkTimer);
     this._checkTimer = undefined;
     this.setState('online');
