@@ -231,6 +231,18 @@ export const texts = frozen({
       /** A fact the stream has not told yet. */
       unknown: '—',
     },
+    /** Over the picture while it waits for data. */
+    loading: 'Učitavanje',
+    /** Above the error overlay's text, by what kind of failure it was. */
+    failureHeadline: {
+      network: 'Veza sa servisom je prekinuta.',
+      drm: 'Video ne može da se dešifruje.',
+      unsupported: 'Ovaj format videa nije podržan.',
+      other: 'Video ne može da se pusti.',
+    },
+    /** The headline when the device has no key system for a protected stream. */
+    noKeySystem: 'Ovaj uređaj ne može da pusti zaštićeni video.',
+    retry: 'Pokušaj ponovo',
   },
 
   /** The titles a viewer keeps to watch later: the details screens' button and the home row. */

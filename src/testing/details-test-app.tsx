@@ -15,6 +15,7 @@ import type {
   PlayerController,
   PlayerEvent,
   PlayerFactory,
+  PlayerFailureKind,
   PlayerListener,
   PlayerSource,
 } from '../platform/player';
@@ -81,8 +82,8 @@ export class FakePlayer implements PlayerController {
     this.listener(event);
   }
   /** Sends an error event as the component would. */
-  fail(description: string): void {
-    this.emit({ type: 'exception', description });
+  fail(description: string, kind: PlayerFailureKind = 'decode', keySystemMissing = false): void {
+    this.emit({ type: 'exception', kind, keySystemMissing, description });
   }
 }
 

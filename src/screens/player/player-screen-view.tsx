@@ -26,6 +26,7 @@ import { useRead, useWatch, useWatchHolder } from '../../platform/state';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/tv-platform';
+import { connectionMonitorProvider } from '../../services/connection-monitor';
 import { playbackSettingsProvider } from '../../settings/playback-settings';
 import { texts } from '../../texts';
 import { captionStyle } from './caption-style';
@@ -34,6 +35,8 @@ import { PlaybackInfo } from './playback-info';
 import { StillWatching, type StillWatchingAnswer } from './still-watching';
 import { watchLimitsProvider } from './watch-limits';
 import { watchStreakProvider } from './watch-streak';
+import { PlayerFailure, failureHeadlineOf } from './player-failure';
+import { LoadingSpinner } from './loading-spinner';
 import { PlayerControls, type ControlRefs } from './player-controls';
 import { applyChoice, menuFacts } from './player-menus';
 import { SeekScrub } from './seek-scrub';
@@ -58,6 +61,9 @@ const scrubSettleAfterUpMs = 350;
 const scrubSettleAfterPressMs = 900;
 /** The longest step between two time events that is still playback, not a seek. */
 const maxPlaybackStepS = 2;
+
+/** The spinner shows once the picture has waited for data this long: a short wait is not worth one. */
+export const spinnerAfterMs = 1000;
 
 /** The overlay's text for an error of the component. */
 export function errorMessageOf(event: PlayerException): string {
@@ -87,6 +93,7 @@ export function PlayerScreenView({
 }: VideoPlayerScreenProps): ReactNode {
   const openPlayer = useRead(playerFactoryProvider);
   const screenAwake = useRead(screenAwakeProvider);
+  const connection = useRead(connectionMonitorProvider);
   const history = useRead(watchHistoryProvider);
   const profile = useRead(currentProfileProvider);
   const visibility = useRead(appVisibilityProvider);
@@ -124,7 +131,20 @@ export function PlayerScreenView({
   const rootRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
-  const [errorMessage, setErrorMessage] = useState('');
+  const [failure, setFailure] = useState<PlayerException | undefined>(undefined);
+  /** Each "try again" builds the component anew, where the stream was. */
+  const [attempt, setAttempt] = useState(0);
+  /**
+   * The wait for data the picture is in, numbered (from the start until it plays, and through each
+   * seek or stall), or undefined while it plays; and the wait that has lasted long enough to show.
+   */
+  const [waiting, setWaitingFor] = useState<number | undefined>(0);
+  const [longWait, setLongWait] = useState<number | undefined>(undefined);
+  const waits = useRef(0);
+  const setWaiting = useCallback((wait: boolean): void => {
+    setWaitingFor((current) => (!wait ? undefined : (current ?? (waits.current += 1))));
+  }, []);
+  const spinnerShown = waiting !== undefined && longWait === waiting;
   const [controls, setControls] = useState<ControlsState>(
     resumeAt !== undefined ? resumedControls : hiddenControls,
   );
@@ -157,12 +177,20 @@ export function PlayerScreenView({
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
+    /** Whether this component told the banner its stream cannot reach the service. */
+    let streamAway = false;
     const onEvent = (event: PlayerEvent): void => {
       switch (event.type) {
         case 'exception':
-          setErrorMessage(errorMessageOf(event));
+          setFailure(event);
+          setWaiting(false);
           break;
         case 'time':
+          {
+            // Time that moves on by a frame or so is a picture that plays (a seek jumps further).
+            const step = event.position - streamClock.current.position;
+            if (step > 0 && step < 2) setWaiting(false);
+          }
           // The seek bar steps from here at once, even before the next build shows it.
           streamClock.current = { position: event.position, duration: event.duration };
           writer?.time(event.position, event.duration);
@@ -199,6 +227,11 @@ export function PlayerScreenView({
           setTracks(event);
           break;
         case 'buffering':
+          setWaiting(event.buffering);
+          break;
+        case 'reach':
+          streamAway = !event.reached;
+          connection.streamReach(event.reached);
           break;
       }
     };
@@ -216,7 +249,9 @@ export function PlayerScreenView({
       }
     };
     const preferred = readTrackPreferences(textPreferences(profile.state.storage));
-    const controller = openPlayer(host, { streamUrl, keys, startAt: resumeAt, preferred }, onEvent);
+    // Tried again, the stream starts where it was when it failed.
+    const startAt = attempt === 0 ? resumeAt : streamClock.current.position;
+    const controller = openPlayer(host, { streamUrl, keys, startAt, preferred }, onEvent);
     controllerRef.current = controller;
     if (!visibility.shown) controller.suspend();
     rootRef.current?.focus({ preventScroll: true });
@@ -225,12 +260,14 @@ export function PlayerScreenView({
     return () => {
       screenAwake.set(false);
       controllerRef.current = undefined;
-      writer?.closed();
       controller.release();
+      // A closed player no longer holds the banner up; the service is checked at once instead.
+      if (streamAway) connection.streamReach(true);
     };
-    // Where it starts and what it writes are this page's own, made once; only a new page starts anew.
+    // Where it starts and what it writes are this page's own, made once; only a new page (or a new
+    // attempt of this one) starts anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [openPlayer, screenAwake, streamUrl, keys, profile, streak]);
+  }, [openPlayer, screenAwake, connection, streamUrl, keys, profile, streak, attempt]);
 
   // The set's screen saver may come while the stream is paused; not while it plays.
   useEffect(() => {
@@ -244,6 +281,24 @@ export function PlayerScreenView({
     const timer = startTimeout(() => setDimmed(true), limits.dimAfterPausedMs);
     return () => cancelTimeout(timer);
   }, [paused, dimmed, appShown, limits, wakeCount]);
+  // The page's place is written as it closes, in the same turn as the component's release.
+  useLayoutEffect(() => () => writer?.closed(), [writer]);
+
+  // A wait of more than a moment shows the spinner; it goes with the wait.
+  useEffect(() => {
+    if (waiting === undefined) return undefined;
+    const timer = startTimeout(() => setLongWait(waiting), spinnerAfterMs);
+    return () => cancelTimeout(timer);
+  }, [waiting]);
+
+  const retry = useCallback((): void => {
+    setFailure(undefined);
+    setWaiting(true);
+    liveControls.current = hiddenControls;
+    setControls(hiddenControls);
+    setAttempt((count) => count + 1);
+  }, [setWaiting]);
+  const retryRef = useRef<HTMLButtonElement>(null);
 
   // Hidden, the stream pauses and its place is written at once: the set may freeze the app right after,
   // or end it. Shown again it stays paused there, with play/pause focused, so OK goes on; a session
@@ -294,6 +349,10 @@ export function PlayerScreenView({
   }, []);
   // The next episode's offer holds focus while it shows; once it goes, focus comes back here.
   useLayoutEffect(() => {
+    if (failure) {
+      if (retryRef.current && document.activeElement !== retryRef.current) retryRef.current.focus({ preventScroll: true });
+      return;
+    }
     if (upNextShown || asking !== undefined) return;
     const name = !controls.shown
       ? undefined
@@ -302,17 +361,19 @@ export function PlayerScreenView({
         : controls.focus;
     const target = (name !== undefined ? elements.current.get(name) : undefined) ?? rootRef.current;
     if (target && document.activeElement !== target) target.focus({ preventScroll: true });
-  }, [controls, upNextShown, asking]);
+  }, [controls, upNextShown, asking, failure]);
 
   // Hidden again a while after the last key while the stream plays, unless a seek is pending or a
   // list is open: a list that closed under the viewer would turn their next OK into a pause. Not
   // while the stream is still starting either: the resume notice would go before the picture came.
   const menuOpen = controls.menu !== undefined;
+  // Nor while the spinner shows: the viewer sees where the stream stands until it plays again.
   useEffect(() => {
-    if (!controls.shown || !started || paused || pending !== undefined || menuOpen) return undefined;
+    if (!controls.shown || !started || paused || pending !== undefined || menuOpen || spinnerShown)
+      return undefined;
     const timer = startTimeout(() => setControls(hiddenControls), controlsHideMs);
     return () => cancelTimeout(timer);
-  }, [controls.shown, started, paused, pending, menuOpen, keyCount]);
+  }, [controls.shown, started, paused, pending, menuOpen, spinnerShown, keyCount]);
 
   const settle = useCallback(
     (delayMs: number): void => {
@@ -425,6 +486,13 @@ export function PlayerScreenView({
       if (!event.repeat) setInfoShown(key === 'info' ? !infoShown : false);
       return;
     }
+    if (failure) {
+      // Only "try again" is left, and Back, which goes on to close the player.
+      if (key === undefined || key === 'back') return;
+      event.preventDefault();
+      if (key === 'select' && !event.repeat) retry();
+      return;
+    }
     if (asking !== undefined) {
       if (key === undefined) return;
       event.preventDefault();
@@ -495,7 +563,8 @@ export function PlayerScreenView({
       data-testid="video-player-screen"
     >
       <div ref={hostRef} className="video-player-screen__host" style={captionStyle(settings)} />
-      {controls.shown && !upNextShown && asking === undefined ? (
+      {spinnerShown && !failure ? <LoadingSpinner /> : null}
+      {controls.shown && !upNextShown && asking === undefined && !failure ? (
         <PlayerControls
           state={controls}
           paused={paused}
@@ -518,10 +587,13 @@ export function PlayerScreenView({
       {asking !== undefined ? <StillWatching focus={askFocus} onAnswer={answer} /> : null}
       {infoShown ? <PlaybackInfo read={readFacts} tracks={tracks} /> : null}
       {dimmed ? <div className="player-dim" data-testid="player-dim" onClick={() => setDimmed(false)} /> : null}
-      {errorMessage !== '' ? (
-        <div className="video-player-screen__error" role="alert">
-          {errorMessage}
-        </div>
+      {failure ? (
+        <PlayerFailure
+          headline={failureHeadlineOf(failure)}
+          message={errorMessageOf(failure)}
+          retryRef={retryRef}
+          onRetry={retry}
+        />
       ) : null}
     </div>
   );

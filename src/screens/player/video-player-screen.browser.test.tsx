@@ -69,6 +69,7 @@ async function playing(): Promise<FakePlayer> {
   const player = await openPlayer();
   player.emit({ type: 'time', position: 20, duration: 100 });
   player.emit({ type: 'paused', paused: false });
+  player.emit({ type: 'buffering', buffering: false });
   player.emit(tracks);
   return player;
 }

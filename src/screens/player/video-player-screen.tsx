@@ -16,7 +16,7 @@ function Unloadable(): ReactNode {
     <div className="video-player-screen" tabIndex={-1} data-testid="video-player-screen">
       <div className="video-player-screen__error" role="alert">
         {texts.player.failure(
-          exceptionText({ type: 'exception', description: 'The player could not be loaded' }),
+          exceptionText({ description: 'The player could not be loaded' }),
         )}
       </div>
     </div>

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../texts';
+
+/** Over the picture while it waits for data: a turning ring and its word. It takes no focus. */
+export function LoadingSpinner(): ReactNode {
+  return (
+    <div className="player-spinner" role="progressbar" aria-label={texts.player.loading}>
+      <div className="player-spinner__ring" aria-hidden="true" />
+      <div className="player-spinner__label" aria-hidden="true">
+        {texts.player.loading}
+      </div>
+    </div>
+  );
+}
