@@ -1,6 +1,6 @@
 // What a page sends, prints and shows, for the suites to check after they have driven it: its
 // requests and console lines, errors that reach it, a picture that plays, a page of the stack open.
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 /** Everything the page asked for, and what it printed, from the moment this is called. */
@@ -62,4 +62,17 @@ export async function expectNoPageOpen(page: Page): Promise<void> {
 
 export async function expectPageOpen(page: Page): Promise<void> {
   await expect(page.locator('.location')).toHaveAttribute('aria-hidden', 'true');
+}
+
+/** Where `locator`'s box lies outside the safe area of the page's current size; "" when inside. */
+export async function outsideSafeArea(page: Page, locator: Locator): Promise<string> {
+  const size = page.viewportSize();
+  const box = await locator.boundingBox();
+  if (!size || !box) return 'not shown';
+  const inside =
+    box.x >= size.width * 0.05 &&
+    box.y >= size.height * 0.05 &&
+    box.x + box.width <= size.width * 0.95 &&
+    box.y + box.height <= size.height * 0.95;
+  return inside ? '' : `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)} in ${size.width}×${size.height}`;
 }

@@ -148,7 +148,7 @@ test('the movie with a wrong key shows the error over the picture', async ({ log
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
   await page.keyboard.press('Enter');
   const overlay = page.getByRole('alert');
-  await expect(overlay).toHaveText(
+  await expect(overlay.getByTestId('player-error-text')).toHaveText(
     /^An error occurred: \{exception: Shaka Error [A-Z_]+\.[A-Z_]+ \(\d+\)\}$/,
     { timeout: 30_000 },
   );
