@@ -24,6 +24,8 @@ async function openSettings(page: Page): Promise<void> {
   await pressUntilFocused(page, 'ArrowRight', 'Podešavanja', { limit: 8 });
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/settings$/);
+  // Its code loads on first use: the entries are there to be reached once it is in.
+  await expect(sizeValue(page)).toBeVisible();
 }
 
 /** The search screen empty, once its first answer is in. */

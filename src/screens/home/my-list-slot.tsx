@@ -1,21 +1,33 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { posterLoaderProvider } from '../../components/cards/poster-loading';
 import { myListLoaderProvider, myListStorageKey } from '../../my-list';
 import { useRead, useWatchHolder } from '../../platform/state';
 import { useProfileStorage } from '../../profiles';
 
+/** By then the list's code is fetched even while some poster on screen still loads. */
+const listCodeCapMs = 3000;
+
 const Row = lazy(() => import('./my-list-row').then((module) => ({ default: module.MyListRow })));
 
 /**
- * Where "Moja lista" goes. A profile that has kept no list never fetches the list's code or the row's,
- * so the start-up bundle carries neither; one that has fetches them with the home screen's first build.
+ * Where "Moja lista" goes. The start-up bundle carries neither the list's code nor the row's: a profile
+ * that has kept a list fetches them with the home screen's first build, any other the list's once the
+ * first posters are drawn.
  */
 export function MyListSlot(): ReactNode {
   const loader = useRead(myListLoaderProvider);
   const list = useWatchHolder(loader);
   const kept = useProfileStorage().read(myListStorageKey) !== undefined;
+  const posters = useRead(posterLoaderProvider);
   useEffect(() => {
-    if (kept) loader.load();
-  }, [kept, loader]);
+    if (kept) {
+      loader.load();
+      return undefined;
+    }
+    // Nothing kept yet: the code comes once the first posters are drawn, so that a details screen's
+    // button is there before its first key.
+    return posters.whenPostersSettled(() => loader.load(), listCodeCapMs);
+  }, [kept, loader, posters]);
   if (!list) return null;
   return (
     <Suspense fallback={null}>
