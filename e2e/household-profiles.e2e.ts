@@ -45,7 +45,7 @@ test('"Moja lista", recent searches and settings are each profile\'s own', async
   await page.keyboard.press('Escape');
   await expect(myListRow(page).getByRole('button')).toHaveText([movie]);
   await openSearch(page);
-  await page.keyboard.press('ArrowDown');
+  // The screen opens with its field focused.
   await expect(field(page)).toBeFocused();
   await page.keyboard.type(movie);
   await expect(page.getByRole('region', { name: 'Movies', exact: true }).getByRole('button')).toHaveText([movie]);
