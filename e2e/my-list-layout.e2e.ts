@@ -2,7 +2,8 @@
 // control the remote reaches there, with its ring, inside the title-safe area.
 import { demoTitles } from '../service/src/catalogue.ts';
 import { expect, test } from './fixtures.ts';
-import { expectFocusInSafeArea, focusedName, focusPoster, pressUntilFocused } from './remote.ts';
+import { expectFocusInSafeArea, focusedName, focusPoster, pressUntilFocused, twoFrames } from './remote.ts';
+import { outsideSafeArea } from './safe-area-check.ts';
 
 for (const size of [
   { width: 1920, height: 1080 },
@@ -29,6 +30,8 @@ for (const size of [
         await page.keyboard.press('Enter');
         await expect.poll(() => focusedName(page)).toBe('Ukloni iz Moje liste');
         await expectFocusInSafeArea(page);
+        await twoFrames(page);
+        expect(await outsideSafeArea(page)).toEqual([]);
         await page.screenshot({ path: test.info().outputPath(`details-${title === movie ? 'movie' : 'show'}-${size.width}.png`) });
         await page.keyboard.press('Escape');
         await expect(page.getByRole('heading', { name: title, level: 1 })).toHaveCount(0);
@@ -38,6 +41,8 @@ for (const size of [
       for (const title of [show, movie]) {
         await focusPoster(page, 'Moja lista', title);
         await expectFocusInSafeArea(page);
+        await twoFrames(page);
+        expect(await outsideSafeArea(page)).toEqual([]);
       }
       await page.screenshot({ path: test.info().outputPath(`home-my-list-${size.width}.png`) });
     });

@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { activatePin, expect, shownPin, test } from './fixtures.ts';
 import { expectPlaying, watchPage } from './page-checks.ts';
-import { expectFocusInSafeArea, focusedName, focusPoster, pressUntilFocused, upToNavbar } from './remote.ts';
+import { expectFocusInSafeArea, focusedName, focusPoster, pressUntilFocused, twoFrames, upToNavbar } from './remote.ts';
+import { outsideSafeArea as screenOutsideSafeArea } from './safe-area-check.ts';
 
 const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const screens = [
@@ -61,12 +62,15 @@ for (const size of screens) {
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api$/);
       expect(await outsideSafeArea(page, '.settings-about dt, .settings-about dd, .settings-screen__title')).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`settings-${size.width}.png`) });
+      expect(await screenOutsideSafeArea(page)).toEqual([]);
       // Down through every entry and back up to the bar: each in view, inside the safe area.
       const entries = await page.locator('.settings-row').count();
       const names: string[] = [];
       for (let i = 0; i < entries; i++) {
         await page.keyboard.press('ArrowDown');
         await expectFocusInSafeArea(page);
+        await twoFrames(page);
+        expect(await screenOutsideSafeArea(page)).toEqual([]);
         names.push(await focusedName(page));
       }
       // Nothing chosen: the player as it always was.
