@@ -1,7 +1,7 @@
 // Start-up sends the home rows' requests before the router has built the home screen, and fetches the
 // screens that load on first use once the first one is up. It reaches them through the router, which
 // is the one owner of the screens.
-import { loadTvShowScreen } from '../screens/details-pages';
+import { loadMovieScreen, loadTvShowScreen } from '../screens/details-pages';
 import { loadProfileEditor, loadWhoIsWatching } from '../screens/profile-pages';
 import { loadMoviesScreen, loadSearchScreen, loadTvShowsScreen } from './protected-routes';
 
@@ -13,6 +13,7 @@ export function preloadLaterScreens(): Promise<unknown> {
     loadMoviesScreen(),
     loadTvShowsScreen(),
     loadSearchScreen(),
+    loadMovieScreen(),
     loadTvShowScreen(),
     loadWhoIsWatching(),
     loadProfileEditor(),

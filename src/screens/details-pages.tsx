@@ -1,16 +1,21 @@
 import { lazy, Suspense } from 'react';
 import type { DetailsPages } from '../components/cards/poster-list-card';
-import { MovieScreen } from './movie/movie-screen';
 
-// A TV show's page, and the season pages it leads to, load with the first show opened: the start-up
-// script stays within what a TV fetches and compiles quickly. A movie's page stays in it, so Play is
-// as near as ever.
+// A title's page loads with the first one opened, or with the screens fetched once the first posters
+// are drawn: the start-up script stays within what a TV fetches and compiles quickly, and by the time a
+// card can be chosen its page is in, so it opens in the same frame as before.
+export const loadMovieScreen = () => import('./movie/movie-screen');
 export const loadTvShowScreen = () => import('./tv-show/tv-show-screen');
+const MovieScreen = lazy(() => loadMovieScreen().then((module) => ({ default: module.MovieScreen })));
 const TvShowScreen = lazy(() => loadTvShowScreen().then((module) => ({ default: module.TvShowScreen })));
 
 /** What a poster card opens, for every browse screen. */
 export const detailsPages: DetailsPages = {
-  movie: (movie, transitionTag) => <MovieScreen movie={movie} transitionTag={transitionTag} />,
+  movie: (movie, transitionTag) => (
+    <Suspense fallback={null}>
+      <MovieScreen movie={movie} transitionTag={transitionTag} />
+    </Suspense>
+  ),
   tvShow: (tvShow, transitionTag) => (
     <Suspense fallback={null}>
       <TvShowScreen tvShow={tvShow} transitionTag={transitionTag} />
