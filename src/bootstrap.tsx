@@ -2,10 +2,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { baseUrl } from './config/build-settings';
 import { MyApp } from './my-app';
 import { posterLoaderProvider } from './components/cards/poster-loading';
+import { bannerPlacement } from './components/connection-banner';
 import { appVisibilityProvider } from './platform/app-visibility';
 import { backHandlersProvider } from './platform/back-key';
 import { reportUnhandledError } from './platform/debug-log';
-import { exitQuestionProvider } from './platform/exit-dialog';
+import { exitDialogView, exitQuestionProvider } from './platform/exit-dialog';
 import { installRemoteInput } from './platform/remote-input';
 import { WebCryptoSecureStore } from './platform/secure-store';
 import { provide, Scope, ScopeProvider } from './platform/state';
@@ -30,6 +31,14 @@ import { themeProvider } from './theme/theme-state';
 
 /** The longest the screens that load on first use wait for the first screen's posters. */
 const laterScreensCapMs = 3000;
+
+/**
+ * What loads on first use and is fetched once the first screen's posters are drawn: the screens, and
+ * the parts of the root view that only an outage or the exit question shows.
+ */
+function preloadLaterParts(): Promise<unknown> {
+  return Promise.all([preloadLaterScreens(), bannerPlacement.load(), exitDialogView.load()]);
+}
 
 /** The longest the first build waits for the stored token and, with one, the home rows' replies. */
 export const startWaitMs = 1000;
@@ -127,12 +136,12 @@ export function bootstrap(host: HTMLElement): RunningApp {
       build();
       // A title named by the launch opens over the first screen once it is there.
       scope.onDispose(listenForLaunchLinks(scope));
-      // The screens that load on first use are fetched once the first screen's posters are drawn: a
-      // press on the bar or on a TV show then finds their code in, and the first pictures wait for none.
+      // What loads on first use is fetched once the first screen's posters are drawn: a press on the
+      // bar or on a title then finds its code in, and the first pictures wait for none.
       scope.onDispose(
         scope
           .read(posterLoaderProvider)
-          .whenPostersSettled(() => void preloadLaterScreens().catch(() => undefined), laterScreensCapMs),
+          .whenPostersSettled(() => void preloadLaterParts().catch(() => undefined), laterScreensCapMs),
       );
     });
 
