@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { validateBuildSettings } from './src/config/validate-build-settings.ts';
 import { classicScripts } from './scripts/classic-scripts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
+import { iconModules } from './scripts/icon-modules.ts';
 
 const settings = validateBuildSettings(process.env);
 /** The version "O aplikaciji" shows: the package's, as it was when the app was built. */
@@ -46,7 +47,7 @@ function chunkSizeWarnings(): Plugin {
 export default defineConfig(({ command }) => ({
   // Relative asset paths so the same build loads from a web server, file:// or a TV package.
   base: './',
-  plugins: [react(), classicScripts(), contentSecurityPolicyPlugin(settings), chunkSizeWarnings()],
+  plugins: [iconModules(), react(), classicScripts(), contentSecurityPolicyPlugin(settings), chunkSizeWarnings()],
   define: {
     __ZELVORA_BASE_URL__: JSON.stringify(settings.baseUrl),
     __ZELVORA_PIN_PAGE_URL__: JSON.stringify(settings.pinPageUrl),
