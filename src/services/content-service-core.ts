@@ -1,6 +1,6 @@
 import { expectArray, expectObject, type JsonObject, type JsonValue } from '../platform/json';
 import type { ApiService } from './api-service';
-import { readPlaybackMap, type PlaybackMap } from './playback-keys';
+import type { PlaybackMap } from './playback-keys';
 
 /** How one kind of record is read from the service, and what its failures call the list and an element. */
 export interface RecordReader<T> {
@@ -47,6 +47,8 @@ export class ContentServiceCore<T> {
 
   /** The stream address and keys, or undefined when there are no keys and so nothing can be played. */
   async playback(path: string): Promise<PlaybackMap | undefined> {
-    return readPlaybackMap(await this._apiService.get(path));
+    // The reader of keys comes with the first Play, fetched while its request is out.
+    const [reply, { readPlaybackMap }] = await Promise.all([this._apiService.get(path), import('./playback-keys')]);
+    return readPlaybackMap(reply);
   }
 }
