@@ -22,7 +22,7 @@ const literalTextSelectors = [
   `${child} > TemplateLiteral > TemplateElement[value.raw=${word}]`,
   `${shownAttribute} Literal[value=${word}]`,
   `${shownAttribute} TemplateElement[value.raw=${word}]`,
-].map((selector) => ({ selector, message: 'A text the user sees comes from src/texts.ts.' }));
+].map((selector) => ({ selector, message: 'A text the user sees comes from src/texts.ts or a table in src/texts/.' }));
 
 const layer = (files, forbidden) => ({
   files,

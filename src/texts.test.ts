@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { texts } from './texts';
+import { loginTexts } from './texts/login';
+import { playerTexts } from './texts/player';
+import { profileTexts } from './texts/profiles';
+import { searchTexts } from './texts/search';
+import { settingsTexts } from './texts/settings';
+import { titleTexts } from './texts/titles';
 
 type Entry = { path: string; value: unknown; group: boolean };
 
@@ -12,8 +18,13 @@ function entries(node: object, path = 'texts'): Entry[] {
   });
 }
 
-const all = entries(texts);
-const groups = [{ path: 'texts', value: texts, group: true }, ...all.filter((e) => e.group)];
+/** The start's table and those that load with their screens. */
+const tables: Record<string, object> = { texts, loginTexts, playerTexts, profileTexts, searchTexts, settingsTexts, titleTexts };
+const all = Object.entries(tables).flatMap(([name, table]) => entries(table, name));
+const groups = [
+  ...Object.entries(tables).map(([path, value]) => ({ path, value, group: true })),
+  ...all.filter((e) => e.group),
+];
 const leaves = all.filter((e) => !e.group);
 /** Each text as shown, a function's for a plain value in every argument. */
 const shown = leaves.map(({ path, value }) => ({
@@ -32,11 +43,11 @@ describe('texts', () => {
   });
 
   it.each([
-    { name: 'login instruction', text: texts.login.instruction('http://127.0.0.1:9/activate'), want: 'Da se prijavite, otvorite  http://127.0.0.1:9/activate' },
-    { name: 'episode count', text: texts.tvShow.episodeCount(12), want: 'Epizoda: 12' },
-    { name: 'no episodes', text: texts.tvShow.episodeCount(0), want: 'Epizoda: 0' },
-    { name: 'episode code', text: texts.history.episodeCode(2, 5), want: 'S2 E5' },
-    { name: 'player failure', text: texts.player.failure('{exception: x}'), want: 'An error occurred: {exception: x}' },
+    { name: 'login instruction', text: loginTexts.instruction('http://127.0.0.1:9/activate'), want: 'Da se prijavite, otvorite  http://127.0.0.1:9/activate' },
+    { name: 'episode count', text: titleTexts.tvShow.episodeCount(12), want: 'Epizoda: 12' },
+    { name: 'no episodes', text: titleTexts.tvShow.episodeCount(0), want: 'Epizoda: 0' },
+    { name: 'episode code', text: titleTexts.history.episodeCode(2, 5), want: 'S2 E5' },
+    { name: 'player failure', text: playerTexts.failure('{exception: x}'), want: 'An error occurred: {exception: x}' },
     { name: 'route failure', text: texts.router.failure('boom'), want: 'Error: boom' },
     { name: 'no route', text: texts.router.noRoute('/nowhere'), want: 'Error: no routes for location: /nowhere' },
   ])('$name reads as it always has', ({ text, want }) => {

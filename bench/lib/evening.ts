@@ -16,6 +16,7 @@ import { demoTitles } from '../../service/src/catalogue.ts';
 import { findChromium, quietChromiumArgs } from '../../scripts/chromium-path.ts';
 import { focusedName, focusPoster, goByNavbar, twoFrames } from '../../e2e/remote.ts';
 import { texts } from '../../src/texts.ts';
+import { playerTexts } from '../../src/texts/player.ts';
 import { busiestRenderer, privateMemory, rendererCpu } from './browser.ts';
 import { pairThroughLoginScreen } from './drive.ts';
 import { enduranceFigureNames, measured, missing, type EnduranceResults } from './figures.ts';
@@ -138,9 +139,9 @@ export async function longEvening(options: EveningOptions): Promise<{ results: E
       await press('Enter');
       await until(page, 'the picture to move', async () => ((await videoState(page))?.time ?? 0) > 0.2, 30_000);
       // A title left part way opens where it was, its controls up: start it again from the top.
-      if ((await page.getByRole('button', { name: texts.player.fromStart, exact: true }).count()) > 0) {
-        for (let i = 0; i < 3 && (await focusedName(page)) !== texts.player.fromStart; i++) await press('ArrowRight');
-        if ((await focusedName(page)) === texts.player.fromStart) await press('Enter');
+      if ((await page.getByRole('button', { name: playerTexts.fromStart, exact: true }).count()) > 0) {
+        for (let i = 0; i < 3 && (await focusedName(page)) !== playerTexts.fromStart; i++) await press('ArrowRight');
+        if ((await focusedName(page)) === playerTexts.fromStart) await press('Enter');
         await until(page, 'the restart', async () => ((await videoState(page))?.time ?? 99) < 10);
       }
       await page.evaluate(`document.querySelector('video').playbackRate = ${playbackRate}`);
@@ -172,7 +173,7 @@ export async function longEvening(options: EveningOptions): Promise<{ results: E
       await until(page, 'the episode to play', async () => ((await videoState(page))?.time ?? 0) > 0.2, 30_000);
       // The clip is ten seconds: one step of the seek bar takes it to its end, and the next is offered.
       await press('ArrowRight');
-      await until(page, 'the next episode offered', async () => (await focusedName(page)) === texts.player.playNow, 20_000);
+      await until(page, 'the next episode offered', async () => (await focusedName(page)) === playerTexts.playNow, 20_000);
       await press('Enter');
       await until(page, 'the next episode to play', async () => ((await videoState(page))?.time ?? 0) > 0.2, 30_000);
       for (let i = 0; i < 4 && (await page.locator('video').count()) > 0; i++) await press('Escape');

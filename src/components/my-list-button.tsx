@@ -4,7 +4,7 @@ import type { PosterContent } from '../models/poster-model';
 import type { MyList } from '../my-list/my-list';
 import type { FocusItemProps } from '../platform/focus';
 import { useWatchHolder } from '../platform/state';
-import { texts } from '../texts';
+import { titleTexts } from '../texts/titles';
 import { Icon } from './icon';
 import './my-list-button.css';
 
@@ -25,7 +25,7 @@ export function MyListButton({ list, title, focus }: { list: MyList; title: Post
       {...focus}
     >
       <Icon path={listed ? mdiCheck : mdiPlus} size={20} color="#FFFFFF" />
-      <span className="my-list-button__label">{listed ? texts.myList.remove : texts.myList.add}</span>
+      <span className="my-list-button__label">{listed ? titleTexts.myList.remove : titleTexts.myList.add}</span>
     </button>
   );
 }

@@ -6,7 +6,7 @@ import type { LaunchParams } from '../platform/launch-requests';
 import { failureOf } from '../services/app-exception';
 import type { ReturnEvents } from '../services/connection-monitor';
 import type { ContentServices } from '../services/service-providers';
-import { texts } from '../texts';
+import { titleTexts } from '../texts/titles';
 import { readDeepLink, type DeepLink } from './deep-link';
 
 /** The record a link names, ready to be shown. */
@@ -91,7 +91,7 @@ export class DeepLinkOpener {
     if (outcome === 'later') return;
     this._waiting = undefined;
     this._options.forget();
-    if (outcome === 'not-found') this._options.toast(texts.deepLink.notFound);
+    if (outcome === 'not-found') this._options.toast(titleTexts.deepLink.notFound);
     else if (link !== 'malformed') debugLog(`Opened ${link.kind} ${link.id} from a link`);
   }
 

@@ -2,7 +2,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useFocusContainer } from '../../platform/focus';
 import { usePageId, usePageStack } from '../../router/page-stack';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { Icon } from '../icon';
 import './details.css';
 
@@ -25,7 +25,7 @@ export function DetailsTopBar(): ReactNode {
         <button
           type="button"
           className="details-top-bar__back"
-          aria-label={texts.details.back}
+          aria-label={titleTexts.details.back}
           onClick={close}
           data-details-back=""
           {...item(0)}

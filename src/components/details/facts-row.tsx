@@ -2,7 +2,7 @@ import { mdiCalendarToday, mdiEye, mdiStar } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { Icon } from '../icon';
 import './details.css';
 
@@ -51,11 +51,11 @@ export function FactsRow({ voteAverage, views, releaseDate, variant = 'movie' }:
   const viewCount = wholeNumberText(views);
   return (
     <div className={`facts-row facts-row--${variant}`}>
-      <span className="fact" data-testid="fact-rating" role="img" aria-label={texts.details.rating(rating)}>
+      <span className="fact" data-testid="fact-rating" role="img" aria-label={titleTexts.details.rating(rating)}>
         <span style={body}>{rating}</span>
         <Icon className="fact__icon" path={mdiStar} size={18} color="#4CAF50" />
       </span>
-      <span className="fact" data-testid="fact-views" role="img" aria-label={texts.details.views(viewCount)}>
+      <span className="fact" data-testid="fact-views" role="img" aria-label={titleTexts.details.views(viewCount)}>
         <span style={body}>{viewCount}</span>
         <Icon className={variant === 'movie' ? 'fact__icon fact__icon--far' : 'fact__icon'} path={mdiEye} size={18} color="#9E9E9E" />
       </span>

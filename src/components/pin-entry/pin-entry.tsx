@@ -2,7 +2,7 @@ import { mdiBackspaceOutline } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, useFocusContainer } from '../../platform/focus';
-import { texts } from '../../texts';
+import { profileTexts } from '../../texts/profiles';
 import { Icon } from '../icon';
 import './pin-entry.css';
 
@@ -84,7 +84,7 @@ export function PinEntry({ title, onPin, message, refusal }: PinEntryProps): Rea
   return (
     <div className="pin-entry" onKeyDown={onKeyDown}>
       <h2 className="pin-entry__title">{title}</h2>
-      <div className="pin-entry__dots" role="img" aria-label={texts.profiles.pinEntered(digits.length)}>
+      <div className="pin-entry__dots" role="img" aria-label={profileTexts.pinEntered(digits.length)}>
         {Array.from({ length: pinLength }, (_, index) => (
           <span key={index} className={index < digits.length ? 'pin-entry__dot pin-entry__dot--set' : 'pin-entry__dot'} />
         ))}
@@ -100,7 +100,7 @@ export function PinEntry({ title, onPin, message, refusal }: PinEntryProps): Rea
               key={key}
               type="button"
               className="pin-entry__key"
-              aria-label={texts.profiles.eraseDigit}
+              aria-label={profileTexts.eraseDigit}
               onClick={erase}
               {...focus}
             >

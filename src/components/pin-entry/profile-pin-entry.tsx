@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { cancelTimeout, startTimeout } from '../../platform/timers';
 import { useRead } from '../../platform/state';
 import { profileRegistryProvider, type Profile, type ProfileLock } from '../../profiles';
-import { texts } from '../../texts';
+import { profileTexts } from '../../texts/profiles';
 import { PinEntry } from './pin-entry';
 import { checkProfilePin, pinWaitOf, waitText } from './profile-pin';
 
@@ -37,7 +37,7 @@ export function ProfilePinEntry({
   };
   return (
     <PinEntry
-      title={texts.profiles.enterPin}
+      title={profileTexts.enterPin}
       onPin={onPin}
       refusal={waitMs > 0 ? waitText(waitMs) : undefined}
     />

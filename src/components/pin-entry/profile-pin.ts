@@ -1,7 +1,7 @@
 import { pinOpens } from '../../platform/pin-hash';
 import type { ProfileLock, ProfileRegistry } from '../../profiles';
 import { readPinTries, rightPin, waitLeft, wrongPin } from '../../profiles/pin-tries';
-import { texts } from '../../texts';
+import { profileTexts } from '../../texts/profiles';
 
 /** What a PIN given for a locked profile came to: right, or what to say. */
 export type PinAnswer = { readonly right: true } | { readonly right: false; readonly say: string; readonly waitMs: number };
@@ -25,7 +25,7 @@ export async function checkProfilePin(
     return { right: true };
   }
   const left = waitLeft(wrongPin(storage, now()), now());
-  return { right: false, say: left > 0 ? waitText(left) : texts.profiles.wrongPin, waitMs: left };
+  return { right: false, say: left > 0 ? waitText(left) : profileTexts.wrongPin, waitMs: left };
 }
 
 /** The wait a profile's PIN is under at this moment, in milliseconds (0: none). */
@@ -34,5 +34,5 @@ export function pinWaitOf(registry: ProfileRegistry, id: string, now: () => numb
 }
 
 export function waitText(ms: number): string {
-  return texts.profiles.pinWait(Math.ceil(ms / 1000));
+  return profileTexts.pinWait(Math.ceil(ms / 1000));
 }

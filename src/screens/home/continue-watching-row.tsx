@@ -13,7 +13,7 @@ import { focusElement, focusEngineProvider, useFocusContainer } from '../../plat
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { usePageCount, usePageStack } from '../../router/page-stack';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { firstCardCount, restOfRowCapMs, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
@@ -104,8 +104,8 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
   if (!present) return null;
   const cards = allCards ? shown : shown.slice(0, firstCardCount);
   return (
-    <section className="h-row" aria-label={texts.history.row} data-row-key="continue-watching">
-      <RowHeading title={texts.history.row} headingRef={headingRef} />
+    <section className="h-row" aria-label={titleTexts.history.row} data-row-key="continue-watching">
+      <RowHeading title={titleTexts.history.row} headingRef={headingRef} />
       <div
         className="h-row__strip"
         ref={attach}

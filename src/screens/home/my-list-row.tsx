@@ -5,7 +5,7 @@ import type { MyList } from '../../my-list/my-list';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
 import { usePageCount, usePageStack } from '../../router/page-stack';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { clickedCard } from '../../widgets/poster-cells';
 import { RowCards } from '../../widgets/row-cards';
 import { RowHeading } from '../../widgets/scrollable-horizontal-list';
@@ -82,8 +82,8 @@ export const MyListRow = memo(function MyListRow({ list }: { list: MyList }): Re
 
   if (!present) return null;
   return (
-    <section className="h-row" aria-label={texts.myList.row} data-row-key={transitionTagPrefix}>
-      <RowHeading title={texts.myList.row} headingRef={headingRef} />
+    <section className="h-row" aria-label={titleTexts.myList.row} data-row-key={transitionTagPrefix}>
+      <RowHeading title={titleTexts.myList.row} headingRef={headingRef} />
       <div className="h-row__strip" ref={stripElementRef} data-scroll-axis="x" onClick={onClick} />
     </section>
   );

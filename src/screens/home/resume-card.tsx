@@ -3,7 +3,7 @@ import { Poster } from '../../components/cards/poster-list-card';
 import { WatchProgressBar } from '../../components/cards/watch-progress-bar';
 import { playedShare, type HistoryEntry } from '../../history';
 import type { FocusItemProps } from '../../platform/focus';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import './resume-card.css';
 
 export interface ResumeCardProps {
@@ -16,7 +16,7 @@ export interface ResumeCardProps {
 export function resumeCardName({ title }: HistoryEntry): string {
   return title.kind === 'movie'
     ? title.title
-    : texts.history.episodeName(title.show.title, title.seasonNumber, title.episodeNumber);
+    : titleTexts.history.episodeName(title.show.title, title.seasonNumber, title.episodeNumber);
 }
 
 /**
@@ -45,7 +45,7 @@ export const ResumeCard = memo(function ResumeCard({ entry, focus, onPlay }: Res
           <span className="resume-card__title">
             <span className="resume-card__line">{title.show.title}</span>
             <span className="resume-card__line">
-              {texts.history.episodeCode(title.seasonNumber, title.episodeNumber)}
+              {titleTexts.history.episodeCode(title.seasonNumber, title.episodeNumber)}
             </span>
           </span>
         )}
@@ -53,7 +53,7 @@ export const ResumeCard = memo(function ResumeCard({ entry, focus, onPlay }: Res
       <WatchProgressBar
         className="resume-card__progress"
         share={playedShare(entry.progress)}
-        label={texts.history.progressOf(name)}
+        label={titleTexts.history.progressOf(name)}
       />
     </div>
   );

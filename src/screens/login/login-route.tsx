@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenBoundary, ScreenFailure } from '../../components/screen-boundary';
-import { texts } from '../../texts';
+import { loginTexts } from '../../texts/login';
 import { LoginScreen } from './login-screen';
 
 /**
@@ -9,7 +9,7 @@ import { LoginScreen } from './login-screen';
  */
 export function LoginRoute(): ReactNode {
   return (
-    <ScreenBoundary fallback={(retry) => <ScreenFailure action={texts.login.newPin} onAction={retry} />}>
+    <ScreenBoundary fallback={(retry) => <ScreenFailure action={loginTexts.newPin} onAction={retry} />}>
       <LoginScreen />
     </ScreenBoundary>
   );

@@ -12,7 +12,7 @@ import { pinActivationProvider } from '../../providers/pin-activation-provider';
 import { assumedPinLifetimeMs, pinRenewalDelayMs, pinRenewalRetryMs } from '../../providers/pin-renewal';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
-import { texts } from '../../texts';
+import { loginTexts } from '../../texts/login';
 import { pinQrText } from './pin-qr';
 import type { QrPath } from './qr-path';
 import { useWhenServiceReturns } from '../service-return';
@@ -119,7 +119,7 @@ export function LoginScreen(): ReactNode {
       if (!open.current) return;
       // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
       if (issued === undefined || issued.pin === pinPlaceholder) {
-        toasts.show(texts.login.newPinFailed);
+        toasts.show(loginTexts.newPinFailed);
         if (request === 'renewal') renewIn(pinRenewalRetryMs);
         return;
       }
@@ -204,16 +204,16 @@ export function LoginScreen(): ReactNode {
       <div className="login-screen__safe-area">
         <div className="login-screen__column">
           <h1 className="login-screen__title" style={textStyle(body, { fontSize: 42, fontWeight: 700, color: white })}>
-            {texts.login.title}
+            {loginTexts.title}
           </h1>
           <p className="login-screen__instruction" style={textStyle(body, { fontSize: 22, color: white })}>
-            {texts.login.instruction(pinPageUrl)}
+            {loginTexts.instruction(pinPageUrl)}
           </p>
           <p className="login-screen__hint" style={textStyle(body, { fontSize: 16, color: dimmedWhite })}>
-            {texts.login.hint}
+            {loginTexts.hint}
           </p>
           {_pin === pinPlaceholder ? (
-            <div className="login-screen__spinner" role="progressbar" aria-label={texts.login.pinLoading} data-testid="login-pin-spinner" />
+            <div className="login-screen__spinner" role="progressbar" aria-label={loginTexts.pinLoading} data-testid="login-pin-spinner" />
           ) : (
             <div className="login-screen__pin" data-testid="login-pin" style={textStyle(body, { fontSize: 94, fontWeight: 500, color: white })}>
               {_pin}
@@ -227,7 +227,7 @@ export function LoginScreen(): ReactNode {
               data-focus-index={buttonItem['data-focus-index']}
               ref={attachButton}
             >
-              {texts.login.newPin}
+              {loginTexts.newPin}
             </button>
           </div>
         </div>
@@ -237,13 +237,13 @@ export function LoginScreen(): ReactNode {
               <svg
                 className="login-screen__qr-code"
                 role="img"
-                aria-label={texts.login.qrName}
+                aria-label={loginTexts.qrName}
                 viewBox={`${-quietZone} ${-quietZone} ${qr.size + 2 * quietZone} ${qr.size + 2 * quietZone}`}
               >
                 <path d={qr.d} />
               </svg>
               <p className="login-screen__qr-caption" style={textStyle(body, { fontSize: 18, color: white })}>
-                {texts.login.qrCaption}
+                {loginTexts.qrCaption}
               </p>
             </div>
           )}

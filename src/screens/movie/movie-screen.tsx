@@ -18,7 +18,7 @@ import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import './movie-screen.css';
@@ -118,7 +118,7 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
                 <button
                   type="button"
                   className="movie-screen__play"
-                  aria-label={texts.movie.play}
+                  aria-label={titleTexts.movie.play}
                   onClick={() => _playMovie(movie.id)}
                   data-focus-index={playItem['data-focus-index']}
                   ref={playButtonRef}
@@ -130,7 +130,7 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
             </div>
             <FactsRow voteAverage={movie.voteAverage} views={movie.views} releaseDate={movie.releaseDate} />
             <h2 className="details-heading movie-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
-              {texts.details.overview}
+              {titleTexts.details.overview}
             </h2>
             <p className="details-text movie-screen__overview" style={textStyle(theme.textTheme.bodySmall, white)}>
               {movie.overview}

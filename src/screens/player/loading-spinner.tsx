@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 
 /** Over the picture while it waits for data: a turning ring and its word. It takes no focus. */
 export function LoadingSpinner(): ReactNode {
   return (
-    <div className="player-spinner" role="progressbar" aria-label={texts.player.loading}>
+    <div className="player-spinner" role="progressbar" aria-label={playerTexts.loading}>
       <div className="player-spinner__ring" aria-hidden="true" />
       <div className="player-spinner__label" aria-hidden="true">
-        {texts.player.loading}
+        {playerTexts.loading}
       </div>
     </div>
   );

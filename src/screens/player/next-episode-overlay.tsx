@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appVisibilityProvider } from '../../platform/app-visibility';
 import { useRead } from '../../platform/state';
 import { cancelInterval, startInterval, type IntervalHandle } from '../../platform/timers';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 
 /**
  * What started the next episode: the offer by itself (`'offer'`: its count ran out, nobody pressing a
@@ -64,12 +64,12 @@ export function NextEpisodeOverlay({ name, countdownSeconds, onPlay }: NextEpiso
   }, [visibility, countdownSeconds]);
 
   return (
-    <div className="next-episode" role="dialog" aria-label={texts.player.upNext}>
-      <div className="next-episode__heading">{texts.player.upNext}</div>
+    <div className="next-episode" role="dialog" aria-label={playerTexts.upNext}>
+      <div className="next-episode__heading">{playerTexts.upNext}</div>
       <div className="next-episode__name">{name}</div>
       {countdownSeconds === undefined ? null : (
         <div className="next-episode__count" aria-live="polite">
-          {texts.player.startsIn(Math.max(0, left))}
+          {playerTexts.startsIn(Math.max(0, left))}
         </div>
       )}
       <button
@@ -79,7 +79,7 @@ export function NextEpisodeOverlay({ name, countdownSeconds, onPlay }: NextEpiso
         className="player-button next-episode__play"
         onClick={() => onPlay('viewer')}
       >
-        {texts.player.playNow}
+        {playerTexts.playNow}
       </button>
     </div>
   );

@@ -4,7 +4,7 @@ import type { JsonValue } from '../../platform/json';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import { hasStatus } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 
 /** A record's id read as a decimal whole number, or undefined when it is not one. */
 export function wholeNumberId(id: string): number | undefined {
@@ -54,7 +54,7 @@ export async function runPlayFlow(flow: PlayFlow): Promise<void> {
   }
   if (!flow.isShown()) return;
   if (playback === undefined) {
-    flow.showToast(texts.player.videoUnavailable);
+    flow.showToast(playerTexts.videoUnavailable);
     return;
   }
   flow.openPlayer(streamUrl, playback.keys);
@@ -65,7 +65,7 @@ function playFailed(flow: PlayFlow, error: unknown): void {
   debugLog(`Play failed: ${String(error)}`);
   // A refused session is the session watch's to tell: it says so once, and the login screen follows.
   if (hasStatus(error, 401)) return;
-  flow.showToast(texts.player.playFailed);
+  flow.showToast(playerTexts.playFailed);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { PlaybackFacts, PlayerTracks } from '../../platform/player';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 import { trackName } from './track-names';
 
 export interface InfoLine {
@@ -7,7 +7,7 @@ export interface InfoLine {
   readonly value: string;
 }
 
-const info = texts.player.info;
+const info = playerTexts.info;
 
 /** One decimal with the comma the viewer reads numbers with: 12.36 → "12,4". */
 function decimal(value: number): string {
@@ -34,7 +34,7 @@ function audioText(tracks: PlayerTracks | undefined): string {
 function subtitlesText(tracks: PlayerTracks | undefined): string {
   if (!tracks) return info.unknown;
   const shown = tracks.text.find((track) => track.id === tracks.activeText);
-  return shown ? languageText(shown) : texts.player.subtitlesOff;
+  return shown ? languageText(shown) : playerTexts.subtitlesOff;
 }
 
 /**
@@ -60,7 +60,7 @@ export function infoLines(facts: PlaybackFacts | undefined, tracks: PlayerTracks
       );
   return [
     ...technical,
-    { label: texts.player.audio, value: audioText(tracks) },
-    { label: texts.player.subtitles, value: subtitlesText(tracks) },
+    { label: playerTexts.audio, value: audioText(tracks) },
+    { label: playerTexts.subtitles, value: subtitlesText(tracks) },
   ];
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PlaybackFacts, PlayerTracks } from '../../platform/player';
 import { cancelInterval, startInterval } from '../../platform/timers';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 import { infoLines } from './playback-info-lines';
 
 /** The overlay reads the player again this often while it shows. */
@@ -24,8 +24,8 @@ export function PlaybackInfo({ read, tracks }: PlaybackInfoProps): ReactNode {
     return () => cancelInterval(timer);
   }, [read]);
   return (
-    <aside className="playback-info" aria-label={texts.player.info.title}>
-      <div className="playback-info__title">{texts.player.info.title}</div>
+    <aside className="playback-info" aria-label={playerTexts.info.title}>
+      <div className="playback-info__title">{playerTexts.info.title}</div>
       <dl className="playback-info__lines">
         {infoLines(facts, tracks).map((line) => (
           <div key={line.label} className="playback-info__line">

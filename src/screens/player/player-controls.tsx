@@ -2,7 +2,7 @@ import { mdiCheck, mdiHighDefinition, mdiPause, mdiPlay, mdiSubtitles, mdiVolume
 import { memo, type CSSProperties, type ReactNode, type RefCallback } from 'react';
 import { Icon } from '../../components/icon';
 import type { PlayerTracks } from '../../platform/player';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 import { clockText } from './clock';
 import { menuEntries, shownButtons } from './player-menus';
 import type { ControlId, ControlsState, MenuKind } from './video-player-screen.keys';
@@ -29,9 +29,9 @@ export interface PlayerControlsProps {
 }
 
 const menuButtons: Readonly<Record<MenuKind, { readonly label: string; readonly icon: string }>> = {
-  subtitles: { label: texts.player.subtitles, icon: mdiSubtitles },
-  audio: { label: texts.player.audio, icon: mdiVolumeHigh },
-  quality: { label: texts.player.quality, icon: mdiHighDefinition },
+  subtitles: { label: playerTexts.subtitles, icon: mdiSubtitles },
+  audio: { label: playerTexts.audio, icon: mdiVolumeHigh },
+  quality: { label: playerTexts.quality, icon: mdiHighDefinition },
 };
 
 function Menu({
@@ -76,22 +76,22 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
   const { state, paused, position, duration, refs } = props;
   const known = Number.isFinite(duration) && duration > 0;
   const share = known ? Math.min(1, Math.max(0, position / duration)) : 0;
-  const clock = texts.player.clock(
+  const clock = playerTexts.clock(
     clockText(position, duration),
-    known ? clockText(duration) : texts.player.unknownDuration,
+    known ? clockText(duration) : playerTexts.unknownDuration,
   );
   const buttons = shownButtons(props.tracks);
   return (
     <div className="player-controls">
       {props.resumedFrom !== undefined ? (
-        <div className="player-resume">{texts.player.resumedFrom(clockText(props.resumedFrom))}</div>
+        <div className="player-resume">{playerTexts.resumedFrom(clockText(props.resumedFrom))}</div>
       ) : null}
       <div
         ref={refs.control('seek')}
         className="player-controls__seek"
         role="slider"
         tabIndex={-1}
-        aria-label={texts.player.seekBar}
+        aria-label={playerTexts.seekBar}
         aria-valuemin={0}
         aria-valuemax={known ? Math.round(duration) : 0}
         aria-valuenow={Math.round(position)}
@@ -109,7 +109,7 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
           type="button"
           tabIndex={-1}
           className="player-button player-button--round"
-          aria-label={paused ? texts.player.play : texts.player.pause}
+          aria-label={paused ? playerTexts.play : playerTexts.pause}
           onClick={() => props.onPress('playPause')}
         >
           <Icon path={paused ? mdiPlay : mdiPause} size={26} />
@@ -122,7 +122,7 @@ export const PlayerControls = memo(function PlayerControls(props: PlayerControls
             className="player-button player-controls__restart"
             onClick={() => props.onPress('restart')}
           >
-            {texts.player.fromStart}
+            {playerTexts.fromStart}
           </button>
         ) : null}
         <span className="player-controls__clock">{clock}</span>

@@ -1,11 +1,11 @@
 import type { ReactNode, RefObject } from 'react';
 import type { PlayerException } from '../../platform/player';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 
 /** The line above the error's own text: what the viewer can make of it. */
 export function failureHeadlineOf(failure: PlayerException): string {
-  if (failure.keySystemMissing === true) return texts.player.noKeySystem;
-  const headlines = texts.player.failureHeadline;
+  if (failure.keySystemMissing === true) return playerTexts.noKeySystem;
+  const headlines = playerTexts.failureHeadline;
   switch (failure.kind) {
     case 'network':
       return headlines.network;
@@ -41,7 +41,7 @@ export function PlayerFailure({
         {message}
       </div>
       <button ref={retryRef} type="button" className="player-button video-player-screen__retry" onClick={onRetry}>
-        {texts.player.retry}
+        {playerTexts.retry}
       </button>
     </div>
   );

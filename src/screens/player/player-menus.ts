@@ -1,5 +1,5 @@
 import type { PlayerController, PlayerTracks } from '../../platform/player';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 import { trackName } from './track-names';
 import { buttonRow, type ControlId, type MenuFacts, type MenuKind } from './video-player-screen.keys';
 
@@ -13,7 +13,7 @@ export function menuEntries(kind: MenuKind, tracks: PlayerTracks | undefined): r
   switch (kind) {
     case 'subtitles':
       return [
-        { label: texts.player.subtitlesOff, chosen: tracks?.activeText === undefined },
+        { label: playerTexts.subtitlesOff, chosen: tracks?.activeText === undefined },
         ...(tracks?.text ?? []).map((track) => ({
           label: trackName(track),
           chosen: track.id === tracks?.activeText,
@@ -26,9 +26,9 @@ export function menuEntries(kind: MenuKind, tracks: PlayerTracks | undefined): r
       }));
     case 'quality':
       return [
-        { label: texts.player.qualityAuto, chosen: (tracks?.quality ?? 'auto') === 'auto' },
+        { label: playerTexts.qualityAuto, chosen: (tracks?.quality ?? 'auto') === 'auto' },
         ...(tracks?.heights ?? []).map((height) => ({
-          label: texts.player.height(height),
+          label: playerTexts.height(height),
           chosen: tracks?.quality === height,
         })),
       ];

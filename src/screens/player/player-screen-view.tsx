@@ -28,7 +28,7 @@ import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/ti
 import { screenAwakeProvider } from '../../platform/tv-platform';
 import { connectionMonitorProvider } from '../../services/connection-monitor';
 import { playbackSettingsProvider } from '../../settings/playback-settings';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 import { captionStyle } from './caption-style';
 import { NextEpisodeOverlay, type StartedBy } from './next-episode-overlay';
 import { PlaybackInfo } from './playback-info';
@@ -67,7 +67,7 @@ export const spinnerAfterMs = 1000;
 
 /** The overlay's text for an error of the component. */
 export function errorMessageOf(event: PlayerException): string {
-  return texts.player.failure(exceptionText(event));
+  return playerTexts.failure(exceptionText(event));
 }
 
 interface Clock {
@@ -556,7 +556,7 @@ export function PlayerScreenView({
       ref={rootRef}
       className={rootClass}
       role="group"
-      aria-label={watched?.title ?? texts.player.untitled}
+      aria-label={watched?.title ?? playerTexts.untitled}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 
 /** The question's two answers, left to right. */
 export type StillWatchingAnswer = 'continue' | 'exit';
@@ -21,11 +21,11 @@ export function StillWatching({ focus, onAnswer }: StillWatchingProps): ReactNod
   useLayoutEffect(() => {
     buttons.current.get(focus)?.focus({ preventScroll: true });
   }, [focus]);
-  const label: Record<StillWatchingAnswer, string> = { continue: texts.player.keepWatching, exit: texts.player.exit };
+  const label: Record<StillWatchingAnswer, string> = { continue: playerTexts.keepWatching, exit: playerTexts.exit };
   return (
     <div className="still-watching" role="alertdialog" aria-labelledby="still-watching-question">
       <p id="still-watching-question" className="still-watching__question">
-        {texts.player.stillWatching}
+        {playerTexts.stillWatching}
       </p>
       <div className="still-watching__buttons">
         {stillWatchingAnswers.map((answer) => (

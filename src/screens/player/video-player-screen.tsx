@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { preloadPlayer } from '../../platform/player/preload';
 import { exceptionText } from '../../platform/player/error-text';
 import { whenIdle } from '../../platform/timers';
-import { texts } from '../../texts';
+import { playerTexts } from '../../texts/player';
 import type { VideoPlayerScreenProps } from './player-screen-props';
 import './player-page.css';
 
@@ -15,7 +15,7 @@ function Unloadable(): ReactNode {
   return (
     <div className="video-player-screen" tabIndex={-1} data-testid="video-player-screen">
       <div className="video-player-screen__error" role="alert">
-        {texts.player.failure(
+        {playerTexts.failure(
           exceptionText({ description: 'The player could not be loaded' }),
         )}
       </div>

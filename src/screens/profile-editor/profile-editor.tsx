@@ -16,7 +16,7 @@ import {
 } from '../../profiles';
 import { addProfile, editProfile, freeColour, removeProfile } from '../../profiles/profile-edits';
 import type { PageStack } from '../../router/page-stack';
-import { texts } from '../../texts';
+import { profileTexts } from '../../texts/profiles';
 import './profile-editor.css';
 
 export interface ProfileEditorProps {
@@ -69,22 +69,22 @@ export function ProfileEditor({ profileId, onSaved, onRemoved }: ProfileEditorPr
     }
     setProblem(
       change.problem === 'empty'
-        ? texts.profiles.nameEmpty
+        ? profileTexts.nameEmpty
         : change.problem === 'taken'
-          ? texts.profiles.nameTaken
+          ? profileTexts.nameTaken
           : change.problem === 'full'
-            ? texts.profiles.full
+            ? profileTexts.full
             : undefined,
     );
   };
 
-  const title = editing ? texts.profiles.edit : texts.profiles.add;
+  const title = editing ? profileTexts.edit : profileTexts.add;
   let body: ReactNode;
   if (step.kind === 'new-pin') {
     body = (
       <PinEntry
         key="new"
-        title={texts.profiles.newPin}
+        title={profileTexts.newPin}
         message={step.message}
         onPin={(pin) => {
           setStep({ kind: 'confirm-pin', first: pin });
@@ -96,10 +96,10 @@ export function ProfileEditor({ profileId, onSaved, onRemoved }: ProfileEditorPr
     body = (
       <PinEntry
         key="confirm"
-        title={texts.profiles.confirmPin}
+        title={profileTexts.confirmPin}
         onPin={async (pin) => {
           if (pin !== step.first) {
-            setStep({ kind: 'new-pin', message: texts.profiles.pinsDiffer });
+            setStep({ kind: 'new-pin', message: profileTexts.pinsDiffer });
             return undefined;
           }
           setLock(await lockForPin(pin));
@@ -215,7 +215,7 @@ function EditorForm(props: EditorFormProps): ReactNode {
   return (
     <form className="profile-editor__form" onSubmit={submit} noValidate>
       <label className="profile-editor__label" htmlFor="profile-editor-name">
-        {texts.profiles.name}
+        {profileTexts.name}
       </label>
       <div ref={attachField} className="profile-editor__field-row">
         <input
@@ -242,7 +242,7 @@ function EditorForm(props: EditorFormProps): ReactNode {
         {problem}
       </p>
       <p className="profile-editor__label" id="profile-editor-colour">
-        {texts.profiles.colour}
+        {profileTexts.colour}
       </p>
       <div ref={attachColours} className="profile-editor__colours" role="radiogroup" aria-labelledby="profile-editor-colour">
         {profileColours.map((each, index) => (
@@ -251,7 +251,7 @@ function EditorForm(props: EditorFormProps): ReactNode {
             type="button"
             role="radio"
             aria-checked={each === colour}
-            aria-label={texts.profiles.colours[each]}
+            aria-label={profileTexts.colours[each]}
             className={`profile-editor__colour profile-colour--${each}`}
             onClick={() => props.onColour(each)}
             {...colourItem(index)}
@@ -260,7 +260,7 @@ function EditorForm(props: EditorFormProps): ReactNode {
       </div>
       <div ref={attachButtons} className="profile-editor__buttons">
         <button type="submit" className="profile-editor__button" {...buttonItem(0)}>
-          {texts.profiles.save}
+          {profileTexts.save}
         </button>
         <button
           type="button"
@@ -272,11 +272,11 @@ function EditorForm(props: EditorFormProps): ReactNode {
             lockItem.ref(element);
           }}
         >
-          {locked ? texts.profiles.unlock : texts.profiles.lock}
+          {locked ? profileTexts.unlock : profileTexts.lock}
         </button>
         {editing && removable ? (
           <button type="button" className="profile-editor__button" onClick={props.onRemove} {...removeItem}>
-            {texts.profiles.remove}
+            {profileTexts.remove}
           </button>
         ) : null}
       </div>
@@ -302,7 +302,7 @@ function RemoveQuestion({
   return (
     <div className="profile-editor__question" role="alertdialog" aria-labelledby="profile-editor-question">
       <p id="profile-editor-question" className="profile-editor__question-text">
-        {texts.profiles.removeQuestion(name)}
+        {profileTexts.removeQuestion(name)}
       </p>
       <div ref={attach} className="profile-editor__buttons">
         <button
@@ -315,10 +315,10 @@ function RemoveQuestion({
             cancelItem.ref(element);
           }}
         >
-          {texts.profiles.removeCancel}
+          {profileTexts.removeCancel}
         </button>
         <button type="button" className="profile-editor__button" onClick={onConfirm} {...item(1)}>
-          {texts.profiles.removeConfirm}
+          {profileTexts.removeConfirm}
         </button>
       </div>
     </div>
@@ -342,6 +342,6 @@ export function openEditorPage(pages: PageStack, profileId?: string, onSaved?: (
       }}
       onRemoved={() => pages.clear()}
     />,
-    { label: profileId === undefined ? texts.profiles.add : texts.profiles.edit },
+    { label: profileId === undefined ? profileTexts.add : profileTexts.edit },
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useFocusContainer } from '../../platform/focus';
 import { useWatchHolder } from '../../platform/state';
-import { texts } from '../../texts';
+import { searchTexts } from '../../texts/search';
 import type { RecentSearches } from './recent-searches';
 
 export interface RecentSearchListProps {
@@ -17,8 +17,8 @@ export function RecentSearchList({ recent, onSearch, onForget }: RecentSearchLis
   const { attach, item } = useFocusContainer('row', 1, undefined, { preferredEntry: () => 0 });
   if (queries.length === 0) return null;
   return (
-    <section className="recent-searches" aria-label={texts.search.recent}>
-      <h2 className="recent-searches__heading">{texts.search.recent}</h2>
+    <section className="recent-searches" aria-label={searchTexts.recent}>
+      <h2 className="recent-searches__heading">{searchTexts.recent}</h2>
       <div className="recent-searches__row" ref={attach}>
         {queries.map((query, index) => (
           <button key={query} type="button" className="recent-searches__query" onClick={() => onSearch(query)} {...item(index)}>
@@ -26,7 +26,7 @@ export function RecentSearchList({ recent, onSearch, onForget }: RecentSearchLis
           </button>
         ))}
         <button type="button" className="recent-searches__forget" onClick={onForget} {...item(queries.length)}>
-          {texts.search.clearRecent}
+          {searchTexts.clearRecent}
         </button>
       </div>
     </section>

@@ -9,7 +9,7 @@ import { useRead } from '../../platform/state';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import type { MoviesService } from '../../services/movies-service';
 import type { TvShowsService } from '../../services/tv-shows-service';
-import { texts } from '../../texts';
+import { searchTexts } from '../../texts/search';
 import type { ThemeData } from '../../theme/themes';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider } from '../../services/service-providers';
@@ -174,28 +174,28 @@ export function SearchScreen({ theme }: { theme: ThemeData }): ReactNode {
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          aria-label={texts.search.fieldLabel}
-          placeholder={texts.search.placeholder}
+          aria-label={searchTexts.fieldLabel}
+          placeholder={searchTexts.placeholder}
           value={text}
           onChange={_onSearchChanged}
           style={{ color: ink, caretColor: ink, ['--search-ink' as string]: ink }}
           data-focus-index={fieldItem['data-focus-index']}
           ref={fieldElementRef}
         />
-        <button type="button" className="icon-button search-bar__clear" aria-label={texts.search.clear} onClick={clear} {...item(1)}>
+        <button type="button" className="icon-button search-bar__clear" aria-label={searchTexts.clear} onClick={clear} {...item(1)}>
           <Icon path={mdiClose} size={24} color={ink} />
         </button>
       </div>
       {text === '' && <RecentSearchList recent={recent} onSearch={searchAgain} onForget={forgetRecent} />}
       <div className="browse-list search-screen__results">
         <ScrollableHorizontalList
-          title={texts.search.movies}
+          title={searchTexts.movies}
           request={results._searchedMovies}
           transitionTagPrefix="movie-search"
           detailsPages={detailsPages}
         />
         <ScrollableHorizontalList
-          title={texts.search.tvShows}
+          title={searchTexts.tvShows}
           request={results._searchedTvShows}
           transitionTagPrefix="tv-show-search"
           detailsPages={detailsPages}

@@ -10,7 +10,7 @@ import { textStyle } from '../../theme/theme-style';
 import { DetailImage } from '../../components/details/detail-image';
 import { wholeNumberText } from '../../components/details/facts-row';
 import { Icon } from '../../components/icon';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import './episode-list-card.css';
 
 export interface EpisodeListCardProps {
@@ -46,7 +46,7 @@ export const EpisodeListCard = memo(function EpisodeListCard({ episode, progress
       <div className="episode-list-card__thumb">
         <DetailImage src={episode.poster} width={160} height={120} radius={8} />
         {resumable ? (
-          <WatchProgressBar className="episode-list-card__progress" share={playedShare(progress)} label={texts.history.progressOf(episode.name)} />
+          <WatchProgressBar className="episode-list-card__progress" share={playedShare(progress)} label={titleTexts.history.progressOf(episode.name)} />
         ) : null}
       </div>
       <div className="episode-list-card__text">
@@ -58,7 +58,7 @@ export const EpisodeListCard = memo(function EpisodeListCard({ episode, progress
         {watched ? (
           <div className="episode-list-card__watched">
             <Icon path={mdiCheckCircle} size={16} color="#66BB6A" />
-            <span className="episode-list-card__watched-text">{texts.history.watched}</span>
+            <span className="episode-list-card__watched-text">{titleTexts.history.watched}</span>
           </div>
         ) : null}
         <div className="episode-list-card__overview clamp-3">{episode.overview}</div>

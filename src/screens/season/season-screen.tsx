@@ -24,7 +24,7 @@ import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import './season-screen.css';
@@ -173,7 +173,7 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
                     className="details-heading season-screen__heading"
                     style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}
                   >
-                    {texts.details.overview}
+                    {titleTexts.details.overview}
                   </h2>
                   <p
                     className="details-text season-screen__overview"
@@ -187,13 +187,13 @@ export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenPr
                 className="details-heading season-screen__episodes-heading"
                 style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
               >
-                {texts.season.episodes}
+                {titleTexts.season.episodes}
               </h2>
               <div
                 ref={attachList}
                 className="season-screen__episodes"
                 role="list"
-                aria-label={texts.season.episodes}
+                aria-label={titleTexts.season.episodes}
               >
                 {episodes.map((episode, i) => (
                   <EpisodeListCard

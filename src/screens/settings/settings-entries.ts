@@ -8,19 +8,19 @@ import {
   type SubtitleBackground,
   type SubtitleSize,
 } from '../../settings/playback-settings';
-import { texts } from '../../texts';
+import { settingsTexts } from '../../texts/settings';
 import { trackName } from '../player/track-names';
 
 const sizeNames: Readonly<Record<SubtitleSize, string>> = {
-  small: texts.settings.sizeSmall,
-  medium: texts.settings.sizeMedium,
-  large: texts.settings.sizeLarge,
+  small: settingsTexts.sizeSmall,
+  medium: settingsTexts.sizeMedium,
+  large: settingsTexts.sizeLarge,
 };
 
 const backgroundNames: Readonly<Record<SubtitleBackground, string>> = {
-  dark: texts.settings.backgroundDark,
-  transparent: texts.settings.backgroundTransparent,
-  none: texts.settings.backgroundNone,
+  dark: settingsTexts.backgroundDark,
+  transparent: settingsTexts.backgroundTransparent,
+  none: settingsTexts.backgroundNone,
 };
 
 /** The languages the settings step through; one chosen in the player outside these joins them. */
@@ -55,13 +55,13 @@ export function subtitleEntries(settings: PlaybackSettings, actions: EntryAction
   return [
     {
       key: 'subtitle-size',
-      label: texts.settings.subtitleSize,
+      label: settingsTexts.subtitleSize,
       value: sizeNames[settings.subtitleSize],
       select: () => actions.change({ subtitleSize: nextChoice(subtitleSizes, settings.subtitleSize) }),
     },
     {
       key: 'subtitle-background',
-      label: texts.settings.subtitleBackground,
+      label: settingsTexts.subtitleBackground,
       value: backgroundNames[settings.subtitleBackground],
       select: () => actions.change({ subtitleBackground: nextChoice(subtitleBackgrounds, settings.subtitleBackground) }),
     },
@@ -77,26 +77,26 @@ export function playbackEntries(settings: PlaybackSettings, tracks: TrackPrefere
   return [
     {
       key: 'subtitle-language',
-      label: texts.settings.subtitleLanguage,
-      value: subtitles === 'off' ? texts.settings.subtitlesOff : languageName(subtitles),
+      label: settingsTexts.subtitleLanguage,
+      value: subtitles === 'off' ? settingsTexts.subtitlesOff : languageName(subtitles),
       select: () => actions.chooseSubtitles(nextChoice(subtitleChoices, subtitles) ?? 'off'),
     },
     {
       key: 'audio-language',
-      label: texts.settings.audioLanguage,
-      value: tracks.audio === undefined ? texts.settings.audioDefault : languageName(tracks.audio),
+      label: settingsTexts.audioLanguage,
+      value: tracks.audio === undefined ? settingsTexts.audioDefault : languageName(tracks.audio),
       select: () => actions.chooseAudio(nextChoice(audioChoices, tracks.audio)),
     },
     {
       key: 'autoplay-next',
-      label: texts.settings.autoplayNext,
-      value: settings.autoplayNext ? texts.settings.on : texts.settings.off,
+      label: settingsTexts.autoplayNext,
+      value: settings.autoplayNext ? settingsTexts.on : settingsTexts.off,
       select: () => actions.change({ autoplayNext: !settings.autoplayNext }),
     },
     {
       key: 'countdown',
-      label: texts.settings.countdown,
-      value: texts.settings.seconds(settings.countdownSeconds),
+      label: settingsTexts.countdown,
+      value: settingsTexts.seconds(settings.countdownSeconds),
       select: () => actions.change({ countdownSeconds: nextChoice(countdownChoices, settings.countdownSeconds) }),
     },
   ];

@@ -6,7 +6,8 @@ import { textPreferences } from '../../platform/text-preferences';
 import { currentPlatform } from '../../platform/tv-platform';
 import { maxProfiles, profileRegistryProvider, useCurrentProfile } from '../../profiles';
 import { playbackSettingsProvider } from '../../settings/playback-settings';
-import { texts } from '../../texts';
+import { profileTexts } from '../../texts/profiles';
+import { settingsTexts } from '../../texts/settings';
 import type { ThemeData } from '../../theme/themes';
 import { captionStyle } from '../player/caption-style';
 import { useProfilePages } from '../profile-pages';
@@ -55,40 +56,40 @@ export function SettingsScreen({ theme }: { theme: ThemeData }): ReactNode {
   const above = subtitleEntries(settings, actions);
   const below = playbackEntries(settings, tracks, actions);
   const profileEntries: readonly SettingsEntry[] = [
-    { key: 'edit-profile', label: texts.profiles.edit, value: profile.name, select: () => profilePages.openEditor(profile.id) },
+    { key: 'edit-profile', label: profileTexts.edit, value: profile.name, select: () => profilePages.openEditor(profile.id) },
     ...(profileCount < maxProfiles
-      ? [{ key: 'add-profile', label: texts.profiles.add, value: '', select: () => profilePages.openEditor() }]
+      ? [{ key: 'add-profile', label: profileTexts.add, value: '', select: () => profilePages.openEditor() }]
       : []),
   ];
   const { attach, item } = useFocusContainer('column');
   const about = [
-    { label: texts.settings.version, value: appVersion },
-    { label: texts.settings.serviceAddress, value: shownServiceAddress(baseUrl) },
-    { label: texts.settings.platform, value: texts.settings.platforms[currentPlatform()] },
+    { label: settingsTexts.version, value: appVersion },
+    { label: settingsTexts.serviceAddress, value: shownServiceAddress(baseUrl) },
+    { label: settingsTexts.platform, value: settingsTexts.platforms[currentPlatform()] },
   ];
 
   return (
     <div className="settings-screen" style={{ color: theme.textTheme.bodyLarge.color }}>
       <div className="settings-screen__list" data-scroll-axis="y">
-        <h1 className="settings-screen__title">{texts.settings.title}</h1>
+        <h1 className="settings-screen__title">{settingsTexts.title}</h1>
         <div ref={attach} className="settings-screen__entries">
           {above.map((entry, index) => (
             <EntryRow key={entry.key} entry={entry} focus={item(index)} />
           ))}
           <div className="settings-preview" style={captionStyle(settings)} data-testid="subtitle-preview">
-            <span className="settings-preview__cue">{texts.settings.preview}</span>
+            <span className="settings-preview__cue">{settingsTexts.preview}</span>
           </div>
           {below.map((entry, index) => (
             <EntryRow key={entry.key} entry={entry} focus={item(above.length + index)} />
           ))}
-          <h2 className="settings-screen__group">{texts.settings.profiles}</h2>
+          <h2 className="settings-screen__group">{settingsTexts.profiles}</h2>
           {profileEntries.map((entry, index) => (
             <EntryRow key={entry.key} entry={entry} focus={item(above.length + below.length + index)} />
           ))}
         </div>
       </div>
-      <section className="settings-about" aria-label={texts.settings.about}>
-        <h2 className="settings-about__heading">{texts.settings.about}</h2>
+      <section className="settings-about" aria-label={settingsTexts.about}>
+        <h2 className="settings-about__heading">{settingsTexts.about}</h2>
         <dl className="settings-about__facts">
           {about.map((fact) => (
             <div key={fact.label} className="settings-about__fact">

@@ -4,7 +4,7 @@ import type { SeasonModel } from '../../models/season-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { DetailImage } from '../../components/details/detail-image';
 import { posterPlaceholder } from '../../components/details/packaged-images';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import './season-list-card.css';
 
 export interface SeasonListCardProps {
@@ -34,7 +34,7 @@ export function SeasonListCard({ season, focus, onSelect }: SeasonListCardProps)
         <DetailImage src={season.poster} width={200} height={150} radius={12} failureImage={posterPlaceholder} />
       </div>
       <div className="season-list-card__name">{season.name}</div>
-      <div className="season-list-card__count">{texts.tvShow.episodeCount(season.episodes.length)}</div>
+      <div className="season-list-card__count">{titleTexts.tvShow.episodeCount(season.episodes.length)}</div>
     </div>
   );
 }

@@ -21,7 +21,7 @@ import { afterNextFrame } from '../../platform/timers';
 import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
-import { texts } from '../../texts';
+import { titleTexts } from '../../texts/titles';
 import { useShownCheck, wholeNumberId } from '../player/play-flow';
 import { SeasonScreen } from '../season/season-screen';
 import './tv-show-screen.css';
@@ -159,7 +159,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
                 className="details-heading tv-show-screen__heading"
                 style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}
               >
-                {texts.details.overview}
+                {titleTexts.details.overview}
               </h2>
               <p
                 className="details-text tv-show-screen__overview"
@@ -177,7 +177,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               className="details-heading"
               style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
             >
-              {texts.tvShow.seasons}
+              {titleTexts.tvShow.seasons}
             </h2>
             <div className="tv-show-screen__season-area">
               {isLoading ? (
@@ -189,7 +189,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
                   ref={attachList}
                   className="tv-show-screen__season-row"
                   role="list"
-                  aria-label={texts.tvShow.seasons}
+                  aria-label={titleTexts.tvShow.seasons}
                 >
                   {shownSeasons.map((season, i) => (
                     <SeasonListCard

@@ -8,7 +8,7 @@ import { focusElement, useFocusContainer } from '../../platform/focus';
 import { useRead, useWatch } from '../../platform/state';
 import { currentProfileProvider, maxProfiles, profileRegistryProvider, type Profile } from '../../profiles';
 import type { PageStack } from '../../router/page-stack';
-import { texts } from '../../texts';
+import { profileTexts } from '../../texts/profiles';
 import './who-is-watching.css';
 
 export interface WhoIsWatchingProps {
@@ -94,7 +94,7 @@ function ProfileRow({
   }, [at]);
   return (
     <>
-      <h1 className="who-is-watching__title">{texts.profiles.whoIsWatching}</h1>
+      <h1 className="who-is-watching__title">{profileTexts.whoIsWatching}</h1>
       <div
         className="who-is-watching__row"
         ref={(element) => {
@@ -108,7 +108,7 @@ function ProfileRow({
             type="button"
             className="who-is-watching__profile"
             aria-label={profile.name}
-            aria-description={profile.lock ? texts.profiles.locked : undefined}
+            aria-description={profile.lock ? profileTexts.locked : undefined}
             onClick={() => onPick(profile)}
             {...item(index)}
           >
@@ -123,14 +123,14 @@ function ProfileRow({
           <button
             type="button"
             className="who-is-watching__profile"
-            aria-label={texts.profiles.add}
+            aria-label={profileTexts.add}
             onClick={onAdd}
             {...item(profiles.length)}
           >
             <span className="who-is-watching__add" aria-hidden="true">
               <Icon path={mdiPlus} size={44} />
             </span>
-            <span className="who-is-watching__name">{texts.profiles.add}</span>
+            <span className="who-is-watching__name">{profileTexts.add}</span>
           </button>
         ) : null}
       </div>
@@ -155,6 +155,6 @@ export function openPickerPage(
       }}
       onAdd={(onAdded) => openEditor(undefined, onAdded)}
     />,
-    { label: texts.profiles.whoIsWatching },
+    { label: profileTexts.whoIsWatching },
   );
 }
