@@ -12,7 +12,6 @@ import { WebCryptoSecureStore } from './platform/secure-store';
 import { provide, Scope, ScopeProvider } from './platform/state';
 import { cancelTimeout, startTimeout } from './platform/timers';
 import { toastsProvider } from './platform/toast';
-import { screenAwakeProvider } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { earlyHomeRequestsProvider, preloadLaterScreens } from './router/first-screen';
@@ -56,7 +55,7 @@ export interface RunningApp {
  *    and tells the outcome of every request to one channel.
  * 2. The stored token's read: the secure store answers from another thread, so it goes first.
  * 3. The scope, with the remote's key handling in its order, the page's visibility, Back's handlers, toasts, the watchers of
- *    that channel (the session's end, the connection), the exit question, the screen's wake hold, the
+ *    that channel (the session's end, the connection), the exit question, the
  *    poster scheduler, the theme and the router: made in time that would otherwise be spent waiting
  *    for that read. The watchers come before the early requests below, so they hear those too.
  * 4. With a token, on the home location: the home rows' requests, before the screen exists.
@@ -92,7 +91,6 @@ export function bootstrap(host: HTMLElement): RunningApp {
   scope.read(sessionWatchProvider);
   scope.read(connectionMonitorProvider);
   scope.read(exitQuestionProvider);
-  scope.read(screenAwakeProvider);
   scope.read(posterLoaderProvider);
   scope.read(themeProvider);
   const router = scope.read(routerProvider);

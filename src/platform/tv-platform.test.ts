@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from './debug-log';
-import { detectPlatform, exitApplication, platformBack, registerTizenKeys, ScreenAwake, type PlatformGlobals, type TizenApi } from './tv-platform';
+import { ScreenAwake } from './screen-awake';
+import { detectPlatform, exitApplication, platformBack, registerTizenKeys, type PlatformGlobals, type TizenApi } from './tv-platform';
 
 const ua = {
   webos: 'Mozilla/5.0 (Web0S; Linux/SmartTV) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/68.0.3440.106 Safari/537.36 WebAppManager',

@@ -25,7 +25,7 @@ import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead, useWatch, useWatchHolder } from '../../platform/state';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
-import { screenAwakeProvider } from '../../platform/tv-platform';
+import { screenAwakeProvider } from '../../platform/screen-awake';
 import { connectionMonitorProvider } from '../../services/connection-monitor';
 import { playbackSettingsProvider } from '../../settings/playback-settings';
 import { playerTexts } from '../../texts/player';

@@ -12,7 +12,7 @@ import { override } from '../../platform/state';
 import { FakeVisibility } from '../../testing/fake-visibility';
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from './video-player-screen';
 import type { Provider } from '../../platform/state';
-import { screenAwakeProvider } from '../../platform/tv-platform';
+import { screenAwakeProvider } from '../../platform/screen-awake';
 import { defaultWatchLimits, watchLimitsProvider, type WatchLimits } from './watch-limits';
 import { watchStreakProvider } from './watch-streak';
 
