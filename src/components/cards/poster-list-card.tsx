@@ -1,10 +1,8 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useRead } from '../../platform/state';
+import { useLayoutEffect, type ReactNode } from 'react';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import { afterNextFrame } from '../../platform/timers';
-import { posterLoaderProvider } from './poster-loading';
 import type { PageStack } from '../../router/page-stack';
 import './poster-list-card.css';
 
@@ -112,32 +110,4 @@ export function openTitleDetails(
 ): void {
   const transitionTag = transitionTagOf(transitionTagPrefix, item.id);
   openDetails(stack, poster, detailsPageFor(pages, item, transitionTag), transitionTag, item.title);
-}
-
-/** A card's poster, loaded in its turn by the poster scheduler; the placeholder where it fails, is late or has no address. */
-export function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const broken = failed || address.trim() === '';
-  const imageRef = useRef<HTMLImageElement>(null);
-  const posters = useRead(posterLoaderProvider);
-  // Until the poster's turn has come the place stays empty.
-  useLayoutEffect(() => {
-    const image = imageRef.current;
-    if (!image || broken) return undefined;
-    return posters.loadWhenShown(image, address, () => setFailed(true));
-  }, [posters, address, broken]);
-  return (
-    <img
-      ref={imageRef}
-      className="poster-card__image"
-      src={broken ? posterPlaceholder : undefined}
-      alt=""
-      width={width}
-      height={height}
-      // No loading="lazy": loadWhenShown already gives the address only once the poster is on screen,
-      // and the browser's own lazy check would hold each one back by a further frame.
-      decoding="async"
-      draggable={false}
-    />
-  );
 }

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../../models/movie-model';
 import { ScopeProvider, type Scope } from '../../platform/state';
-import { Poster } from './poster-list-card';
+import { Poster } from './poster';
 import { posterLoaderProvider, postersPerFrame } from './poster-loading';
 import { createTestScope } from '../../testing/test-scope';
 import '../../styles.css';

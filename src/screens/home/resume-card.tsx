@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Poster } from '../../components/cards/poster-list-card';
+import { Poster } from '../../components/cards/poster';
 import { WatchProgressBar } from '../../components/cards/watch-progress-bar';
 import { playedShare, type HistoryEntry } from '../../history';
 import type { FocusItemProps } from '../../platform/focus';
