@@ -18,6 +18,9 @@ const preactInBuild = [
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
   { find: /^react$/, replacement: 'preact/compat' },
+  // The router's store reads its hook through this shim, a stand-in for React before 18: preact/compat
+  // has the hook itself, which the shim would only hand on.
+  { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
 ];
 
 /** Vite's own threshold for a large chunk, in kB of minified code. */
