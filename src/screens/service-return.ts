@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appVisibilityProvider } from '../platform/app-visibility';
 import { StateHolder, useRead, useWatchHolder } from '../platform/state';
 import { connectionMonitorProvider } from '../services/connection-monitor';
@@ -11,6 +11,36 @@ export const staleAfterMs = 30 * 60_000;
 export function useWhenServiceReturns(callback: (() => void) | undefined): void {
   const monitor = useRead(connectionMonitorProvider);
   useEffect(() => (callback ? monitor.cameBack.subscribe(callback) : undefined), [monitor, callback]);
+}
+
+/**
+ * Runs `renew` each time the app is shown again while the view is open, when what it shows was asked
+ * for `staleAfterMs` ago or longer: `askedAt` says when (on the visibility's clock), or undefined while
+ * nothing shown is there to renew. A renewal that fails is dropped unseen; what was shown stays.
+ */
+export function useRenewWhenStale(askedAt: () => number | undefined, renew: () => Promise<unknown>): void {
+  const visibility = useRead(appVisibilityProvider);
+  const latest = useRef({ askedAt, renew });
+  useLayoutEffect(() => {
+    latest.current = { askedAt, renew };
+  });
+  useEffect(
+    () =>
+      visibility.listen({
+        shown: () => {
+          const at = latest.current.askedAt();
+          if (at === undefined || visibility.now() - at < staleAfterMs) return;
+          latest.current.renew().catch(() => undefined);
+        },
+      }),
+    [visibility],
+  );
+}
+
+/** The visibility's clock, for a screen that notes when it asked for what it shows. */
+export function useVisibilityClock(): () => number {
+  const visibility = useRead(appVisibilityProvider);
+  return useCallback(() => visibility.now(), [visibility]);
 }
 
 type Requests<S> = { readonly [K in keyof S]: Promise<readonly unknown[] | null | undefined> };

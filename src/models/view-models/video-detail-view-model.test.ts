@@ -163,6 +163,47 @@ describe('VideoDetailViewModel.fetchTvShowDetails', () => {
   });
 });
 
+describe('VideoDetailViewModel.renewTvShowDetails', () => {
+  async function loaded(fake: ReturnType<typeof fakeServices>, viewModel: VideoDetailViewModel): Promise<void> {
+    const first = viewModel.fetchTvShowDetails(5);
+    fake.reply(5).resolve(showWithSeasons(50));
+    await first;
+  }
+
+  it('puts the new seasons in place of the old without passing through loading', async () => {
+    const fake = fakeServices();
+    const { viewModel, seen } = watched(fake.services);
+    await loaded(fake, viewModel);
+    const renewal = viewModel.renewTvShowDetails(5);
+    fake.reply(5).resolve(showWithSeasons(50, 51));
+    await renewal;
+    expect(seen.slice(2)).toEqual([[false, ['50', '51'], '5']]);
+  });
+
+  it.each([
+    ['the request fails', async (fake: ReturnType<typeof fakeServices>, renewal: Promise<void>) => {
+      fake.reply(5).reject(new TypeError('offline'));
+      await expect(renewal).rejects.toThrow('offline');
+    }],
+    ['another show was asked for meanwhile', async (fake: ReturnType<typeof fakeServices>, renewal: Promise<void>, viewModel: VideoDetailViewModel) => {
+      const other = viewModel.fetchTvShowDetails(6);
+      fake.reply(5).resolve(showWithSeasons(52));
+      await renewal;
+      fake.reply(6).resolve(showWithSeasons(60));
+      await other;
+    }],
+  ])('leaves what the state holds when %s', async (_case, settle) => {
+    const fake = fakeServices();
+    const { viewModel } = watched(fake.services);
+    await loaded(fake, viewModel);
+    const before = viewModel.state;
+    const renewal = viewModel.renewTvShowDetails(5);
+    await settle(fake, renewal, viewModel);
+    expect(viewModel.state.seasons?.map((s) => s.id)).not.toContain('52');
+    if (viewModel.state.showId === '5') expect(viewModel.state).toBe(before);
+  });
+});
+
 describe('VideoDetailViewModel playback', () => {
   const map: PlaybackMap = { streamUrl: 'https://media.test/a.mpd', keys: new Map([['k', 'v']]) };
 

@@ -73,6 +73,18 @@ export class VideoDetailViewModel extends StateHolder<VideoDetailState> {
     this.setState(this.state.copyWith({ isLoading: false, seasons: show.seasons, showId: String(id) }));
   }
 
+  /**
+   * Asks for the show whose seasons are held again, without passing through loading: the seasons
+   * stay until the new ones are in, and stay for good if the request fails (it rejects) or if another
+   * load began meanwhile (that one decides what is shown).
+   */
+  async renewTvShowDetails(id: number): Promise<void> {
+    const load = this._lastLoad;
+    const show = await this._services.tvShowsService().fetchTvShowDetails(id);
+    if (load !== this._lastLoad || this.state.isLoading || this.state.showId !== String(id)) return;
+    this.setState(this.state.copyWith({ isLoading: false, seasons: show.seasons }));
+  }
+
   /** Undefined when the movie has no keys; the state is left alone either way. */
   fetchMovieDetails(id: number): Promise<PlaybackMap | undefined> {
     return this._services.moviesService().fetchMovieDetails(id);

@@ -6,6 +6,9 @@ import { seasonJson, tvShowRecord } from '../../testing/details-fixtures';
 import { captureLog } from '../../testing/log-capture';
 import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pressIsConsumed, zoomFrame } from '../../testing/details-list-checks';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { visibilitySourceProvider } from '../../platform/app-visibility';
+import { FakeVisibility } from '../../testing/fake-visibility';
+import { staleAfterMs } from '../service-return';
 import { TvShowScreen, videoDetailProvider } from './tv-show-screen';
 
 const listButton = () => page.getByTestId('my-list-button');
@@ -34,8 +37,13 @@ const services: VideoDetailServices = {
 
 const showWith = (id: number, numbers: readonly number[]) => tvShowRecord({ id, seasons: numbers.map((n) => seasonJson(n, Array.from({ length: n + 1 }, (_, i) => i + 1))) });
 
-async function openShow(listed: TvShowModel): Promise<void> {
-  app = await openDetailsTestApp(services, [videoDetailProvider], <TvShowScreen tvShow={listed} transitionTag={`latest-tv-shows-${listed.id}`} />);
+async function openShow(listed: TvShowModel, visibility?: FakeVisibility): Promise<void> {
+  app = await openDetailsTestApp(
+    services,
+    [videoDetailProvider],
+    <TvShowScreen tvShow={listed} transitionTag={`latest-tv-shows-${listed.id}`} />,
+    visibility ? [[visibilitySourceProvider, visibility]] : [],
+  );
 }
 
 const seasonCards = () => page.getByRole('listitem');
@@ -256,5 +264,50 @@ describe('TvShowScreen', () => {
     await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{ArrowRight}');
     expect(requested).toEqual([]);
+  });
+});
+
+describe('TvShowScreen shown again after a long while', () => {
+  it('asks again for seasons older than 30 minutes, quietly: the cards and the focus stay, the new ones come in, a failure changes nothing', async () => {
+    const log = captureLog();
+    onTestFinished(() => log.restore());
+    const visibility = new FakeVisibility();
+    replyWith(showWith(50001, [1, 2, 3]));
+    shows.get(50001)?.resolve();
+    await openShow(tvShowRecord({ id: 50001 }), visibility);
+    await expect.poll(highlighted).toBe('Sezona 1');
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.poll(focusedName).toBe('Sezona 2');
+    const card = document.activeElement;
+
+    // Not long enough: nothing is asked.
+    visibility.hide();
+    visibility.show(staleAfterMs - 1);
+    expect(requested).toEqual([50001]);
+
+    replyWith(showWith(50001, [1, 2, 3, 4]));
+    visibility.hide();
+    visibility.show(1);
+    await expect.poll(() => requested).toEqual([50001, 50001]);
+    // Until the answer is in, the old cards stay, with no progress indicator.
+    expect(page.getByRole('progressbar').query()).toBeNull();
+    expect(seasonCards().elements()).toHaveLength(3);
+    expect(document.activeElement).toBe(card);
+    shows.get(50001)?.resolve();
+    await expect.poll(() => seasonCards().elements().length).toBe(4);
+    expect(document.activeElement).toBe(card);
+
+    shows.set(50001, { reply: () => Promise.reject(new Error('Error during GET request: offline')), resolve: () => undefined });
+    visibility.hide();
+    visibility.show(staleAfterMs);
+    await expect.poll(() => requested).toHaveLength(3);
+    // The failure is dropped: a further show within the limit of the last ask asks nothing.
+    visibility.hide();
+    visibility.show(1);
+    expect(requested).toHaveLength(3);
+    expect(seasonCards().elements()).toHaveLength(4);
+    expect(page.getByRole('progressbar').query()).toBeNull();
+    expect(document.activeElement).toBe(card);
+    expect(log.lines).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { useShownCheck, wholeNumberId } from '../player/play-flow';
 import { SeasonScreen } from '../season/season-screen';
+import { useRenewWhenStale, useVisibilityClock } from '../service-return';
 import './tv-show-screen.css';
 
 /** The TV show screen's own view model; it lives as long as the app and is never shared. */
@@ -103,10 +104,23 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
     isShown,
   });
 
+  // When this show's seasons were asked for; they are renewed quietly once they have aged.
+  const now = useVisibilityClock();
+  const askedAt = useRef<number | undefined>(undefined);
+  useRenewWhenStale(
+    () => (isLoading || failed ? undefined : askedAt.current),
+    async () => {
+      if (showId === undefined) return;
+      askedAt.current = now();
+      await scope.read(videoDetailProvider).renewTvShowDetails(showId);
+    },
+  );
+
   useLayoutEffect(() => {
     return afterNextFrame(() => {
       if (!isShown()) return;
       if (showId !== undefined) {
+        askedAt.current = now();
         runInBackground(
           scope
             .read(videoDetailProvider)
@@ -119,7 +133,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
       }
       focusFirst();
     });
-  }, [focusFirst, isShown, scope, showId]);
+  }, [focusFirst, isShown, scope, showId, now]);
 
   const white = { color: '#FFFFFF' };
   return (
