@@ -4,6 +4,7 @@ import type { PlaybackMap } from '../../services/playback-keys';
 import { contentServicesProvider } from '../../services/service-providers';
 import type { TvShowsService } from '../../services/tv-shows-service';
 import type { SeasonModel } from '../season-model';
+import type { TvShowModel } from '../tv-show-model';
 
 /** What the TV show details screen shows: a loading indicator, or the seasons of the show loaded last. */
 export class VideoDetailState {
@@ -83,6 +84,11 @@ export class VideoDetailViewModel extends StateHolder<VideoDetailState> {
     const show = await this._services.tvShowsService().fetchTvShowDetails(id);
     if (load !== this._lastLoad || this.state.isLoading || this.state.showId !== String(id)) return;
     this.setState(this.state.copyWith({ isLoading: false, seasons: show.seasons }));
+  }
+
+  /** The whole show as the service has it now; the state is left alone. */
+  fetchTvShow(id: number): Promise<TvShowModel> {
+    return this._services.tvShowsService().fetchTvShowDetails(id);
   }
 
   /** Undefined when the movie has no keys; the state is left alone either way. */

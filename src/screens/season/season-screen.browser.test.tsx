@@ -11,7 +11,11 @@ import {
   type WatchedEpisode,
 } from '../../history';
 import { storedHistoryText } from '../../history/stored-history';
-import { seasonRecord, tvShowRecord } from '../../testing/details-fixtures';
+import { visibilitySourceProvider } from '../../platform/app-visibility';
+import { seasonJson, seasonRecord, tvShowRecord } from '../../testing/details-fixtures';
+import { FakeVisibility } from '../../testing/fake-visibility';
+import type { TvShowModel } from '../../models/tv-show-model';
+import { staleAfterMs } from '../service-return';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
 import {
@@ -419,5 +423,61 @@ describe('SeasonScreen', () => {
       await expect.element(bar).toBeVisible();
       expect(bar.element().getAttribute('aria-valuenow')).toBe('50');
     });
+  });
+});
+
+describe('SeasonScreen shown again after a long while', () => {
+  it("asks again for the show's record once the episodes are over 30 minutes old, quietly: the cards and the focus stay, the new episodes come in, a failure changes nothing", async () => {
+    const visibility = new FakeVisibility();
+    const asked: number[] = [];
+    let answer: () => Promise<TvShowModel> = () => Promise.reject(new Error('unused'));
+    const renewing: VideoDetailServices = {
+      ...services,
+      tvShowsService: () => ({
+        fetchTvShowDetails: (id) => {
+          asked.push(id);
+          return answer();
+        },
+        fetchEpisodeDetails,
+      }),
+    };
+    app = await openDetailsTestApp(
+      renewing,
+      [videoDetailProvider],
+      <SeasonScreen season={seasonRecord(1, [1, 2])} show={tvShowRecord()} backdrop="/backdrop.jpg" />,
+      [[visibilitySourceProvider, visibility]],
+    );
+    await screenFocused();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(focusedName).toBe('Epizoda 2');
+    const card = document.activeElement;
+
+    // Not long enough: nothing is asked.
+    visibility.hide();
+    visibility.show(staleAfterMs - 1);
+    expect(asked).toEqual([]);
+
+    let reply: () => void = () => undefined;
+    answer = () =>
+      new Promise((resolve) => {
+        reply = () => resolve(tvShowRecord({ seasons: [seasonJson(2, [1]), seasonJson(1, [1, 2, 3])] }));
+      });
+    visibility.hide();
+    visibility.show(1);
+    await expect.poll(() => asked).toEqual([50001]);
+    expect(episodeNames()).toEqual(['Epizoda 1', 'Epizoda 2']);
+    expect(document.activeElement).toBe(card);
+    reply();
+    await expect.poll(episodeNames).toEqual(['Epizoda 1', 'Epizoda 2', 'Epizoda 3']);
+    expect(document.activeElement).toBe(card);
+
+    answer = () => Promise.reject(new Error('Error during GET request: offline'));
+    visibility.hide();
+    visibility.show(staleAfterMs);
+    await expect.poll(() => asked).toHaveLength(2);
+    await settle();
+    expect(episodeNames()).toEqual(['Epizoda 1', 'Epizoda 2', 'Epizoda 3']);
+    expect(document.activeElement).toBe(card);
+    expect(app.scope.read(toastsProvider).state).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { EpisodeListCard } from './episode-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
@@ -25,8 +25,9 @@ import { usePageStack } from '../../router/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
-import { runPlayFlow, useShownCheck } from '../player/play-flow';
+import { runPlayFlow, useShownCheck, wholeNumberId } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
+import { useRenewWhenStale, useVisibilityClock } from '../service-return';
 import './season-screen.css';
 
 /** The season screen's own view model; it lives as long as the app and is never shared. */
@@ -60,12 +61,51 @@ function episodeProgress(entries: readonly HistoryEntry[]): ReadonlyMap<string, 
   return found;
 }
 
+/** The season (and the show's seasons, when handed) as the show's record renewed them. */
+interface RenewedSeason {
+  readonly season: SeasonModel;
+  readonly seasons: readonly SeasonModel[] | undefined;
+}
+
 /**
- * One season with its episodes, all from the record it was handed. Each episode card takes focus: up
+ * The season and the show's seasons to show: those the screen was handed, until the app is shown
+ * again with them older than `staleAfterMs` since the screen opened; the show's record is then asked
+ * for again, quietly, and its copy of the season takes their place. A failed request, or a record
+ * without this season, leaves what is shown.
+ */
+function useRenewedSeason(
+  opened: SeasonModel,
+  openedSeasons: readonly SeasonModel[] | undefined,
+  showId: string,
+): RenewedSeason {
+  const scope = useScope();
+  const now = useVisibilityClock();
+  const askedAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    askedAt.current ??= now();
+  }, [now]);
+  const [renewed, setRenewed] = useState<RenewedSeason | undefined>(undefined);
+  const id = wholeNumberId(showId);
+  useRenewWhenStale(
+    () => (id === undefined ? undefined : askedAt.current),
+    async () => {
+      if (id === undefined) return;
+      askedAt.current = now();
+      const record = await scope.read(videoDetailProvider).fetchTvShow(id);
+      const season = record.seasons.find((candidate) => candidate.id === opened.id);
+      if (season) setRenewed({ season, seasons: openedSeasons && record.seasons });
+    },
+  );
+  return renewed ?? { season: opened, seasons: openedSeasons };
+}
+
+/**
+ * One season with its episodes, all from the record it was handed (renewed once it has aged). Each episode card takes focus: up
  * and down move through them, select plays the focused one, left goes on to the back button. In a
  * season without episodes the back button holds focus.
  */
-export function SeasonScreen({ season, show, backdrop, seasons }: SeasonScreenProps): ReactNode {
+export function SeasonScreen({ season: opened, show, backdrop, seasons: openedSeasons }: SeasonScreenProps): ReactNode {
+  const { season, seasons } = useRenewedSeason(opened, openedSeasons, show.id);
   const theme = useTheme();
   const scope = useScope();
   const stack = usePageStack();
