@@ -103,3 +103,45 @@ describe('CataloguePaging', () => {
     expect(s.asked).toEqual([1, 1]);
   });
 });
+
+describe('CataloguePaging.renewPages', () => {
+  async function held(replies: readonly Reply[], pages: number) {
+    const s = scripted(replies);
+    for (let i = 0; i < pages; i++) await s.paging.fetchNextPage();
+    return s;
+  }
+
+  it('holds no time to renew from until a page is in', async () => {
+    const s = scripted([12]);
+    expect(s.paging.askedAt).toBeUndefined();
+    await s.paging.renewPages();
+    expect(s.asked).toEqual([]);
+    await s.paging.fetchNextPage();
+    expect(s.paging.askedAt).toBe(0);
+  });
+
+  it.each([
+    { name: 'the new records take the places of the old', replies: [12, 5, 12, 5], items: 17, first: 'r18', currentPage: 3, hasMore: true },
+    { name: 'a page now empty ends the paging there', replies: [12, 5, 12, 0], items: 12, first: 'r18', currentPage: 2, hasMore: false },
+    { name: 'a failed request keeps the grid', replies: [12, 5, 12, 'fail'], items: 17, first: 'r1', currentPage: 3, hasMore: true },
+  ] as const)('asks again for every page held, one by one: $name', async ({ replies, items, first, currentPage, hasMore }) => {
+    const s = await held(replies, 2);
+    const before = s.paging.state;
+    const renewal = s.paging.renewPages();
+    // Quietly: no placeholders while it runs.
+    expect(s.paging.state).toBe(before);
+    await renewal;
+    expect(s.asked).toEqual([1, 2, 1, 2]);
+    expect(s.paging.state).toMatchObject({ currentPage, hasMore, isLoading: false });
+    expect(s.paging.state.items).toHaveLength(items);
+    expect(s.paging.state.items[0]).toBe(first);
+  });
+
+  it('keeps behind the renewed records a page that came in meanwhile, whichever answer comes first', async () => {
+    const s = await held([12, 12, 3], 1);
+    await Promise.all([s.paging.renewPages(), s.paging.fetchNextPage()]);
+    expect(s.asked).toEqual([1, 1, 2]);
+    expect(s.paging.state.items).toEqual(Array.from({ length: 15 }, (_, i) => `r${i + 13}`));
+    expect(s.paging.state).toMatchObject({ currentPage: 3, isLoading: false });
+  });
+});

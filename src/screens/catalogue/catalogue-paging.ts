@@ -19,13 +19,55 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
   private _closed = false;
   /** Whether the last page asked for failed, and no other has been asked for since. */
   private _lastFailed = false;
+  private _askedAt: number | undefined;
+  private _renewing = false;
 
   constructor(
     private readonly _fetchPage: (page: number) => Promise<readonly T[]>,
     /** What the debug log calls these records ("movies", "TV shows"). */
     private readonly _what: string,
+    private readonly _now: () => number = () => 0,
   ) {
     super({ items: [], currentPage: 1, isLoading: false, hasMore: true });
+  }
+
+  /** When the oldest of the pages held was asked for; undefined while none is held. */
+  get askedAt(): number | undefined {
+    return this.state.currentPage > 1 ? this._askedAt : undefined;
+  }
+
+  /**
+   * Asks again, one by one, for every page held, quietly: the records shown stay until all of them
+   * are in, then the new ones take their places, so the grid keeps its length, its focused card and
+   * its scroll. Pages that come in meanwhile stay behind them. A page that is now empty ends the
+   * paging there; a request that fails leaves the grid as it was. Never fails.
+   */
+  async renewPages(): Promise<void> {
+    const held = this.state.currentPage - 1;
+    if (this._renewing || held === 0) return;
+    this._renewing = true;
+    this._askedAt = this._now();
+    const replaced = this.state.items.length;
+    try {
+      const renewed: T[] = [];
+      let emptyPage: number | undefined;
+      for (let page = 1; page <= held && emptyPage === undefined; page++) {
+        const records = await this._fetchPage(page);
+        if (records.length === 0) emptyPage = page;
+        else renewed.push(...records);
+      }
+      if (this._closed) return;
+      const state = this.state;
+      this.setState(
+        emptyPage === undefined
+          ? { ...state, items: [...renewed, ...state.items.slice(replaced)] }
+          : { ...state, items: renewed, currentPage: emptyPage, hasMore: false },
+      );
+    } catch (error) {
+      debugLog(`Error renewing the ${this._what} pages: ${String(error)}`);
+    } finally {
+      this._renewing = false;
+    }
   }
 
   /** Loads the next page, unless one is loading or the end is known; never fails. */
@@ -33,12 +75,16 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
     if (this.state.isLoading || !this.state.hasMore) return;
     this.setState({ ...this.state, isLoading: true });
     const page = this.state.currentPage;
+    if (page === 1) this._askedAt = this._now();
     this._lastFailed = false;
     let next: PagingState<T>;
     try {
       const records = await this._fetchPage(page);
+      // A renewal that found the catalogue shorter has moved the paging back meanwhile.
       next =
-        records.length > 0
+        this.state.currentPage !== page
+          ? this.state
+          : records.length > 0
           ? { ...this.state, items: [...this.state.items, ...records], currentPage: page + 1 }
           : { ...this.state, hasMore: false };
     } catch (error) {

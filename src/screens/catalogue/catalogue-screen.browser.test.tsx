@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, textReply } from '../../testing/fake-http';
-import { moviesJson, openBrowse, showsJson, type BrowseHarness } from '../../testing/browse-harness';
+import { focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from '../../testing/browse-harness';
+import { visibilitySourceProvider } from '../../platform/app-visibility';
+import { provide } from '../../platform/state';
+import { FakeVisibility } from '../../testing/fake-visibility';
+import { staleAfterMs } from '../service-return';
 
 const movieRows = ['/movies/latest', '/movies/recently-added', '/movies/top-rated'];
 const showRows = ['/tv-shows/latest', '/tv-shows/recently-added', '/tv-shows/top-rated'];
@@ -240,6 +244,60 @@ describe('MoviesScreen', () => {
     await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 4, 5].map(moviePage));
     await expect.poll(() => loadMore().query()).toBeNull();
     expect(gridCards()).toBe(48);
+  });
+});
+
+describe('the grid shown again after a long while', () => {
+  it('asks again for every page it holds, quietly: the cards, the focus and the scroll stay, the new records come in, a failure changes nothing', async () => {
+    const http = movieService();
+    for (let n = 1; n <= 3; n++) http.on('GET', moviePage(n), jsonReply({ data: moviesJson(n * 100, 12) }));
+    http.on('GET', moviePage(4), jsonReply({ data: [] }));
+    const visibility = new FakeVisibility();
+    harness = await openBrowse({ http, at: '/movies', provided: [provide(visibilitySourceProvider, visibility)] });
+    await expect.poll(() => document.querySelectorAll('.h-row .poster-card').length).toBe(60);
+    // Down to the grid's last page, past which the paging ends.
+    for (let i = 0; i < 20 && pageRequests().length < 4; i++) await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 4].map(moviePage));
+    await expect.poll(() => loadMore().query()).toBeNull();
+    expect(focusedName()).toMatch(/^Film 3\d\d$/);
+    const card = document.activeElement;
+    const scroll = list().scrollTop;
+    const name = focusedName();
+    const renewedName = `Film ${Number(name.slice(5)) + 5000}`;
+
+    // Not long enough: nothing is asked.
+    visibility.hide();
+    visibility.show(staleAfterMs - 1);
+    expect(pageRequests()).toHaveLength(4);
+
+    for (let n = 1; n <= 3; n++) http.on('GET', moviePage(n), jsonReply({ data: moviesJson(n * 100 + 5000, 12) }));
+    http.on('GET', moviePage(2), 'hold');
+    visibility.hide();
+    visibility.show(1);
+    await http.whenHeld();
+    // Until every page is in, the old cards stay, with no placeholders.
+    expect(pageRequests().slice(4)).toEqual([moviePage(1), moviePage(2)]);
+    expect(page.getByRole('button', { name }).query()).not.toBeNull();
+    expect(gridSkeletons()).toBe(0);
+    http.takeHeld().reply(jsonReply({ data: moviesJson(5200, 12) }));
+    await expect.element(page.getByRole('button', { name: renewedName })).toBeInTheDocument();
+    expect(pageRequests().slice(4)).toEqual([1, 2, 3].map(moviePage));
+    expect(gridCards()).toBe(36);
+    expect(page.getByRole('button', { name }).query()).toBeNull();
+    expect(document.activeElement).toBe(card);
+    expect(focusedName()).toBe(renewedName);
+    expect(list().scrollTop).toBe(scroll);
+
+    http.on('GET', moviePage(2), textReply(500, 'broken'));
+    visibility.hide();
+    visibility.show(staleAfterMs);
+    await expect.poll(() => pageRequests()).toHaveLength(9);
+    await expect.poll(() => harness?.log.some((line) => line.startsWith('Error renewing the movies pages'))).toBe(true);
+    expect(pageRequests().slice(7)).toEqual([1, 2].map(moviePage));
+    expect(gridCards()).toBe(36);
+    expect(document.activeElement).toBe(card);
+    expect(list().scrollTop).toBe(scroll);
+    expect(page.getByText('Error loading data').query()).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
 import { detailsPages } from '../details-pages';
-import { useRenewedRequests, useWhenServiceReturns } from '../service-return';
+import { useRenewedRequests, useRenewWhenStale, useVisibilityClock, useWhenServiceReturns } from '../service-return';
 import '../browse-screen.css';
 
 export interface CatalogueRow<S, T> {
@@ -45,11 +45,15 @@ function rowRequest<S, T extends PosterContent>(row: CatalogueRow<S, T>, service
   return trackRequest(row.request(service)) as Promise<readonly T[]>;
 }
 
-function openCatalogue<S, T extends PosterContent>(kind: CatalogueKind<S, T>, services: ContentServices): CatalogueState<S, T> {
+function openCatalogue<S, T extends PosterContent>(
+  kind: CatalogueKind<S, T>,
+  services: ContentServices,
+  now: () => number,
+): CatalogueState<S, T> {
   const service = kind.service(services);
   const rows: Record<string, Promise<readonly T[]>> = {};
   for (const row of kind.rows) rows[row.key] = rowRequest(row, service);
-  const paging = new CataloguePaging<T>((page) => kind.fetchPage(service, page), kind.what);
+  const paging = new CataloguePaging<T>((page) => kind.fetchPage(service, page), kind.what, now);
   if (kind.firstPageOnOpen) runInBackground(paging.fetchNextPage());
   return { service, rows, paging };
 }
@@ -74,8 +78,9 @@ export function CatalogueScreen<S, T extends PosterContent>({
   kind: CatalogueKind<S, T>;
 }): ReactNode {
   const services = useRead(contentServicesProvider);
+  const now = useVisibilityClock();
   // Made once per visit of the location, with the screen's first build.
-  const [state] = useState(() => openCatalogue(kind, services));
+  const [state] = useState(() => openCatalogue(kind, services, now));
   const [rows] = useRenewedRequests(
     () => state.rows,
     (key) => {
@@ -88,6 +93,11 @@ export function CatalogueScreen<S, T extends PosterContent>({
   // Opened, the screen shows focus on its first card as soon as there is one.
   useOpeningFocus(listRef);
   useWhenServiceReturns(useCallback(() => runInBackground(paging.retryFailedPage()), [paging]));
+  // Every page held, not page 1 alone: the grid keeps its length, so the focused card and the scroll stay.
+  useRenewWhenStale(
+    () => paging.askedAt,
+    () => paging.renewPages(),
+  );
 
   useEffect(() => () => paging.close(), [paging]);
 
