@@ -1,11 +1,12 @@
 // The app hidden in the middle of a film and shown again, against the demo service and its encrypted
 // stream: the film waits paused where it was, with its place written, and a set that dropped the
-// stream meanwhile finds it built again there, with nothing to say about it.
+// stream meanwhile finds it built again there, with nothing to say about it. A TV show's page away
+// for longer than its seasons keep asks for them again, without taking the highlight off its season.
 import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { historyStorageKey, readStoredHistory } from '../src/history/stored-history.ts';
 import { expect, test } from './fixtures.ts';
-import { expectPlaying } from './page-checks.ts';
+import { expectPlaying, watchTraffic } from './page-checks.ts';
 import { focusPoster } from './remote.ts';
 import { setPageVisibility } from './visibility.ts';
 
@@ -92,4 +93,32 @@ test.describe('hidden and shown again', () => {
       await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
+
+  test("a TV show's seasons shown again after 31 minutes are asked for again, quietly, with the highlight kept", async ({
+    loggedInPage: page,
+  }) => {
+    const traffic = watchTraffic(page);
+    const show = demoTitles.showWithSeasons;
+    const showRequests = () => traffic.apiRequests().filter((p) => p === `/api/tv-shows/${show.id}`).length;
+    const highlighted = page.getByRole('listitem').and(page.locator('[aria-current="true"]'));
+    await focusPoster(page, 'Najnovije TV Serije', show.title);
+    await page.keyboard.press('Enter');
+    await expect(highlighted).toHaveAccessibleName('Sezona 1');
+    await page.keyboard.press('ArrowRight');
+    await expect(highlighted).toHaveAccessibleName('Sezona 2');
+    expect(showRequests()).toBe(1);
+
+    await setPageVisibility(page, 'hidden');
+    // The set's clock goes on while the app is away.
+    await page.evaluate(() => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() + 31 * 60_000;
+    });
+    await setPageVisibility(page, 'visible');
+    await expect.poll(showRequests).toBe(2);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByRole('listitem')).toHaveCount(show.seasons);
+    await expect(highlighted).toHaveAccessibleName('Sezona 2');
+    await expect(highlighted).toBeFocused();
+  });
 });
