@@ -206,8 +206,13 @@ export async function longEvening(options: EveningOptions): Promise<{ results: E
       if (stretch === Math.floor(options.stretches / 2)) await outage();
       if (stretch === options.stretches - 3) await nextEpisode();
       await countReceived();
-      if (stretch === 0) baseline = await reading();
-      log(`stretch ${stretch + 1}/${options.stretches}: ${plays} plays, ${((Date.now() - began) / 1000).toFixed(0)} s`);
+      const now = await reading();
+      if (stretch === 0) baseline = now;
+      log(
+        `stretch ${stretch + 1}/${options.stretches}: ${plays} plays, heap ${(now.heap / MB).toFixed(1)} MB, renderer ${
+          now.renderer === undefined ? 'n/a' : `${(now.renderer / MB).toFixed(1)} MB`
+        }, ${((Date.now() - began) / 1000).toFixed(0)} s`,
+      );
     }
     const last = await reading();
     await countReceived();

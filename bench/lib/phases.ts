@@ -634,6 +634,7 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
   const { config } = ctx;
   const times: number[] = [];
   const enters: number[] = [];
+  const chunks: number[] = [];
   let stopped: string | undefined;
   try {
     for (let run = 0; run < config.playRuns && stopped === undefined; run++) {
@@ -658,6 +659,12 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
         const shown = frame.presented > 0 ? frame.presented : frame.t;
         times.push(shown);
         enters.push(enter.t);
+        // When the player's code was asked for, against the Enter: before it, the wait was the stream's.
+        chunks.push(
+          await p.page.evaluate<number>(
+            `performance.getEntriesByType('resource').find((e) => /shaka/.test(e.name))?.startTime ?? -1`,
+          ),
+        );
       } catch (error) {
         stopped = reason(error);
       } finally {
@@ -666,17 +673,28 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
       }
     }
   } finally {
-    // The player kept its place as it played: leave no history to the phases after this one.
+    // The player kept its place as it played, and the app moved the history into its profile's own
+    // keys: leave no history, under either name, to the phases after this one.
     const p = await openPage(ctx.bench);
     try {
       await p.page.goto(`${ctx.origin}${referencePath}`);
-      await p.page.evaluate(`localStorage.removeItem(${JSON.stringify(historyStorageKey)})`);
+      const key = JSON.stringify(historyStorageKey);
+      const tail = JSON.stringify(`.${historyStorageKey}`);
+      await p.page.evaluate(
+        `for (const k of Object.keys(localStorage)) if (k === ${key} || k.endsWith(${tail})) localStorage.removeItem(k);`,
+      );
     } finally {
       await p.close();
     }
   }
   const value = median(times);
-  const list = times.map((t, i) => `${Math.round(t)} (Enter at ${Math.round(enters[i] ?? 0)})`).join(', ') || 'none';
+  const list =
+    times
+      .map((t, i) => {
+        const chunk = chunks[i] ?? -1;
+        return `${Math.round(t)} (Enter at ${Math.round(enters[i] ?? 0)}, player code asked at ${chunk < 0 ? 'n/a' : Math.round(chunk)})`;
+      })
+      .join(', ') || 'none';
   return {
     value: stopped !== undefined ? missing(`last show: ${stopped}`) : value === undefined ? missing('no runs') : measured(value),
     times,
