@@ -17,7 +17,9 @@ import {
 } from './browser.ts';
 import { measureBundle } from './bundle.ts';
 import { allMovies, focusSection, GridPaging, homeFirstRow, toLineStart, waitInPage } from './drive.ts';
+import { medianAt, readingsPhases } from './key-figures.ts';
 import {
+  estimated,
   measured,
   median,
   missing,
@@ -604,11 +606,15 @@ export async function playFirstFrame(ctx: Context): Promise<{ readonly value: Me
       await p?.close();
     }
   }
-  const value = median(times);
   return {
-    value: value === undefined ? missing('no runs') : measured(value),
+    value: medianOfRuns(times),
     detail: `runs ${times.map((t) => Math.round(t)).join(', ')} ms`,
   };
+}
+
+/** The median of a few runs, with its interval over them. */
+function medianOfRuns(times: readonly number[]): Measured {
+  return estimated(medianAt(readingsPhases({ runs: times }, true), { phase: 0, page: 'runs' }), 'no runs');
 }
 
 // Back to the last show: a cold start with a title to resume, into its first frame through "Nastavi gledanje".
@@ -687,7 +693,6 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
       await p.close();
     }
   }
-  const value = median(times);
   const list =
     times
       .map((t, i) => {
@@ -696,7 +701,7 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
       })
       .join(', ') || 'none';
   return {
-    value: stopped !== undefined ? missing(`last show: ${stopped}`) : value === undefined ? missing('no runs') : measured(value),
+    value: stopped !== undefined ? missing(`last show: ${stopped}`) : medianOfRuns(times),
     times,
     detail: `runs ${list} ms${stopped === undefined ? '' : `; stopped: ${stopped}`}`,
   };
