@@ -9,7 +9,7 @@
  * Then a long evening (`lib/evening.ts`): two hours of use in at most five minutes, printed last as
  * `BENCH endurance heap_growth=… renderer_growth=… uncaught_errors=… lost_keys=… => K/N within budget`.
  *
- *   npx tsx bench/endurance.ts            about eight minutes; exits 1 when a check fails or a figure is not within
+ *   npx tsx bench/endurance.ts            about five minutes; exits 1 when a check fails or a figure is not within
  *   npx tsx bench/endurance.ts --evening  the long evening alone
  */
 import { parseArgs } from 'node:util';
