@@ -4,7 +4,7 @@
 // platform expects.
 import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
-import { focusPoster, focusedName } from './remote.ts';
+import { focusPoster, focusedName, focusedRow } from './remote.ts';
 import { expect, test as base } from './fixtures.ts';
 
 type Platform = 'webos' | 'tizen' | 'android' | 'desktop';
@@ -180,8 +180,12 @@ for (const [platform, setup] of Object.entries(platforms) as [Platform, Platform
       await movies.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { name: 'Svi filmovi' })).toBeVisible();
+      // The screen opens on its first row's first card; two rows down it is no longer at its start.
+      await expect.poll(() => focusedRow(page)).not.toBeUndefined();
+      const firstRow = await focusedRow(page);
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedRow(page)).not.toBe(firstRow);
 
       await pressCode(page, setup.backCode); // to the screen's start
       expect(page.url()).toMatch(/#\/movies$/);
