@@ -1,3 +1,9 @@
+import {
+  isName as name,
+  isStoredMembers as isMembers,
+  isText as text,
+  readStoredMembers,
+} from '../platform/stored-text';
 import { newestFirst } from './history-order';
 import { isUsableDuration } from './watch-rules';
 import type { HistoryEntry, WatchedTitle, WatchProgress } from './watched-title';
@@ -7,20 +13,6 @@ export const historyStorageKey = 'zelvora.watchHistory';
 
 /** The layout of the stored text; a text of another (an older or newer app's) is not read. */
 const storedVersion = 1;
-
-type Members = { readonly [member: string]: unknown };
-
-function isMembers(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function name(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
 
 function count(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -69,17 +61,10 @@ function readEntry(value: unknown): HistoryEntry | undefined {
  * dropped and the others kept. Members the app does not know are not carried over.
  */
 export function readStoredHistory(stored: string | undefined): readonly HistoryEntry[] {
-  if (stored === undefined) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!isMembers(parsed) || parsed['version'] !== storedVersion || !Array.isArray(parsed['entries']))
-    return [];
+  const kept = readStoredMembers(stored, storedVersion)?.['entries'];
+  if (!Array.isArray(kept)) return [];
   const entries: HistoryEntry[] = [];
-  for (const value of parsed['entries'] as readonly unknown[]) {
+  for (const value of kept as readonly unknown[]) {
     const entry = readEntry(value);
     if (entry) entries.push(entry);
   }

@@ -1,4 +1,10 @@
 import type { MovieModel } from '../models/movie-model';
+import {
+  isName as name,
+  isStoredMembers as isMembers,
+  isText as text,
+  readStoredMembers,
+} from '../platform/stored-text';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
 
@@ -17,20 +23,6 @@ export interface MyListEntry {
   readonly addedAt: number;
 }
 
-type Members = { readonly [member: string]: unknown };
-
-function isMembers(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function name(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -42,7 +34,17 @@ function readTitle(value: unknown): PosterContent | undefined {
     return undefined;
   if (!finite(voteAverage) || !finite(views)) return undefined;
   if (kind === 'movie') {
-    const movie: MovieModel = { kind, id, title, overview, poster, backdrop, releaseDate, voteAverage, views };
+    const movie: MovieModel = {
+      kind,
+      id,
+      title,
+      overview,
+      poster,
+      backdrop,
+      releaseDate,
+      voteAverage,
+      views,
+    };
     return Object.freeze(movie);
   }
   if (kind !== 'tvShow' || !text(value['backdropPath'])) return undefined;
@@ -95,16 +97,10 @@ export function newestFirst(entries: readonly MyListEntry[]): readonly MyListEnt
  * and the others kept.
  */
 export function readStoredMyList(stored: string | undefined): readonly MyListEntry[] {
-  if (stored === undefined) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (!isMembers(parsed) || parsed['version'] !== storedVersion || !Array.isArray(parsed['entries'])) return [];
+  const kept = readStoredMembers(stored, storedVersion)?.['entries'];
+  if (!Array.isArray(kept)) return [];
   const entries: MyListEntry[] = [];
-  for (const value of parsed['entries'] as readonly unknown[]) {
+  for (const value of kept as readonly unknown[]) {
     const entry = readEntry(value);
     if (entry) entries.push(entry);
   }

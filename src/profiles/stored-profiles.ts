@@ -1,3 +1,4 @@
+import { isStoredMembers as isMembers, readStoredMembers } from '../platform/stored-text';
 import {
   isProfileColour,
   maxProfileNameLength,
@@ -25,12 +26,6 @@ export function profileKeyPrefix(id: string): string {
 
 /** The start every profile's key space shares, whatever its id or version. */
 export const profileKeysStart = 'zelvora.profile.';
-
-type Members = { readonly [member: string]: unknown };
-
-function isMembers(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readLock(value: unknown): ProfileLock | undefined {
   if (!isMembers(value)) return undefined;
@@ -65,17 +60,11 @@ export interface StoredProfiles extends Profiles {
  * does not know are not carried over. The last used is one of those read, else the first.
  */
 export function readStoredProfiles(stored: string | undefined): StoredProfiles | undefined {
-  if (stored === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return undefined;
-  }
-  if (!isMembers(parsed) || parsed['version'] !== storedVersion || !Array.isArray(parsed['profiles']))
-    return undefined;
+  const parsed = readStoredMembers(stored, storedVersion);
+  const kept = parsed?.['profiles'];
+  if (parsed === undefined || !Array.isArray(kept)) return undefined;
   const profiles: Profile[] = [];
-  for (const value of parsed['profiles'] as readonly unknown[]) {
+  for (const value of kept as readonly unknown[]) {
     const profile = readProfile(value);
     if (!profile || profiles.length === maxProfiles) continue;
     if (profiles.some((kept) => kept.id === profile.id || sameName(kept.name, profile.name))) continue;

@@ -1,5 +1,6 @@
 import type { DeviceStorage } from '../platform/device-storage';
 import { defineProvider, StateHolder } from '../platform/state';
+import { readStoredMembers } from '../platform/stored-text';
 import { followProfileStorage } from '../profiles';
 
 export const subtitleSizes = ['small', 'medium', 'large'] as const;
@@ -39,21 +40,18 @@ function oneOf<T>(choices: readonly T[], value: unknown, fallback: T): T {
 
 /** The settings kept in `stored`; a member that cannot be read keeps its default, the others stay. */
 export function readPlaybackSettings(stored: string | undefined): PlaybackSettings {
-  if (stored === undefined) return defaultPlaybackSettings;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return defaultPlaybackSettings;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return defaultPlaybackSettings;
-  const members = parsed as { readonly [member: string]: unknown };
-  if (members['version'] !== storedVersion) return defaultPlaybackSettings;
+  const members = readStoredMembers(stored, storedVersion);
+  if (members === undefined) return defaultPlaybackSettings;
   const fallback = defaultPlaybackSettings;
   return Object.freeze({
     subtitleSize: oneOf(subtitleSizes, members['subtitleSize'], fallback.subtitleSize),
-    subtitleBackground: oneOf(subtitleBackgrounds, members['subtitleBackground'], fallback.subtitleBackground),
-    autoplayNext: typeof members['autoplayNext'] === 'boolean' ? members['autoplayNext'] : fallback.autoplayNext,
+    subtitleBackground: oneOf(
+      subtitleBackgrounds,
+      members['subtitleBackground'],
+      fallback.subtitleBackground,
+    ),
+    autoplayNext:
+      typeof members['autoplayNext'] === 'boolean' ? members['autoplayNext'] : fallback.autoplayNext,
     countdownSeconds: oneOf(countdownChoices, members['countdownSeconds'], fallback.countdownSeconds),
   });
 }

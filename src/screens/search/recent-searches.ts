@@ -1,5 +1,6 @@
 import type { DeviceStorage } from '../../platform/device-storage';
 import { defineProvider, StateHolder } from '../../platform/state';
+import { readStoredMembers } from '../../platform/stored-text';
 import { followProfileStorage } from '../../profiles';
 
 /** The key the queries are kept under in a profile's key space. */
@@ -33,16 +34,8 @@ function newestFirst(queries: readonly string[]): readonly string[] {
 
 /** The queries kept in `stored`; what cannot be read is left out, never reported. */
 export function readRecentSearches(stored: string | undefined): readonly string[] {
-  if (stored === undefined) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stored);
-  } catch {
-    return [];
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return [];
-  const { version, queries } = parsed as { version?: unknown; queries?: unknown };
-  if (version !== storedVersion || !Array.isArray(queries)) return [];
+  const queries = readStoredMembers(stored, storedVersion)?.['queries'];
+  if (!Array.isArray(queries)) return [];
   return newestFirst(queries.filter((query): query is string => typeof query === 'string'));
 }
 
@@ -80,6 +73,8 @@ export class RecentSearches extends StateHolder<readonly string[]> {
 }
 
 export const recentSearchesProvider = defineProvider('recentSearchesProvider', (scope) => {
-  const searches: RecentSearches = new RecentSearches(followProfileStorage(scope, (storage) => searches.load(storage)));
+  const searches: RecentSearches = new RecentSearches(
+    followProfileStorage(scope, (storage) => searches.load(storage)),
+  );
   return searches;
 });
