@@ -22,7 +22,7 @@ const newest = (page: Page) =>
     .getByRole('region', { name: 'Najnoviji Filmovi', exact: true })
     .getByRole('button', { name: demoTitles.cacak.title, exact: true });
 
-/** The device kept a history before it had profiles, as an earlier version of the app left it. */
+/** A history kept under the device's own key, where a device without profiles keeps it. */
 async function historyBeforeProfiles(page: Page, entries: readonly HistoryEntry[]): Promise<void> {
   await page.addInitScript(
     ({ key, text }) => {

@@ -292,7 +292,7 @@ test.describe('replies that hold secrets in their bodies', () => {
     await setFault({ path: details, status: 500, contentType: json, body: JSON.stringify({ streamUrl: stream, keys: keysText }), times: 1 });
     await page.keyboard.press('Enter');
     await expect.poll(logged('Play failed: ', '500')).toBe(1);
-    // The one text the user sees of it, as it always reads.
+    // The one text the user sees of it: the failed Play's own.
     await expect(page.locator('.toast')).toHaveText(playFailed);
     await shownText();
 

@@ -73,7 +73,7 @@ for (const size of screens) {
         expect(await screenOutsideSafeArea(page)).toEqual([]);
         names.push(await focusedName(page));
       }
-      // Nothing chosen: the player as it always was.
+      // Nothing chosen: each entry shows its default.
       expect(names).toEqual([
         'Veličina titlaSrednja',
         'Pozadina titlaTamna',

@@ -3,7 +3,7 @@ import type { DetailsPages } from '../components/cards/poster-list-card';
 
 // A title's page loads with the first one opened, or with the screens fetched once the first posters
 // are drawn: the start-up script stays within what a TV fetches and compiles quickly, and by the time a
-// card can be chosen its page is in, so it opens in the same frame as before.
+// card can be chosen its page is in, so it opens in the frame of the key that chose it.
 export const loadMovieScreen = () => import('./movie/movie-screen');
 export const loadTvShowScreen = () => import('./tv-show/tv-show-screen');
 const MovieScreen = lazy(() => loadMovieScreen().then((module) => ({ default: module.MovieScreen })));

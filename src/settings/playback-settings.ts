@@ -21,7 +21,7 @@ export interface PlaybackSettings {
   readonly countdownSeconds: CountdownSeconds;
 }
 
-/** Nothing chosen: the player as it always was. */
+/** Nothing chosen: medium subtitles on a dark box, and the next episode's offer counting 10 s, then starting it. */
 export const defaultPlaybackSettings: PlaybackSettings = Object.freeze({
   subtitleSize: 'medium',
   subtitleBackground: 'dark',

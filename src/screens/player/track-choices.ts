@@ -19,7 +19,7 @@ export function keepAudioChoice(store: TextPreferences | undefined, language: st
   if (language !== '') store?.setText(audioKey, language);
 }
 
-/** The stream's own default audio again, as before any choice. */
+/** The stream's own default audio again: no choice kept. */
 export function forgetAudioChoice(store: TextPreferences | undefined): void {
   store?.forget(audioKey);
 }
