@@ -35,6 +35,11 @@ interface LaunchWindow {
 }
 
 /** The texts of `open` and `play` in an object of any shape; the others are ignored. */
+/** The parameters, or undefined when the request names neither. */
+function namedAny(params: LaunchParams): LaunchParams | undefined {
+  return params.open === undefined && params.play === undefined ? undefined : params;
+}
+
 export function launchParamsOf(value: unknown): LaunchParams | undefined {
   if (typeof value === 'string') {
     try {
@@ -50,15 +55,13 @@ export function launchParamsOf(value: unknown): LaunchParams | undefined {
     // A value that is not text is kept as an empty one: a link that names something unreadable.
     return member === undefined ? undefined : typeof member === 'string' ? member : '';
   };
-  const params: LaunchParams = { open: text('open'), play: text('play') };
-  return params.open === undefined && params.play === undefined ? undefined : params;
+  return namedAny({ open: text('open'), play: text('play') });
 }
 
 /** The texts of `open` and `play` in an address's query. */
 export function launchParamsOfQuery(search: string): LaunchParams | undefined {
   const query = new URLSearchParams(search);
-  const params: LaunchParams = { open: query.get('open') ?? undefined, play: query.get('play') ?? undefined };
-  return params.open === undefined && params.play === undefined ? undefined : params;
+  return namedAny({ open: query.get('open') ?? undefined, play: query.get('play') ?? undefined });
 }
 
 /** Tizen hands its data as keys with lists of texts: the first text of each is taken. */
@@ -68,8 +71,7 @@ export function launchParamsOfAppControl(data: readonly TizenAppControlData[] | 
     const entry = data.find((item) => item.key === name);
     return entry === undefined ? undefined : (entry.value[0] ?? '');
   };
-  const params: LaunchParams = { open: first('open'), play: first('play') };
-  return params.open === undefined && params.play === undefined ? undefined : params;
+  return namedAny({ open: first('open'), play: first('play') });
 }
 
 /** The address without `open` and `play`, the rest of its query and its hash kept. */
