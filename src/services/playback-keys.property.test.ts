@@ -131,12 +131,14 @@ describe('readPlaybackMap on arbitrary replies', () => {
           map = readPlaybackMap(json);
         } catch (error) {
           expect(error).toSatisfy((e) => e instanceof SyntaxError || e instanceof TypeError);
-          // A failure needs a cause: a reply that is no object, "keys" that are no text, or a text
-          // that does not decode.
+          // A failure needs a cause: a reply that is no object, "keys" that are no text, a text
+          // that does not decode, or a stream address that is no text.
           const keys = isJsonObject(json) ? json['keys'] : undefined;
-          if (isJsonObject(json) && typeof keys === 'string')
-            expect(() => decodePlaybackKeys(keys)).toThrow();
-          else expect(json !== null && (!isJsonObject(json) || typeof keys !== 'string')).toBe(true);
+          const stream = isJsonObject(json) ? json['streamUrl'] : undefined;
+          if (isJsonObject(json) && typeof keys === 'string') {
+            const streamIsText = stream === undefined || stream === null || typeof stream === 'string';
+            if (streamIsText) expect(() => decodePlaybackKeys(keys)).toThrow();
+          } else expect(json !== null && (!isJsonObject(json) || typeof keys !== 'string')).toBe(true);
           return;
         }
         const keys = isJsonObject(json) ? json['keys'] : undefined;
@@ -147,7 +149,7 @@ describe('readPlaybackMap on arbitrary replies', () => {
         expect(map).toBeDefined();
         expect(Object.isFrozen(map)).toBe(true);
         const streamUrl = isJsonObject(json) ? json['streamUrl'] : undefined;
-        expect(map?.streamUrl).toEqual(streamUrl === null ? undefined : streamUrl);
+        expect(map?.streamUrl).toBe(streamUrl ?? '');
         expect(map?.keys).toEqual(decodePlaybackKeys(keys as string));
       }),
       { numRuns: 1000 },

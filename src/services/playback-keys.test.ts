@@ -70,12 +70,8 @@ describe('readPlaybackMap', () => {
       { keys, streamUrl: 'https://media.test/a.mpd', title: 'x' },
       { streamUrl: 'https://media.test/a.mpd', keys: new Map([[kid, key]]) },
     ],
-    ['keys without stream', { keys }, { streamUrl: undefined, keys: new Map([[kid, key]]) }],
-    [
-      'a stream of another JSON type, kept as it was',
-      { keys, streamUrl: 7 },
-      { streamUrl: 7, keys: new Map([[kid, key]]) },
-    ],
+    ['keys without stream: the empty address', { keys }, { streamUrl: '', keys: new Map([[kid, key]]) }],
+    ['keys with a null stream: the empty address', { keys, streamUrl: null }, { streamUrl: '', keys: new Map([[kid, key]]) }],
   ])('%s', (_case, reply, want) => {
     expect(readPlaybackMap(reply)).toEqual(want);
   });
@@ -88,5 +84,12 @@ describe('readPlaybackMap', () => {
     ['keys empty text', { keys: '', streamUrl: 'https://media.test/a.mpd' }],
   ])('%s fails', (_case, reply) => {
     expect(() => readPlaybackMap(reply)).toThrow();
+  });
+
+  it.each([
+    ['a number', 7],
+    ['an object holding the address', { url: 'https://media.test/a.mpd' }],
+  ])('fails for a stream address that is %s, without quoting it', (_case, streamUrl) => {
+    expect(() => readPlaybackMap({ keys, streamUrl })).toThrow(new TypeError('"streamUrl" is not text'));
   });
 });

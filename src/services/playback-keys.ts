@@ -3,11 +3,11 @@
  * decrypt it. Nothing here may put either into an error message, because an uncaught failure ends up
  * in the debug log; so no message quotes the reply.
  */
-import { expectObject, optAny, parseJson, type JsonValue } from '../platform/json';
+import { expectObject, optAny, optText, parseJson, type JsonValue } from '../platform/json';
 
 export interface PlaybackMap {
-  /** The reply's "streamUrl" exactly as it was, normally the address as text; undefined when absent. */
-  readonly streamUrl: JsonValue | undefined;
+  /** The stream's address; empty when the reply names none, which the player refuses before any request. */
+  readonly streamUrl: string;
   /** Key id → content key, both hexadecimal text as sent, in the order of the object. */
   readonly keys: ReadonlyMap<string, string>;
 }
@@ -54,7 +54,8 @@ export function decodePlaybackKeys(keys: string): ReadonlyMap<string, string> {
 
 /**
  * The playback map of a details reply, or undefined when the reply is null or has no "keys": there is
- * no playback without keys, whatever "streamUrl" says.
+ * no playback without keys, whatever "streamUrl" says. A "streamUrl" that is missing or null is the
+ * empty address; one of any other kind than text fails the reply, unquoted, since it may hold the address.
  */
 export function readPlaybackMap(reply: JsonValue): PlaybackMap | undefined {
   if (reply === null) return undefined;
@@ -62,5 +63,6 @@ export function readPlaybackMap(reply: JsonValue): PlaybackMap | undefined {
   const keys = optAny(details, 'keys');
   if (keys === undefined) return undefined;
   if (typeof keys !== 'string') throw new TypeError('"keys" is not text');
-  return Object.freeze({ streamUrl: optAny(details, 'streamUrl'), keys: decodePlaybackKeys(keys) });
+  const decoded = decodePlaybackKeys(keys);
+  return Object.freeze({ streamUrl: optText(details, 'streamUrl') ?? '', keys: decoded });
 }

@@ -3,7 +3,7 @@ import { setLogSink } from '../../platform/debug-log';
 import { VideoDetailViewModel } from '../../models/view-models/video-detail-view-model';
 import { AppException } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { runPlayFlow, streamUrlText, wholeNumberId } from './play-flow';
+import { runPlayFlow, wholeNumberId } from './play-flow';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
@@ -43,18 +43,6 @@ describe('runPlayFlow', () => {
     expect(flow.fetchMovieDetails).toHaveBeenCalledWith(1001);
     expect(flow.openPlayer).toHaveBeenCalledWith(dash, keys);
     expect(flow.showToast).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    { name: 'missing', streamUrl: undefined },
-    { name: 'null', streamUrl: null },
-  ])('opens the player with an empty address when "streamUrl" is $name', async ({ streamUrl }) => {
-    const flow = flowWith(
-      () => Promise.resolve({ streamUrl, keys }),
-      () => true,
-    );
-    await flow.run;
-    expect(flow.openPlayer).toHaveBeenCalledWith('', keys);
   });
 
   it('says the video is not available when the reply has no keys, and leaves the state alone', async () => {
@@ -141,17 +129,6 @@ describe('runPlayFlow', () => {
       expect(lines).toEqual([`Play failed: ${String(error)}`]);
     });
 
-    it('says so for a stream address that is not text', async () => {
-      const flow = flowWith(
-        () => Promise.resolve({ streamUrl: { url: dash }, keys }),
-        () => true,
-      );
-      await flow.run;
-      expect(flow.showToast).toHaveBeenCalledWith('Video trenutno nije dostupan. Pokušajte ponovo.');
-      expect(flow.openPlayer).not.toHaveBeenCalled();
-      for (const line of lines) expect(line).not.toContain(dash);
-    });
-
     it('says nothing once its screen has closed', async () => {
       const answers = [true, false];
       const flow = flowWith(
@@ -185,10 +162,4 @@ describe('wholeNumberId', () => {
     { id: '1e3', want: undefined },
     { id: 'null', want: undefined },
   ])('$id', ({ id, want }) => expect(wholeNumberId(id)).toBe(want));
-});
-
-describe('streamUrlText', () => {
-  it('refuses a value that is not text, without quoting it', () => {
-    expect(() => streamUrlText({ url: dash })).toThrow(new TypeError('"streamUrl" is not text'));
-  });
 });

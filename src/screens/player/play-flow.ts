@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import type { JsonValue } from '../../platform/json';
 import { usePageId, usePageStack } from '../../router/page-stack';
 import { hasStatus } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
@@ -11,14 +10,6 @@ export function wholeNumberId(id: string): number | undefined {
   if (!/^[+-]?[0-9]+$/.test(id)) return undefined;
   const value = Number(id);
   return Number.isSafeInteger(value) ? value : undefined;
-}
-
-/** "streamUrl" as text: missing or null is the empty text; any other kind of value is refused. */
-export function streamUrlText(streamUrl: JsonValue | undefined): string {
-  if (streamUrl === undefined || streamUrl === null) return '';
-  // The value is not quoted: it is (or holds) a stream address, and this message can reach the log.
-  if (typeof streamUrl !== 'string') throw new TypeError('"streamUrl" is not text');
-  return streamUrl;
 }
 
 export interface PlayFlow {
@@ -44,10 +35,8 @@ export async function runPlayFlow(flow: PlayFlow): Promise<void> {
   const id = wholeNumberId(flow.id);
   if (id === undefined) return;
   let playback: PlaybackMap | undefined;
-  let streamUrl: string;
   try {
     playback = await flow.fetchPlaybackMap(id);
-    streamUrl = playback === undefined ? '' : streamUrlText(playback.streamUrl);
   } catch (error) {
     if (flow.isShown()) playFailed(flow, error);
     return;
@@ -57,7 +46,7 @@ export async function runPlayFlow(flow: PlayFlow): Promise<void> {
     flow.showToast(playerTexts.videoUnavailable);
     return;
   }
-  flow.openPlayer(streamUrl, playback.keys);
+  flow.openPlayer(playback.streamUrl, playback.keys);
 }
 
 function playFailed(flow: PlayFlow, error: unknown): void {
