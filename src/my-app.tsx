@@ -15,7 +15,7 @@ import {
 } from './platform/tv-platform';
 import { useRead, useScope, useWatch } from './platform/state';
 import { useScreenScale } from './platform/screen-scale';
-import { PageStackHost, usePageCount, usePageStack, type PageStack } from './router/page-stack';
+import { PageStackHost, usePageCount, usePageStack, type PageStack } from './navigation/page-stack';
 import { routerProvider } from './router/router';
 import { connectionMonitorProvider } from './services/connection-monitor';
 import { ThemeContext } from './theme/theme-context';
@@ -85,7 +85,7 @@ export function MyApp(): ReactNode {
         data-theme={theme.name}
         style={{ ...themeVariables(theme), zoom: scale, ['--zoom' as string]: scale }}
       >
-        {/* Covered by a page: hidden and inert as the pages beneath the top one are (router/page-stack). */}
+        {/* Covered by a page: hidden and inert as the pages beneath the top one are (navigation/page-stack). */}
         <div
           ref={locationRef}
           className={covered ? 'location location--covered' : 'location'}

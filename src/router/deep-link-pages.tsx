@@ -11,7 +11,7 @@ import { authServiceProvider, contentServicesProvider } from '../services/servic
 import type { DeepLink } from './deep-link';
 import { DeepLinkOpener, type Named } from './deep-link-opener';
 import { homePath } from './login-guard';
-import { pageStackProvider, type PageStack } from './page-stack';
+import { pageStackProvider, type PageStack } from '../navigation/page-stack';
 import { routerProvider } from './router';
 
 function pageOf(link: DeepLink, named: Named): { readonly content: ReactNode; readonly label: string } {

@@ -1,7 +1,7 @@
 import { createRoute, type AnyRoute } from '@tanstack/react-router';
 import { lazy, memo, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navbar } from '../components/navigation-menu';
-import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
+import { ScreenBoundary, ScreenFailure } from '../navigation/screen-boundary';
 import { texts } from '../texts';
 import { HomeTV } from '../screens/home/home-tv';
 import { FocusPending } from '../platform/focus';

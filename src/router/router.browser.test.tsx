@@ -12,7 +12,7 @@ import { authServiceProvider } from '../services/service-providers';
 import { PinActivationNotifier, pinActivationProvider } from '../providers/pin-activation-provider';
 import { ApiService } from '../services/api-service';
 import { AuthService } from '../services/auth-service';
-import { pageStackProvider } from './page-stack';
+import { pageStackProvider } from '../navigation/page-stack';
 import { MainRouter, routerProvider } from './router';
 
 // The screens are stand-ins that say which location is shown; the login one also counts its builds,

@@ -15,7 +15,7 @@ import { defineProvider, StateHolder, type Scope } from '../platform/state';
 import { currentProfileProvider } from '../profiles';
 import { authServiceProvider } from '../services/service-providers';
 import { decideGuard, homePath, loginPath } from './login-guard';
-import { pageStackProvider } from './page-stack';
+import { pageStackProvider } from '../navigation/page-stack';
 import { buildProtectedRoutes } from './protected-routes';
 import { buildPublicRoutes } from './public-routes';
 import { texts } from '../texts';

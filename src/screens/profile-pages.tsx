@@ -1,7 +1,7 @@
 import { useRouter } from '@tanstack/react-router';
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { runInBackground } from '../platform/debug-log';
-import { usePageStack } from '../router/page-stack';
+import { usePageStack } from '../navigation/page-stack';
 import type { Profile } from '../profiles';
 
 // "Ko gleda?" and the profile editor load on first use, each with the way it opens as a page: a

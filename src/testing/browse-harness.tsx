@@ -19,7 +19,7 @@ import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
 import { networkStatusProvider } from '../platform/network-status';
 import { provide, ScopeProvider, useWatch, type Provider, type Scope } from '../platform/state';
 import { ToastHost } from '../platform/toast';
-import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../router/page-stack';
+import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../navigation/page-stack';
 import { ConnectionBanner } from '../components/connection-banner';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { ApiService } from '../services/api-service';

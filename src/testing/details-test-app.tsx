@@ -22,7 +22,7 @@ import type {
 import { playerFactoryProvider } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
 import { override, type Provider, type Scope } from '../platform/state';
-import { pageStackProvider, type PageStack } from '../router/page-stack';
+import { pageStackProvider, type PageStack } from '../navigation/page-stack';
 import '../styles.css';
 import { TestAppFrame } from './test-app-frame';
 import { createTestScope } from './test-scope';

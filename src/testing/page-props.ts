@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import type { PageStack } from '../router/page-stack';
+import type { PageStack } from '../navigation/page-stack';
 
 /** The props the page on top of the stack was pushed with (the player screen's, say). */
 export function topPageProps<P>(stack: PageStack): P {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FocusLayer } from '../platform/focus';
 import { ScopeProvider, type Scope } from '../platform/state';
 import { ToastHost } from '../platform/toast';
-import { PageStackHost } from '../router/page-stack';
+import { PageStackHost } from '../navigation/page-stack';
 import { ThemeContext } from '../theme/theme-context';
 import { themeVariables } from '../theme/theme-style';
 import { kDarkTheme } from '../theme/themes';

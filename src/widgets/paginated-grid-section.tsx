@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { openTitleDetails, type DetailsPages } from '../components/cards/poster-list-card';
 import { posterLoaderProvider } from '../components/cards/poster-loading';
-import { usePageStack } from '../router/page-stack';
+import { usePageStack } from '../navigation/page-stack';
 import { GridLines } from './grid-lines';
 import { clickedCard } from './poster-cells';
 import type { PosterContent } from '../models/poster-model';

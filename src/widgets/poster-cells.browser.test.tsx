@@ -8,7 +8,7 @@ import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
 import type { Scope } from '../platform/state';
-import { pageStackProvider } from '../router/page-stack';
+import { pageStackProvider } from '../navigation/page-stack';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
 import { PaginatedGridSection } from './paginated-grid-section';

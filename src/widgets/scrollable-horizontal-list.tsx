@@ -6,7 +6,7 @@ import { posterLoaderProvider } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer, type WindowedFocus } from '../platform/focus';
 import { keyActivityProvider } from '../platform/key-activity';
-import { usePageStack } from '../router/page-stack';
+import { usePageStack } from '../navigation/page-stack';
 import { clickedCard } from './poster-cells';
 import { RowCards } from './row-cards';
 import type { WindowedRowCards } from './windowed-row-cards';

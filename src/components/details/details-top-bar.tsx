@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useFocusContainer } from '../../platform/focus';
-import { usePageId, usePageStack } from '../../router/page-stack';
+import { usePageId, usePageStack } from '../../navigation/page-stack';
 import { titleTexts } from '../../texts/titles';
 import { Icon } from '../icon';
 import './details.css';

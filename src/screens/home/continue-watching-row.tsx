@@ -12,7 +12,7 @@ import { runInBackground } from '../../platform/debug-log';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
-import { usePageCount, usePageStack } from '../../router/page-stack';
+import { usePageCount, usePageStack } from '../../navigation/page-stack';
 import { titleTexts } from '../../texts/titles';
 import { firstCardCount, restOfRowCapMs, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';

@@ -4,7 +4,7 @@ import { posterLoaderProvider } from '../../components/cards/poster-loading';
 import type { MyList } from '../../my-list/my-list';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
-import { usePageCount, usePageStack } from '../../router/page-stack';
+import { usePageCount, usePageStack } from '../../navigation/page-stack';
 import { titleTexts } from '../../texts/titles';
 import { clickedCard } from '../../widgets/poster-cells';
 import { RowCards } from '../../widgets/row-cards';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScreenBoundary, ScreenFailure } from '../../components/screen-boundary';
+import { ScreenBoundary, ScreenFailure } from '../../navigation/screen-boundary';
 import { loginTexts } from '../../texts/login';
 import { LoginScreen } from './login-screen';
 

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { usePageId, usePageStack } from '../../router/page-stack';
+import { usePageId, usePageStack } from '../../navigation/page-stack';
 import { hasStatus } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { playerTexts } from '../../texts/player';

@@ -23,7 +23,7 @@ import { textPreferences } from '../../platform/text-preferences';
 import { currentProfileProvider } from '../../profiles';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead, useWatch, useWatchHolder } from '../../platform/state';
-import { usePageId, usePageStack } from '../../router/page-stack';
+import { usePageId, usePageStack } from '../../navigation/page-stack';
 import { cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { screenAwakeProvider } from '../../platform/screen-awake';
 import { connectionMonitorProvider } from '../../services/connection-monitor';

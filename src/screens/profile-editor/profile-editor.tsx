@@ -15,7 +15,7 @@ import {
   type ProfileLock,
 } from '../../profiles';
 import { addProfile, editProfile, freeColour, removeProfile } from '../../profiles/profile-edits';
-import type { PageStack } from '../../router/page-stack';
+import type { PageStack } from '../../navigation/page-stack';
 import { profileTexts } from '../../texts/profiles';
 import './profile-editor.css';
 

@@ -21,7 +21,7 @@ import { runInBackground } from '../../platform/debug-log';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
-import { usePageStack } from '../../router/page-stack';
+import { usePageStack } from '../../navigation/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';

@@ -18,7 +18,7 @@ import { runInBackground } from '../../platform/debug-log';
 import { useFocusContainer } from '../../platform/focus';
 import { useScope, useWatch } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
-import { usePageStack } from '../../router/page-stack';
+import { usePageStack } from '../../navigation/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';

@@ -7,7 +7,7 @@ import { useBackHandler } from '../../platform/back-key';
 import { focusElement, useFocusContainer } from '../../platform/focus';
 import { useRead, useWatch } from '../../platform/state';
 import { currentProfileProvider, maxProfiles, profileRegistryProvider, type Profile } from '../../profiles';
-import type { PageStack } from '../../router/page-stack';
+import type { PageStack } from '../../navigation/page-stack';
 import { profileTexts } from '../../texts/profiles';
 import './who-is-watching.css';
 

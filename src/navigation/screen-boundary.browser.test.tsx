@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { useFocusContainer } from '../platform/focus';
 import type { Scope } from '../platform/state';
-import { pageStackProvider } from '../router/page-stack';
+import { pageStackProvider } from './page-stack';
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { TestAppFrame } from '../testing/test-app-frame';
 import { createTestScope } from '../testing/test-scope';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { ScreenBoundary, ScreenFailure } from '../components/screen-boundary';
+import { ScreenBoundary, ScreenFailure } from './screen-boundary';
 import { FocusLayer, focusElement } from '../platform/focus';
 import { texts } from '../texts';
 import { defineProvider, StateHolder, useRead } from '../platform/state';
