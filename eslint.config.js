@@ -65,7 +65,7 @@ export default tseslint.config(
   // and so does alt="" (a picture with nothing to say).
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/testing/**', 'src/widgets/widget-test-kit.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...literalTextSelectors] },
   },
   // --- end texts -----------------------------------------------------------------------------------

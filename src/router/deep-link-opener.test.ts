@@ -4,7 +4,7 @@ import type { LaunchParams, LaunchRequests } from '../platform/launch-requests';
 import type { JsonValue } from '../platform/json';
 import { MoviesService } from '../services/movies-service';
 import type { ContentServices } from '../services/service-providers';
-import { captureLog, RawReply, testApi } from '../services/test-api';
+import { captureLog, RawReply, testApi } from '../testing/test-api';
 import { TvShowsService } from '../services/tv-shows-service';
 import { AppException } from '../services/app-exception';
 import { DeepLinkOpener } from './deep-link-opener';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../platform/json';
 import { MoviesService } from './movies-service';
 import { TvShowsService } from './tv-shows-service';
-import { testApi } from './test-api';
+import { testApi } from '../testing/test-api';
 
 // A list reply is taken whole or refused whole: one element that its reader refuses, wherever it
 // stands, fails the operation, and no shorter list ever comes back.

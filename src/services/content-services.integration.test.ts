@@ -8,7 +8,7 @@ import { pairDevice } from '../../service/src/test-control';
 import { ApiService } from './api-service';
 import { AppException } from './app-exception';
 import { MoviesService } from './movies-service';
-import { captureLog } from './test-api';
+import { captureLog } from '../testing/test-api';
 import { TvShowsService } from './tv-shows-service';
 
 let service: RunningService;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../platform/json';
 import { AppException } from './app-exception';
 import { MoviesService } from './movies-service';
-import { captureLog, encodeKeys, RawReply, testApi } from './test-api';
+import { captureLog, encodeKeys, RawReply, testApi } from '../testing/test-api';
 
 const movie = (id: number): JsonValue => ({ id, title: `M${id}`, genres: 'Drama' });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodePlaybackKeys, readPlaybackMap } from './playback-keys';
-import { encodeKeys } from './test-api';
+import { encodeKeys } from '../testing/test-api';
 
 const b64 = (bytes: number[] | string): string => Buffer.from(bytes).toString('base64');
 const kid = '0123456789abcdef0123456789abcdef';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../platform/json';
 import { AppException } from './app-exception';
-import { captureLog, encodeKeys, RawReply, testApi } from './test-api';
+import { captureLog, encodeKeys, RawReply, testApi } from '../testing/test-api';
 import { TvShowsService } from './tv-shows-service';
 
 const show = (id: number, more: Record<string, JsonValue> = {}): JsonValue => ({

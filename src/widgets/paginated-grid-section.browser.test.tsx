@@ -6,7 +6,7 @@ import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
 import { keptLines, PaginatedGridSection } from './paginated-grid-section';
-import { movies, showOnCanvas, titlePages } from './widget-test-kit';
+import { movies, showOnCanvas, titlePages } from '../testing/widget-test-kit';
 
 interface GridCase {
   readonly items: readonly MovieModel[];

@@ -14,7 +14,7 @@ import { kDarkTheme } from '../theme/themes';
 import { PaginatedGridSection } from './paginated-grid-section';
 import { buildGridCell } from './poster-cells';
 import { ScrollableHorizontalList } from './scrollable-horizontal-list';
-import { movie, showOnCanvas } from './widget-test-kit';
+import { movie, showOnCanvas } from '../testing/widget-test-kit';
 
 function show(id: string, title: string): TvShowModel {
   return {

@@ -5,7 +5,7 @@ import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
 import { firstCardCount, ScrollableHorizontalList, wholeRowCards } from './scrollable-horizontal-list';
 import { laidOutCards } from './windowed-row-cards';
-import { deferred, movies, showOnCanvas, titlePages } from './widget-test-kit';
+import { deferred, movies, showOnCanvas, titlePages } from '../testing/widget-test-kit';
 
 type Request = Promise<readonly MovieModel[] | null | undefined>;
 

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import type { Scope } from '../../platform/state';
 import { PosterListCardSkeleton } from './poster-list-card-skeleton';
 import { createTestScope } from '../../testing/test-scope';
-import { showOnCanvas } from '../../widgets/widget-test-kit';
+import { showOnCanvas } from '../../testing/widget-test-kit';
 
 let scope: Scope;
 beforeEach(() => {

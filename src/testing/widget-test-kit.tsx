@@ -7,7 +7,7 @@ import type { DetailsPages } from '../components/cards/poster-list-card';
 import type { MovieModel } from '../models/movie-model';
 import type { Scope } from '../platform/state';
 import '../styles.css';
-import { TestAppFrame } from '../testing/test-app-frame';
+import { TestAppFrame } from './test-app-frame';
 
 export function movie(id: number, title = `Film ${id}`): MovieModel {
   return { kind: 'movie', id: String(id), title, poster: '', overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };

@@ -2,7 +2,7 @@
 import { setLogSink } from '../platform/debug-log';
 import type { HttpReply } from '../platform/http';
 import type { JsonValue } from '../platform/json';
-import { ApiService } from './api-service';
+import { ApiService } from '../services/api-service';
 
 const base = 'http://content.test/api';
 
