@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { posterPlaceholder, type DetailsPages } from '../components/cards/poster-list-card';
+import { posterPlaceholder, type DetailsPages } from '../components/cards/open-title-details';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import { pictureTimeoutProvider, posterLoaderProvider, postersPerFrame } from '../components/cards/poster-loading';
 import type { MovieModel } from '../models/movie-model';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../platform/state';
-import { openTitleDetails, type DetailsPages } from '../components/cards/poster-list-card';
+import { openTitleDetails, type DetailsPages } from '../components/cards/open-title-details';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import { posterLoaderProvider } from '../components/cards/poster-loading';
 import type { PosterContent } from '../models/poster-model';

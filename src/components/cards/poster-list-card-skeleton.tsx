@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './poster-list-card.css';
+import './poster-card.css';
 
 /** The static grey stand-in of a poster card while its row or grid is loading; never focusable. */
 export function PosterListCardSkeleton(): ReactNode {

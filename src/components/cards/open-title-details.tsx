@@ -4,7 +4,7 @@ import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import { afterNextFrame } from '../../platform/timers';
 import type { PageStack } from '../../navigation/page-stack';
-import './poster-list-card.css';
+import './poster-card.css';
 
 /** The packaged stand-in for a poster that is missing, fails or does not come in time: still, never a spinner. */
 export const posterPlaceholder = `${import.meta.env.BASE_URL}assets/images/poster-placeholder.png`;
