@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { networkStatusProvider } from '../platform/network-status';
 import { visibilitySourceProvider } from '../platform/app-visibility';
 import { FakeVisibility } from '../testing/fake-visibility';
-import { staleAfterMs } from './service-return';
+import { staleAfterMs } from '../requests/service-return';
 import { override, provide, type Scope } from '../platform/state';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { apiServiceProvider, authServiceProvider } from '../services/service-providers';

@@ -5,7 +5,7 @@ import { focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } fr
 import { visibilitySourceProvider } from '../../platform/app-visibility';
 import { provide } from '../../platform/state';
 import { FakeVisibility } from '../../testing/fake-visibility';
-import { staleAfterMs } from '../service-return';
+import { staleAfterMs } from '../../requests/service-return';
 
 const movieRows = ['/movies/latest', '/movies/recently-added', '/movies/top-rated'];
 const showRows = ['/tv-shows/latest', '/tv-shows/recently-added', '/tv-shows/top-rated'];

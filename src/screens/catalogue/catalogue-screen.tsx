@@ -9,7 +9,7 @@ import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
 import { detailsPages } from '../details-pages';
-import { useRenewedRequests, useRenewWhenStale, useVisibilityClock, useWhenServiceReturns } from '../service-return';
+import { useRenewedRequests, useRenewWhenStale, useVisibilityClock, useWhenServiceReturns } from '../../requests/service-return';
 import '../browse-screen.css';
 
 export interface CatalogueRow<S, T> {

@@ -9,7 +9,7 @@ import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
-import { useRenewedRequests } from '../service-return';
+import { useRenewedRequests } from '../../requests/service-return';
 import { ContinueWatchingSlot } from './continue-watching-slot';
 import { MyListSlot } from './my-list-slot';
 import '../browse-screen.css';

@@ -15,7 +15,7 @@ import { textStyle } from '../../theme/theme-style';
 import { loginTexts } from '../../texts/login';
 import { pinQrText } from './pin-qr';
 import type { QrPath } from './qr-path';
-import { useWhenServiceReturns } from '../service-return';
+import { useWhenServiceReturns } from '../../requests/service-return';
 import './login-screen.css';
 
 /** Stands for "no PIN yet": never shown and never sent. */

@@ -14,7 +14,7 @@ import type { ThemeData } from '../../theme/themes';
 import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider } from '../../services/service-providers';
 import { detailsPages } from '../details-pages';
-import { useRenewedRequests } from '../service-return';
+import { useRenewedRequests } from '../../requests/service-return';
 import { RecentSearchList } from './recent-search-list';
 import { recentSearchesProvider } from './recent-searches';
 import '../browse-screen.css';

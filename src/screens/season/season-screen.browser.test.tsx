@@ -15,7 +15,7 @@ import { visibilitySourceProvider } from '../../platform/app-visibility';
 import { seasonJson, seasonRecord, tvShowRecord } from '../../testing/details-fixtures';
 import { FakeVisibility } from '../../testing/fake-visibility';
 import type { TvShowModel } from '../../models/tv-show-model';
-import { staleAfterMs } from '../service-return';
+import { staleAfterMs } from '../../requests/service-return';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
 import {

@@ -27,7 +27,7 @@ import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { runPlayFlow, useShownCheck, wholeNumberId } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
-import { useRenewWhenStale, useVisibilityClock } from '../service-return';
+import { useRenewWhenStale, useVisibilityClock } from '../../requests/service-return';
 import './season-screen.css';
 
 /** The season screen's own view model; it lives as long as the app and is never shared. */

@@ -8,7 +8,7 @@ import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pre
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { visibilitySourceProvider } from '../../platform/app-visibility';
 import { FakeVisibility } from '../../testing/fake-visibility';
-import { staleAfterMs } from '../service-return';
+import { staleAfterMs } from '../../requests/service-return';
 import { TvShowScreen, videoDetailProvider } from './tv-show-screen';
 
 const listButton = () => page.getByTestId('my-list-button');

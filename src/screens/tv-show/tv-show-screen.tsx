@@ -24,7 +24,7 @@ import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { useShownCheck, wholeNumberId } from '../player/play-flow';
 import { SeasonScreen } from '../season/season-screen';
-import { useRenewWhenStale, useVisibilityClock } from '../service-return';
+import { useRenewWhenStale, useVisibilityClock } from '../../requests/service-return';
 import './tv-show-screen.css';
 
 /** The TV show screen's own view model; it lives as long as the app and is never shared. */
