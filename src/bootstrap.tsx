@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { baseUrl } from './config/build-settings';
 import { MyApp } from './my-app';
-import { posterLoaderProvider } from './components/cards/poster-loading';
+import { posterLoaderProvider } from './widgets/poster-loader';
 import { bannerPlacement } from './components/connection-banner';
 import { appVisibilityProvider } from './platform/app-visibility';
 import { backHandlersProvider } from './platform/back-key';

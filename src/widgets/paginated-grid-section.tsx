@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { openTitleDetails, type DetailsPages } from '../components/cards/open-title-details';
-import { posterLoaderProvider } from '../components/cards/poster-loading';
+import { posterLoaderProvider } from './poster-loader';
 import { usePageStack } from '../navigation/page-stack';
 import { GridLines } from './grid-lines';
 import { clickedCard } from './poster-cells';

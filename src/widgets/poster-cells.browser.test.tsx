@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { posterPlaceholder, type DetailsPages } from '../components/cards/open-title-details';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
-import { pictureTimeoutProvider, posterLoaderProvider, postersPerFrame } from '../components/cards/poster-loading';
+import { pictureTimeoutProvider, posterLoaderProvider, postersPerFrame } from './poster-loader';
 import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';

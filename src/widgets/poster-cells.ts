@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { posterPlaceholder, transitionTagOf } from '../components/cards/open-title-details';
-import type { PosterLoader } from '../components/cards/poster-loading';
+import type { PosterLoader } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
 import type { FocusItemProps } from '../platform/focus';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { useRead } from '../platform/state';
 import { openTitleDetails, type DetailsPages } from '../components/cards/open-title-details';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
-import { posterLoaderProvider } from '../components/cards/poster-loading';
+import { posterLoaderProvider } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer, type WindowedFocus } from '../platform/focus';
 import { keyActivityProvider } from '../platform/key-activity';

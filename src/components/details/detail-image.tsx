@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../cards/poster-loading';
+import { posterLoaderProvider } from '../../widgets/poster-loader';
 import { useRead } from '../../platform/state';
 import './details.css';
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../../components/cards/poster-loading';
+import { posterLoaderProvider } from '../../widgets/poster-loader';
 import {
   historyKeyOf,
   resumableEntries,

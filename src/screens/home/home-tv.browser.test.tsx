@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, networkFailure, textReply } from '../../testing/fake-http';
-import { postersPerFrame } from '../../components/cards/poster-loading';
+import { postersPerFrame } from '../../widgets/poster-loader';
 import { firstCardCount } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider } from '../../services/service-providers';
 import { earlyHomeRequestsProvider } from './home-tv';

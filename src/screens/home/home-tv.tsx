@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../../components/cards/poster-loading';
+import { posterLoaderProvider } from '../../widgets/poster-loader';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';

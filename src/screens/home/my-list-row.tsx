@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { openTitleDetails } from '../../components/cards/open-title-details';
-import { posterLoaderProvider } from '../../components/cards/poster-loading';
+import { posterLoaderProvider } from '../../widgets/poster-loader';
 import type { MyList } from '../../my-list/my-list';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../../components/cards/poster-loading';
+import { posterLoaderProvider } from '../../widgets/poster-loader';
 import { myListLoaderProvider, myListStorageKey } from '../../my-list';
 import { useRead, useWatchHolder } from '../../platform/state';
 import { useProfileStorage } from '../../profiles';

@@ -7,7 +7,7 @@ import { movieRecord } from '../../testing/details-fixtures';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
-import { pictureTimeoutProvider } from '../../components/cards/poster-loading';
+import { pictureTimeoutProvider } from '../../widgets/poster-loader';
 import { MovieScreen, videoDetailProvider } from './movie-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);

@@ -1,6 +1,6 @@
-import { keyActivityProvider, type KeyActivity } from '../../platform/key-activity';
-import { defineProvider } from '../../platform/state';
-import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../../platform/timers';
+import { keyActivityProvider, type KeyActivity } from '../platform/key-activity';
+import { defineProvider } from '../platform/state';
+import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../platform/timers';
 
 /**
  * Posters are fetched and drawn a few per frame, only while on screen, and not while keys are coming

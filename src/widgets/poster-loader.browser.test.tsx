@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { MovieModel } from '../../models/movie-model';
-import { ScopeProvider, type Scope } from '../../platform/state';
-import { Poster } from './poster';
-import { posterLoaderProvider, postersPerFrame } from './poster-loading';
-import { createTestScope } from '../../testing/test-scope';
-import '../../styles.css';
+import type { MovieModel } from '../models/movie-model';
+import { ScopeProvider, type Scope } from '../platform/state';
+import { Poster } from '../components/cards/poster';
+import { posterLoaderProvider, postersPerFrame } from './poster-loader';
+import { createTestScope } from '../testing/test-scope';
+import '../styles.css';
 
 // A real picture that the test server serves, so that every poster loads.
 const picture = `${import.meta.env.BASE_URL}assets/images/na.jpg`;
