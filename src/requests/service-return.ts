@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { appVisibilityProvider } from '../platform/app-visibility';
 import { StateHolder, useRead, useWatchHolder } from '../platform/state';
 import { connectionMonitorProvider } from '../services/connection-monitor';
-import { requestFailed, whenRequestKnown } from '../widgets/scrollable-horizontal-list';
+import { requestOutcomesProvider, type ListRequest, type RequestOutcomes } from './request-outcomes';
 
 /** What a screen shows, asked for longer ago than this, is asked for again when the app is shown. */
 export const staleAfterMs = 30 * 60_000;
@@ -43,14 +43,20 @@ export function useVisibilityClock(): () => number {
   return useCallback(() => visibility.now(), [visibility]);
 }
 
-type Requests<S> = { readonly [K in keyof S]: Promise<readonly unknown[] | null | undefined> };
+type Requests<S> = { readonly [K in keyof S]: ListRequest<unknown> };
 
 /** How one of a screen's requests is made again. */
 export type RequestAgain<S> = <K extends keyof S>(key: K) => S[K];
 
+/** Watched from the moment they are made, so that a row built after one settled shows it at once. */
+function trackAll<S extends Requests<S>>(requests: S, outcomes: RequestOutcomes): S {
+  for (const key of Object.keys(requests) as (keyof S)[]) outcomes.track(requests[key]);
+  return requests;
+}
+
 /**
- * A screen's requests by name (each one handed to `trackRequest`), which the screen may replace
- * whole (a new search); when the service comes back, each that failed is made again, the others stay.
+ * A screen's requests by name, each watched in the scope's `RequestOutcomes`, which the screen may
+ * replace whole (a new search); when the service comes back, each that failed is made again, the others stay.
  * Those made longer ago than `staleAfterMs` can be renewed quietly: the old answer stays on screen
  * until the new one is in, and stays for good if the new one fails.
  */
@@ -60,15 +66,22 @@ export class RenewedRequests<S extends Requests<S>> extends StateHolder<S> {
   constructor(
     initial: S,
     private readonly _again: RequestAgain<S>,
+    private readonly _outcomes: RequestOutcomes,
     private readonly _now: () => number = () => 0,
   ) {
-    super(initial);
+    super(trackAll(initial, _outcomes));
     this._madeAt = _now();
   }
 
   replace(next: S): void {
     this._madeAt = this._now();
-    this.setState(next);
+    this.setState(trackAll(next, this._outcomes));
+  }
+
+  private _makeAgain<K extends keyof S>(key: K): S[K] {
+    const request = this._again(key);
+    this._outcomes.track(request);
+    return request;
   }
 
   /** Asks again for what was asked for more than `staleAfterMs` ago and answered; settles when done. */
@@ -76,15 +89,15 @@ export class RenewedRequests<S extends Requests<S>> extends StateHolder<S> {
     if (this._now() - this._madeAt < staleAfterMs) return;
     const asked = this.state;
     this._madeAt = this._now();
-    const keys = (Object.keys(asked) as (keyof S)[]).filter((key) => !requestFailed(asked[key]));
-    const fresh = keys.map((key) => [key, this._again(key)] as const);
-    await Promise.all(fresh.map(([, request]) => whenRequestKnown(request)));
+    const keys = (Object.keys(asked) as (keyof S)[]).filter((key) => !this._outcomes.failed(asked[key]));
+    const fresh = keys.map((key) => [key, this._makeAgain(key)] as const);
+    await Promise.all(fresh.map(([, request]) => this._outcomes.whenKnown(request)));
     // A new search (or anything else that replaced the requests meanwhile) wins over this renewal.
     if (this.state !== asked) return;
     const next: { -readonly [K in keyof S]: S[K] } = { ...this.state };
     let changed = false;
     for (const [key, request] of fresh) {
-      if (requestFailed(request)) continue;
+      if (this._outcomes.failed(request)) continue;
       next[key] = request;
       changed = true;
     }
@@ -92,10 +105,10 @@ export class RenewedRequests<S extends Requests<S>> extends StateHolder<S> {
   }
 
   renewFailed(): void {
-    const failed = (Object.keys(this.state) as (keyof S)[]).filter((key) => requestFailed(this.state[key]));
+    const failed = (Object.keys(this.state) as (keyof S)[]).filter((key) => this._outcomes.failed(this.state[key]));
     if (failed.length === 0) return;
     const next: { -readonly [K in keyof S]: S[K] } = { ...this.state };
-    for (const key of failed) next[key] = this._again(key);
+    for (const key of failed) next[key] = this._makeAgain(key);
     this.setState(next);
   }
 }
@@ -110,7 +123,8 @@ export function useRenewedRequests<S extends Requests<S>>(
   again: RequestAgain<S>,
 ): readonly [S, RenewedRequests<S>] {
   const visibility = useRead(appVisibilityProvider);
-  const [requests] = useState(() => new RenewedRequests(open(), again, () => visibility.now()));
+  const outcomes = useRead(requestOutcomesProvider);
+  const [requests] = useState(() => new RenewedRequests(open(), again, outcomes, () => visibility.now()));
   useWhenServiceReturns(useCallback(() => requests.renewFailed(), [requests]));
   useEffect(
     () => visibility.listen({ shown: () => void requests.renewStale().catch(() => undefined) }),

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
 import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
-import { firstCardCount, ScrollableHorizontalList, wholeRowCards } from './scrollable-horizontal-list';
+import { firstCardCount, rowRequest, ScrollableHorizontalList, wholeRowCards } from './scrollable-horizontal-list';
 import { laidOutCards } from './windowed-row-cards';
 import { deferred, movies, showOnCanvas, titlePages } from '../testing/widget-test-kit';
 
@@ -143,7 +143,7 @@ describe('a long row', () => {
     return mounted;
   };
   const longRow = (count: number, prefix = 'newest-movies', title = 'Najnoviji Filmovi') => (
-    <ScrollableHorizontalList key={prefix} title={title} request={Promise.resolve(movies(count))} transitionTagPrefix={prefix} detailsPages={titlePages} />
+    <ScrollableHorizontalList key={prefix} title={title} request={rowRequest(Promise.resolve(movies(count)))} transitionTagPrefix={prefix} detailsPages={titlePages} />
   );
   // A viewport of cards each side of the five in view, and a card cut at either edge.
   const mostMounted = 3 * 6 + 4;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../platform/state';
+import { useRequestOutcome, type ListRequest } from '../requests/request-outcomes';
 import { openTitleDetails, type DetailsPages } from '../components/cards/open-title-details';
 import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
 import { posterLoaderProvider } from './poster-loader';
@@ -14,17 +15,6 @@ import { useTheme } from '../theme/theme-context';
 import { textStyle } from '../theme/theme-style';
 import { texts } from '../texts';
 import './scrollable-horizontal-list.css';
-
-/** What a row knows of its request: still running, failed, or done with its records. */
-export type RequestOutcome<T> =
-  | { readonly state: 'running' }
-  | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'done'; readonly items: readonly T[] };
-
-const running: RequestOutcome<never> = { state: 'running' };
-const outcomes = new WeakMap<Promise<unknown>, RequestOutcome<unknown>>();
-/** When each watched request's outcome is known: for a long list, once the cards of long rows are loaded too. */
-const settled = new WeakMap<Promise<unknown>, Promise<void>>();
 
 /**
  * Up to this many records a row builds a card for each. A longer one mounts only the cards near its
@@ -51,72 +41,16 @@ function loadWindowedCards(): Promise<unknown> {
 }
 
 /**
- * Starts watching a screen's request so that its outcome is known to every row that shows it later,
- * even one built after it settled; a row rebuilt around the same request shows the same outcome at
- * once and asks for nothing. Returns the request itself.
+ * A row's request as the row shows it: its records (none for null), once a long list's windowed cards
+ * are loaded too, so that its row can window it the moment it is shown; a chunk that cannot be loaded
+ * fails the row as its request would. A screen hands each row request through this before the row sees it.
  */
-export function trackRequest<T>(request: Promise<readonly T[] | null | undefined>): Promise<readonly T[] | null | undefined> {
-  watch(request);
-  return request;
-}
-
-function watch(request: Promise<readonly unknown[] | null | undefined>): void {
-  if (!outcomes.has(request)) {
-    outcomes.set(request, running);
-    const done = (items: readonly unknown[]): void => void outcomes.set(request, { state: 'done', items });
-    const failed = (error: unknown): void => void outcomes.set(request, { state: 'failed', error });
-    settled.set(
-      request,
-      request.then((items) => {
-        const list = items ?? [];
-        // A long list is shown once its row can window it; a row that cannot load that fails as its request would.
-        if (list.length > wholeRowCards && !windowedCards) return loadWindowedCards().then(() => done(list), failed);
-        done(list);
-        return undefined;
-      }, failed),
-    );
-  }
-}
-
-function outcomeOf<T>(request: Promise<readonly T[] | null | undefined>): RequestOutcome<T> {
-  watch(request);
-  return (outcomes.get(request) as RequestOutcome<T> | undefined) ?? running;
-}
-
-/**
- * Settles once a tracked request's outcome is known to the rows that show it (for a long list, once
- * its cards can be windowed too), whatever the outcome.
- */
-export function whenRequestKnown(request: Promise<readonly unknown[] | null | undefined>): Promise<void> {
-  watch(request);
-  return settled.get(request) ?? Promise.resolve();
-}
-
-/** Whether a request handed to `trackRequest` has failed; false while it runs, and for any other. */
-export function requestFailed(request: Promise<unknown>): boolean {
-  return outcomes.get(request)?.state === 'failed';
-}
-
-/** The outcome of `request`; a new request starts again from running, and a late result of an old one is ignored. */
-export function useRequestOutcome<T>(request: Promise<readonly T[] | null | undefined>): RequestOutcome<T> {
-  const [seen, setSeen] = useState(() => ({ request, outcome: outcomeOf(request) }));
-  let current = seen;
-  if (seen.request !== request) {
-    current = { request, outcome: outcomeOf(request) };
-    setSeen(current);
-  }
-  useEffect(() => {
-    let shown = true;
-    const settle = (): void => {
-      // A request that had settled before the row was built changes nothing: no second build.
-      if (shown) setSeen((s) => (s.request === request && s.outcome !== outcomeOf(request) ? { request, outcome: outcomeOf(request) } : s));
-    };
-    void settled.get(request)?.then(settle);
-    return () => {
-      shown = false;
-    };
-  }, [request]);
-  return current.outcome;
+export function rowRequest<T>(request: ListRequest<T>): Promise<readonly T[]> {
+  return request.then((items) => {
+    const list = items ?? [];
+    if (list.length > wholeRowCards && !windowedCards) return loadWindowedCards().then(() => list);
+    return list;
+  });
 }
 
 export const rowSkeletonCount = 8;
@@ -133,7 +67,8 @@ export const firstCardCount = 7;
 export const restOfRowCapMs = 3000;
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
-  readonly request: Promise<readonly T[] | null | undefined>;
+  /** Made by `rowRequest`, so that a long list comes with its windowed cards. */
+  readonly request: ListRequest<T>;
   readonly transitionTagPrefix: string;
   readonly detailsPages: DetailsPages;
   /**

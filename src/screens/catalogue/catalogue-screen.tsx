@@ -5,7 +5,7 @@ import { useOpeningFocus } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
 import type { ThemeData } from '../../theme/themes';
 import { PaginatedGridSection } from '../../widgets/paginated-grid-section';
-import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
+import { ScrollableHorizontalList, rowRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { CataloguePaging } from './catalogue-paging';
 import { detailsPages } from '../details-pages';
@@ -41,10 +41,6 @@ interface CatalogueState<S, T> {
   readonly paging: CataloguePaging<T>;
 }
 
-function rowRequest<S, T extends PosterContent>(row: CatalogueRow<S, T>, service: S): Promise<readonly T[]> {
-  return trackRequest(row.request(service)) as Promise<readonly T[]>;
-}
-
 function openCatalogue<S, T extends PosterContent>(
   kind: CatalogueKind<S, T>,
   services: ContentServices,
@@ -52,7 +48,7 @@ function openCatalogue<S, T extends PosterContent>(
 ): CatalogueState<S, T> {
   const service = kind.service(services);
   const rows: Record<string, Promise<readonly T[]>> = {};
-  for (const row of kind.rows) rows[row.key] = rowRequest(row, service);
+  for (const row of kind.rows) rows[row.key] = rowRequest(row.request(service));
   const paging = new CataloguePaging<T>((page) => kind.fetchPage(service, page), kind.what, now);
   if (kind.firstPageOnOpen) runInBackground(paging.fetchNextPage());
   return { service, rows, paging };
@@ -85,7 +81,7 @@ export function CatalogueScreen<S, T extends PosterContent>({
     () => state.rows,
     (key) => {
       const row = kind.rows.find((r) => r.key === key);
-      return row ? rowRequest(row, state.service) : Promise.resolve([]);
+      return row ? rowRequest(row.request(state.service)) : Promise.resolve([]);
     },
   );
   const paging = state.paging;

@@ -5,35 +5,34 @@ import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import { useOpeningFocus } from '../../platform/focus';
 import { defineProvider, useRead } from '../../platform/state';
-import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
+import { ScrollableHorizontalList, rowRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
 import { texts } from '../../texts';
 import { detailsPages } from '../details-pages';
+import { requestOutcomesProvider, type ListRequest, type RequestOutcomes } from '../../requests/request-outcomes';
 import { useRenewedRequests } from '../../requests/service-return';
 import { ContinueWatchingSlot } from './continue-watching-slot';
 import { MyListSlot } from './my-list-slot';
 import '../browse-screen.css';
 
-type Pending<T> = Promise<readonly T[] | null | undefined>;
-
 /** The six pending results of the home screen, set when it opens; one that failed is made again when the service comes back. */
 interface HomeTVState {
-  readonly _latestTvShows: Pending<TvShowModel>;
-  readonly _recentTvShows: Pending<TvShowModel>;
-  readonly _topRatedTvShows: Pending<TvShowModel>;
-  readonly _latestMovies: Pending<MovieModel>;
-  readonly _recentlyAddedMovies: Pending<MovieModel>;
-  readonly _topRatedMovies: Pending<MovieModel>;
+  readonly _latestTvShows: ListRequest<TvShowModel>;
+  readonly _recentTvShows: ListRequest<TvShowModel>;
+  readonly _topRatedTvShows: ListRequest<TvShowModel>;
+  readonly _latestMovies: ListRequest<MovieModel>;
+  readonly _recentlyAddedMovies: ListRequest<MovieModel>;
+  readonly _topRatedMovies: ListRequest<MovieModel>;
 }
 
 /** How each row's request is made, in the order the screen starts them. */
 const homeRequests: { readonly [K in keyof HomeTVState]: (services: ContentServices) => HomeTVState[K] } = {
-  _latestTvShows: (services) => trackRequest(services.tvShows().fetchLatestTvShows()),
-  _recentTvShows: (services) => trackRequest(services.tvShows().recentlyAddedTvShows()),
-  _topRatedTvShows: (services) => trackRequest(services.tvShows().fetchTopRatedTvShows()),
-  _latestMovies: (services) => trackRequest(services.movies().fetchLatestMovies()),
-  _recentlyAddedMovies: (services) => trackRequest(services.movies().fetchRecentlyAdded()),
-  _topRatedMovies: (services) => trackRequest(services.movies().fetchTopRatedMovies()),
+  _latestTvShows: (services) => rowRequest(services.tvShows().fetchLatestTvShows()),
+  _recentTvShows: (services) => rowRequest(services.tvShows().recentlyAddedTvShows()),
+  _topRatedTvShows: (services) => rowRequest(services.tvShows().fetchTopRatedTvShows()),
+  _latestMovies: (services) => rowRequest(services.movies().fetchLatestMovies()),
+  _recentlyAddedMovies: (services) => rowRequest(services.movies().fetchRecentlyAdded()),
+  _topRatedMovies: (services) => rowRequest(services.movies().fetchTopRatedMovies()),
 };
 
 /** Starts the six requests in their order, none waiting for another. */
@@ -70,9 +69,16 @@ const homeRows: readonly {
 export class EarlyHomeRequests {
   private _early: { readonly services: ContentServices; readonly state: HomeTVState } | undefined;
 
+  constructor(private readonly _outcomes: RequestOutcomes) {}
+
   /** Settles once all six have, whatever their outcome. */
   async start(services: ContentServices): Promise<void> {
-    this._early ??= { services, state: openHome(services) };
+    if (!this._early) {
+      const state = openHome(services);
+      // Watched as they start: the rows built once they have settled show them at once.
+      for (const row of homeRows) this._outcomes.track(state[row.request]);
+      this._early = { services, state };
+    }
     const { state } = this._early;
     await Promise.allSettled(homeRows.map((row) => state[row.request]));
   }
@@ -89,7 +95,7 @@ export class EarlyHomeRequests {
 }
 
 export const earlyHomeRequestsProvider = defineProvider('earlyHomeRequestsProvider', (scope) => {
-  const requests = new EarlyHomeRequests();
+  const requests = new EarlyHomeRequests(scope.read(requestOutcomesProvider));
   scope.onDispose(() => requests.drop());
   return requests;
 });

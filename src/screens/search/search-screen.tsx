@@ -11,9 +11,10 @@ import type { MoviesService } from '../../services/movies-service';
 import type { TvShowsService } from '../../services/tv-shows-service';
 import { searchTexts } from '../../texts/search';
 import type { ThemeData } from '../../theme/themes';
-import { ScrollableHorizontalList, trackRequest } from '../../widgets/scrollable-horizontal-list';
+import { ScrollableHorizontalList, rowRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider } from '../../services/service-providers';
 import { detailsPages } from '../details-pages';
+import type { ListRequest } from '../../requests/request-outcomes';
 import { useRenewedRequests } from '../../requests/service-return';
 import { RecentSearchList } from './recent-search-list';
 import { recentSearchesProvider } from './recent-searches';
@@ -23,11 +24,9 @@ import './search-screen.css';
 /** The pause after the last change of the text before it is searched. */
 export const searchDelayMs = 500;
 
-type Pending<T> = Promise<readonly T[] | null | undefined>;
-
 interface SearchResults {
-  readonly _searchedMovies: Pending<MovieModel>;
-  readonly _searchedTvShows: Pending<TvShowModel>;
+  readonly _searchedMovies: ListRequest<MovieModel>;
+  readonly _searchedTvShows: ListRequest<TvShowModel>;
 }
 
 interface SearchServices {
@@ -37,8 +36,8 @@ interface SearchServices {
 
 /** Each row's search, on its own. */
 const searches: { readonly [K in keyof SearchResults]: (services: SearchServices, query: string) => SearchResults[K] } = {
-  _searchedMovies: (services, query) => trackRequest(services.movies.fetchMoviesSearch(query)),
-  _searchedTvShows: (services, query) => trackRequest(services.tvShows.fetchTvShowsSearch(query)),
+  _searchedMovies: (services, query) => rowRequest(services.movies.fetchMoviesSearch(query)),
+  _searchedTvShows: (services, query) => rowRequest(services.tvShows.fetchTvShowsSearch(query)),
 };
 
 function search(services: SearchServices, query: string): SearchResults {
