@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { DetailsPages } from '../components/cards/open-title-details';
+import type { DetailsPages } from '../widgets/open-title-details';
 
 // A title's page loads with the first one opened, or with the screens fetched once the first posters
 // are drawn: the start-up script stays within what a TV fetches and compiles quickly, and by the time a

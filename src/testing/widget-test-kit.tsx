@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { DetailsPages } from '../components/cards/open-title-details';
+import type { DetailsPages } from '../widgets/open-title-details';
 import type { MovieModel } from '../models/movie-model';
 import type { Scope } from '../platform/state';
 import '../styles.css';

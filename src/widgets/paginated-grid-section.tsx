@@ -9,7 +9,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { openTitleDetails, type DetailsPages } from '../components/cards/open-title-details';
+import { openTitleDetails, type DetailsPages } from './open-title-details';
 import { posterLoaderProvider } from './poster-loader';
 import { usePageStack } from '../navigation/page-stack';
 import { GridLines } from './grid-lines';

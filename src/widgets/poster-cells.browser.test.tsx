@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { posterPlaceholder, type DetailsPages } from '../components/cards/open-title-details';
-import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
+import { posterPlaceholder, type DetailsPages } from './open-title-details';
+import { PosterListCardSkeleton } from './poster-list-card-skeleton';
 import { pictureTimeoutProvider, posterLoaderProvider, postersPerFrame } from './poster-loader';
 import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';

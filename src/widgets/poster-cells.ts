@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { posterPlaceholder, transitionTagOf } from '../components/cards/open-title-details';
+import { posterPlaceholder, transitionTagOf } from './open-title-details';
 import type { PosterLoader } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
 import type { FocusItemProps } from '../platform/focus';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useRead } from '../platform/state';
 import { useRequestOutcome, type ListRequest } from '../requests/request-outcomes';
-import { openTitleDetails, type DetailsPages } from '../components/cards/open-title-details';
-import { PosterListCardSkeleton } from '../components/cards/poster-list-card-skeleton';
+import { openTitleDetails, type DetailsPages } from './open-title-details';
+import { PosterListCardSkeleton } from './poster-list-card-skeleton';
 import { posterLoaderProvider } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer, type WindowedFocus } from '../platform/focus';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
-import { openTitleDetails } from '../../components/cards/open-title-details';
+import { openTitleDetails } from '../../widgets/open-title-details';
 import { posterLoaderProvider } from '../../widgets/poster-loader';
 import type { MyList } from '../../my-list/my-list';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';

@@ -1,9 +1,9 @@
 import { useLayoutEffect, type ReactNode } from 'react';
-import type { MovieModel } from '../../models/movie-model';
-import type { PosterContent } from '../../models/poster-model';
-import type { TvShowModel } from '../../models/tv-show-model';
-import { afterNextFrame } from '../../platform/timers';
-import type { PageStack } from '../../navigation/page-stack';
+import type { MovieModel } from '../models/movie-model';
+import type { PosterContent } from '../models/poster-model';
+import type { TvShowModel } from '../models/tv-show-model';
+import { afterNextFrame } from '../platform/timers';
+import type { PageStack } from '../navigation/page-stack';
 import './poster-card.css';
 
 /** The packaged stand-in for a poster that is missing, fails or does not come in time: still, never a spinner. */

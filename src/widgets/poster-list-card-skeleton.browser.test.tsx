@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { Scope } from '../../platform/state';
+import type { Scope } from '../platform/state';
 import { PosterListCardSkeleton } from './poster-list-card-skeleton';
-import { createTestScope } from '../../testing/test-scope';
-import { showOnCanvas } from '../../testing/widget-test-kit';
+import { createTestScope } from '../testing/test-scope';
+import { showOnCanvas } from '../testing/widget-test-kit';
 
 let scope: Scope;
 beforeEach(() => {
