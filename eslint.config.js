@@ -69,16 +69,21 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...literalTextSelectors] },
   },
   // --- end texts -----------------------------------------------------------------------------------
-  layer(['src/platform/**'], ['router', 'theme', 'api', 'services', 'providers', 'models', 'screens', 'components', 'widgets', 'config']),
+  // Each layer below names what it may not import, from the top down: the router imports the screens;
+  // screens import widgets, components and everything beneath; components may use widgets (a card's
+  // poster loader), never the reverse; navigation (the page stack) and requests (what the screens'
+  // requests came to) sit beneath every view; services beneath those; platform at the bottom.
+  layer(['src/platform/**'], ['router', 'navigation', 'requests', 'theme', 'api', 'services', 'providers', 'models', 'screens', 'components', 'widgets', 'config']),
   {
-    ...layer(['src/models/**'], ['router', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
+    ...layer(['src/models/**'], ['router', 'navigation', 'requests', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
     ignores: ['src/models/view-models/**'],
   },
   // View models hold state and call the services; they still know nothing of screens.
-  layer(['src/models/view-models/**'], ['router', 'theme', 'providers', 'screens', 'components', 'widgets', 'focus']),
-  layer(['src/api/**', 'src/services/**'], ['router', 'theme', 'providers', 'screens', 'components', 'widgets', 'view-models']),
-  layer(['src/components/**', 'src/widgets/**'], ['screens', 'services', 'providers', 'api']),
-
+  layer(['src/models/view-models/**'], ['router', 'navigation', 'theme', 'providers', 'screens', 'components', 'widgets', 'focus']),
+  layer(['src/api/**', 'src/services/**'], ['router', 'navigation', 'requests', 'theme', 'providers', 'screens', 'components', 'widgets', 'view-models']),
+  layer(['src/requests/**'], ['router', 'navigation', 'theme', 'providers', 'screens', 'components', 'widgets']),
+  layer(['src/navigation/**'], ['router', 'requests', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'view-models']),
+  layer(['src/components/**', 'src/widgets/**'], ['router', 'screens', 'services', 'providers', 'api']),
   // --- Module graph and committed tests -------------------------------------------------------
   // Cycles, who may import screens and the router, and focused tests. Type-only imports count as
   // edges here: they are erased at build time, but a type cycle still ties two modules together.
@@ -107,8 +112,9 @@ export default tseslint.config(
       ],
     },
   },
-  // The page stack is a navigation primitive that views use; the route modules import the views,
-  // so a view that imported them would import itself.
+  // The route modules import the screens, so a view that imported them would import itself: views open
+  // pages through src/navigation. The cards of rows and grids are built of no component, so that the
+  // components that show a poster may use their loader.
   {
     files: ['src/components/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -118,12 +124,8 @@ export default tseslint.config(
         {
           basePath: import.meta.dirname,
           zones: [
-            {
-              target: './src',
-              from: './src/router',
-              except: ['./page-stack.tsx'],
-              message: 'Views may import the page stack, not the route modules.',
-            },
+            { target: './src', from: './src/router', message: 'Views may not import the route modules; pages open through src/navigation.' },
+            { target: './src/widgets', from: './src/components', message: 'Widgets use no component; a component may use a widget.' },
           ],
         },
       ],
