@@ -1,10 +1,10 @@
 import type { PosterContent } from '../models/poster-model';
+import type { IndexRange } from './index-range';
 import { buildGridCell, followRecords, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
 
-/** Lines of the grid that are mounted, first and last inclusive, and the line pitch they were placed with. */
+/** The lines a long grid mounts and the pitch (a line's height and the gap below it) it places them by. */
 export interface PlacedLines {
-  readonly first: number;
-  readonly last: number;
+  readonly lines: IndexRange;
   readonly pitch: number;
 }
 
@@ -18,18 +18,16 @@ interface Line {
 /**
  * The grid's lines and cells, kept as plain elements inside the grid's element. A key press that
  * scrolls the grid mounts a line and drops another; done through the component tree, each took a
- * build of the whole grid, several times the cost of the elements themselves on a TV chip. The grid
- * component decides which lines to mount; this only makes the elements say so.
+ * build of the whole grid, several times the cost of the elements themselves on a TV chip. Its owner
+ * decides which lines to mount; this only makes the elements say so.
  *
- * Short grids (and any grid until it is measured) are not windowed: every line is mounted and laid
- * out by the grid itself. Long ones are: each mounted line is placed at its own height and the grid
- * keeps the height of all its lines.
+ * Placed nowhere, every line is mounted and laid out by the grid itself. Placed, only those lines are,
+ * each at its own height, and the grid keeps the height of all its lines.
  */
 export class GridLines {
   private readonly _lines = new Map<number, Line>();
   private _items: readonly PosterContent[] = [];
   private _cellCount = 0;
-  private _placed: PlacedLines | undefined;
   /** The grid's own height as last set, so that a press that changes nothing writes nothing. */
   private _height = '';
   /** The posters of cells made and not yet placed; asked for once they all are. */
@@ -40,25 +38,24 @@ export class GridLines {
     private readonly _context: PosterCellContext,
     private readonly _columns: number,
     private readonly _gap: number,
-    /** Up to this many cells every line is mounted. */
-    private readonly _wholeUpTo: number,
   ) {}
 
-  /** The records and the number of cells (records plus placeholders); cells already built follow them. */
+  /**
+   * The records and the number of cells (records plus placeholders); the cells already built follow
+   * them. The lines stay where they are until the next `place`.
+   */
   setItems(items: readonly PosterContent[], cellCount: number): void {
     this._items = items;
     this._cellCount = cellCount;
     for (const [index, line] of this._lines) this._fillLine(index, line);
-    this.place(this._placed);
   }
 
-  /** Mounts exactly the lines of `placed` (every line while the grid is short or `placed` is unknown). */
+  /** Mounts exactly the lines of `placed`, or every line, laid out by the grid, for none. */
   place(placed: PlacedLines | undefined): void {
-    this._placed = placed;
     const lines = Math.ceil(this._cellCount / this._columns);
-    const windowed = placed !== undefined && this._cellCount > this._wholeUpTo;
-    const first = windowed ? placed.first : 0;
-    const last = windowed ? Math.min(placed.last, lines - 1) : lines - 1;
+    const windowed = placed !== undefined;
+    const first = windowed ? placed.lines.first : 0;
+    const last = windowed ? Math.min(placed.lines.last, lines - 1) : lines - 1;
     const height = windowed ? `${lines * placed.pitch - this._gap}px` : '';
     if (height !== this._height) {
       this._height = height;

@@ -5,7 +5,8 @@ import { keyActivityProvider, keyQuietMs } from '../platform/key-activity';
 import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
-import { keptLines, PaginatedGridSection } from './paginated-grid-section';
+import { keptLines } from './grid-window';
+import { PaginatedGridSection } from './paginated-grid-section';
 import { movies, showOnCanvas, titlePages } from '../testing/widget-test-kit';
 
 interface GridCase {

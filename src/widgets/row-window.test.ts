@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cardsToMount, slotBase, withCard, type KeyMode } from './row-window';
+import type { KeyMode } from '../platform/scheduler';
+import { cardsToMount, slotBase, withCard } from './row-window';
 
 const pitch = 166;
 // A strip 864 wide shows cards 0–5 from the start (the sixth cut by its edge).

@@ -1,20 +1,10 @@
-/** Cards of a row, first and last inclusive. */
-export interface CardRange {
-  readonly first: number;
-  readonly last: number;
-}
+import type { KeyMode } from '../platform/scheduler';
+import { hull, itemsInView, keptAround, widenedBy, type IndexRange } from './index-range';
 
 /** What a long row mounts: a run of cards around the view, and the focused card where it lies outside it. */
-export interface RowWindow extends CardRange {
+export interface RowWindow extends IndexRange {
   readonly focused: number | undefined;
 }
-
-/**
- * How keys are coming in. Quiet: the whole margin is made and what lies beyond it goes. A single
- * press or a held key makes only what its frame shows and the next card or two; what it scrolled
- * away from stays a while, so going back finds it made.
- */
-export type KeyMode = 'quiet' | 'single' | 'held';
 
 /** The strip's visible part, in CSS pixels from the start of the first card's slot. */
 export interface RowView {
@@ -27,20 +17,12 @@ export interface RowWindowInput {
   /** Width of a card's slot, margins included. */
   readonly pitch: number;
   readonly view: RowView;
-  readonly mounted: CardRange | undefined;
+  readonly mounted: IndexRange | undefined;
   /** The card holding focus, -1 for none: it stays mounted wherever it is. */
   readonly focused: number;
   readonly mode: KeyMode;
   /** Whether the margin may be made at all; before the screen's first posters are drawn it waits. */
   readonly margin: boolean;
-}
-
-function clamp(value: number, count: number): number {
-  return Math.max(0, Math.min(count - 1, value));
-}
-
-function range(first: number, last: number, count: number): CardRange {
-  return { first: clamp(first, count), last: clamp(last, count) };
 }
 
 /**
@@ -52,23 +34,14 @@ function range(first: number, last: number, count: number): CardRange {
 export function cardsToMount(input: RowWindowInput): RowWindow | undefined {
   const { count, pitch, view, mounted, focused, mode, margin } = input;
   if (count <= 0 || !(pitch > 0)) return undefined;
-  const inFirst = clamp(Math.floor(view.start / pitch), count);
-  const inLast = Math.max(inFirst, clamp(Math.ceil((view.start + view.width) / pitch) - 1, count));
+  const inView = itemsInView(view.start, view.width, pitch, count);
   const screen = Math.max(1, Math.ceil(view.width / pitch));
-  let run: CardRange;
+  let run: IndexRange;
   if (mode === 'quiet' && margin) {
-    run = range(inFirst - screen, inLast + screen, count);
+    run = widenedBy(inView, screen, count);
   } else {
-    const lead = mode === 'held' ? 2 : 1;
-    const need = range(inFirst - lead, inLast + lead, count);
-    const keep = margin ? range(inFirst - 2 * screen, inLast + 2 * screen, count) : need;
-    const touching = mounted !== undefined && mounted.last >= need.first - 1 && mounted.first <= need.last + 1;
-    run = touching
-      ? {
-          first: Math.min(need.first, Math.max(mounted.first, keep.first)),
-          last: Math.max(need.last, Math.min(mounted.last, keep.last)),
-        }
-      : need;
+    const need = widenedBy(inView, mode === 'held' ? 2 : 1, count);
+    run = keptAround(mounted, need, margin ? widenedBy(inView, 2 * screen, count) : need);
   }
   const outside = focused >= 0 && focused < count && (focused < run.first || focused > run.last);
   return { ...run, focused: outside ? focused : undefined };
@@ -82,7 +55,7 @@ export function withCard(window: RowWindow | undefined, index: number, reach: nu
   if (!window) return { first: index, last: index, focused: undefined };
   if (index >= window.first && index <= window.last) return window;
   if (index >= window.first - reach && index <= window.last + reach) {
-    const grown = { first: Math.min(window.first, index), last: Math.max(window.last, index) };
+    const grown = hull(window, { first: index, last: index });
     const focused = window.focused;
     return { ...grown, focused: focused !== undefined && (focused < grown.first || focused > grown.last) ? focused : undefined };
   }
@@ -95,7 +68,7 @@ export function withCard(window: RowWindow | undefined, index: number, reach: nu
  * more than `span` cards lays out `span` of them from here, and moves that stretch on, to centre on
  * the view, once the view comes within a quarter of either of its ends (or lies outside it).
  */
-export function slotBase(base: number, view: CardRange, count: number, span: number): number {
+export function slotBase(base: number, view: IndexRange, count: number, span: number): number {
   if (count <= span) return 0;
   const highest = count - span;
   const quarter = Math.floor(span / 4);

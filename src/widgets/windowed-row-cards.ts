@@ -2,8 +2,10 @@ import type { PosterContent } from '../models/poster-model';
 import type { Box } from '../platform/focus';
 import type { KeyActivity } from '../platform/key-activity';
 import type { NavigationKey } from '../platform/remote-keys';
+import type { KeyMode } from '../platform/scheduler';
 import { buildRowCard, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
-import { cardsToMount, slotBase, withCard, type CardRange, type KeyMode, type RowWindow } from './row-window';
+import type { IndexRange } from './index-range';
+import { cardsToMount, slotBase, withCard, type RowWindow } from './row-window';
 
 /**
  * A card's slot, margins included, and the strip's padding before the first one: the sizes of
@@ -135,7 +137,7 @@ export class WindowedRowCards {
     return this._strip.scrollLeft - stripPadding + this._base * rowSlotPitch;
   }
 
-  private _inView(): CardRange {
+  private _inView(): IndexRange {
     const start = Math.max(0, this._viewStart());
     return { first: Math.floor(start / rowSlotPitch), last: Math.floor((start + this._strip.clientWidth) / rowSlotPitch) };
   }
