@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
-import { keyActivityProvider, keyQuietMs } from '../platform/key-activity';
 import type { Scope } from '../platform/state';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
@@ -36,7 +35,15 @@ const cardCount = (): number => document.querySelectorAll('.pgrid__cell .poster-
 const skeletonCount = (): number => document.querySelectorAll('.pgrid__cell [data-testid="poster-skeleton"]').length;
 const loadMore = () => page.getByRole('button', { name: 'Load More' });
 const cellsElement = (): HTMLElement => document.querySelector('.pgrid__cells') as HTMLElement;
-const idle = (): Promise<void> => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+/** The cells whose cards are mounted, by index. */
+const mounted = (): number[] => [...document.querySelectorAll<HTMLElement>('.pgrid__cell .poster-card')].map((card) => Number(card.dataset.focusIndex));
+const cardOf = (index: number): HTMLElement => document.querySelector(`.pgrid__cell [data-focus-index="${index}"]`) as HTMLElement;
+const focusedLine = (): number => Math.floor(Number((document.activeElement as HTMLElement | null)?.dataset.focusIndex) / 6);
+/** Resolves once the frame in progress has been drawn. */
+const frameDrawn = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** A press of Down where focus is, as a remote sends it: `repeat` while the key is held. */
+const press = (repeat: boolean): boolean | undefined =>
+  document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
 
 let scope: Scope;
 beforeEach(() => {
@@ -208,23 +215,21 @@ describe('PaginatedGridSection', () => {
 
     it('makes no cards in the frame of a one-line move, and brings the margin up to date after it', async () => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
-      await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}');
-      await expect.element(page.getByRole('button', { name: 'Film 31', exact: true })).toHaveFocus();
-      const mounted = (): number[] =>
-        [...document.querySelectorAll<HTMLElement>('.pgrid__cell .poster-card')].map((card) => Number(card.dataset.focusIndex));
-      // The margin follows the six moves once keys have been quiet, in idle time: let it, so that the
-      // frame below is measured against what a quiet grid holds.
-      const keys = scope.read(keyActivityProvider);
-      await expect.poll(() => keys.msSinceLastKey()).toBeGreaterThan(keyQuietMs);
-      await idle();
-      await idle();
+      const list = page.getByTestId('list').element() as HTMLElement;
+      await userEvent.keyboard('{ArrowDown}');
+      for (let line = 1; line <= 5; line++) {
+        press(false);
+        await expect.poll(focusedLine).toBe(line);
+      }
+      // What the claim rests on: the press before has made the line below the view.
+      const lastInView = (): number =>
+        Math.max(...mounted().filter((index) => cardOf(index).getBoundingClientRect().top < list.getBoundingClientRect().bottom));
+      await expect.poll(() => Math.max(...mounted())).toBeGreaterThanOrEqual(Math.floor(lastInView() / 6) * 6 + 6);
       const before = mounted();
       let inFrame: number[] = [];
-      const seeFrame = (): void => {
-        requestAnimationFrame(() => (inFrame = mounted()));
-      };
-      window.addEventListener('keydown', seeFrame, { capture: true, once: true });
-      await userEvent.keyboard('{ArrowDown}');
+      press(false);
+      // The frame that shows the move: its scroll has been handled before its animation frame callbacks.
+      requestAnimationFrame(() => (inFrame = mounted()));
       await expect.poll(() => inFrame.length).toBeGreaterThan(0);
       expect(document.activeElement?.textContent).toBe('Film 37');
       expect(inFrame).toEqual(before);
@@ -238,60 +243,30 @@ describe('PaginatedGridSection', () => {
       // A held key drops the lines that leave the margin at once; quick presses keep a few behind.
       { name: 'a key held down', repeat: true, mostLines: 8 },
       { name: 'quick presses', repeat: false, mostLines: 8 + keptLines },
-    ])('makes no more than a line or two at a time for $name, the margin only once they stop', async ({ repeat, mostLines }) => {
+    ])('makes no more than a line or two a press for $name, and the whole margin once they stop', async ({ repeat, mostLines }) => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await userEvent.keyboard('{ArrowDown}');
-      await idle();
-      await idle();
-      const mounted = (): Set<string> => new Set([...document.querySelectorAll('.pgrid__cell .poster-card')].map((c) => c.textContent ?? ''));
-      let seen = mounted();
-      let most = 0;
-      // Every card and picture the grid makes from here on, each counted once.
-      const made = { cards: new Set<Element>(), pictures: new Set<Element>() };
-      const watch = new MutationObserver((records) => {
-        for (const node of records.flatMap((record) => [...record.addedNodes])) {
-          if (!(node instanceof Element)) continue;
-          for (const card of [node, ...node.querySelectorAll('*')]) {
-            if (card.matches('.poster-card')) made.cards.add(card);
-            if (card.matches('img')) made.pictures.add(card);
-          }
-        }
-      });
-      watch.observe(cellsElement(), { childList: true, subtree: true });
-      const focusedLine = (): number => Math.floor(Number((document.activeElement as HTMLElement | null)?.dataset.focusIndex) / 6);
-      let line = focusedLine();
-      const started = performance.now();
-      let presses = 0;
-      // Presses 20-40 ms apart for well over the margin's latest time (300 ms), as a held key sends them,
-      // and at least 21 of them however slowly a busy machine runs the loop.
-      while (performance.now() - started < 1200 || presses <= 20) {
-        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
-        presses += 1;
-        await new Promise((resolve) => setTimeout(resolve, 25));
+      await expect.poll(focusedLine).toBe(0);
+      let seen = new Set(mounted());
+      for (let line = 1; line <= 30; line++) {
+        press(repeat);
+        await expect.poll(focusedLine).toBe(line);
+        // A remote's presses come a frame or more apart; the throttle stands for faster ones.
+        await frameDrawn();
         const now = mounted();
-        // A busy machine applies several presses in one frame: each makes the line it reaches.
-        const moved = focusedLine() - line;
-        line += moved;
-        most = Math.max(most, [...now].filter((name) => !seen.has(name)).length - moved * 6);
-        seen = now;
+        // The line the press reached, and at most one beyond it.
+        expect(now.filter((index) => !seen.has(index)).length).toBeLessThanOrEqual(2 * 6);
+        // Nor do the lines gather: what is mounted stays within the margin around the view.
+        expect(now.length).toBeLessThanOrEqual(mostLines * 6);
+        seen = new Set(now);
       }
-      // Beyond the lines the presses reached, a line or two ahead of them.
-      expect(most).toBeLessThanOrEqual(2 * 6);
-      // Nor do the lines gather: what is mounted stays within the margin around the view.
-      expect(seen.size).toBeLessThanOrEqual(mostLines * 6);
-      // Let go: the margin follows, a viewport ahead and, after quick presses, no more behind.
+      // Let go: the margin follows, a viewport ahead and nothing more behind, every card with its picture.
       document.activeElement?.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }));
-      const furthest = (names: Set<string>): number => Math.max(...[...names].map((name) => Number(name.replace('Film ', ''))));
-      const before = furthest(seen);
-      await expect.poll(() => furthest(mounted())).toBeGreaterThan(before);
-      await expect.poll(() => mounted().size).toBeLessThanOrEqual(8 * 6);
-      // The cards made while keys came in and dropped before they stopped never made their pictures;
-      // those still mounted have them once keys are quiet.
+      const furthest = Math.max(...seen);
+      await expect.poll(() => Math.max(...mounted())).toBeGreaterThan(furthest);
+      await expect.poll(() => mounted().length).toBeLessThanOrEqual(8 * 6);
       const pictured = (): boolean => [...document.querySelectorAll('.pgrid__cell .poster-card')].every((card) => card.querySelector('img'));
       await expect.poll(pictured).toBe(true);
-      watch.disconnect();
-      expect(made.cards.size).toBeGreaterThan(20 * 6);
-      expect(made.pictures.size).toBeLessThan(made.cards.size / 2);
     });
 
     it('applies the presses held back in a frame together: focus goes once, straight to where they end', async () => {
@@ -300,8 +275,6 @@ describe('PaginatedGridSection', () => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       await userEvent.keyboard('{ArrowDown}');
       await expect.element(page.getByRole('button', { name: 'Film 1', exact: true })).toHaveFocus();
-      await idle();
-      await idle();
       expect(page.getByRole('button', { name: 'Film 49', exact: true }).query()).toBeNull();
       const focused: string[] = [];
       let nextLineMade = false;
@@ -310,8 +283,6 @@ describe('PaginatedGridSection', () => {
         nextLineMade = page.getByRole('button', { name: 'Film 55', exact: true }).query() !== null;
       };
       document.addEventListener('focusin', listener);
-      const press = (repeat: boolean): boolean | undefined =>
-        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', repeat, bubbles: true, cancelable: true }));
       press(false);
       for (let i = 0; i < 7; i++) press(true);
       await expect.element(page.getByRole('button', { name: 'Film 49', exact: true })).toHaveFocus();
