@@ -5,23 +5,11 @@ import { validateBuildSettings } from './src/config/validate-build-settings.ts';
 import { classicScripts } from './scripts/classic-scripts.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 import { iconModules } from './scripts/icon-modules.ts';
+import { shippedRendererAliases } from './scripts/shipped-renderer.ts';
 
 const settings = validateBuildSettings(process.env);
 /** The version "O aplikaciji" shows: the package's, as it was when the app was built. */
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
-
-// The shipped build runs on preact/compat: a TV's start-up pays for every kilobyte of script, and the
-// app uses only the React API both provide. Dev and tests keep React itself.
-const preactInBuild = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-  // The router's store reads its hook through this shim, a stand-in for React before 18: preact/compat
-  // has the hook itself, which the shim would only hand on.
-  { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
-];
 
 /** Vite's own threshold for a large chunk, in kB of minified code. */
 const chunkWarningKb = 500;
@@ -68,6 +56,7 @@ export default defineConfig(({ command }) => ({
     // chunkSizeWarnings() above warns instead, for every chunk but the player's.
     chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
   },
-  resolve: { alias: command === 'build' ? preactInBuild : [] },
+  // The dev server keeps React itself, for its warnings while the app is being written.
+  resolve: { alias: command === 'build' ? shippedRendererAliases : [] },
   server: { strictPort: true },
 }));

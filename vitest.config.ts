@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { findChromium, quietChromiumArgs } from './scripts/chromium-path.ts';
+import { shippedRendererAliases } from './scripts/shipped-renderer.ts';
 
 /**
  * For the browser tests, a picture that never comes: the dev server holds every request under this
@@ -17,6 +18,8 @@ const heldPictures: Plugin = {
 
 export default defineConfig({
   plugins: [react(), heldPictures],
+  // Both projects render on what ships, through the build's own aliases.
+  resolve: { alias: shippedRendererAliases },
   define: {
     // Unit tests never reach a real service through these; tests that need one pass their own base.
     __ZELVORA_BASE_URL__: JSON.stringify('http://127.0.0.1:9/api'),
@@ -45,9 +48,11 @@ export default defineConfig({
           include: [
             '@tanstack/react-router',
             'vitest-browser-react',
-            'react',
-            'react-dom',
-            'react-dom/client',
+            'preact',
+            'preact/hooks',
+            'preact/compat',
+            'preact/compat/client',
+            'preact/compat/jsx-runtime',
             'idb-keyval',
             '@mdi/js',
             'uqr',
@@ -56,6 +61,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['src/testing/renderer-clock.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -3,6 +3,7 @@ import { bootstrap } from './bootstrap';
 import { focusEngineProvider } from './platform/focus';
 import { keyActivityProvider } from './platform/key-activity';
 import { captureLog, type LogCapture } from './testing/log-capture';
+import { effectsRun } from './testing/renderer-clock';
 
 interface Listening {
   readonly target: string;
@@ -71,8 +72,9 @@ describe('bootstrap', () => {
     const engine = app.scope.read(focusEngineProvider);
     app.dispose();
     expect(host.childElementCount).toBe(0);
-    // React's own document listener for text selection lives as long as the page; nothing of ours may.
-    expect(listeners.stillOn().filter((l) => l !== 'document selectionchange')).toEqual([]);
+    // The views' own cleanups run after the renderer's next frame, as for any view that goes.
+    await effectsRun();
+    expect(listeners.stillOn()).toEqual([]);
 
     const before = keys.msSinceLastKey();
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));

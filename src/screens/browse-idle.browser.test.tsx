@@ -1,5 +1,6 @@
 // Left alone on a browse screen for an evening: the app forces nothing, neither an exit nor a move.
 import { afterEach, expect, it, vi } from 'vitest';
+import { advanceClock } from '../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply } from '../testing/fake-http';
 import { focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from '../testing/browse-harness';
@@ -32,7 +33,7 @@ it('four hours without a key on home change nothing: the screen, its focus and i
   const requested = harness.paths();
   const location = harness.router.state.location.href;
 
-  vi.advanceTimersByTime(4 * 3_600_000 + 60_000);
+  await advanceClock(4 * 3_600_000 + 60_000);
   vi.useRealTimers();
 
   expect(focusedName()).toBe('Serija 101');

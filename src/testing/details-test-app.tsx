@@ -25,6 +25,7 @@ import { override, type Provider, type Scope } from '../platform/state';
 import { pageStackProvider, type PageStack } from '../navigation/page-stack';
 import '../styles.css';
 import { TestAppFrame } from './test-app-frame';
+import { effectsRun } from './renderer-clock';
 import { createTestScope } from './test-scope';
 
 /** A player that plays nothing: it records what it was given and what it was asked. */
@@ -138,6 +139,8 @@ export async function openDetailsTestApp(
     </TestAppFrame>,
   );
   stack.push(first);
+  // The stack draws the page with its next render, and the screen starts its work in effects.
+  await effectsRun();
   return {
     scope,
     stack,

@@ -9,6 +9,7 @@ import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
 import type { Scope } from '../platform/state';
 import { pageStackProvider } from '../navigation/page-stack';
+import { requestOutcomesProvider } from '../requests/request-outcomes';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
 import { PaginatedGridSection } from './paginated-grid-section';
@@ -49,8 +50,19 @@ const pages: DetailsPages = {
   },
 };
 
-function row(items: readonly PosterContent[], prefix = 'newest-movies'): ReactNode {
-  return <ScrollableHorizontalList title={prefix} request={Promise.resolve(items)} transitionTagPrefix={prefix} detailsPages={pages} />;
+function row(
+  items: readonly PosterContent[],
+  prefix = 'newest-movies',
+  request: Promise<readonly PosterContent[] | null | undefined> = Promise.resolve(items),
+): ReactNode {
+  return <ScrollableHorizontalList title={prefix} request={request} transitionTagPrefix={prefix} detailsPages={pages} />;
+}
+
+/** A row whose request the screen tracked and that settled before the row was built. */
+async function settledRow(items: readonly PosterContent[]): Promise<ReactNode> {
+  const request = Promise.resolve(items);
+  await scope.read(requestOutcomesProvider).whenKnown(request);
+  return row(items, undefined, request);
 }
 
 function grid(items: readonly PosterContent[]): ReactNode {
@@ -182,13 +194,12 @@ describe('a poster card', () => {
   });
 
   it.each([
-    { name: 'a row', view: row },
-    { name: 'a grid', view: grid },
+    { name: 'a row', view: settledRow },
+    { name: 'a grid', view: (items: readonly PosterContent[]) => Promise.resolve(grid(items)) },
   ])('asks for the first posters of $name as it is built, before it is first drawn', async ({ view }) => {
     const items = Array.from({ length: 12 }, (_, i) => withPoster(i + 1, `Film ${i + 1}`, `${picture}?${i}`));
     // Settled before the view is built, so that its cards come with its first build.
-    await Promise.resolve();
-    await showOnCanvas(scope, view(items));
+    await showOnCanvas(scope, await view(items));
     const asked = [...document.querySelectorAll('.poster-card__image')].map((img) => img.getAttribute('src') ?? '');
     expect(asked.slice(0, postersPerFrame)).toEqual(items.slice(0, postersPerFrame).map((item) => item.poster));
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { MovieModel } from '../models/movie-model';
 import type { Scope } from '../platform/state';
+import { requestOutcomesProvider } from '../requests/request-outcomes';
 import { createTestScope } from '../testing/test-scope';
 import { firstCardCount, rowRequest, ScrollableHorizontalList, wholeRowCards } from './scrollable-horizontal-list';
 import { laidOutCards } from './windowed-row-cards';
@@ -115,7 +116,7 @@ describe('ScrollableHorizontalList', () => {
 
   it('a row built after its request settled shows the outcome at once', async () => {
     const request = Promise.resolve(movies(2));
-    await request;
+    await scope.read(requestOutcomesProvider).whenKnown(request);
     await showOnCanvas(scope, row(request));
     expect(cards()).toHaveLength(2);
     expect(skeletons()).toBe(0);

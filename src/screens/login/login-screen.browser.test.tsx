@@ -8,6 +8,7 @@ import {
   type AnyRouter,
 } from '@tanstack/react-router';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { advanceClock, effectsRun } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { visibilitySourceProvider } from '../../platform/app-visibility';
@@ -52,6 +53,8 @@ async function openLoginScreen(zoom = 1, visibility = new FakeVisibility()): Pro
       <RouterProvider router={router} />
     </TestAppFrame>,
   );
+  // The screen asks for its PIN in an effect: the answer is in before a test moves a faked clock on.
+  await effectsRun();
 }
 
 const pinText = () => page.getByTestId('login-pin');
@@ -119,7 +122,7 @@ describe('LoginScreen', () => {
     expect([pin.fontSize, pin.fontWeight, pin.letterSpacing, pin.color]).toEqual(['94px', '500', '38px', 'rgb(255, 255, 255)']);
 
     expect(activation.isPolling).toBe(true);
-    vi.advanceTimersByTime(pinPollPeriodMs);
+    await advanceClock(pinPollPeriodMs);
     await vi.waitFor(() => expect(polledPins()).toEqual(['K7P2QX']));
   });
 
@@ -178,7 +181,7 @@ describe('LoginScreen', () => {
     expect(qrCode().query()).toBeNull();
     if (!toast) expect(page.getByText(failedPinToast).query()).toBeNull();
     expect(activation.isPolling).toBe(false);
-    vi.advanceTimersByTime(pinPollPeriodMs * 2);
+    await advanceClock(pinPollPeriodMs * 2);
     expect(t.http.requestsTo('POST', '/pin-login')).toHaveLength(0);
   });
 
@@ -204,7 +207,7 @@ describe('LoginScreen', () => {
     await expect.element(pinText()).toHaveTextContent('NEW222');
     expect(qrModulesFor('NEW222')).not.toBe(qrModulesFor('OLD111'));
     expect(shownModules()).toBe(qrModulesFor('NEW222'));
-    vi.advanceTimersByTime(pinPollPeriodMs);
+    await advanceClock(pinPollPeriodMs);
     await vi.waitFor(() => expect(polledPins()).toEqual(['NEW222']));
   });
 
@@ -221,7 +224,7 @@ describe('LoginScreen', () => {
     await expect.element(pinText()).toHaveTextContent('SECND2');
     first?.reply(jsonReply({ pin: 'THIRD3' }));
     await expect.element(pinText()).toHaveTextContent('THIRD3');
-    vi.advanceTimersByTime(pinPollPeriodMs);
+    await advanceClock(pinPollPeriodMs);
     await vi.waitFor(() => expect(polledPins()).toEqual(['THIRD3']));
   });
 
@@ -241,7 +244,7 @@ describe('LoginScreen', () => {
     await getPin.mock.results[0]?.value;
     expect(activation.isPolling).toBe(false);
     expect(scope.read(toastsProvider).state).toBeUndefined();
-    vi.advanceTimersByTime(pinPollPeriodMs * 2);
+    await advanceClock(pinPollPeriodMs * 2);
     expect(t.http.requestsTo('POST', '/pin-login')).toHaveLength(0);
   });
 
@@ -252,7 +255,7 @@ describe('LoginScreen', () => {
     await openLoginScreen();
     await expect.element(pinText()).toHaveTextContent('PAIR01');
 
-    vi.advanceTimersByTime(pinPollPeriodMs);
+    await advanceClock(pinPollPeriodMs);
     await expect.element(page.getByText('Home location')).toBeVisible();
     expect(router.state.location.pathname).toBe('/');
     expect(activation.state).toBe('success');
@@ -282,9 +285,9 @@ describe('LoginScreen', () => {
       await openLoginScreen();
       await expect.element(pinText()).toHaveTextContent('LIFE01');
 
-      await vi.advanceTimersByTimeAsync(renewAtMs - 1);
+      await advanceClock(renewAtMs - 1);
       expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(1);
+      await advanceClock(1);
       await expect.element(pinText()).toHaveTextContent('LIFE02');
       expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
       await whenQrShown();
@@ -292,12 +295,12 @@ describe('LoginScreen', () => {
 
       // No lifetime in the reply: 9 minutes assumed. Meanwhile only the new PIN is polled.
       const polled = polledPins().length;
-      await vi.advanceTimersByTimeAsync(9 * 60_000 * 0.9 - 1);
+      await advanceClock(9 * 60_000 * 0.9 - 1);
       expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
       const polledSince = polledPins().slice(polled);
       expect(polledSince.length).toBeGreaterThan(90);
       expect(new Set(polledSince)).toEqual(new Set(['LIFE02']));
-      await vi.advanceTimersByTimeAsync(1);
+      await advanceClock(1);
       await expect.element(pinText()).toHaveTextContent('LIFE03');
     });
 
@@ -306,19 +309,19 @@ describe('LoginScreen', () => {
       t.http.on('GET', '/pin', () => replies.shift() ?? jsonReply({ pin: 'KEEP02' }));
       await openLoginScreen();
       await expect.element(pinText()).toHaveTextContent('KEEP01');
-      await vi.advanceTimersByTimeAsync(renewAtMs);
+      await advanceClock(renewAtMs);
       await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2));
       await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringMatching(/^Unhandled error: /)));
 
       const polled = polledPins().length;
-      await vi.advanceTimersByTimeAsync(15_000);
+      await advanceClock(15_000);
       await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(3));
       await expect.element(page.getByText(failedPinToast)).toBeVisible();
       await expect.element(pinText()).toHaveTextContent('KEEP01');
       expect(activation.isPolling).toBe(true);
       expect(new Set(polledPins().slice(polled))).toEqual(new Set(['KEEP01']));
 
-      await vi.advanceTimersByTimeAsync(15_000);
+      await advanceClock(15_000);
       await expect.element(pinText()).toHaveTextContent('KEEP02');
     });
 
@@ -328,7 +331,7 @@ describe('LoginScreen', () => {
       await expect.element(pinText()).toHaveTextContent('GONE01');
       await router.navigate({ to: '/', replace: true });
       await expect.element(page.getByText('Home location')).toBeVisible();
-      await vi.advanceTimersByTimeAsync(renewAtMs * 2);
+      await advanceClock(renewAtMs * 2);
       expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
     });
 
@@ -337,7 +340,7 @@ describe('LoginScreen', () => {
       /** Time passes for the timers and for the clock the screen reads alike. */
       const pass = async (ms: number): Promise<void> => {
         shown.advance(ms);
-        await vi.advanceTimersByTimeAsync(ms);
+        await advanceClock(ms);
       };
 
       beforeEach(async () => {
@@ -354,7 +357,7 @@ describe('LoginScreen', () => {
         const polled = polledPins().length;
         // The clock goes on while the set freezes the app; its timers do not fire.
         shown.advance(lifetimeS * 1000 * 3);
-        await vi.advanceTimersByTimeAsync(lifetimeS * 1000 * 3);
+        await advanceClock(lifetimeS * 1000 * 3);
         expect(polledPins().length).toBe(polled);
         expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advanceClock } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import type { PlayerFailureKind } from '../../platform/player';
@@ -49,19 +50,19 @@ describe('the player waiting for data', () => {
     await userEvent.keyboard('{ArrowUp}');
     await expect.element(seekBar()).toBeVisible();
     player.emit({ type: 'buffering', buffering: true });
-    vi.advanceTimersByTime(999);
+    await advanceClock(999);
     await expect.element(page.getByTestId('video-player-screen')).toBeVisible();
     expect(spinner().query()).toBeNull();
-    vi.advanceTimersByTime(1);
+    await advanceClock(1);
     await expect.element(spinner()).toBeVisible();
     expect(spinner().element().contains(document.activeElement)).toBe(false);
     expect(spinner().element().querySelector('[tabindex]')).toBeNull();
-    vi.advanceTimersByTime(60_000);
+    await advanceClock(60_000);
     await expect.element(seekBar()).toBeVisible();
 
     player.emit({ type: 'buffering', buffering: false });
     await expect.element(spinner()).not.toBeInTheDocument();
-    vi.advanceTimersByTime(5000);
+    await advanceClock(5000);
     await expect.element(seekBar()).not.toBeInTheDocument();
   });
 
@@ -69,9 +70,9 @@ describe('the player waiting for data', () => {
     const player = await playing();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     player.emit({ type: 'buffering', buffering: true });
-    vi.advanceTimersByTime(600);
+    await advanceClock(600);
     player.emit({ type: 'time', position: 20.25, duration: 100 });
-    vi.advanceTimersByTime(5000);
+    await advanceClock(5000);
     await expect.element(page.getByTestId('video-player-screen')).toBeVisible();
     expect(spinner().query()).toBeNull();
   });

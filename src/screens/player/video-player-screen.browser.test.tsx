@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advanceClock } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
 import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import type { PlaybackFacts, PlayerTracks } from '../../platform/player';
@@ -324,17 +325,17 @@ describe('VideoPlayerScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('{ArrowUp}');
     await expect.element(controls()).toBeVisible();
-    vi.advanceTimersByTime(4000);
+    await advanceClock(4000);
     await userEvent.keyboard('{ArrowRight}');
-    vi.advanceTimersByTime(4000);
+    await advanceClock(4000);
     await expect.element(controls()).toBeVisible();
-    vi.advanceTimersByTime(1000);
+    await advanceClock(1000);
     await expect.element(controls()).not.toBeInTheDocument();
     await expect.element(page.getByTestId('video-player-screen')).toHaveFocus();
 
     player.emit({ type: 'paused', paused: true });
     await userEvent.keyboard('{ArrowUp}');
-    vi.advanceTimersByTime(60_000);
+    await advanceClock(60_000);
     await expect.element(controls()).toBeVisible();
   });
 
@@ -350,16 +351,16 @@ describe('VideoPlayerScreen', () => {
       await userEvent.keyboard('{Enter}');
       const menu = page.getByRole('menu', { name: button });
       await expect.element(menu).toBeVisible();
-      vi.advanceTimersByTime(60_000);
+      await advanceClock(60_000);
       await expect.element(menu).toBeVisible();
       // The next OK chooses the entry it is on; it does not pause.
       await userEvent.keyboard('{Enter}');
       await expect.element(menu).not.toBeInTheDocument();
       expect(player.calls.filter((call) => call === 'togglePlayPause')).toEqual([]);
       expect(player.calls).toHaveLength(1);
-      vi.advanceTimersByTime(4999);
+      await advanceClock(4999);
       await expect.element(controls()).toBeVisible();
-      vi.advanceTimersByTime(1);
+      await advanceClock(1);
       await expect.element(controls()).not.toBeInTheDocument();
     },
   );
@@ -399,7 +400,7 @@ describe('VideoPlayerScreen', () => {
     it('keeps the notice up while the stream is still starting', async () => {
       await openPlayer(65, { watched: movie });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      vi.advanceTimersByTime(60_000);
+      await advanceClock(60_000);
       await expect.element(page.getByText('Nastavljeno od 1:05')).toBeVisible();
     });
 
@@ -516,7 +517,7 @@ describe('VideoPlayerScreen', () => {
       expect(overlay().element().querySelector('[tabindex]')).toBeNull();
       await expect.element(page.getByTestId('video-player-screen')).toHaveFocus();
       player.shownFacts = { ...facts, width: 320, height: 180, droppedFrames: 2, decodedFrames: 480 };
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       await expect.element(overlay()).toHaveTextContent(/Rezolucija\s*320×180/);
       await expect.element(overlay()).toHaveTextContent(/Izgubljeni kadrovi\s*2 od 480/);
       // The controls are not woken by it.
@@ -557,18 +558,18 @@ describe('VideoPlayerScreen', () => {
       player.emit({ type: 'paused', paused: true });
       await expect.poll(() => awake.wanted).toBe(false);
       const dim = page.getByTestId('player-dim');
-      vi.advanceTimersByTime(59_000);
+      await advanceClock(59_000);
       await expect.element(dim).not.toBeInTheDocument();
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       await expect.element(dim).toBeVisible();
       await userEvent.keyboard('{ArrowRight}');
       await expect.element(dim).not.toBeInTheDocument();
       await expect.element(controls()).not.toBeInTheDocument();
       expect(player.calls).toEqual([]);
       // The wait starts over: not dimmed again before it has passed once more.
-      vi.advanceTimersByTime(59_000);
+      await advanceClock(59_000);
       await expect.element(dim).not.toBeInTheDocument();
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       await expect.element(dim).toBeVisible();
       player.emit({ type: 'paused', paused: false });
       await expect.poll(() => awake.wanted).toBe(true);
@@ -636,28 +637,28 @@ describe('VideoPlayerScreen', () => {
     it('counts down from 10 each second and plays it at 0', async () => {
       const { plays } = await atTheEnd();
       await expect.element(page.getByText('Počinje za 10 s')).toBeVisible();
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       await expect.element(page.getByText('Počinje za 9 s')).toBeVisible();
-      vi.advanceTimersByTime(8000);
+      await advanceClock(8000);
       await expect.element(page.getByText('Počinje za 1 s')).toBeVisible();
       expect(plays).toEqual([]);
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       expect(plays).toEqual(['next']);
     });
 
     it('stands still while the app is hidden, and counts on from there when it is shown', async () => {
       const { plays } = await atTheEnd();
-      vi.advanceTimersByTime(3000);
+      await advanceClock(3000);
       await expect.element(page.getByText('Počinje za 7 s')).toBeVisible();
       visibility.hide();
-      vi.advanceTimersByTime(60_000);
+      await advanceClock(60_000);
       expect(plays).toEqual([]);
       visibility.show(60_000);
       await expect.element(page.getByRole('button', { name: 'Pusti sada' })).toHaveFocus();
-      vi.advanceTimersByTime(6000);
+      await advanceClock(6000);
       await expect.element(page.getByText('Počinje za 1 s')).toBeVisible();
       expect(plays).toEqual([]);
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       expect(plays).toEqual(['next']);
     });
 
@@ -670,9 +671,9 @@ describe('VideoPlayerScreen', () => {
       const { plays } = await atTheEnd();
       if (shown) await expect.element(page.getByText(shown)).toBeVisible();
       else expect(page.getByText(/^Počinje za/).elements()).toHaveLength(0);
-      vi.advanceTimersByTime((playsAfterMs ?? 60_000) - 1000);
+      await advanceClock((playsAfterMs ?? 60_000) - 1000);
       expect(plays).toEqual([]);
-      vi.advanceTimersByTime(1000);
+      await advanceClock(1000);
       expect(plays).toEqual(playsAfterMs === undefined ? [] : ['next']);
       if (playsAfterMs === undefined) {
         await userEvent.keyboard('{Enter}');
@@ -694,7 +695,7 @@ describe('VideoPlayerScreen', () => {
       await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
       await expect.element(page.getByTestId('video-player-screen')).toHaveFocus();
       expect(app.stack.state).toHaveLength(1);
-      vi.advanceTimersByTime(20_000);
+      await advanceClock(20_000);
       expect(plays).toEqual([]);
       await userEvent.keyboard('{Escape}');
       expect(app.stack.state).toHaveLength(0);
@@ -714,15 +715,13 @@ describe('VideoPlayerScreen', () => {
       const movie: WatchedTitle = { kind: 'movie', id: '1001', title: 'Čačak', poster: '' };
       const player = await openPlayer(undefined, { watched: movie });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const timers = vi.getTimerCount();
       player.emit({ type: 'time', position: 9.96, duration: 10.02 });
       player.emit({ type: 'paused', paused: true });
       player.emit({ type: 'ended' });
-      await expect.element(page.getByText('Sledeća epizoda')).not.toBeInTheDocument();
-      // The end is drawn before its close is timed: on a busy machine that is a while after the event.
-      await expect.poll(() => vi.getTimerCount()).toBeGreaterThan(timers);
-      vi.advanceTimersByTime(2000);
-      await expect.poll(() => app.stack.state.length).toBe(0);
+      // The close is timed once the end is drawn; the clock moves on from there.
+      await advanceClock(2000);
+      expect(page.getByText('Sledeća epizoda').query()).toBeNull();
+      expect(app.stack.state).toHaveLength(0);
       expect(player.released).toBe(true);
       const kept = app.scope.read(watchHistoryProvider).entryOf(movie)?.progress;
       expect(kept).toMatchObject({ position: 10.02, duration: 10.02 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { advanceClock } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
 import { FakeHttp, jsonReply, textReply, type Responder } from '../../testing/fake-http';
 import { kDarkTheme, kLightTheme } from '../../theme/themes';
@@ -101,14 +102,14 @@ describe('SearchScreen', () => {
     await openSearch();
     await focusField();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    for (const keys of typed) {
+    // Each change comes 200 ms after the one before; the search waits 500 ms from the last.
+    for (const [at, keys] of typed.entries()) {
+      if (at > 0) await advanceClock(200);
       await userEvent.keyboard(keys);
-      vi.advanceTimersByTime(200);
     }
+    await advanceClock(499);
     expect(searches()).toHaveLength(2);
-    vi.advanceTimersByTime(499);
-    expect(searches()).toHaveLength(2);
-    vi.advanceTimersByTime(1);
+    await advanceClock(1);
     await settle();
     vi.useRealTimers();
     await expect.poll(() => searches().slice(2)).toEqual([moviesQuery(want), showsQuery(want)]);
@@ -121,7 +122,7 @@ describe('SearchScreen', () => {
     // search waits, and each would search on its own.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('xyz');
-    vi.advanceTimersByTime(1000);
+    await advanceClock(1000);
     await settle();
     vi.useRealTimers();
     await expect.poll(() => searches().slice(2)).toEqual([moviesQuery('xyz'), showsQuery('xyz')]);
@@ -135,7 +136,7 @@ describe('SearchScreen', () => {
     expect(fieldElement().value).toBe('');
     expect(searches().slice(4)).toEqual([moviesQuery(''), showsQuery('')]);
     // The delayed search of "xyzw" is dropped: the cleared text is what counts now.
-    vi.advanceTimersByTime(1000);
+    await advanceClock(1000);
     await settle();
     vi.useRealTimers();
     expect(searches()).toHaveLength(6);
@@ -146,9 +147,9 @@ describe('SearchScreen', () => {
     await focusField();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.keyboard('ab');
-    vi.advanceTimersByTime(300);
+    await advanceClock(300);
     await harness?.router.navigate({ to: '/movies', replace: true });
-    vi.advanceTimersByTime(1000);
+    await advanceClock(1000);
     await settle();
     vi.useRealTimers();
     expect(searches()).toHaveLength(2);
