@@ -69,6 +69,8 @@ describe('HomeTV', () => {
     expect(harness.paths()).toEqual(rowPaths);
     // Taken once: the next visit of the location asks again.
     await harness.router.navigate({ to: '/search' });
+    // The home screen has gone once another is drawn in its place.
+    await expect.element(page.getByRole('textbox', { name: 'Pretraga filmova i serija' })).toBeVisible();
     await harness.router.navigate({ to: '/' });
     await expect.poll(() => harness?.paths().filter((p) => rowPaths.includes(p)).length).toBe(12);
   });
