@@ -74,15 +74,10 @@ export default tseslint.config(
   // poster loader), never the reverse; navigation (the page stack) and requests (what the screens'
   // requests came to) sit beneath every view; services beneath those; platform at the bottom.
   layer(['src/platform/**'], ['router', 'navigation', 'requests', 'theme', 'api', 'services', 'providers', 'models', 'screens', 'components', 'widgets', 'config']),
-  {
-    ...layer(['src/models/**'], ['router', 'navigation', 'requests', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
-    ignores: ['src/models/view-models/**'],
-  },
-  // View models hold state and call the services; they still know nothing of screens.
-  layer(['src/models/view-models/**'], ['router', 'navigation', 'theme', 'providers', 'screens', 'components', 'widgets', 'focus']),
-  layer(['src/api/**', 'src/services/**'], ['router', 'navigation', 'requests', 'theme', 'providers', 'screens', 'components', 'widgets', 'view-models']),
+  layer(['src/models/**'], ['router', 'navigation', 'requests', 'theme', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'config', 'state', 'focus']),
+  layer(['src/api/**', 'src/services/**'], ['router', 'navigation', 'requests', 'theme', 'providers', 'screens', 'components', 'widgets']),
   layer(['src/requests/**'], ['router', 'navigation', 'theme', 'providers', 'screens', 'components', 'widgets']),
-  layer(['src/navigation/**'], ['router', 'requests', 'api', 'services', 'providers', 'screens', 'components', 'widgets', 'view-models']),
+  layer(['src/navigation/**'], ['router', 'requests', 'api', 'services', 'providers', 'screens', 'components', 'widgets']),
   layer(['src/components/**', 'src/widgets/**'], ['router', 'screens', 'services', 'providers', 'api']),
   // --- Module graph and committed tests -------------------------------------------------------
   // Cycles, who may import screens and the router, and focused tests. Type-only imports count as

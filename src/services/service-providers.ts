@@ -11,7 +11,7 @@ export const apiServiceProvider = defineProvided<ApiService>('apiServiceProvider
 export const authServiceProvider = defineProvided<AuthService>('authServiceProvider');
 
 /**
- * How screens and view models get their content services: a fresh service per use, all over the
+ * How screens get their content services: a fresh service per use, all over the
  * scope's one client. Tests provide the client over a fake HTTP port.
  */
 export interface ContentServices {

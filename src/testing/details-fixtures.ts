@@ -44,8 +44,8 @@ export function seasonJson(number: number, episodes: readonly number[] = [1, 2],
   };
 }
 
-export function tvShowRecord(members: JsonObject = {}): TvShowModel {
-  return TvShowTransformer.fromApi({
+export function tvShowJson(members: JsonObject = {}): JsonObject {
+  return {
     id: 50001,
     title: 'Đurđevdanske Priče',
     overview: 'Jednog kišnog jutra.',
@@ -57,7 +57,16 @@ export function tvShowRecord(members: JsonObject = {}): TvShowModel {
     views: 55950,
     genres: [{ name: 'Komedija' }],
     ...members,
-  });
+  };
+}
+
+export function tvShowRecord(members: JsonObject = {}): TvShowModel {
+  return TvShowTransformer.fromApi(tvShowJson(members));
+}
+
+/** A movie's or an episode's details reply that plays `streamUrl` with `keys`, encoded as the service sends them. */
+export function playbackJson(streamUrl: string, keys: ReadonlyMap<string, string>): JsonObject {
+  return { streamUrl, keys: btoa(JSON.stringify(Object.fromEntries(keys))) };
 }
 
 export function seasonRecord(number: number, episodes: readonly number[] = [1, 2], members: JsonObject = {}): SeasonModel {

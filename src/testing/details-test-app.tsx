@@ -1,15 +1,11 @@
 /**
  * The app's frame for the details screens' browser tests: a location with one button beneath, the
- * page stack, toasts, the focus engine and the back key, inside a fresh state scope whose view models
- * and player are the test's. A screen is opened by pushing it, as a poster card does.
+ * page stack, toasts, the focus engine and the back key, inside a fresh state scope whose content
+ * service and player are the test's. A screen is opened by pushing it, as a poster card does.
  */
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { render } from 'vitest-browser-react';
-import {
-  VideoDetailViewModel,
-  type VideoDetailServices,
-} from '../models/view-models/video-detail-view-model';
 import type {
   PlaybackFacts,
   PlayerController,
@@ -21,9 +17,12 @@ import type {
 } from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
 import { toRemoteKey } from '../platform/remote-keys';
-import { override, type Provider, type Scope } from '../platform/state';
+import { override, provide, type Provider, type Scope } from '../platform/state';
 import { pageStackProvider, type PageStack } from '../navigation/page-stack';
+import { ApiService } from '../services/api-service';
+import { apiServiceProvider } from '../services/service-providers';
 import '../styles.css';
+import type { FakeHttp } from './fake-http';
 import { TestAppFrame } from './test-app-frame';
 import { effectsRun } from './renderer-clock';
 import { createTestScope } from './test-scope';
@@ -93,8 +92,6 @@ export interface DetailsTestApp {
   readonly stack: PageStack;
   /** Every player opened, first to last. */
   readonly players: FakePlayer[];
-  /** The view models behind the given providers, made over the test's services. */
-  viewModel(provider: Provider<VideoDetailViewModel>): VideoDetailViewModel;
   close(): void;
 }
 
@@ -111,8 +108,8 @@ function BackKey({ stack }: { stack: PageStack }): null {
 }
 
 export async function openDetailsTestApp(
-  services: VideoDetailServices,
-  providers: readonly Provider<VideoDetailViewModel>[],
+  /** The content service the screens' requests reach, through the app's own client and services. */
+  http: FakeHttp,
   first: ReactNode,
   /** Further values of the scope (a shorter time limit for pictures, say). */
   values: ReadonlyArray<readonly [Provider<unknown>, unknown]> = [],
@@ -120,16 +117,19 @@ export async function openDetailsTestApp(
   // The player screen loads its view on first use; fetched here, a test's wait for the player does
   // not also wait for the dev server to build that module.
   await import('../screens/player/player-screen-view');
+  // So is the reader of playback keys, which a Play fetches beside its request: a reply is then read
+  // in the turns that follow it, and a test that lets a reply settle need not wait for a module too.
+  await import('../services/playback-keys');
   const players: FakePlayer[] = [];
   const openPlayer: PlayerFactory = (host, source, listener) => {
     const player = new FakePlayer(host, source, listener);
     players.push(player);
     return player;
   };
-  const viewModels = new Map(providers.map((p) => [p, new VideoDetailViewModel(services)] as const));
+  const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
   const scope = createTestScope([
+    provide(apiServiceProvider, api),
     override(playerFactoryProvider, openPlayer),
-    ...[...viewModels].map(([p, vm]) => override(p, vm)),
     ...values,
   ]);
   const stack = scope.read(pageStackProvider);
@@ -145,11 +145,6 @@ export async function openDetailsTestApp(
     scope,
     stack,
     players,
-    viewModel: (provider) => {
-      const found = viewModels.get(provider);
-      if (!found) throw new Error(`No view model for ${provider.name}`);
-      return found;
-    },
     close: () => {
       stack.clear();
       void screen.unmount();

@@ -7,12 +7,12 @@ import {
   watchHistoryProvider,
   type HistoryEntry,
 } from '../../history';
-import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { usePageCount, usePageStack } from '../../navigation/page-stack';
+import { contentServicesProvider } from '../../services/service-providers';
 import { titleTexts } from '../../texts/titles';
 import { firstCardCount, restOfRowCapMs, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
@@ -21,12 +21,6 @@ import { ResumeCard, resumeCardName } from './resume-card';
 
 /** The most titles the row offers. */
 export const continueWatchingLimit = 20;
-
-/** The row's own view model, for the playback maps of the titles it plays. */
-export const continueWatchingVideoDetailProvider = createVideoDetailProvider(
-  'continueWatchingVideoDetailProvider',
-);
-
 
 /**
  * "Nastavi gledanje": the titles played on this device that have a resume point, most recently
@@ -67,10 +61,9 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
         runPlayFlow({
           id: title.id,
           isShown,
-          // Read once per press, as the details screens do: the row never watches this view model.
           fetchPlaybackMap: (id) => {
-            const details = scope.read(continueWatchingVideoDetailProvider);
-            return title.kind === 'movie' ? details.fetchMovieDetails(id) : details.fetchEpisodeDetails(id);
+            const content = scope.read(contentServicesProvider);
+            return title.kind === 'movie' ? content.movies().fetchMovieDetails(id) : content.tvShows().fetchEpisodeDetails(id);
           },
           showToast: (text) => scope.read(toastsProvider).show(text),
           openPlayer: (streamUrl, keys) => {

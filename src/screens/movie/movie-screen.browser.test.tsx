@@ -1,33 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
+import type { JsonValue } from '../../platform/json';
 import { toastsProvider } from '../../platform/toast';
-import type { PlaybackMap } from '../../services/playback-keys';
-import { movieRecord } from '../../testing/details-fixtures';
+import { movieRecord, playbackJson } from '../../testing/details-fixtures';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { FakeHttp, jsonReply } from '../../testing/fake-http';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
 import { pictureTimeoutProvider } from '../../widgets/poster-loader';
-import { MovieScreen, videoDetailProvider } from './movie-screen';
+import { MovieScreen } from './movie-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
+const withKeys = playbackJson(dash, keys);
 
 let app: DetailsTestApp;
-let replies: Array<() => Promise<PlaybackMap | undefined>>;
-const fetchMovieDetails = vi.fn((_id: number): Promise<PlaybackMap | undefined> => {
-  const next = replies.shift();
-  return next ? next() : Promise.resolve(undefined);
-});
-const services: VideoDetailServices = {
-  moviesService: () => ({ fetchMovieDetails }),
-  tvShowsService: () => ({ fetchTvShowDetails: () => Promise.reject(new Error('unused')), fetchEpisodeDetails: () => Promise.reject(new Error('unused')) }),
-};
+/** The replies to the movie's details requests, in order; without one, a reply without keys. */
+let replies: Array<() => Promise<JsonValue>>;
+let http: FakeHttp;
+const detailsRequests = () => http.requestsTo('GET', '/movies/1001').length;
 
 async function openMovie(members: Parameters<typeof movieRecord>[0] = {}, pictureLimitMs?: number): Promise<void> {
   app = await openDetailsTestApp(
-    services,
-    [videoDetailProvider],
+    http,
     <MovieScreen movie={movieRecord(members)} transitionTag="latest-movies-1001" />,
     pictureLimitMs === undefined ? [] : [[pictureTimeoutProvider, pictureLimitMs]],
   );
@@ -39,7 +34,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   replies = [];
-  fetchMovieDetails.mockClear();
+  http = new FakeHttp().on('GET', '/movies/1001', async () => jsonReply(await (replies.shift()?.() ?? Promise.resolve({}))));
   await page.viewport(960, 540);
 });
 afterEach(() => app.close());
@@ -52,7 +47,7 @@ describe('MovieScreen', () => {
     await expect.element(page.getByTestId('fact-views')).toHaveTextContent(/^12345$/);
     await expect.element(page.getByTestId('fact-date')).toHaveTextContent('30 Jun 2025');
     await expect.element(page.getByRole('heading', { name: 'Opis' })).toBeVisible();
-    expect(fetchMovieDetails).not.toHaveBeenCalled();
+    expect(detailsRequests()).toBe(0);
   });
 
   it('focuses the play button once its first frame is drawn', async () => {
@@ -64,23 +59,23 @@ describe('MovieScreen', () => {
   });
 
   it('opens the player for a reply with keys, and on Back the play button has focus again', async () => {
-    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    replies.push(() => Promise.resolve(withKeys));
     await openMovie();
     await expect.element(playButton()).toHaveFocus();
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => app.players.length).toBe(1);
-    expect(fetchMovieDetails).toHaveBeenCalledWith(1001);
+    expect(detailsRequests()).toBe(1);
     expect(app.players[0]?.source).toMatchObject({ streamUrl: dash, keys, startAt: undefined });
     await expect.element(page.getByTestId('video-player-screen')).toBeVisible();
 
     await userEvent.keyboard('{Escape}');
     await expect.element(playButton()).toHaveFocus();
     expect(app.players[0]?.released).toBe(true);
-    expect(fetchMovieDetails).toHaveBeenCalledTimes(1);
+    expect(detailsRequests()).toBe(1);
   });
 
   it('opens the player with the movie as the watch history keeps it, from the start', async () => {
-    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    replies.push(() => Promise.resolve(withKeys));
     const members = { id: 1001, title: 'Čačak', poster_og: 'http://127.0.0.1:9/p/1001.jpg' };
     const { poster } = movieRecord(members);
     expect(poster).not.toBe('');
@@ -94,7 +89,7 @@ describe('MovieScreen', () => {
   });
 
   it('says "Video nije dostupan" for a reply without keys and keeps the play button focused', async () => {
-    replies.push(() => Promise.resolve(undefined));
+    replies.push(() => Promise.resolve({ streamUrl: dash }));
     await openMovie();
     await expect.element(playButton()).toHaveFocus();
     await userEvent.keyboard('{Enter}');
@@ -104,16 +99,16 @@ describe('MovieScreen', () => {
   });
 
   it('shows neither a toast nor a player when the screen closes while the request runs', async () => {
-    let answer: (map: PlaybackMap | undefined) => void = () => undefined;
+    let answer: (reply: JsonValue) => void = () => undefined;
     replies.push(() => new Promise((resolve) => (answer = resolve)));
     await openMovie();
     await expect.element(playButton()).toHaveFocus();
     await userEvent.keyboard('{Enter}');
-    await expect.poll(() => fetchMovieDetails.mock.calls.length).toBe(1);
+    await expect.poll(detailsRequests).toBe(1);
     await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('button', { name: 'Beneath' })).toBeInTheDocument();
     expect(app.stack.state).toHaveLength(0);
-    answer({ streamUrl: dash, keys });
+    answer(withKeys);
     await settle();
     expect(app.stack.state).toHaveLength(0);
     expect(app.players).toHaveLength(0);
@@ -121,7 +116,7 @@ describe('MovieScreen', () => {
   });
 
   it('opens one player when play is pressed twice before the reply', async () => {
-    const answers: Array<(map: PlaybackMap) => void> = [];
+    const answers: Array<(reply: JsonValue) => void> = [];
     replies.push(() => new Promise((resolve) => answers.push(resolve)));
     replies.push(() => new Promise((resolve) => answers.push(resolve)));
     await openMovie();
@@ -129,7 +124,7 @@ describe('MovieScreen', () => {
     await userEvent.keyboard('{Enter}');
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => answers.length).toBe(2);
-    for (const answer of answers) answer({ streamUrl: dash, keys });
+    for (const answer of answers) answer(withKeys);
     await expect.poll(() => app.players.length).toBe(1);
     await settle();
     expect(app.players).toHaveLength(1);

@@ -9,22 +9,19 @@ import { Icon } from '../../components/icon';
 import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { watchedMovie } from '../../history';
 import type { MovieModel } from '../../models/movie-model';
-import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, useFocusContainer } from '../../platform/focus';
 import { useScope } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../navigation/page-stack';
+import { contentServicesProvider } from '../../services/service-providers';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import './movie-screen.css';
-
-/** The movie screen's own view model; it lives as long as the app and is never shared. */
-export const videoDetailProvider = createVideoDetailProvider('movieScreenVideoDetailProvider');
 
 export interface MovieScreenProps {
   readonly movie: MovieModel;
@@ -79,8 +76,7 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
       runPlayFlow({
         id: movieId,
         isShown,
-        // Read once per press: the screen never watches this view model.
-        fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchMovieDetails(id),
+        fetchPlaybackMap: (id) => scope.read(contentServicesProvider).movies().fetchMovieDetails(id),
         showToast: (text) => scope.read(toastsProvider).show(text),
         openPlayer: (streamUrl, keys) =>
           stack.push(<VideoPlayerScreen streamUrl={streamUrl} keys={keys} watched={watchedMovie(movie)} />, {

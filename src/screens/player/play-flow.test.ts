@@ -1,36 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/debug-log';
-import { VideoDetailViewModel } from '../../models/view-models/video-detail-view-model';
 import { AppException } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
-import { runPlayFlow, wholeNumberId } from './play-flow';
+import { runPlayFlow } from './play-flow';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
 
-/** A real view model over a fake movie service: only the reply is faked. */
-function viewModelAnswering(reply: () => Promise<PlaybackMap | undefined>) {
-  const fetchMovieDetails = vi.fn((_id: number) => reply());
-  const failShows = () => Promise.reject(new Error('not used'));
-  const viewModel = new VideoDetailViewModel({
-    moviesService: () => ({ fetchMovieDetails }),
-    tvShowsService: () => ({ fetchTvShowDetails: failShows, fetchEpisodeDetails: failShows }),
-  });
-  return { viewModel, fetchMovieDetails };
-}
-
 function flowWith(reply: () => Promise<PlaybackMap | undefined>, shown: () => boolean, id = '1001') {
-  const { viewModel, fetchMovieDetails } = viewModelAnswering(reply);
+  const fetchMovieDetails = vi.fn((_id: number) => reply());
   const showToast = vi.fn();
   const openPlayer = vi.fn();
-  const run = runPlayFlow({
-    id,
-    isShown: shown,
-    fetchPlaybackMap: (n) => viewModel.fetchMovieDetails(n),
-    showToast,
-    openPlayer,
-  });
-  return { run, fetchMovieDetails, showToast, openPlayer, viewModel };
+  const run = runPlayFlow({ id, isShown: shown, fetchPlaybackMap: fetchMovieDetails, showToast, openPlayer });
+  return { run, fetchMovieDetails, showToast, openPlayer };
 }
 
 describe('runPlayFlow', () => {
@@ -45,16 +27,14 @@ describe('runPlayFlow', () => {
     expect(flow.showToast).not.toHaveBeenCalled();
   });
 
-  it('says the video is not available when the reply has no keys, and leaves the state alone', async () => {
+  it('says the video is not available when the reply has no keys', async () => {
     const flow = flowWith(
       () => Promise.resolve(undefined),
       () => true,
     );
-    const before = flow.viewModel.state;
     await flow.run;
     expect(flow.showToast).toHaveBeenCalledWith('Video nije dostupan');
     expect(flow.openPlayer).not.toHaveBeenCalled();
-    expect(flow.viewModel.state).toBe(before);
   });
 
   it.each([
@@ -150,16 +130,4 @@ describe('runPlayFlow', () => {
     expect(flow.fetchMovieDetails).not.toHaveBeenCalled();
     expect(flow.openPlayer).not.toHaveBeenCalled();
   });
-});
-
-describe('wholeNumberId', () => {
-  it.each([
-    { id: '1001', want: 1001 },
-    { id: '007', want: 7 },
-    { id: '-3', want: -3 },
-    { id: '+5', want: 5 },
-    { id: ' 5', want: undefined },
-    { id: '1e3', want: undefined },
-    { id: 'null', want: undefined },
-  ])('$id', ({ id, want }) => expect(wholeNumberId(id)).toBe(want));
 });

@@ -1,23 +1,17 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { usePageId, usePageStack } from '../../navigation/page-stack';
+import { requestIdOf } from '../../models/record-id';
 import { hasStatus } from '../../services/app-exception';
 import type { PlaybackMap } from '../../services/playback-keys';
 import { playerTexts } from '../../texts/player';
-
-/** A record's id read as a decimal whole number, or undefined when it is not one. */
-export function wholeNumberId(id: string): number | undefined {
-  if (!/^[+-]?[0-9]+$/.test(id)) return undefined;
-  const value = Number(id);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
 
 export interface PlayFlow {
   /** The movie's or episode's id as the record holds it. */
   readonly id: string;
   /** Whether the screen that started the flow is still the one the user sees. */
   readonly isShown: () => boolean;
-  /** The view model's fetch of the playback map: a GET of the movie's or the episode's details. */
+  /** The service's fetch of the playback map: a GET of the movie's or the episode's details. */
   readonly fetchPlaybackMap: (id: number) => Promise<PlaybackMap | undefined>;
   readonly showToast: (text: string) => void;
   readonly openPlayer: (streamUrl: string, keys: ReadonlyMap<string, string>) => void;
@@ -32,7 +26,7 @@ export interface PlayFlow {
  */
 export async function runPlayFlow(flow: PlayFlow): Promise<void> {
   if (!flow.isShown()) return;
-  const id = wholeNumberId(flow.id);
+  const id = requestIdOf(flow.id);
   if (id === undefined) return;
   let playback: PlaybackMap | undefined;
   try {

@@ -1,25 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceClock } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
-import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import type { PlayerFailureKind } from '../../platform/player';
 import { connectionMonitorProvider } from '../../services/connection-monitor';
+import { FakeHttp } from '../../testing/fake-http';
 import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../testing/details-test-app';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
-const unused = () => Promise.reject(new Error('unused'));
-const services: VideoDetailServices = {
-  moviesService: () => ({ fetchMovieDetails: unused }),
-  tvShowsService: () => ({ fetchTvShowDetails: unused, fetchEpisodeDetails: unused }),
-};
 
 let app: DetailsTestApp;
 
 /** The player as it runs: at 20 s of 100, playing, its buffer full. */
 async function playing(): Promise<FakePlayer> {
-  app = await openDetailsTestApp(services, [], <VideoPlayerScreen streamUrl={dash} keys={keys} />);
+  app = await openDetailsTestApp(new FakeHttp(), <VideoPlayerScreen streamUrl={dash} keys={keys} />);
   await expect.poll(() => app.players.length).toBe(1);
   const player = app.players[0];
   if (!player) throw new Error('no player');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceClock } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
-import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import type { PlaybackFacts, PlayerTracks } from '../../platform/player';
 import { playbackSettingsProvider } from '../../settings/playback-settings';
+import { FakeHttp } from '../../testing/fake-http';
 import { openDetailsTestApp, type DetailsTestApp, type FakePlayer } from '../../testing/details-test-app';
 import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../../history';
 import { currentProfileProvider } from '../../profiles';
@@ -19,11 +19,6 @@ import { watchStreakProvider } from './watch-streak';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
-const unused = () => Promise.reject(new Error('unused'));
-const services: VideoDetailServices = {
-  moviesService: () => ({ fetchMovieDetails: unused }),
-  tvShowsService: () => ({ fetchTvShowDetails: unused, fetchEpisodeDetails: unused }),
-};
 const tracks: PlayerTracks = {
   type: 'tracks',
   text: [
@@ -50,8 +45,7 @@ async function openPlayer(
   values: ReadonlyArray<readonly [Provider<unknown>, unknown]> = [],
 ): Promise<FakePlayer> {
   app = await openDetailsTestApp(
-    services,
-    [],
+    new FakeHttp(),
     <VideoPlayerScreen streamUrl={dash} keys={keys} startAt={startAt} {...more} />,
     [override(visibilitySourceProvider, visibility), ...values],
   );

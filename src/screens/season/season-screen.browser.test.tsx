@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SeasonModel } from '../../models/season-model';
-import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
 import { toastsProvider } from '../../platform/toast';
-import type { PlaybackMap } from '../../services/playback-keys';
+import type { JsonValue } from '../../platform/json';
 import {
   historyStorageKey,
   watchHistoryProvider,
@@ -12,9 +11,9 @@ import {
 } from '../../history';
 import { storedHistoryText } from '../../history/stored-history';
 import { visibilitySourceProvider } from '../../platform/app-visibility';
-import { seasonJson, seasonRecord, tvShowRecord } from '../../testing/details-fixtures';
+import { playbackJson, seasonJson, seasonRecord, tvShowJson, tvShowRecord } from '../../testing/details-fixtures';
+import { FakeHttp, jsonReply, networkFailure } from '../../testing/fake-http';
 import { FakeVisibility } from '../../testing/fake-visibility';
-import type { TvShowModel } from '../../models/tv-show-model';
 import { staleAfterMs } from '../../requests/service-return';
 import { topPageProps } from '../../testing/page-props';
 import type { VideoPlayerScreenProps } from '../player/video-player-screen';
@@ -29,23 +28,26 @@ import {
   zoomFrame,
 } from '../../testing/details-list-checks';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
-import { SeasonScreen, videoDetailProvider } from './season-screen';
+import { SeasonScreen } from './season-screen';
 
 const keys = new Map([['5a656c766f7261446576546573744b31', '3c1f9a6e2b8d47e0a5c3d1f2e4b6a8c0']]);
 const dash = 'http://127.0.0.1:4610/media/stream/manifest.mpd';
 
 let app: DetailsTestApp;
-let replies: Array<() => Promise<PlaybackMap | undefined>>;
-const fetchEpisodeDetails = vi.fn(
-  (_id: number): Promise<PlaybackMap | undefined> => replies.shift()?.() ?? Promise.resolve(undefined),
-);
-const services: VideoDetailServices = {
-  moviesService: () => ({ fetchMovieDetails: () => Promise.reject(new Error('unused')) }),
-  tvShowsService: () => ({
-    fetchTvShowDetails: () => Promise.reject(new Error('unused')),
-    fetchEpisodeDetails,
-  }),
-};
+const withKeys = playbackJson(dash, keys);
+/** The replies to the episodes' details requests, in order; without one, a reply without keys. */
+let replies: Array<() => Promise<JsonValue>>;
+let http: FakeHttp;
+/** The ids of the episodes whose details were asked for, in order. */
+const episodesAsked = () =>
+  http.requests.map((request) => /\/episode\/(\d+)$/.exec(request.url)?.[1]).filter((id) => id !== undefined).map(Number);
+
+/** Routes the details request of every episode of `seasons` to the next of `replies`. */
+function answerEpisodes(seasons: readonly SeasonModel[]): void {
+  for (const season of seasons)
+    for (const episode of season.episodes)
+      http.on('GET', `/episode/${episode.id}`, async () => jsonReply(await (replies.shift()?.() ?? Promise.resolve({}))));
+}
 
 /**
  * The season's page over a device whose storage holds `history`, read by the scope's history as the
@@ -56,11 +58,11 @@ async function openSeason(
   history: readonly HistoryEntry[] = [],
   seasons?: readonly SeasonModel[],
 ): Promise<void> {
+  answerEpisodes([season, ...(seasons ?? [])]);
   localStorage.setItem(historyStorageKey, storedHistoryText(history));
   try {
     app = await openDetailsTestApp(
-      services,
-      [videoDetailProvider],
+      http,
       <SeasonScreen season={season} show={tvShowRecord()} backdrop="/backdrop.jpg" seasons={seasons} />,
     );
     app.scope.read(watchHistoryProvider);
@@ -87,7 +89,7 @@ async function screenFocused(): Promise<void> {
 
 beforeEach(async () => {
   replies = [];
-  fetchEpisodeDetails.mockClear();
+  http = new FakeHttp();
   await page.viewport(960, 540);
 });
 afterEach(() => {
@@ -188,19 +190,17 @@ describe('SeasonScreen', () => {
   });
 
   it('focuses the episode under the pointer without playing it; select plays that one', async () => {
-    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    replies.push(() => Promise.resolve(withKeys));
     const season = seasonRecord(1, [1, 2, 3]);
     await openSeason(season);
     await expect.poll(highlighted).toBe('Epizoda 1');
     await userEvent.hover(page.getByRole('listitem').nth(1));
     await expect.poll(highlighted).toBe('Epizoda 2');
     expect(focusedName()).toBe('Epizoda 2');
-    expect(fetchEpisodeDetails).not.toHaveBeenCalled();
+    expect(episodesAsked()).toEqual([]);
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => app.players.length).toBe(1);
-    expect(fetchEpisodeDetails).toHaveBeenCalledWith(
-      Number(season.episodes.find((e) => e.episodeNumber === 2)?.id),
-    );
+    expect(episodesAsked()).toEqual([Number(season.episodes.find((e) => e.episodeNumber === 2)?.id)]);
   });
 
   it('comes back from the back button to the episode it left there', async () => {
@@ -222,7 +222,7 @@ describe('SeasonScreen', () => {
   });
 
   it('plays the highlighted episode with Enter', async () => {
-    replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+    replies.push(() => Promise.resolve(withKeys));
     const season = seasonRecord(1, [2, 1]);
     await openSeason(season);
     await screenFocused();
@@ -230,7 +230,7 @@ describe('SeasonScreen', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => app.players.length).toBe(1);
     const second = season.episodes.find((e) => e.episodeNumber === 2);
-    expect(fetchEpisodeDetails).toHaveBeenCalledWith(Number(second?.id));
+    expect(episodesAsked()).toEqual([Number(second?.id)]);
     expect(app.players[0]?.source).toMatchObject({ streamUrl: dash, keys, startAt: undefined });
     await userEvent.keyboard('{Escape}');
     await screenFocused();
@@ -254,8 +254,8 @@ describe('SeasonScreen', () => {
     ])(
       "offers $name, plays it in the player's place, and Back lands on the season",
       async ({ from, next, fetched, highlight }) => {
-        replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
-        replies.push(() => Promise.resolve({ streamUrl: `${dash}?next`, keys }));
+        replies.push(() => Promise.resolve(withKeys));
+        replies.push(() => Promise.resolve(playbackJson(`${dash}?next`, keys)));
         await openSeason(first, [], [second, first]);
         await screenFocused();
         if (from === 2) await userEvent.keyboard('{ArrowDown}');
@@ -264,7 +264,7 @@ describe('SeasonScreen', () => {
         expect(upNext()?.name).toBe(next);
         upNext()?.play();
         await expect.poll(() => app.players.length).toBe(2);
-        expect(fetchEpisodeDetails).toHaveBeenLastCalledWith(fetched);
+        expect(episodesAsked().at(-1)).toBe(fetched);
         expect(app.stack.state).toHaveLength(2);
         expect(app.players[0]?.released).toBe(true);
         expect(app.players[1]?.source.streamUrl).toBe(`${dash}?next`);
@@ -279,7 +279,7 @@ describe('SeasonScreen', () => {
       { name: 'after the last episode of the last season', seasons: [first, second], from: 1 },
       { name: "without the show's seasons", seasons: undefined, from: 0 },
     ])('offers none $name', async ({ seasons, from }) => {
-      replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+      replies.push(() => Promise.resolve(withKeys));
       await openSeason(from === 1 ? second : first, [], seasons);
       await screenFocused();
       if (from === 1) await userEvent.keyboard('{ArrowDown}');
@@ -290,7 +290,7 @@ describe('SeasonScreen', () => {
   });
 
   it('says "Video nije dostupan" for an episode without keys and keeps the highlight', async () => {
-    replies.push(() => Promise.resolve(undefined));
+    replies.push(() => Promise.resolve({ streamUrl: dash }));
     await openSeason(seasonRecord(1, [1, 2]));
     await screenFocused();
     await userEvent.keyboard('{ArrowDown}');
@@ -301,15 +301,15 @@ describe('SeasonScreen', () => {
   });
 
   it('shows neither a toast nor a player when the screen closes while the episode loads', async () => {
-    let answer: (map: PlaybackMap | undefined) => void = () => undefined;
+    let answer: (reply: JsonValue) => void = () => undefined;
     replies.push(() => new Promise((resolve) => (answer = resolve)));
     await openSeason(seasonRecord(1, [1]));
     await screenFocused();
     await userEvent.keyboard('{Enter}');
-    await expect.poll(() => fetchEpisodeDetails.mock.calls.length).toBe(1);
+    await expect.poll(() => episodesAsked().length).toBe(1);
     await userEvent.keyboard('{Escape}');
     expect(app.stack.state).toHaveLength(0);
-    answer(undefined);
+    answer({ streamUrl: dash });
     await settle();
     expect(app.scope.read(toastsProvider).state).toBeUndefined();
     expect(app.players).toHaveLength(0);
@@ -323,7 +323,7 @@ describe('SeasonScreen', () => {
     expect(heading().element().hasAttribute('tabindex')).toBe(false);
     for (const key of ['{ArrowDown}', '{ArrowUp}', '{ArrowRight}', '{ArrowLeft}']) expect(await pressIsConsumed(key)).toBe(true);
     await settle();
-    expect(fetchEpisodeDetails).not.toHaveBeenCalled();
+    expect(episodesAsked()).toEqual([]);
     expect(app.stack.state).toHaveLength(1);
     await expect.element(backButton()).toHaveFocus();
   });
@@ -408,7 +408,7 @@ describe('SeasonScreen', () => {
     });
 
     it('plays an episode with its show, season and number for the history, and shows what the player writes as it plays', async () => {
-      replies.push(() => Promise.resolve({ streamUrl: dash, keys }));
+      replies.push(() => Promise.resolve(withKeys));
       await openSeason(seasonRecord(1, [1, 2]));
       await screenFocused();
       expect(document.querySelectorAll('[role="progressbar"]')).toHaveLength(0);
@@ -429,21 +429,10 @@ describe('SeasonScreen', () => {
 describe('SeasonScreen shown again after a long while', () => {
   it("asks again for the show's record once the episodes are over 30 minutes old, quietly: the cards and the focus stay, the new episodes come in, a failure changes nothing", async () => {
     const visibility = new FakeVisibility();
-    const asked: number[] = [];
-    let answer: () => Promise<TvShowModel> = () => Promise.reject(new Error('unused'));
-    const renewing: VideoDetailServices = {
-      ...services,
-      tvShowsService: () => ({
-        fetchTvShowDetails: (id) => {
-          asked.push(id);
-          return answer();
-        },
-        fetchEpisodeDetails,
-      }),
-    };
+    const asked = () => http.requestsTo('GET', '/tv-shows/50001').length;
+    http.on('GET', '/tv-shows/50001', 'hold');
     app = await openDetailsTestApp(
-      renewing,
-      [videoDetailProvider],
+      http,
       <SeasonScreen season={seasonRecord(1, [1, 2])} show={tvShowRecord()} backdrop="/backdrop.jpg" />,
       [[visibilitySourceProvider, visibility]],
     );
@@ -455,26 +444,22 @@ describe('SeasonScreen shown again after a long while', () => {
     // Not long enough: nothing is asked.
     visibility.hide();
     visibility.show(staleAfterMs - 1);
-    expect(asked).toEqual([]);
+    expect(asked()).toBe(0);
 
-    let reply: () => void = () => undefined;
-    answer = () =>
-      new Promise((resolve) => {
-        reply = () => resolve(tvShowRecord({ seasons: [seasonJson(2, [1]), seasonJson(1, [1, 2, 3])] }));
-      });
     visibility.hide();
     visibility.show(1);
-    await expect.poll(() => asked).toEqual([50001]);
+    await http.whenHeld();
+    expect(asked()).toBe(1);
     expect(episodeNames()).toEqual(['Epizoda 1', 'Epizoda 2']);
     expect(document.activeElement).toBe(card);
-    reply();
+    http.takeHeld().reply(jsonReply(tvShowJson({ seasons: [seasonJson(2, [1]), seasonJson(1, [1, 2, 3])] })));
     await expect.poll(episodeNames).toEqual(['Epizoda 1', 'Epizoda 2', 'Epizoda 3']);
     expect(document.activeElement).toBe(card);
 
-    answer = () => Promise.reject(new Error('Error during GET request: offline'));
+    http.on('GET', '/tv-shows/50001', networkFailure());
     visibility.hide();
     visibility.show(staleAfterMs);
-    await expect.poll(() => asked).toHaveLength(2);
+    await expect.poll(asked).toBe(2);
     await settle();
     expect(episodeNames()).toEqual(['Epizoda 1', 'Epizoda 2', 'Epizoda 3']);
     expect(document.activeElement).toBe(card);

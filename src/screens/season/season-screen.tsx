@@ -16,22 +16,20 @@ import {
   type HistoryEntry,
   type WatchProgress,
 } from '../../history';
-import { createVideoDetailProvider } from '../../models/view-models/video-detail-view-model';
+import { requestIdOf } from '../../models/record-id';
 import { runInBackground } from '../../platform/debug-log';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../navigation/page-stack';
+import { contentServicesProvider } from '../../services/service-providers';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
-import { runPlayFlow, useShownCheck, wholeNumberId } from '../player/play-flow';
+import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import { useRenewWhenStale, useVisibilityClock } from '../../requests/service-return';
 import './season-screen.css';
-
-/** The season screen's own view model; it lives as long as the app and is never shared. */
-export const videoDetailProvider = createVideoDetailProvider('seasonScreenVideoDetailProvider');
 
 /** Page scroll per episode moved along. */
 const episodeScrollStep = 150;
@@ -85,13 +83,13 @@ function useRenewedSeason(
     askedAt.current ??= now();
   }, [now]);
   const [renewed, setRenewed] = useState<RenewedSeason | undefined>(undefined);
-  const id = wholeNumberId(showId);
+  const id = requestIdOf(showId);
   useRenewWhenStale(
     () => (id === undefined ? undefined : askedAt.current),
     async () => {
       if (id === undefined) return;
       askedAt.current = now();
-      const record = await scope.read(videoDetailProvider).fetchTvShow(id);
+      const record = await scope.read(contentServicesProvider).tvShows().fetchTvShowDetails(id);
       const season = record.seasons.find((candidate) => candidate.id === opened.id);
       if (season) setRenewed({ season, seasons: openedSeasons && record.seasons });
     },
@@ -129,8 +127,7 @@ export function SeasonScreen({ season: opened, show, backdrop, seasons: openedSe
       runPlayFlow({
         id: episode.id,
         isShown: shown,
-        // Read once per play: the screen never watches this view model.
-        fetchPlaybackMap: (id) => scope.read(videoDetailProvider).fetchEpisodeDetails(id),
+        fetchPlaybackMap: (id) => scope.read(contentServicesProvider).tvShows().fetchEpisodeDetails(id),
         showToast: (text) => scope.read(toastsProvider).show(text),
         openPlayer: (streamUrl, keys) => {
           // The page's id is known once it is pushed, by when its offer can first be taken up.

@@ -1,69 +1,71 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { TvShowModel } from '../../models/tv-show-model';
-import type { VideoDetailServices } from '../../models/view-models/video-detail-view-model';
-import { seasonJson, tvShowRecord } from '../../testing/details-fixtures';
+import type { JsonObject } from '../../platform/json';
+import { seasonJson, tvShowJson, tvShowRecord } from '../../testing/details-fixtures';
 import { captureLog } from '../../testing/log-capture';
 import { backButton, focusedName, highlighted, holdKey, pageEnd, pageScroll, pressIsConsumed, zoomFrame } from '../../testing/details-list-checks';
 import { openDetailsTestApp, type DetailsTestApp } from '../../testing/details-test-app';
+import { FakeHttp, jsonReply, networkFailure } from '../../testing/fake-http';
 import { visibilitySourceProvider } from '../../platform/app-visibility';
 import { FakeVisibility } from '../../testing/fake-visibility';
 import { staleAfterMs } from '../../requests/service-return';
-import { TvShowScreen, videoDetailProvider } from './tv-show-screen';
+import { TvShowScreen } from './tv-show-screen';
 
 const listButton = () => page.getByTestId('my-list-button');
 
 let app: DetailsTestApp;
-/** Replies of the TV show details request, by show id; a show without one stays loading. */
-let shows: Map<number, { reply: () => Promise<TvShowModel>; resolve: () => void }>;
-let requested: number[];
+let http: FakeHttp;
+/** Settles the reply routed last for each show id; a show without a route is answered 404. */
+let releases: Map<number, () => void>;
+/** The show ids whose details were asked for, in order. */
+const requested = () =>
+  http.requests.map((request) => /\/tv-shows\/(\d+)$/.exec(request.url)?.[1]).filter((id) => id !== undefined).map(Number);
 
-function replyWith(show: TvShowModel): void {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<TvShowModel>((r) => (resolve = () => r(show)));
-  shows.set(Number(show.id), { reply: () => promise, resolve });
+/** Routes the show's details request to `show`, answered once the test releases it. */
+function replyWith(show: JsonObject): void {
+  const id = Number(show['id']);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  releases.set(id, release);
+  http.on('GET', `/tv-shows/${id}`, async () => {
+    await released;
+    return jsonReply(show);
+  });
 }
+const release = (id: number) => releases.get(id)?.();
 
-const services: VideoDetailServices = {
-  moviesService: () => ({ fetchMovieDetails: () => Promise.reject(new Error('unused')) }),
-  tvShowsService: () => ({
-    fetchTvShowDetails: (id) => {
-      requested.push(id);
-      return shows.get(id)?.reply() ?? new Promise<TvShowModel>(() => undefined);
-    },
-    fetchEpisodeDetails: () => Promise.reject(new Error('unused')),
-  }),
-};
+const showWith = (id: number, numbers: readonly number[]) => tvShowJson({ id, seasons: numbers.map((n) => seasonJson(n, Array.from({ length: n + 1 }, (_, i) => i + 1))) });
 
-const showWith = (id: number, numbers: readonly number[]) => tvShowRecord({ id, seasons: numbers.map((n) => seasonJson(n, Array.from({ length: n + 1 }, (_, i) => i + 1))) });
-
-async function openShow(listed: TvShowModel, visibility?: FakeVisibility): Promise<void> {
+async function openShow(listed: ReturnType<typeof tvShowRecord>, visibility?: FakeVisibility): Promise<void> {
   app = await openDetailsTestApp(
-    services,
-    [videoDetailProvider],
+    http,
     <TvShowScreen tvShow={listed} transitionTag={`latest-tv-shows-${listed.id}`} />,
     visibility ? [[visibilitySourceProvider, visibility]] : [],
   );
 }
 
 const seasonCards = () => page.getByRole('listitem');
+/** The failures the log tells of, beside the requests it names. */
+const unhandled = (lines: readonly string[]) => lines.filter((line) => line.startsWith('Unhandled error'));
+/** Lets a reply that has just been given run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const heading = () => page.getByRole('heading', { name: 'Sezone' });
 
 beforeEach(async () => {
-  shows = new Map();
-  requested = [];
+  http = new FakeHttp();
+  releases = new Map();
   await page.viewport(960, 540);
 });
 afterEach(() => app.close());
 
 describe('TvShowScreen', () => {
   it('loads the seasons after its first frame, with a progress indicator until they come', async () => {
-    replyWith(tvShowRecord({ id: 50001, seasons: [seasonJson(2, [1, 2, 3]), seasonJson(1, [1, 2]), seasonJson(3, [])] }));
+    replyWith(tvShowJson({ id: 50001, seasons: [seasonJson(2, [1, 2, 3]), seasonJson(1, [1, 2]), seasonJson(3, [])] }));
     await openShow(tvShowRecord({ id: 50001 }));
-    await expect.poll(() => requested).toEqual([50001]);
+    await expect.poll(requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.element(backButton()).toHaveFocus(); // until there is a season to take it
-    shows.get(50001)?.resolve();
+    release(50001);
     await expect.poll(() => seasonCards().elements().map((e) => e.getAttribute('aria-label'))).toEqual(['Sezona 1', 'Sezona 2', 'Sezona 3']);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.poll(highlighted).toBe('Sezona 1');
@@ -72,8 +74,8 @@ describe('TvShowScreen', () => {
   });
 
   it('shows the placeholder art on a season card whose picture is missing or fails, never an empty box', async () => {
-    replyWith(tvShowRecord({ id: 50001, seasons: [seasonJson(1), seasonJson(2, [1], { poster_og: '/no-such-season.jpg' })] }));
-    shows.get(50001)?.resolve();
+    replyWith(tvShowJson({ id: 50001, seasons: [seasonJson(1), seasonJson(2, [1], { poster_og: '/no-such-season.jpg' })] }));
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(() => seasonCards().elements().length).toBe(2);
     const pictures = () => seasonCards().elements().map((card) => card.querySelector('.season-list-card__frame img')?.getAttribute('src'));
@@ -84,7 +86,7 @@ describe('TvShowScreen', () => {
 
   it('moves the highlight with left and right, bounded and consumed at both ends', async () => {
     replyWith(showWith(50001, [1, 2, 3, 4]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     expect(await pressIsConsumed('{ArrowLeft}')).toBe(true);
@@ -106,7 +108,7 @@ describe('TvShowScreen', () => {
   ])('scrolls the page a step per season, as far as its end, and back, at zoom $zoom', async ({ zoom, width, height }) => {
     await page.viewport(width, height);
     replyWith(showWith(50001, [1, 2, 3, 4]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     zoomFrame(zoom);
     await expect.poll(highlighted).toBe('Sezona 1');
@@ -120,7 +122,7 @@ describe('TvShowScreen', () => {
 
   it('follows a held key as far as its presses lead, and scrolls the page on with it', async () => {
     replyWith(showWith(50001, [1, 2, 3, 4]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     holdKey('ArrowRight', 6);
@@ -135,7 +137,7 @@ describe('TvShowScreen', () => {
 
   it('focuses the season under the pointer without opening it; the keys go on from there', async () => {
     replyWith(showWith(50001, [1, 2, 3, 4]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.hover(seasonCards().nth(2));
@@ -150,7 +152,7 @@ describe('TvShowScreen', () => {
 
   it('comes back from the list\'s button above the seasons to the season it left there', async () => {
     replyWith(showWith(50001, [1, 2, 3, 4]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     for (const { moves, left } of [
@@ -170,9 +172,9 @@ describe('TvShowScreen', () => {
 
   it('keeps focus on the back button for a show without seasons: the heading is no control, and the arrows lead nowhere', async () => {
     replyWith(showWith(50001, []));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
-    await expect.poll(() => requested).toEqual([50001]);
+    await expect.poll(requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
     await expect.element(backButton()).toHaveFocus();
     expect(heading().element().hasAttribute('tabindex')).toBe(false);
@@ -183,21 +185,21 @@ describe('TvShowScreen', () => {
 
   it('opens the highlighted season with Enter, and a tapped card opens its own', async () => {
     replyWith(showWith(50001, [2, 1, 3]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001, backdrop: '/backdrop.jpg', backdrop_path: '/backdrop.jpg' }));
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 1' })).toBeVisible();
     await userEvent.keyboard('{Escape}');
     await expect.poll(highlighted).toBe('Sezona 1');
-    expect(requested).toEqual([50001]);
+    expect(requested()).toEqual([50001]);
     await seasonCards().nth(2).click();
     await expect.element(page.getByRole('heading', { level: 1, name: 'Sezona 3' })).toBeVisible();
   });
 
   it('passes up by the list\'s button to the back button, whose Enter closes the screen', async () => {
     replyWith(showWith(50001, [1]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.keyboard('{ArrowUp}');
@@ -211,35 +213,47 @@ describe('TvShowScreen', () => {
     expect(app.stack.state).toHaveLength(0);
   });
 
-  it('neither shows nor opens the seasons of the show opened before while its own load runs', async () => {
+  it('shows only its own seasons: none of the show opened before, none of a reply to a screen already closed', async () => {
     replyWith(showWith(50001, [1, 2, 3]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.keyboard('{Escape}');
 
-    // Another show, whose reply has not come: the state still holds the first show's seasons.
+    // Another show, closed while its load runs; its reply comes once a third show's screen is open.
+    replyWith(showWith(50002, [1, 2]));
     app.stack.push(<TvShowScreen tvShow={tvShowRecord({ id: 50002, title: 'Druga serija' })} transitionTag="t-50002" />);
-    await expect.poll(() => requested).toEqual([50001, 50002]);
+    await expect.poll(requested).toEqual([50001, 50002]);
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(seasonCards().elements()).toHaveLength(0);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => app.stack.state.length).toBe(0);
+
+    replyWith(showWith(50003, [4]));
+    app.stack.push(<TvShowScreen tvShow={tvShowRecord({ id: 50003, title: 'Treća serija' })} transitionTag="t-50003" />);
+    await expect.poll(requested).toEqual([50001, 50002, 50003]);
+    release(50002);
+    await settle();
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     expect(seasonCards().elements()).toHaveLength(0);
     await expect.element(backButton()).toHaveFocus();
+    release(50003);
+    await expect.poll(() => seasonCards().elements().map((e) => e.getAttribute('aria-label'))).toEqual(['Sezona 4']);
     expect(app.stack.state).toHaveLength(1);
-    expect(app.viewModel(videoDetailProvider).state.seasons).toHaveLength(3);
   });
 
   it('keeps focus on the screen while it loads again the seasons it showed when opened before', async () => {
     replyWith(showWith(50001, [1, 2]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }));
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.keyboard('{Escape}');
     replyWith(showWith(50001, [1, 2, 3]));
     app.stack.push(<TvShowScreen tvShow={tvShowRecord({ id: 50001 })} transitionTag="t-again" />);
-    await expect.poll(() => requested).toEqual([50001, 50001]);
+    await expect.poll(requested).toEqual([50001, 50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     await expect.element(backButton()).toHaveFocus();
-    shows.get(50001)?.resolve();
+    release(50001);
     await expect.poll(() => seasonCards().elements()).toHaveLength(3);
     await expect.poll(highlighted).toBe('Sezona 1');
     expect(focusedName()).toBe('Sezona 1');
@@ -248,11 +262,11 @@ describe('TvShowScreen', () => {
   it('keeps its progress indicator after a failed load, and stays usable', async () => {
     const log = captureLog();
     onTestFinished(() => log.restore());
-    shows.set(50001, { reply: () => Promise.reject(new Error('Error during GET request: offline')), resolve: () => undefined });
+    http.on('GET', '/tv-shows/50001', networkFailure());
     await openShow(tvShowRecord({ id: 50001 }));
-    await expect.poll(() => requested).toEqual([50001]);
+    await expect.poll(requested).toEqual([50001]);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => log.lines).toEqual(['Unhandled error: Error: Error during GET request: offline']);
+    await expect.poll(() => unhandled(log.lines)).toEqual([expect.stringContaining('Error during GET request')]);
     // The back button holds focus, not the list's heading.
     await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{Escape}');
@@ -263,7 +277,7 @@ describe('TvShowScreen', () => {
     await openShow(tvShowRecord({ id: 'abc' }));
     await expect.element(backButton()).toHaveFocus();
     await userEvent.keyboard('{ArrowRight}');
-    expect(requested).toEqual([]);
+    expect(requested()).toEqual([]);
   });
 });
 
@@ -273,7 +287,7 @@ describe('TvShowScreen shown again after a long while', () => {
     onTestFinished(() => log.restore());
     const visibility = new FakeVisibility();
     replyWith(showWith(50001, [1, 2, 3]));
-    shows.get(50001)?.resolve();
+    release(50001);
     await openShow(tvShowRecord({ id: 50001 }), visibility);
     await expect.poll(highlighted).toBe('Sezona 1');
     await userEvent.keyboard('{ArrowRight}');
@@ -283,31 +297,31 @@ describe('TvShowScreen shown again after a long while', () => {
     // Not long enough: nothing is asked.
     visibility.hide();
     visibility.show(staleAfterMs - 1);
-    expect(requested).toEqual([50001]);
+    expect(requested()).toEqual([50001]);
 
     replyWith(showWith(50001, [1, 2, 3, 4]));
     visibility.hide();
     visibility.show(1);
-    await expect.poll(() => requested).toEqual([50001, 50001]);
+    await expect.poll(requested).toEqual([50001, 50001]);
     // Until the answer is in, the old cards stay, with no progress indicator.
     expect(page.getByRole('progressbar').query()).toBeNull();
     expect(seasonCards().elements()).toHaveLength(3);
     expect(document.activeElement).toBe(card);
-    shows.get(50001)?.resolve();
+    release(50001);
     await expect.poll(() => seasonCards().elements().length).toBe(4);
     expect(document.activeElement).toBe(card);
 
-    shows.set(50001, { reply: () => Promise.reject(new Error('Error during GET request: offline')), resolve: () => undefined });
+    http.on('GET', '/tv-shows/50001', networkFailure());
     visibility.hide();
     visibility.show(staleAfterMs);
-    await expect.poll(() => requested).toHaveLength(3);
+    await expect.poll(() => requested()).toHaveLength(3);
     // The failure is dropped: a further show within the limit of the last ask asks nothing.
     visibility.hide();
     visibility.show(1);
-    expect(requested).toHaveLength(3);
+    expect(requested()).toHaveLength(3);
     expect(seasonCards().elements()).toHaveLength(4);
     expect(page.getByRole('progressbar').query()).toBeNull();
     expect(document.activeElement).toBe(card);
-    expect(log.lines).toEqual([]);
+    expect(unhandled(log.lines)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { SeasonListCard } from './season-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
@@ -8,27 +8,17 @@ import { FactsRow } from '../../components/details/facts-row';
 import { posterPlaceholder } from '../../components/details/packaged-images';
 import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { ProgressRing } from '../../components/details/progress-ring';
-import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
-import {
-  createVideoDetailProvider,
-  type VideoDetailState,
-} from '../../models/view-models/video-detail-view-model';
-import { runInBackground } from '../../platform/debug-log';
 import { useFocusContainer } from '../../platform/focus';
-import { useScope, useWatch } from '../../platform/state';
 import { afterNextFrame } from '../../platform/timers';
 import { usePageStack } from '../../navigation/page-stack';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
-import { useShownCheck, wholeNumberId } from '../player/play-flow';
+import { useShownCheck } from '../player/play-flow';
 import { SeasonScreen } from '../season/season-screen';
-import { useRenewWhenStale, useVisibilityClock } from '../../requests/service-return';
+import { useShowSeasons } from './show-seasons';
 import './tv-show-screen.css';
-
-/** The TV show screen's own view model; it lives as long as the app and is never shared. */
-export const videoDetailProvider = createVideoDetailProvider('tvShowScreenVideoDetailProvider');
 
 /** Page scroll per season moved along. */
 const seasonScrollStep = 200;
@@ -39,25 +29,6 @@ export interface TvShowScreenProps {
   readonly transitionTag: string;
 }
 
-/** Seasons in ascending order of their number; the record keeps the service's order. */
-export function sortedSeasons(seasons: readonly SeasonModel[]): readonly SeasonModel[] {
-  return [...seasons].sort((a, b) => a.seasonNumber - b.seasonNumber);
-}
-
-/**
- * The seasons the state holds for this show, sorted, or undefined. The view model's state outlives
- * the screen: until this show's own load has finished it may hold the seasons of the show opened
- * before, and those must be neither shown nor opened here.
- */
-export function ownSeasons(
-  state: VideoDetailState,
-  showId: number | undefined,
-): readonly SeasonModel[] | undefined {
-  if (showId === undefined || state.seasons === undefined || state.showId !== String(showId))
-    return undefined;
-  return sortedSeasons(state.seasons);
-}
-
 /**
  * One TV show's details and the row of its seasons, loaded when the screen has been drawn. Each season
  * card takes focus: left and right move along them, select opens the focused one; up goes on to the
@@ -65,30 +36,22 @@ export function ownSeasons(
  */
 export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): ReactNode {
   const theme = useTheme();
-  const scope = useScope();
   const stack = usePageStack();
   const isShown = useShownCheck();
-  const state = useWatch(videoDetailProvider);
-  const showId = wholeNumberId(tvShow.id);
-  const seasons = useMemo(() => ownSeasons(state, showId), [state, showId]);
-  // Another show's seasons count as "not loaded yet": this show's own load is on its way.
-  const isLoading = state.isLoading || (showId !== undefined && seasons === undefined);
+  const [seasons, loadSeasons] = useShowSeasons(tvShow.id);
+  const shownSeasons = seasons.status === 'loaded' ? seasons.seasons : [];
 
   const _scrollController = useRef<HTMLDivElement | null>(null);
   const { attach: attachListButton, item: listButtonItem } = useFocusContainer('single');
 
   const _navigateToSeasonDetails = (backdrop: string, index: number): void => {
-    const held = ownSeasons(scope.read(videoDetailProvider).state, showId);
-    const season = held?.[index];
+    const season = shownSeasons[index];
     if (season === undefined) return;
-    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} seasons={held} />, {
+    stack.push(<SeasonScreen season={season} show={tvShow} backdrop={backdrop} seasons={shownSeasons} />, {
       label: season.name,
     });
   };
 
-  // The load failed: the indicator stays, but nothing is on its way any more.
-  const [failed, setFailed] = useState(false);
-  const shownSeasons = isLoading ? [] : (seasons ?? []);
   const {
     onKeyDown,
     attach: attachList,
@@ -97,43 +60,20 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
   } = useDetailsList({
     kind: 'row',
     count: shownSeasons.length,
-    loading: isLoading && !failed,
+    loading: seasons.status === 'loading',
     page: _scrollController,
     scrollStep: seasonScrollStep,
     onSelect: (index) => _navigateToSeasonDetails(tvShow.backdrop, index),
     isShown,
   });
 
-  // When this show's seasons were asked for; they are renewed quietly once they have aged.
-  const now = useVisibilityClock();
-  const askedAt = useRef<number | undefined>(undefined);
-  useRenewWhenStale(
-    () => (isLoading || failed ? undefined : askedAt.current),
-    async () => {
-      if (showId === undefined) return;
-      askedAt.current = now();
-      await scope.read(videoDetailProvider).renewTvShowDetails(showId);
-    },
-  );
-
   useLayoutEffect(() => {
     return afterNextFrame(() => {
       if (!isShown()) return;
-      if (showId !== undefined) {
-        askedAt.current = now();
-        runInBackground(
-          scope
-            .read(videoDetailProvider)
-            .fetchTvShowDetails(showId)
-            .catch((error: unknown) => {
-              if (isShown()) setFailed(true);
-              throw error;
-            }),
-        );
-      }
+      loadSeasons();
       focusFirst();
     });
-  }, [focusFirst, isShown, scope, showId, now]);
+  }, [focusFirst, isShown, loadSeasons]);
 
   const white = { color: '#FFFFFF' };
   return (
@@ -194,7 +134,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               {titleTexts.tvShow.seasons}
             </h2>
             <div className="tv-show-screen__season-area">
-              {isLoading ? (
+              {seasons.status !== 'loaded' ? (
                 <div ref={attachList} className="tv-show-screen__loading">
                   <ProgressRing />
                 </div>
