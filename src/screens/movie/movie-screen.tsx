@@ -1,9 +1,11 @@
 import { mdiPlayCircle } from '@mdi/js';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
+import { DetailsOverview, DetailsTitle } from '../../components/details/details-texts';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
+import { useWhenFirstDrawn } from '../../components/details/first-frame';
 import { posterPlaceholder } from '../../components/details/packaged-images';
 import { Icon } from '../../components/icon';
 import { MyListButtonSlot } from '../../components/my-list-button-slot';
@@ -12,12 +14,9 @@ import type { MovieModel } from '../../models/movie-model';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, useFocusContainer } from '../../platform/focus';
 import { useScope } from '../../platform/state';
-import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../navigation/page-stack';
 import { contentServicesProvider } from '../../services/service-providers';
-import { useTheme } from '../../theme/theme-context';
-import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
@@ -36,7 +35,6 @@ export interface MovieScreenProps {
  * until the play button is pressed, which fetches the playback map and opens the player.
  */
 export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps): ReactNode {
-  const theme = useTheme();
   const scope = useScope();
   const stack = usePageStack();
   const isShown = useShownCheck();
@@ -50,22 +48,6 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
       playItem.ref(element);
     },
     [playItem],
-  );
-
-  // Once, with the first frame: the player opened at once returns focus to the play button.
-  const autoPlayOnce = useRef(autoPlay === true);
-  const playRef = useRef<() => void>(() => undefined);
-  useLayoutEffect(
-    () =>
-      afterNextFrame(() => {
-        const button = _playButtonFocusNode.current;
-        if (button && isShown()) focusElement(button);
-        if (autoPlayOnce.current) {
-          autoPlayOnce.current = false;
-          playRef.current();
-        }
-      }),
-    [isShown],
   );
 
   // Play is the one thing to do here; have the player ready by the time it is pressed.
@@ -86,13 +68,19 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
     );
   };
 
-  useLayoutEffect(() => {
-    playRef.current = () => _playMovie(movie.id);
+  // Once, with the first frame: the player opened at once returns focus to the play button.
+  const autoPlayOnce = useRef(autoPlay === true);
+  useWhenFirstDrawn(isShown, () => {
+    const button = _playButtonFocusNode.current;
+    if (button) focusElement(button);
+    if (autoPlayOnce.current) {
+      autoPlayOnce.current = false;
+      _playMovie(movie.id);
+    }
   });
 
-  const white = { color: '#FFFFFF' };
   return (
-    <div className="movie-screen">
+    <div className="details-screen movie-screen">
       <BackdropLayer image={movie.backdrop} emptyShowsNoBackdrop keepLoadingOnFailure />
       <div className="movie-screen__content">
         <DetailsTopBar />
@@ -107,9 +95,9 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
           />
           <div className="movie-screen__text">
             <div className="movie-screen__title-row">
-              <h1 className="details-heading movie-screen__title clamp-2" style={textStyle(theme.textTheme.headlineSmall, white)}>
+              <DetailsTitle size="regular" className="movie-screen__title">
                 {movie.title}
-              </h1>
+              </DetailsTitle>
               <div ref={attachPlayButton} className="movie-screen__play-wrapper">
                 <button
                   type="button"
@@ -125,12 +113,7 @@ export function MovieScreen({ movie, transitionTag, autoPlay }: MovieScreenProps
               </div>
             </div>
             <FactsRow voteAverage={movie.voteAverage} views={movie.views} releaseDate={movie.releaseDate} />
-            <h2 className="details-heading movie-screen__heading" style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}>
-              {titleTexts.details.overview}
-            </h2>
-            <p className="details-text movie-screen__overview" style={textStyle(theme.textTheme.bodySmall, white)}>
-              {movie.overview}
-            </p>
+            <DetailsOverview text={movie.overview} />
           </div>
         </div>
       </div>

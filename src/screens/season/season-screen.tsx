@@ -1,11 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { EpisodeListCard } from './episode-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
 import { posterPlaceholder } from '../../components/details/packaged-images';
 import { useDetailsList } from '../../components/details/details-list';
+import { DetailsOverview, DetailsSectionHeading, DetailsTitle } from '../../components/details/details-texts';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { DateFact } from '../../components/details/facts-row';
+import { useWhenFirstDrawn } from '../../components/details/first-frame';
 import type { EpisodeModel } from '../../models/episode-model';
 import type { SeasonModel } from '../../models/season-model';
 import type { TvShowModel } from '../../models/tv-show-model';
@@ -19,12 +21,9 @@ import {
 import { requestIdOf } from '../../models/record-id';
 import { runInBackground } from '../../platform/debug-log';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
-import { afterNextFrame } from '../../platform/timers';
 import { toastsProvider } from '../../platform/toast';
 import { usePageStack } from '../../navigation/page-stack';
 import { contentServicesProvider } from '../../services/service-providers';
-import { useTheme } from '../../theme/theme-context';
-import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
@@ -104,7 +103,6 @@ function useRenewedSeason(
  */
 export function SeasonScreen({ season: opened, show, backdrop, seasons: openedSeasons }: SeasonScreenProps): ReactNode {
   const { season, seasons } = useRenewedSeason(opened, openedSeasons, show.id);
-  const theme = useTheme();
   const scope = useScope();
   const stack = usePageStack();
   const isShown = useShownCheck();
@@ -176,56 +174,28 @@ export function SeasonScreen({ season: opened, show, backdrop, seasons: openedSe
     isShown,
   });
 
-  useLayoutEffect(() => {
-    return afterNextFrame(() => {
-      if (isShown()) focusFirst();
-    });
-  }, [focusFirst, isShown]);
+  useWhenFirstDrawn(isShown, focusFirst);
 
   // An episode is a press away; have the player ready by then.
   useEffect(() => preloadPlayerScreen(), []);
 
-  const white = { color: '#FFFFFF' };
   return (
-    <div className="season-screen" onKeyDown={onKeyDown}>
+    <div className="details-screen season-screen" onKeyDown={onKeyDown}>
       <BackdropLayer image={backdrop} emptyShowsNoBackdrop={false} keepLoadingOnFailure={false} />
-      <div ref={_scrollController} className="season-screen__page" data-testid="details-page">
+      <div ref={_scrollController} className="details-page season-screen__page" data-testid="details-page">
         <DetailsTopBar />
         <div className="season-screen__body">
           <div className="details-card season-screen__card">
             <DetailImage src={season.poster} width={200} height={300} radius={12} failureImage={posterPlaceholder} testId="details-poster" />
             <div className="season-screen__text">
-              <h1
-                className="details-heading clamp-2"
-                style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}
-              >
-                {season.name}
-              </h1>
+              <DetailsTitle>{season.name}</DetailsTitle>
               <div className="season-screen__date">
                 <DateFact releaseDate={season.releaseDate} />
               </div>
-              {season.overview !== '' ? (
-                <>
-                  <h2
-                    className="details-heading season-screen__heading"
-                    style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}
-                  >
-                    {titleTexts.details.overview}
-                  </h2>
-                  <p
-                    className="details-text season-screen__overview"
-                    style={textStyle(theme.textTheme.bodySmall, white)}
-                  >
-                    {season.overview}
-                  </p>
-                </>
-              ) : null}
-              <h2
-                className="details-heading season-screen__episodes-heading"
-                style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
-              >
+              {season.overview !== '' ? <DetailsOverview text={season.overview} /> : null}
+              <DetailsSectionHeading className="season-screen__episodes-heading">
                 {titleTexts.season.episodes}
-              </h2>
+              </DetailsSectionHeading>
               <div
                 ref={attachList}
                 className="season-screen__episodes"

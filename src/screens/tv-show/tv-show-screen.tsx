@@ -1,19 +1,18 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { SeasonListCard } from './season-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
 import { useDetailsList } from '../../components/details/details-list';
+import { DetailsOverview, DetailsSectionHeading, DetailsTitle } from '../../components/details/details-texts';
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
+import { useWhenFirstDrawn } from '../../components/details/first-frame';
 import { posterPlaceholder } from '../../components/details/packaged-images';
 import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { ProgressRing } from '../../components/details/progress-ring';
 import type { TvShowModel } from '../../models/tv-show-model';
 import { useFocusContainer } from '../../platform/focus';
-import { afterNextFrame } from '../../platform/timers';
 import { usePageStack } from '../../navigation/page-stack';
-import { useTheme } from '../../theme/theme-context';
-import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
 import { useShownCheck } from '../player/play-flow';
 import { SeasonScreen } from '../season/season-screen';
@@ -35,7 +34,6 @@ export interface TvShowScreenProps {
  * back button. Until the seasons are there, and for a show without any, the back button holds focus.
  */
 export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): ReactNode {
-  const theme = useTheme();
   const stack = usePageStack();
   const isShown = useShownCheck();
   const [seasons, loadSeasons] = useShowSeasons(tvShow.id);
@@ -67,23 +65,19 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
     isShown,
   });
 
-  useLayoutEffect(() => {
-    return afterNextFrame(() => {
-      if (!isShown()) return;
-      loadSeasons();
-      focusFirst();
-    });
-  }, [focusFirst, isShown, loadSeasons]);
+  useWhenFirstDrawn(isShown, () => {
+    loadSeasons();
+    focusFirst();
+  });
 
-  const white = { color: '#FFFFFF' };
   return (
-    <div className="tv-show-screen" onKeyDown={onKeyDown}>
+    <div className="details-screen tv-show-screen" onKeyDown={onKeyDown}>
       <BackdropLayer
         image={tvShow.backdropPath === '' ? '' : tvShow.backdrop}
         emptyShowsNoBackdrop
         keepLoadingOnFailure
       />
-      <div ref={_scrollController} className="tv-show-screen__page" data-testid="details-page">
+      <div ref={_scrollController} className="details-page" data-testid="details-page">
         <DetailsTopBar />
         <div className="details-card tv-show-screen__card">
           <div className="tv-show-screen__about">
@@ -97,42 +91,21 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
               style={{ viewTransitionName: CSS.escape(transitionTag) }}
             />
             <div className="tv-show-screen__text">
-              <h1
-                className="details-heading clamp-2"
-                style={textStyle(theme.textTheme.headlineSmall, { ...white, fontSize: 32 })}
-              >
-                {tvShow.title}
-              </h1>
+              <DetailsTitle>{tvShow.title}</DetailsTitle>
               <FactsRow
                 voteAverage={tvShow.voteAverage}
                 views={tvShow.views}
                 releaseDate={tvShow.releaseDate}
                 variant="tvShow"
               />
-              <h2
-                className="details-heading tv-show-screen__heading"
-                style={textStyle(theme.textTheme.bodyLarge, { ...white, fontSize: 20 })}
-              >
-                {titleTexts.details.overview}
-              </h2>
-              <p
-                className="details-text tv-show-screen__overview"
-                style={textStyle(theme.textTheme.bodySmall, { ...white, fontSize: 14 })}
-              >
-                {tvShow.overview}
-              </p>
+              <DetailsOverview text={tvShow.overview} />
               <div ref={attachListButton} className="tv-show-screen__actions">
                 <MyListButtonSlot title={tvShow} focus={listButtonItem(0)} />
               </div>
             </div>
           </div>
           <div className="tv-show-screen__seasons">
-            <h2
-              className="details-heading"
-              style={textStyle(theme.textTheme.headlineMedium, { ...white, fontSize: 20 })}
-            >
-              {titleTexts.tvShow.seasons}
-            </h2>
+            <DetailsSectionHeading>{titleTexts.tvShow.seasons}</DetailsSectionHeading>
             <div className="tv-show-screen__season-area">
               {seasons.status !== 'loaded' ? (
                 <div ref={attachList} className="tv-show-screen__loading">
