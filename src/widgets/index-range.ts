@@ -9,7 +9,7 @@ function clamp(value: number, count: number): number {
 }
 
 /** `first` to `last`, kept inside a list of `count` items. */
-export function clampedRange(first: number, last: number, count: number): IndexRange {
+function clampedRange(first: number, last: number, count: number): IndexRange {
   return { first: clamp(first, count), last: clamp(last, count) };
 }
 

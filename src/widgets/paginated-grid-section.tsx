@@ -13,7 +13,7 @@ import { texts } from '../texts';
 import { gridColumns, WindowedGrid } from './windowed-grid';
 import './paginated-grid-section.css';
 
-export const gridSkeletonCount = 12;
+const gridSkeletonCount = 12;
 
 export interface PaginatedGridSectionProps<T extends PosterContent> {
   readonly title: string;

@@ -8,7 +8,7 @@ import { sameRange, type IndexRange } from './index-range';
 import type { PosterCellContext } from './poster-cells';
 
 export const gridColumns = 6;
-export const gridGap = 16;
+const gridGap = 16;
 
 interface Measured {
   readonly plan: LinePlan | undefined;
