@@ -8,14 +8,13 @@ import type { KeyMode } from '../platform/scheduler';
 const pitch = 300;
 const height = 600;
 const at = (line: number): number => line * pitch;
-const range = ([first, last]: readonly [number, number]): IndexRange => ({ first, last });
+type Lines = readonly [number, number];
+const range = ([first, last]: Lines): IndexRange => ({ first, last });
 
-function plan(top: number, mode: KeyMode, mounted?: readonly [number, number], focusedLine = -1, lines = 100): LinePlan | undefined {
+function plan(top: number, mode: KeyMode, mounted?: Lines, focusedLine = -1, lines = 100): LinePlan | undefined {
   const input: GridWindowInput = { lines, pitch, view: { top, height }, mounted: mounted && range(mounted), focusedLine, mode };
   return linesToMount(input);
 }
-
-type Lines = readonly [number, number];
 
 describe('linesToMount: the lines a long grid mounts', () => {
   it.each<{ name: string; top: number; mode: KeyMode; mounted?: Lines; focused?: number; now: Lines; afterFrame: Lines; settled: Lines }>([
@@ -44,11 +43,12 @@ describe('linesToMount: the lines a long grid mounts', () => {
   });
 
   it.each([
-    { name: `a grid of ${wholeGridLines} lines or fewer`, lines: wholeGridLines, pitchOf: pitch },
-    { name: 'a grid not laid out', lines: 100, pitchOf: 0 },
-  ])('mounts every line of $name (no plan)', ({ lines, pitchOf }) => {
-    expect(linesToMount({ lines, pitch: pitchOf, view: { top: 0, height }, mounted: undefined, focusedLine: -1, mode: 'quiet' })).toBeUndefined();
-    expect(plan(0, 'quiet', undefined, -1, wholeGridLines + 1)).toBeDefined();
+    { name: `a grid of ${wholeGridLines} lines mounts every line`, lines: wholeGridLines, linePitch: pitch, windowed: false },
+    { name: 'a grid one line longer is windowed', lines: wholeGridLines + 1, linePitch: pitch, windowed: true },
+    { name: 'a grid not laid out mounts every line', lines: 100, linePitch: 0, windowed: false },
+  ])('$name', ({ lines, linePitch, windowed }) => {
+    const got = linesToMount({ lines, pitch: linePitch, view: { top: 0, height }, mounted: undefined, focusedLine: -1, mode: 'quiet' });
+    expect(got !== undefined).toBe(windowed);
   });
 
   describe('walking a long grid line by line', () => {
