@@ -19,7 +19,10 @@ export interface DetailsTitleProps {
 /** The page's title, cut after two lines. */
 export function DetailsTitle({ children, size = 'large', className }: DetailsTitleProps): ReactNode {
   const theme = useTheme();
-  const style = textStyle(theme.textTheme.headlineSmall, size === 'large' ? { ...onCard, fontSize: 32 } : onCard);
+  const style = textStyle(
+    theme.textTheme.headlineSmall,
+    size === 'large' ? { ...onCard, fontSize: 32 } : onCard,
+  );
   return (
     <h1 className={classNames('details-heading clamp-2', className)} style={style}>
       {children}
@@ -28,10 +31,19 @@ export function DetailsTitle({ children, size = 'large', className }: DetailsTit
 }
 
 /** The heading of a list on the page ("Sezone", "Epizode"). */
-export function DetailsSectionHeading({ children, className }: { readonly children: ReactNode; readonly className?: string }): ReactNode {
+export function DetailsSectionHeading({
+  children,
+  className,
+}: {
+  readonly children: ReactNode;
+  readonly className?: string;
+}): ReactNode {
   const theme = useTheme();
   return (
-    <h2 className={classNames('details-heading', className)} style={textStyle(theme.textTheme.headlineMedium, { ...onCard, fontSize: 20 })}>
+    <h2
+      className={classNames('details-heading', className)}
+      style={textStyle(theme.textTheme.headlineMedium, { ...onCard, fontSize: 20 })}
+    >
       {children}
     </h2>
   );
@@ -42,7 +54,10 @@ export function DetailsOverview({ text }: { readonly text: string }): ReactNode 
   const theme = useTheme();
   return (
     <>
-      <h2 className="details-heading details-overview__heading" style={textStyle(theme.textTheme.bodyLarge, { ...onCard, fontSize: 20 })}>
+      <h2
+        className="details-heading details-overview__heading"
+        style={textStyle(theme.textTheme.bodyLarge, { ...onCard, fontSize: 20 })}
+      >
         {titleTexts.details.overview}
       </h2>
       <p className="details-text details-overview__text" style={textStyle(theme.textTheme.bodySmall, onCard)}>

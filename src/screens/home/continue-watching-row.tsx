@@ -63,7 +63,9 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
           isShown,
           fetchPlaybackMap: (id) => {
             const content = scope.read(contentServicesProvider);
-            return title.kind === 'movie' ? content.movies().fetchMovieDetails(id) : content.tvShows().fetchEpisodeDetails(id);
+            return title.kind === 'movie'
+              ? content.movies().fetchMovieDetails(id)
+              : content.tvShows().fetchEpisodeDetails(id);
           },
           showToast: (text) => scope.read(toastsProvider).show(text),
           openPlayer: (streamUrl, keys) => {

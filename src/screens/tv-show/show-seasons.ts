@@ -21,7 +21,10 @@ export function sortedSeasons(seasons: readonly SeasonModel[]): readonly SeasonM
   return [...seasons].sort((a, b) => a.seasonNumber - b.seasonNumber);
 }
 
-const loaded = (seasons: readonly SeasonModel[]): ShowSeasons => ({ status: 'loaded', seasons: sortedSeasons(seasons) });
+const loaded = (seasons: readonly SeasonModel[]): ShowSeasons => ({
+  status: 'loaded',
+  seasons: sortedSeasons(seasons),
+});
 
 /**
  * The seasons of the show `showId` names, held by the screen that shows them and dropped with it: a
