@@ -48,7 +48,7 @@ async function openAt(at: string, removeAccessToken: () => Promise<void> = () =>
   );
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [at] }) });
   await render(
-    <TestAppFrame scope={scope} toasts>
+    <TestAppFrame scope={scope}>
       <RouterProvider router={router} />
     </TestAppFrame>,
   );

@@ -57,7 +57,7 @@ function pageStates(): { name: string | null; hidden: boolean; inert: boolean }[
 it('names each page for a screen reader, and keeps every page but the top one hidden and inert', async () => {
   scope = createTestScope();
   const stack = scope.read(pageStackProvider);
-  const screen = await render(<TestAppFrame scope={scope} pages>{null}</TestAppFrame>);
+  const screen = await render(<TestAppFrame scope={scope}>{null}</TestAppFrame>);
   stack.push(<button type="button">A</button>, { label: 'First' });
   const second = stack.push(<button type="button">B</button>, { label: 'Second' });
   await expect.poll(pageStates).toEqual([

@@ -84,7 +84,7 @@ describe('ScreenBoundary', () => {
   it('a page that fails to draw offers the way back to the page beneath, which gets its focus back', async () => {
     replies.current = 'Good reply';
     await render(
-      <TestAppFrame scope={scope} pages>
+      <TestAppFrame scope={scope}>
         <Drawn name="Beneath" />
       </TestAppFrame>,
     );

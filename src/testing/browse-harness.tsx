@@ -14,24 +14,18 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Navbar } from '../components/navigation-menu';
 import type { JsonObject } from '../platform/json';
-import { FocusLayer } from '../platform/focus';
 import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
 import { networkStatusProvider } from '../platform/network-status';
-import { provide, ScopeProvider, useWatch, type Provider, type Scope } from '../platform/state';
-import { ToastHost } from '../platform/toast';
-import { PageStackHost, pageStackProvider, usePageCount, type PageStack } from '../navigation/page-stack';
-import { ConnectionBanner } from '../components/connection-banner';
+import { provide, ScopeProvider, type Provider, type Scope } from '../platform/state';
+import { pageStackProvider, type PageStack } from '../navigation/page-stack';
+import { AppFrame, ConnectionBannerHost } from '../app-frame';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { ApiService } from '../services/api-service';
-import { connectionMonitorProvider } from '../services/connection-monitor';
-import { texts } from '../texts';
 import { FakeHttp } from './fake-http';
 import type { FakeNetwork } from './fake-network';
 import { captureLog } from './log-capture';
 import type { Profile } from '../profiles';
 import { createTestScope } from './test-scope';
-import { ThemeContext } from '../theme/theme-context';
-import { themeVariables } from '../theme/theme-style';
 import { kDarkTheme, type ThemeData } from '../theme/themes';
 import { apiServiceProvider } from '../services/service-providers';
 import { HomeTV } from '../screens/home/home-tv';
@@ -87,22 +81,6 @@ export interface BrowseOptions {
   readonly provided?: ReadonlyArray<readonly [Provider<unknown>, unknown]>;
 }
 
-/** The connection banner as the root view mounts it. */
-function Banner(): ReactNode {
-  const connection = useWatch(connectionMonitorProvider);
-  return <ConnectionBanner shown={connection === 'offline'} text={texts.connection.lost} />;
-}
-
-/** The location beneath the pages: hidden while a page covers it, as in the root view. */
-function Location({ children }: { children: ReactNode }): ReactNode {
-  const covered = usePageCount() > 0;
-  return (
-    <div className={covered ? 'location location--covered' : 'location'} aria-hidden={covered ? true : undefined}>
-      <FocusLayer className="location-layer">{children}</FocusLayer>
-    </div>
-  );
-}
-
 /**
  * The protected locations as the app builds them (each screen inside the navigation bar), "/login" as
  * a plain stand-in, on a 960 × 540 canvas at zoom 1 so that logical pixels are CSS pixels.
@@ -151,16 +129,9 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   window.addEventListener('keydown', onBack);
   const screen = await render(
     <ScopeProvider scope={scope}>
-      <ThemeContext.Provider value={theme}>
-        <div className={`app app--${theme.brightness}`} style={{ ...themeVariables(theme), ['--zoom' as string]: 1 }}>
-          <Location>
-            <RouterProvider router={router} />
-          </Location>
-          <PageStackHost />
-          {options.network ? <Banner /> : null}
-          <ToastHost />
-        </div>
-      </ThemeContext.Provider>
+      <AppFrame theme={theme} zoom={1} overPages={options.network ? <ConnectionBannerHost /> : null}>
+        <RouterProvider router={router} />
+      </AppFrame>
     </ScopeProvider>,
   );
   return {

@@ -134,7 +134,7 @@ export async function openDetailsTestApp(
   ]);
   const stack = scope.read(pageStackProvider);
   const screen = await render(
-    <TestAppFrame scope={scope} pages toasts after={<BackKey stack={stack} />}>
+    <TestAppFrame scope={scope} after={<BackKey stack={stack} />}>
       <button type="button">Beneath</button>
     </TestAppFrame>,
   );

@@ -43,7 +43,7 @@ export function deferred<T>(): Deferred<T> {
 export async function showOnCanvas(scope: Scope, content: ReactNode): Promise<{ rerender: (next: ReactNode) => Promise<void> }> {
   await page.viewport(960, 540);
   const wrap = (inner: ReactNode): ReactNode => (
-    <TestAppFrame scope={scope} pages>
+    <TestAppFrame scope={scope}>
       <div data-testid="list" style={{ height: '100%', overflowY: 'auto' }}>
         {inner}
       </div>

@@ -49,7 +49,7 @@ async function openLoginScreen(zoom = 1, visibility = new FakeVisibility()): Pro
   ]);
   router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: ['/login'] }) });
   await render(
-    <TestAppFrame scope={scope} toasts zoom={zoom}>
+    <TestAppFrame scope={scope} zoom={zoom}>
       <RouterProvider router={router} />
     </TestAppFrame>,
   );
