@@ -53,6 +53,7 @@ import {
   readingsPhases,
   share,
   shareDifference,
+  sumRatio,
   worstMean,
   worstMeanRatio,
   worstP90,
@@ -85,6 +86,9 @@ const full: Config = {
   holdRuns: 5,
   holdEveryMs: 50,
   memoryPages: 100,
+  // Ten readings of ten pages a side: the growth over one paging of 100 read 2.8–4.1 MB for the
+  // reference from run to run, a spread the ratio's budget cannot judge from one reading.
+  memoryBlocks: 10,
   // Nine, not five: the same build gave medians 1.39 to 1.74 times the reference over three runs of five.
   coldRuns: 9,
   playRuns: 3,
@@ -107,6 +111,7 @@ const quick: Config = {
   holdRuns: 1,
   holdEveryMs: 50,
   memoryPages: 4,
+  memoryBlocks: 2,
   coldRuns: 1,
   playRuns: 1,
 };
@@ -197,6 +202,8 @@ interface Browse {
   holdDropped: Measured;
   heap: Pair;
   growth: Pair;
+  /** The app's growth over its pages ÷ the reference's, with its interval over the blocks. */
+  growthRatio: Measured;
   lastShow: Measured;
   play: Measured;
 }
@@ -243,6 +250,7 @@ async function browse(ctx: Context, report: Report): Promise<Browse> {
     holdDropped: missing('not measured'),
     heap: notMeasured,
     growth: notMeasured,
+    growthRatio: missing('not measured'),
     lastShow: missing('not measured'),
     play: missing('not measured'),
   };
@@ -388,10 +396,18 @@ async function browse(ctx: Context, report: Report): Promise<Browse> {
       ? measured(lost.reduce((sum, m) => sum + ('value' in m ? m.value : 0), 0))
       : worstOf(lost);
     report.row(`JS heap after GC, ${config.memoryPages} pages`, 'MB', held.memory.heap);
-    report.row(`renderer private memory growth, ${config.memoryPages} pages`, 'MB', held.memory.growth);
     report.notes.push(`memory: ${held.memory.detail}`);
     got.heap = held.memory.heap;
     got.growth = held.memory.growth;
+    // The blocks of both sides were paged round by round: drawn as pairs.
+    got.growthRatio = unlessMissing(
+      held.memory.growth.app,
+      unlessMissing(
+        held.memory.growth.reference,
+        estimated(sumRatio([held.memory.blocks], { phase: 0, page: 'app' }, { phase: 0, page: 'reference' })),
+      ),
+    );
+    report.row(`renderer private memory growth, ${config.memoryPages} pages in ${config.memoryBlocks} blocks`, 'MB', held.memory.growth, got.growthRatio);
   });
 
   await report.phase('back to the last show: cold start → its first frame', async () => {
@@ -457,7 +473,7 @@ try {
   results.last_show = six.lastShow;
   results.heap_100p = six.heap.app;
   results.private_growth_100p = six.growth.app;
-  results.renderer_growth_ratio = ratioOfPair(six.growth);
+  results.renderer_growth_ratio = six.growthRatio;
   results.play_first_frame = six.play;
 
   await main.phase('key → paint between the player controls', async () => {

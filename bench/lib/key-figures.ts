@@ -70,6 +70,12 @@ export function medianRatio(phases: readonly Phase[], app: At, reference: At, op
   return bootstrap(phases, (pick) => medianOf(pick(app.phase, app.page)) / medianOf(pick(reference.phase, reference.page)), options);
 }
 
+/** The sum of the app's samples divided by the sum of the reference's: growth over blocks, say. */
+export function sumRatio(phases: readonly Phase[], app: At, reference: At, options?: BootstrapOptions): Estimate | undefined {
+  const sum = (values: readonly number[]): number => (values.length === 0 ? Number.NaN : values.reduce((a, b) => a + b, 0));
+  return bootstrap(phases, (pick) => sum(pick(app.phase, app.page)) / sum(pick(reference.phase, reference.page)), options);
+}
+
 /** Samples of single readings as a phase of one block each: `paired` sides were measured in step, round by round. */
 export function readingsPhases(sides: Readonly<Record<string, readonly number[]>>, paired: boolean): Phase[] {
   const blocks = (values: readonly number[]): number[][] => values.map((v) => [v]);

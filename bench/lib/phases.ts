@@ -13,6 +13,7 @@ import {
   rendererCpu,
   type Bench,
   type BenchPage,
+  type HeapFigures,
   type Throttling,
 } from './browser.ts';
 import { measureBundle } from './bundle.ts';
@@ -58,6 +59,8 @@ export interface Config extends Throttling {
   readonly holdEveryMs: number;
   /** Pages of 12 loaded before the memory figures (and the grid hold). */
   readonly memoryPages: number;
+  /** The blocks those pages are loaded in, each side's in turn: the memory growth's readings. */
+  readonly memoryBlocks: number;
   readonly coldRuns: number;
   readonly playRuns: number;
 }
@@ -344,42 +347,65 @@ function describeHolds(side: string, holds: readonly Hold[]): string {
 
 export interface MemoryFigures {
   readonly heap: Pair;
+  /** Each side's growth of the renderer's private memory over all its pages, MB. */
   readonly growth: Pair;
+  /** The growth of each block of pages, MB: one block per round for each side, `app` and `reference`. */
+  readonly blocks: Phase;
   readonly detail: string;
-}
-
-interface MemoryReading {
-  readonly heapMb: number;
-  readonly growthMb: number | undefined;
-  readonly text: string;
 }
 
 const MB = 1024 * 1024;
 
-/** Before: the screen open and idle. After: `pages` pages more, then a forced GC. */
-async function measureMemory(
-  ctx: Context,
-  p: BenchPage,
-  loadPages: () => Promise<number>,
-): Promise<MemoryReading> {
-  await settle(p.page, 10, ctx.config.quietMs);
-  await heapAfterGc(p);
-  const cpuBefore = rendererCpu(ctx.bench);
-  const privateBefore = new Map([...cpuBefore.keys()].map((pid) => [pid, privateMemory(pid)]));
-  const cards = await loadPages();
-  await settle(p.page, 10, ctx.config.quietMs);
-  const heap = await heapAfterGc(p);
-  const pid = busiestRenderer(cpuBefore, rendererCpu(ctx.bench));
-  const before = pid === undefined ? undefined : privateBefore.get(pid);
-  const after = pid === undefined ? undefined : privateMemory(pid);
-  const growth = before === undefined || after === undefined ? undefined : (after - before) / MB;
-  return {
-    heapMb: heap.jsHeapUsed / MB,
-    growthMb: growth,
-    text: `${cards} cards: heap ${(heap.jsHeapUsed / MB).toFixed(1)} MB, ${heap.nodes} DOM nodes (${heap.elements} elements), private ${
-      after === undefined ? 'n/a' : `${(after / MB).toFixed(1)} MB`
-    } (growth ${growth === undefined ? 'n/a' : `${growth.toFixed(1)} MB`})`,
-  };
+/** Private memory of each of the bench browser's renderers, bytes. */
+function renderersMemory(bench: Bench): Map<number, number | undefined> {
+  return new Map([...rendererCpu(bench).keys()].map((pid) => [pid, privateMemory(pid)]));
+}
+
+/** One side's page while it is paged for the memory figures. */
+interface Paged {
+  readonly side: Side;
+  readonly page: BenchPage;
+  /** Pages on until the grid holds that many cards; returns the count. */
+  readonly loadTo: (cards: number) => Promise<number>;
+  /** The private memory of every renderer at this side's last reading. */
+  last: Map<number, number | undefined>;
+  readonly growth: number[];
+  readonly pids: Set<number>;
+  cards: number;
+}
+
+/**
+ * The renderer's private memory growth over `pages` pages of each side, in blocks: a few pages of one
+ * side, then as many of the other, round by round, every other round the other side first, so a
+ * stretch of the machine or of the allocator's own rhythm falls on both. The screen is open and idle
+ * and collected before the first block, and each block ends with a forced collection and a reading.
+ * A block's growth is charged to the renderer that worked hardest in it: that side's own.
+ */
+async function measureMemory(ctx: Context, paged: readonly Paged[], pages: number, blocks: number): Promise<void> {
+  for (const side of paged) {
+    await side.page.page.bringToFront();
+    await settle(side.page.page, 10, ctx.config.quietMs);
+    await heapAfterGc(side.page);
+    side.last = renderersMemory(ctx.bench);
+  }
+  for (let round = 0; round < blocks; round++) {
+    const cards = Math.round((pages * 12 * (round + 1)) / blocks);
+    for (const side of round % 2 === 0 ? paged : [...paged].reverse()) {
+      await side.page.page.bringToFront();
+      const cpuBefore = rendererCpu(ctx.bench);
+      side.cards = await side.loadTo(cards);
+      await settle(side.page.page, 4, ctx.config.blockQuietMs);
+      await heapAfterGc(side.page);
+      const now = renderersMemory(ctx.bench);
+      const pid = busiestRenderer(cpuBefore, rendererCpu(ctx.bench));
+      const before = pid === undefined ? undefined : side.last.get(pid);
+      const after = pid === undefined ? undefined : now.get(pid);
+      if (pid === undefined || before === undefined || after === undefined) throw new Error(`no renderer's memory for the ${side.side}'s block ${round + 1}`);
+      side.pids.add(pid);
+      side.growth.push((after - before) / MB);
+      side.last = now;
+    }
+  }
 }
 
 export interface HoldAndMemory {
@@ -392,40 +418,56 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
   const { config } = ctx;
   const cards = config.memoryPages * 12;
   const holds: Partial<Record<Side, Hold[]>> = {};
-  const memory: Partial<Record<Side, MemoryReading>> = {};
   const why: Partial<Record<Side, string>> = {};
+  const heap: Partial<Record<Side, HeapFigures>> = {};
+  const paged: Paged[] = [];
+  let memoryWhy: string | undefined;
 
-  // Grid: page 100 pages on a fresh page (memory), then hold ArrowDown with posters still to load.
-  for (const side of shuffled<Side>(['app', 'reference'])) {
-    let p: BenchPage | undefined;
-    try {
-      if (side === 'app') {
-        p = await openApp(ctx, '#/movies');
-        const paging = new GridPaging(p.page);
-        const page = p;
-        await paging.ready();
-        memory.app = await measureMemory(ctx, page, () => paging.loadTo(cards));
-      } else {
-        p = await openReference(ctx, '?view=movies');
-        const page = p;
-        memory.reference = await measureMemory(ctx, page, () => page.page.evaluate<number>(`window.__reference.pageCards(${cards})`));
+  // Grid: both sides paged in alternating blocks (memory), then on each, ArrowDown held with posters still to load.
+  try {
+    for (const side of shuffled<Side>(['app', 'reference'])) {
+      try {
+        const made = { side, last: new Map<number, number | undefined>(), growth: [], pids: new Set<number>(), cards: 0 };
+        if (side === 'app') {
+          const page = await openApp(ctx, '#/movies');
+          const paging = new GridPaging(page.page);
+          paged.push({ ...made, page, loadTo: (n) => paging.loadTo(n) });
+          await paging.ready();
+        } else {
+          const page = await openReference(ctx, '?view=movies');
+          paged.push({ ...made, page, loadTo: (n) => page.page.evaluate<number>(`window.__reference.pageCards(${Number(n)})`) });
+        }
+      } catch (error) {
+        why[side] = reason(error);
       }
-      await enterSection(p, allMovies);
-      // Each hold goes on down from where the one before left focus, posters still to load.
-      const done: Hold[] = [];
-      for (let run = 0; run < config.holdRuns; run++) {
-        await clearHttpCache(p);
-        await p.throttle(config);
-        done.push(await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs, config.quietMs));
-        await p.unthrottle();
-      }
-      holds[side] = done;
-    } catch (error) {
-      why[side] = reason(error);
-    } finally {
-      await p?.unthrottle().catch(() => undefined);
-      await p?.close();
     }
+    try {
+      await measureMemory(ctx, paged, config.memoryPages, config.memoryBlocks);
+      for (const side of paged) heap[side.side] = await heapAfterGc(side.page);
+    } catch (error) {
+      memoryWhy = reason(error);
+    }
+    for (const side of paged) {
+      const p = side.page;
+      try {
+        await enterSection(p, allMovies);
+        // Each hold goes on down from where the one before left focus, posters still to load.
+        const done: Hold[] = [];
+        for (let run = 0; run < config.holdRuns; run++) {
+          await clearHttpCache(p);
+          await p.throttle(config);
+          done.push(await holdKey(p.page, 'ArrowDown', config.holdPresses, config.holdEveryMs, config.quietMs));
+          await p.unthrottle();
+        }
+        holds[side.side] = done;
+      } catch (error) {
+        why[side.side] = reason(error);
+      } finally {
+        await p.unthrottle().catch(() => undefined);
+      }
+    }
+  } finally {
+    for (const side of paged) await side.page.close();
   }
   const gridLast = cards - 1;
   const gridHold = pairOfHolds(holds, why, 6, gridLast);
@@ -459,21 +501,31 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
   // The demo service's rows hold 20 titles.
   const rowHold = pairOfHolds(rowHolds, rowWhy, 1, 19);
 
-  const memoryOf = (side: Side, pick: (m: MemoryReading) => number | undefined): Measured => {
-    const m = memory[side];
-    const value = m ? pick(m) : undefined;
-    return value === undefined ? missing(why[side] ?? 'not measured') : measured(value);
+  const sideOf = (side: Side): Paged | undefined => paged.find((p) => p.side === side);
+  const memoryOf = (side: Side, value: number | undefined): Measured => {
+    const whyNot = why[side] ?? memoryWhy;
+    return value === undefined ? missing(whyNot ?? 'not measured') : whyNot === undefined ? measured(value) : missing(whyNot);
+  };
+  const total = (side: Side): number | undefined => {
+    const growth = sideOf(side)?.growth;
+    return growth && growth.length === config.memoryBlocks ? growth.reduce((sum, g) => sum + g, 0) : undefined;
+  };
+  const describe = (side: Side): string => {
+    const p = sideOf(side);
+    const h = heap[side];
+    const t = total(side);
+    if (!p || !h || t === undefined) return `${side}: ${why[side] ?? memoryWhy ?? 'n/a'}`;
+    const each = p.growth.map((g) => g.toFixed(1)).join(' ');
+    return `${side}: ${p.cards} cards: heap ${(h.jsHeapUsed / MB).toFixed(1)} MB, ${h.nodes} DOM nodes (${h.elements} elements), private growth ${t.toFixed(1)} MB (blocks ${each}; renderer ${[...p.pids].join(', ')})`;
   };
   return {
     gridHold,
     rowHold,
     memory: {
-      heap: { app: memoryOf('app', (m) => m.heapMb), reference: memoryOf('reference', (m) => m.heapMb) },
-      growth: { app: memoryOf('app', (m) => m.growthMb), reference: memoryOf('reference', (m) => m.growthMb) },
-      detail: [
-        `app: ${memory.app?.text ?? why.app ?? 'n/a'}`,
-        `reference: ${memory.reference?.text ?? why.reference ?? 'n/a'}`,
-      ].join('; '),
+      heap: { app: memoryOf('app', heap.app && heap.app.jsHeapUsed / MB), reference: memoryOf('reference', heap.reference && heap.reference.jsHeapUsed / MB) },
+      growth: { app: memoryOf('app', total('app')), reference: memoryOf('reference', total('reference')) },
+      blocks: { blocks: new Map(paged.map((p) => [p.side, p.growth.map((g) => [g])])) },
+      detail: [describe('app'), describe('reference')].join('; '),
     },
   };
 }
