@@ -92,6 +92,8 @@ const full: Config = {
   // Nine, not five: the same build gave medians 1.39 to 1.74 times the reference over three runs of five.
   coldRuns: 9,
   playRuns: 3,
+  // Five, not three: the median of three cold starts has an interval as wide as their spread.
+  lastShowRuns: 5,
 };
 
 const quick: Config = {
@@ -114,6 +116,7 @@ const quick: Config = {
   memoryBlocks: 2,
   coldRuns: 1,
   playRuns: 1,
+  lastShowRuns: 1,
 };
 
 // The same steps at 10×, with every timed page's requests slowed to the living room's Wi-Fi.

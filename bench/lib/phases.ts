@@ -29,7 +29,7 @@ import {
   type Measured,
 } from './figures.ts';
 import { backAndForth, holdKey, holdShortfall, pressBatch, type Hold } from './keys.ts';
-import { focused, settle, takeRecord, type FocusTarget } from './probe.ts';
+import { focused, settle, takeRecord, whenPresent, type FocusTarget } from './probe.ts';
 import { referencePath } from './serve.ts';
 import type { Phase } from './stats.ts';
 
@@ -63,6 +63,8 @@ export interface Config extends Throttling {
   readonly memoryBlocks: number;
   readonly coldRuns: number;
   readonly playRuns: number;
+  /** Cold starts into the last show; the figure is their median. */
+  readonly lastShowRuns: number;
 }
 
 export interface Context {
@@ -683,6 +685,21 @@ function resumeScript(): string {
   return `localStorage.setItem(${JSON.stringify(historyStorageKey)}, ${JSON.stringify(storedHistoryText([entry]))});`;
 }
 
+/** `whenPresent`, asked again while the page is still being navigated to; -1 after `timeoutMs`. */
+async function presentInPage(page: BenchPage['page'], selector: string, timeoutMs: number): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      return await whenPresent(page, selector, Math.max(0, deadline - Date.now()));
+    } catch {
+      // The document the evaluation began in was replaced: ask the new one.
+      if (Date.now() >= deadline) return -1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+  return -1;
+}
+
 /**
  * Cold start of `#/` (empty HTTP cache, stored token, a title to resume) to the first decoded frame
  * of that title, the remote going down to the row's first card and pressing Enter as soon as it is
@@ -692,10 +709,11 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
   const { config } = ctx;
   const times: number[] = [];
   const enters: number[] = [];
+  const cards: number[] = [];
   const chunks: number[] = [];
   let stopped: string | undefined;
   try {
-    for (let run = 0; run < config.playRuns && stopped === undefined; run++) {
+    for (let run = 0; run < config.lastShowRuns && stopped === undefined; run++) {
       const p = await openPage(ctx.bench, resumeScript());
       try {
         await clearHttpCache(p);
@@ -703,11 +721,17 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
         await p.throttle(config);
         await p.page.goto(`${ctx.origin}/#/`, { waitUntil: 'commit' });
         const card = `[data-row-key="${continueWatching}"] [data-focus-index]`;
-        if (!(await waitInPage(p.page, `document.querySelector(${JSON.stringify(card)}) !== null`, 20_000))) {
-          throw new Error(/#\/login/.test(p.page.url()) ? 'the app is not logged in' : 'no "Nastavi gledanje" card in 20 s');
+        // The row is the screen's first, so focus lands on its first card as it is built: Enter goes
+        // the moment that card has focus, as a viewer's would. Waited for in the page: a poll from here
+        // came 50–100 ms late at 6×, and the figure charged that to the app.
+        const seen = await presentInPage(p.page, `${card}[data-focus-index="0"]:focus`, 20_000);
+        if (seen < 0) {
+          if (/#\/login/.test(p.page.url())) throw new Error('the app is not logged in');
+          if ((await presentInPage(p.page, card, 0)) < 0) throw new Error('no "Nastavi gledanje" card in 20 s');
+          const at = await focusSection(p.page, continueWatching);
+          if (at?.index !== 0) throw new Error(`focus reached ${where(at)}, not the row's first card`);
         }
-        const at = await focusSection(p.page, continueWatching);
-        if (at?.index !== 0) throw new Error(`focus reached ${where(at)}, not the row's first card`);
+        cards.push(seen);
         await p.page.keyboard.press('Enter');
         if (!(await waitInPage(p.page, "window.__bench.count('frames') > 0", 20_000))) throw new Error('no video frame in 20 s');
         const record = await takeRecord(p.page);
@@ -749,7 +773,8 @@ export async function lastShow(ctx: Context): Promise<{ readonly value: Measured
     times
       .map((t, i) => {
         const chunk = chunks[i] ?? -1;
-        return `${Math.round(t)} (Enter at ${Math.round(enters[i] ?? 0)}, player code asked at ${chunk < 0 ? 'n/a' : Math.round(chunk)})`;
+        const card = cards[i] ?? -1;
+        return `${Math.round(t)} (card focused at ${card < 0 ? 'n/a' : Math.round(card)}, Enter at ${Math.round(enters[i] ?? 0)}, player code asked at ${chunk < 0 ? 'n/a' : Math.round(chunk)})`;
       })
       .join(', ') || 'none';
   return {

@@ -60,6 +60,13 @@ export const focused = (page: Page): Promise<FocusTarget | undefined> => page.ev
 export const settle = (page: Page, frames: number, ms: number): Promise<void> =>
   page.evaluate(`window.__bench.settle(${Math.round(frames)}, ${Math.round(ms)})`);
 
+/**
+ * The page's time at which an element first matched `selector`, or -1 after `ms`: the page's own
+ * observer waits, so the answer comes as soon as it is there rather than at the next poll from here.
+ */
+export const whenPresent = (page: Page, selector: string, ms: number): Promise<number> =>
+  page.evaluate(`window.__bench.whenPresent(${JSON.stringify(selector)}, ${Math.round(ms)})`);
+
 export const pageNow = (page: Page): Promise<number> => page.evaluate('window.__bench.now()');
 
 /** Key → paint of each key-down: its Event Timing duration, or `floor` when none was reported. */

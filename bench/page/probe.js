@@ -6,6 +6,7 @@
 //  - focus changes, with the time and the end of the frame that drew each one;
 //  - the paint of every poster image (Element Timing; the attribute is added as images appear);
 //  - the first decoded frame of every video element.
+// It also lets the harness wait inside the page for an element to appear (`whenPresent`).
 // The harness reads it with `window.__bench.take()`; nothing here changes what the page does.
 (() => {
   if (window.__bench) return;
@@ -176,6 +177,30 @@
     },
     now() {
       return performance.now();
+    },
+    /**
+     * Resolves with the page's time as soon as an element matches `selector` (checked as nodes come
+     * and focus moves), or -1 after `ms`: the harness acts the moment something is there, without
+     * polling the page.
+     */
+    whenPresent(selector, ms) {
+      return new Promise((resolve) => {
+        let timer;
+        const observer = new MutationObserver(() => check());
+        const done = (at) => {
+          observer.disconnect();
+          document.removeEventListener('focusin', check, true);
+          clearTimeout(timer);
+          resolve(at);
+        };
+        const check = () => {
+          if (document.querySelector(selector) !== null) done(performance.now());
+        };
+        observer.observe(document, { childList: true, subtree: true });
+        document.addEventListener('focusin', check, true);
+        timer = setTimeout(() => done(-1), ms);
+        check();
+      });
     },
     /** How many records of one kind there are, without taking them. */
     count(kind) {
