@@ -8,6 +8,7 @@ import { backHandlersProvider } from './platform/back-key';
 import { reportUnhandledError } from './platform/debug-log';
 import { exitDialogView, exitQuestionProvider } from './platform/exit-dialog';
 import { installRemoteInput } from './platform/remote-input';
+import { workSchedulerProvider } from './platform/scheduler';
 import { WebCryptoSecureStore } from './platform/secure-store';
 import { provide, Scope, ScopeProvider } from './platform/state';
 import { cancelTimeout, startTimeout } from './platform/timers';
@@ -27,9 +28,6 @@ import {
   contentServicesProvider,
 } from './services/service-providers';
 import { themeProvider } from './theme/theme-state';
-
-/** The longest the screens that load on first use wait for the first screen's posters. */
-const laterScreensCapMs = 3000;
 
 /**
  * What loads on first use and is fetched once the first screen's posters are drawn: the screens, and
@@ -55,13 +53,17 @@ export interface RunningApp {
  *    and tells the outcome of every request to one channel.
  * 2. The stored token's read: the secure store answers from another thread, so it goes first.
  * 3. The scope, with the remote's key handling in its order, the page's visibility, Back's handlers, toasts, the watchers of
- *    that channel (the session's end, the connection), the exit question, the
- *    poster scheduler, the theme and the router: made in time that would otherwise be spent waiting
- *    for that read. The watchers come before the early requests below, so they hear those too.
+ *    that channel (the session's end, the connection), the exit question, the work scheduler and
+ *    the posters it paces, the theme and the router: made in time that would otherwise be spent
+ *    waiting for that read. The watchers come before the early requests below, so they hear those too.
  * 4. With a token, on the home location: the home rows' requests, before the screen exists.
  * 5. The first location settled (its guard included), then the views built once: when that is done,
  *    or after `startWaitMs`, whichever comes first. Then the title a launch names, if any, is opened
  *    over it, and later launches are listened for.
+ * 6. What waits for the first screen runs in the work scheduler's lanes, in their order
+ *    (`platform/scheduler.ts`): the posters in view, then the rest of the rows (the home screen's
+ *    lower rows, each row's cards past its first), then what loads on first use (the screens, the
+ *    banner's placement, the exit question's view, the list's code).
  *
  * On a TV chip building the views first kept the main thread too busy to take the answers, showed
  * each row twice (once empty, once filled) and drew the screen only after a second pass of the
@@ -91,6 +93,7 @@ export function bootstrap(host: HTMLElement): RunningApp {
   scope.read(sessionWatchProvider);
   scope.read(connectionMonitorProvider);
   scope.read(exitQuestionProvider);
+  scope.read(workSchedulerProvider);
   scope.read(posterLoaderProvider);
   scope.read(themeProvider);
   const router = scope.read(routerProvider);
@@ -136,11 +139,7 @@ export function bootstrap(host: HTMLElement): RunningApp {
       scope.onDispose(listenForLaunchLinks(scope));
       // What loads on first use is fetched once the first screen's posters are drawn: a press on the
       // bar or on a title then finds its code in, and the first pictures wait for none.
-      scope.onDispose(
-        scope
-          .read(posterLoaderProvider)
-          .whenPostersSettled(() => void preloadLaterParts().catch(() => undefined), laterScreensCapMs),
-      );
+      scope.onDispose(scope.read(workSchedulerProvider).schedule('later', () => void preloadLaterParts().catch(() => undefined)));
     });
 
   return { scope, dispose: () => scope.dispose() };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyQuietMs } from './key-activity';
+import { setLogSink } from './debug-log';
+import { KeyActivity, keyQuietMs } from './key-activity';
 import { laneRules, WorkScheduler, type KeyActivityAnswers, type Lane } from './scheduler';
 
 /** Keys as the test sets them: active until `quietAt`, held while `held`. */
@@ -34,7 +35,7 @@ describe('WorkScheduler', () => {
       ran.push(name);
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, frameMs));
     vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
     keys = new TestKeys();
@@ -78,26 +79,45 @@ describe('WorkScheduler', () => {
     expect(ran).toEqual([lane]);
   });
 
+  it('holds a key-gated lane while a key is down, until it is let go', () => {
+    const target = new EventTarget();
+    const activity = new KeyActivity();
+    const release = activity.listen(target as unknown as Window);
+    const real = new WorkScheduler(activity);
+    try {
+      target.dispatchEvent(new Event('keydown'));
+      real.schedule('margins', task('margin'));
+      vi.advanceTimersByTime(keyQuietMs * 2);
+      expect(ran).toEqual([]);
+      target.dispatchEvent(new Event('keyup'));
+      vi.advanceTimersByTime(keyQuietMs + idleOf('margins'));
+      expect(ran).toEqual(['margin']);
+    } finally {
+      real.dispose();
+      release();
+    }
+  });
+
   it('queues a task once however often it is asked for, and a cancelled one not at all', () => {
     const step = task('step');
     scheduler.schedule('posters', step);
     scheduler.schedule('posters', step);
-    scheduler.whenOpen('posters', step);
+    scheduler.runNow('posters', step);
     const cancel = scheduler.schedule('posters', task('dropped'));
     cancel();
     vi.advanceTimersByTime(frameMs);
     expect(ran).toEqual(['step']);
   });
 
-  it('runs a task that needs the gate only at once with keys quiet, else once they stop, in the order asked', () => {
-    scheduler.whenOpen('posters', task('now'));
+  it('runs a task at once with keys quiet, else at the turn once they stop, in the order asked', () => {
+    scheduler.runNow('posters', task('now'));
     expect(ran).toEqual(['now']);
     keys.press();
-    scheduler.whenOpen('posters', task('first'));
-    scheduler.whenOpen('posters', task('second'));
-    vi.advanceTimersByTime(keyQuietMs - 1);
+    scheduler.runNow('posters', task('first'));
+    scheduler.runNow('posters', task('second'));
+    vi.advanceTimersByTime(keyQuietMs + idleOf('posters'));
     expect(ran).toEqual(['now']);
-    vi.advanceTimersByTime(1 + idleOf('posters'));
+    vi.advanceTimersByTime(frameMs);
     expect(ran).toEqual(['now', 'first', 'second']);
   });
 
@@ -115,8 +135,8 @@ describe('WorkScheduler', () => {
     keys.press();
     expect(claim()).toBe(false);
     const claimed: boolean[] = [];
-    scheduler.whenOpen('posters', () => claimed.push(claim()));
-    vi.advanceTimersByTime(keyQuietMs + idleOf('posters'));
+    scheduler.runNow('posters', () => claimed.push(claim()));
+    vi.advanceTimersByTime(keyQuietMs + idleOf('posters') + frameMs);
     expect(claimed).toEqual([false]);
     expect(claim()).toBe(true);
   });
@@ -137,9 +157,9 @@ describe('WorkScheduler', () => {
 
     it('wait for work queued in the posters lane as well as for the tracked work', () => {
       keys.press();
-      scheduler.whenOpen('posters', task('poster'));
+      scheduler.runNow('posters', task('poster'));
       scheduler.schedule('rows', task('rows'));
-      vi.advanceTimersByTime(keyQuietMs + idleOf('posters'));
+      vi.advanceTimersByTime(keyQuietMs + idleOf('posters') + frameMs);
       expect(ran).toEqual(['poster']);
       vi.advanceTimersByTime(idleOf('rows'));
       expect(ran).toEqual(['poster', 'rows']);
@@ -171,12 +191,19 @@ describe('WorkScheduler', () => {
       throw new Error('broken task');
     });
     scheduler.schedule('posters', task('after the broken one'));
-    expect(() => vi.advanceTimersByTime(frameMs)).toThrow('broken task');
+    const logged: string[] = [];
+    const sink = setLogSink((line) => logged.push(line));
+    try {
+      vi.advanceTimersByTime(frameMs);
+    } finally {
+      setLogSink(sink);
+    }
+    expect(logged).toEqual(['Unhandled error: Error: broken task']);
     expect(ran).toEqual(['after the broken one']);
 
     for (const lane of ['focus', 'posters', 'rows', 'margins', 'later'] as const) scheduler.schedule(lane, task(lane));
     keys.press();
-    scheduler.whenOpen('posters', task('open'));
+    scheduler.runNow('posters', task('now, or at the turn'));
     scheduler.dispose();
     scheduler.schedule('posters', task('after dispose'));
     vi.advanceTimersByTime(10_000);

@@ -1,6 +1,14 @@
+import { reportUnhandledError } from './debug-log';
 import { keyActivityProvider, keyQuietMs } from './key-activity';
 import { defineProvider } from './state/scope';
-import { afterNextFrame, cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from './timers';
+import {
+  afterNextFrame,
+  cancelTimeout,
+  nextAnimationFrame,
+  startTimeout,
+  whenIdle,
+  type TimerHandle,
+} from './timers';
 
 /**
  * The app's one owner of deferred work. A TV chip has time for the frame a key press moves focus in
@@ -24,13 +32,14 @@ import { afterNextFrame, cancelTimeout, nextAnimationFrame, startTimeout, whenId
  * The calls:
  * - `schedule(lane, task)`: runs `task` once, at the lane's turn. A task already waiting in the lane is
  *   not queued twice, so a client may ask on every event and still runs once per turn.
- * - `whenOpen(lane, task)`: at once where the lane's gate is open (keys quiet, for a lane keys hold),
- *   otherwise the moment it opens (keys quiet, then idle time), without waiting for a frame.
+ * - `runNow(lane, task)`: at once where the lane's gate is open (keys quiet, for a lane keys hold) and
+ *   the task is not already waiting; otherwise as `schedule`.
  * - `claimFrameShare(lane, share, claim)`: lets work run inside the frame being built, ahead of the
  *   lane's turn, `share` times per frame at most, never while keys come in or while the lane runs work
  *   that waited. A poster that is on screen as its card is built so comes a frame sooner.
  * - `trackWork(lane, busy)` and `workChanged()`: a client's own work out in a lane (pictures loading),
- *   which the lanes waiting for that lane to settle wait for too.
+ *   which the lanes waiting for that lane to settle wait for too; the client calls `workChanged` when
+ *   its work may have settled.
  * - `keyMode()`: `quiet`, `single` presses or a key `held`, for code that decides how much to make in
  *   the frame of a press (the windowing of rows and the grid).
  * Each call returns its cancel; `dispose()` (the scope's) cancels everything and nothing runs after it.
@@ -48,7 +57,7 @@ export interface KeyActivityAnswers {
   msSinceLastKey(): number;
 }
 
-interface LaneRule {
+export interface LaneRule {
   /** Whether keys coming in hold the lane's work back. */
   readonly keyGated: boolean;
   /** What a turn waits for: the next animation frame, the frame in progress drawn, or idle time. */
@@ -59,7 +68,9 @@ interface LaneRule {
   readonly after?: { readonly lane: Lane; readonly capMs: number };
 }
 
-export const laneRules: Readonly<Record<Lane, LaneRule>> = {
+export type LaneRules = Readonly<Record<Lane, LaneRule>>;
+
+export const laneRules: LaneRules = {
   focus: { keyGated: false, turn: 'drawn', idleMs: 0 },
   posters: { keyGated: true, turn: 'frame', idleMs: 500 },
   rows: { keyGated: false, turn: 'idle', idleMs: 1000, after: { lane: 'posters', capMs: 3000 } },
@@ -70,38 +81,50 @@ export const laneRules: Readonly<Record<Lane, LaneRule>> = {
 type Task = () => void;
 type Cancel = () => void;
 
-/** A task of a lane that waits for another lane to settle: its cap, then its idle wait. */
-interface Waiting {
-  cap: TimerHandle | undefined;
-  cancelIdle: Cancel | undefined;
-}
+/** How each kind of turn is waited for. */
+const turnWaits: Readonly<Record<LaneRule['turn'], (then: Task, idleMs: number) => Cancel>> = {
+  frame: nextAnimationFrame,
+  drawn: afterNextFrame,
+  idle: whenIdle,
+};
 
-class LaneState {
+interface LaneState {
+  readonly rule: LaneRule;
   /** Tasks waiting for the lane's turn, in the order asked. */
-  readonly turn = new Set<Task>();
-  /** Tasks waiting only for the lane's gate to open. */
-  readonly open = new Set<Task>();
-  readonly waiting = new Map<Task, Waiting>();
-  readonly work = new Set<() => boolean>();
-  armedTurn: Cancel | undefined;
-  armedOpen: Cancel | undefined;
-  draining = false;
-  framesShare = 0;
-  shareReset: Cancel | undefined;
-
-  constructor(readonly rule: LaneRule) {}
-
-  queued(task: Task): boolean {
-    return this.turn.has(task) || this.open.has(task) || this.waiting.has(task);
-  }
+  readonly turn: Set<Task>;
+  /** Tasks waiting for the lane named in `after` to settle, with the timer of their cap. */
+  readonly waiting: Map<Task, TimerHandle>;
+  /** What tells whether clients still have work out in the lane. */
+  readonly work: Set<() => boolean>;
+  cancelTurn: Cancel | undefined;
+  draining: boolean;
+  /** Work run inside the frame being built, ahead of the turn; reset with each frame. */
+  frameShare: number;
+  cancelShareReset: Cancel | undefined;
 }
 
 export class WorkScheduler {
-  private readonly _lanes = new Map<Lane, LaneState>(lanes.map((lane) => [lane, new LaneState(laneRules[lane])]));
+  private readonly _lanes = {} as Record<Lane, LaneState>;
   private _settleCheck: TimerHandle | undefined;
   private _disposed = false;
 
-  constructor(private readonly _keys: KeyActivityAnswers) {}
+  constructor(
+    private readonly _keys: KeyActivityAnswers,
+    rules: LaneRules = laneRules,
+  ) {
+    for (const lane of lanes) {
+      this._lanes[lane] = {
+        rule: rules[lane],
+        turn: new Set(),
+        waiting: new Map(),
+        work: new Set(),
+        cancelTurn: undefined,
+        draining: false,
+        frameShare: 0,
+        cancelShareReset: undefined,
+      };
+    }
+  }
 
   keyMode(): KeyMode {
     if (this._keys.keyIsHeld()) return 'held';
@@ -109,207 +132,154 @@ export class WorkScheduler {
   }
 
   schedule(lane: Lane, task: Task): Cancel {
-    const state = this._state(lane);
-    if (this._disposed || state.queued(task)) return () => this._cancel(state, task);
+    const state = this._lanes[lane];
     const after = state.rule.after;
-    if (after) {
-      const waiting: Waiting = { cap: undefined, cancelIdle: undefined };
-      waiting.cap = startTimeout(() => this._release(state, task, waiting), after.capMs);
-      state.waiting.set(task, waiting);
+    if (this._disposed || state.turn.has(task) || state.waiting.has(task)) {
+      // Already waiting: the cancel is the same.
+    } else if (after) {
+      state.waiting.set(
+        task,
+        startTimeout(() => this._toTurn(state, task), after.capMs),
+      );
       // Checked from a task of its own: the work of the screen being built is not known yet.
       this._settleCheck ??= startTimeout(() => {
         this._settleCheck = undefined;
         this.workChanged();
       }, 0);
     } else {
-      state.turn.add(task);
-      state.armedTurn ??= this._armTurn(state);
+      this._toTurn(state, task);
     }
-    return () => this._cancel(state, task);
+    return () => {
+      cancelTimeout(state.waiting.get(task));
+      state.waiting.delete(task);
+      if (state.turn.delete(task) && state.turn.size === 0) this._stopTurn(state);
+    };
   }
 
-  whenOpen(lane: Lane, task: Task): Cancel {
-    const state = this._state(lane);
-    if (this._disposed || state.queued(task)) return () => this._cancel(state, task);
-    if (this._gateOpen(state)) {
-      task();
-      return () => undefined;
-    }
-    state.open.add(task);
-    state.armedOpen ??= this._waitForGate(state, () => {
-      state.armedOpen = undefined;
-      this._drain(state, state.open);
-    });
-    return () => this._cancel(state, task);
+  runNow(lane: Lane, task: Task): Cancel {
+    const state = this._lanes[lane];
+    if (this._disposed || state.turn.has(task) || state.waiting.has(task) || !this._gateOpen(state))
+      return this.schedule(lane, task);
+    task();
+    return () => undefined;
   }
 
   claimFrameShare(lane: Lane, share: number, claim: () => boolean): boolean {
-    const state = this._state(lane);
-    if (this._disposed || state.draining || state.framesShare >= share || !this._gateOpen(state) || !claim()) return false;
-    if (state.framesShare++ === 0) {
-      state.shareReset = nextAnimationFrame(() => {
-        state.shareReset = undefined;
-        state.framesShare = 0;
-      });
-    }
+    const state = this._lanes[lane];
+    if (this._disposed || state.draining || state.frameShare >= share || !this._gateOpen(state) || !claim())
+      return false;
+    state.cancelShareReset ??= nextAnimationFrame(() => {
+      state.cancelShareReset = undefined;
+      state.frameShare = 0;
+    });
+    state.frameShare += 1;
     return true;
   }
 
-  /** `busy` says whether the client still has work out in `lane`; returns the release. */
-  trackWork(lane: Lane, busy: () => boolean): Cancel {
-    const state = this._state(lane);
-    state.work.add(busy);
-    return () => {
-      state.work.delete(busy);
-      this.workChanged();
-    };
+  /** `busy` says whether the client still has work out in `lane`, for as long as the scheduler lives. */
+  trackWork(lane: Lane, busy: () => boolean): void {
+    this._lanes[lane].work.add(busy);
   }
 
   /** A tracked client's work may have settled: the lanes waiting for its lane look again. */
   workChanged(): void {
-    if (this._disposed) return;
     for (const lane of lanes) {
-      const state = this._state(lane);
-      const after = state.rule.after;
-      if (!after || state.waiting.size === 0 || !this._settled(this._state(after.lane))) continue;
-      for (const [task, waiting] of [...state.waiting]) {
-        if (waiting.cap !== undefined) this._release(state, task, waiting);
-      }
+      const state = this._lanes[lane];
+      const after = state.rule.after && this._lanes[state.rule.after.lane];
+      if (!after || state.waiting.size === 0 || after.turn.size > 0 || after.waiting.size > 0) continue;
+      let busy = false;
+      for (const working of after.work) busy ||= working();
+      if (!busy) for (const task of [...state.waiting.keys()]) this._toTurn(state, task);
     }
   }
 
   dispose(): void {
     this._disposed = true;
     cancelTimeout(this._settleCheck);
-    for (const state of this._lanes.values()) {
-      state.armedTurn?.();
-      state.armedOpen?.();
-      state.shareReset?.();
-      for (const waiting of state.waiting.values()) this._stopWaiting(waiting);
+    for (const lane of lanes) {
+      const state = this._lanes[lane];
+      this._stopTurn(state);
+      state.cancelShareReset?.();
+      for (const cap of state.waiting.values()) cancelTimeout(cap);
       state.turn.clear();
-      state.open.clear();
       state.waiting.clear();
       state.work.clear();
     }
-  }
-
-  private _state(lane: Lane): LaneState {
-    return this._lanes.get(lane) as LaneState;
   }
 
   private _gateOpen(state: LaneState): boolean {
     return !state.rule.keyGated || !this._keys.keysActive();
   }
 
-  private _settled(state: LaneState): boolean {
-    if (state.turn.size > 0 || state.open.size > 0 || state.waiting.size > 0) return false;
-    for (const busy of state.work) if (busy()) return false;
-    return true;
+  private _stopTurn(state: LaneState): void {
+    state.cancelTurn?.();
+    state.cancelTurn = undefined;
   }
 
-  /** Waits for the lane's turn, and while keys hold the lane, for its gate again; returns the cancel. */
-  private _armTurn(state: LaneState): Cancel {
+  /** Queues `task` for the lane's turn; the turn, once come, waits again while keys hold the lane. */
+  private _toTurn(state: LaneState, task: Task): void {
+    if (this._disposed) return;
+    cancelTimeout(state.waiting.get(task));
+    state.waiting.delete(task);
+    state.turn.add(task);
+    if (state.cancelTurn) return;
+    const { rule } = state;
     let cancel: Cancel;
     const take = (): void => {
       if (this._gateOpen(state)) {
-        state.armedTurn = undefined;
-        this._drain(state, state.turn);
+        state.cancelTurn = undefined;
+        this._drain(state);
       } else {
-        cancel = this._waitForGate(state, state.rule.turn === 'frame' ? wait : take);
+        cancel = this._waitForGate(rule.idleMs, rule.turn === 'frame' ? wait : take);
       }
     };
     const wait = (): void => {
-      const { turn, idleMs } = state.rule;
-      cancel = turn === 'frame' ? nextAnimationFrame(take) : turn === 'drawn' ? afterNextFrame(take) : whenIdle(take, idleMs);
+      cancel = turnWaits[rule.turn](take, rule.idleMs);
     };
-    // Keys coming in as an idle lane is asked hold it at once; a frame lane looks again at its frame.
-    if (state.rule.turn === 'idle' && !this._gateOpen(state)) cancel = this._waitForGate(state, take);
-    else wait();
-    return () => cancel();
+    wait();
+    state.cancelTurn = () => cancel();
   }
 
   /** Keys quiet, then idle time; keys that came meanwhile start the wait again. Asked only while keys come in. */
-  private _waitForGate(state: LaneState, then: Task): Cancel {
-    let timer: TimerHandle | undefined;
-    let cancelIdle: Cancel | undefined;
+  private _waitForGate(idleMs: number, then: Task): Cancel {
+    let cancel: Cancel;
     const check = (): void => {
-      cancelIdle = undefined;
-      if (!this._keys.keysActive()) {
-        then();
-        return;
-      }
+      if (!this._keys.keysActive()) return then();
       // Within `keyQuietMs` of the last key, quiet comes when that has passed; past it, a key is still down.
       const since = this._keys.msSinceLastKey();
-      timer = startTimeout(
-        () => (cancelIdle = whenIdle(check, state.rule.idleMs)),
+      const timer = startTimeout(
+        () => (cancel = whenIdle(check, idleMs)),
         Math.max(since < keyQuietMs ? keyQuietMs - since : keyQuietMs, 1),
       );
+      cancel = () => cancelTimeout(timer);
     };
     check();
-    return () => {
-      cancelTimeout(timer);
-      cancelIdle?.();
-    };
-  }
-
-  private _release(state: LaneState, task: Task, waiting: Waiting): void {
-    cancelTimeout(waiting.cap);
-    waiting.cap = undefined;
-    waiting.cancelIdle = whenIdle(() => {
-      state.waiting.delete(task);
-      this._drain(state, new Set([task]));
-    }, state.rule.idleMs);
-  }
-
-  private _stopWaiting(waiting: Waiting): void {
-    cancelTimeout(waiting.cap);
-    waiting.cancelIdle?.();
-  }
-
-  private _cancel(state: LaneState, task: Task): void {
-    state.turn.delete(task);
-    state.open.delete(task);
-    const waiting = state.waiting.get(task);
-    if (waiting) {
-      this._stopWaiting(waiting);
-      state.waiting.delete(task);
-    }
-    if (state.turn.size === 0) {
-      state.armedTurn?.();
-      state.armedTurn = undefined;
-    }
-    if (state.open.size === 0) {
-      state.armedOpen?.();
-      state.armedOpen = undefined;
-    }
+    return () => cancel();
   }
 
   /** Runs what waited, in the order asked; one task failing keeps none of the others from running. */
-  private _drain(state: LaneState, queue: Set<Task>): void {
-    if (this._disposed) return;
-    const tasks = [...queue];
-    queue.clear();
-    let failure: { readonly error: unknown } | undefined;
+  private _drain(state: LaneState): void {
+    const tasks = [...state.turn];
+    state.turn.clear();
     state.draining = true;
-    try {
-      for (const task of tasks) {
-        try {
-          task();
-        } catch (error) {
-          failure ??= { error };
-        }
+    for (const task of tasks) {
+      try {
+        task();
+      } catch (error) {
+        reportUnhandledError(error);
       }
-    } finally {
-      state.draining = false;
     }
+    state.draining = false;
     this.workChanged();
-    if (failure) throw failure.error;
   }
 }
 
+/** The lanes' rules; a test may give a lane a longer cap, where a busy machine could reach it. */
+export const laneRulesProvider = defineProvider('laneRulesProvider', () => laneRules);
+
 /** The scope's one scheduler, reading the scope's key activity; disposed with the scope. */
 export const workSchedulerProvider = defineProvider('workSchedulerProvider', (scope) => {
-  const scheduler = new WorkScheduler(scope.read(keyActivityProvider));
+  const scheduler = new WorkScheduler(scope.read(keyActivityProvider), scope.read(laneRulesProvider));
   scope.onDispose(() => scheduler.dispose());
   return scheduler;
 });

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../models/movie-model';
-import { ScopeProvider, type Scope } from '../platform/state';
+import { laneRules, laneRulesProvider, workSchedulerProvider } from '../platform/scheduler';
+import { override, ScopeProvider, type Scope } from '../platform/state';
 import { Poster } from '../components/cards/poster';
-import { posterLoaderProvider, postersPerFrame } from './poster-loader';
+import { postersPerFrame } from './poster-loader';
 import { createTestScope } from '../testing/test-scope';
 import '../styles.css';
 
@@ -83,13 +84,17 @@ describe('poster loading', () => {
     expect(started().slice(7, 12)).toEqual(Array(5).fill(false));
   });
 
-  it('holds work back until every poster on screen has been drawn, and not for the ones off screen', async () => {
+  it('holds the rest of the rows back until every poster on screen has been drawn, and not for the ones off screen', async () => {
+    scope.dispose();
+    // No cap within the test's time: the rows wait for the posters alone.
+    const uncapped = { ...laneRules, rows: { ...laneRules.rows, after: { lane: 'posters', capMs: 60_000 } } } as const;
+    scope = createTestScope([override(laneRulesProvider, uncapped)]);
     const seen: { loaded: boolean[]; started: boolean[] }[] = [];
     await showRow(20);
-    const cancel = scope.read(posterLoaderProvider).whenPostersSettled(() => {
+    const cancel = scope.read(workSchedulerProvider).schedule('rows', () => {
       const images = [...document.querySelectorAll('img')];
       seen.push({ loaded: images.map((img) => img.complete && img.naturalWidth > 0), started: started() });
-    }, 60_000);
+    });
     await expect.poll(() => seen.length).toBe(1);
     cancel();
     expect(seen[0]?.loaded.slice(0, 6)).toEqual(Array(6).fill(true));

@@ -1,15 +1,14 @@
-import { keyActivityProvider, type KeyActivity } from '../platform/key-activity';
+import { workSchedulerProvider, type WorkScheduler } from '../platform/scheduler';
 import { defineProvider } from '../platform/state';
-import { cancelTimeout, nextAnimationFrame, startTimeout, whenIdle, type TimerHandle } from '../platform/timers';
+import { cancelTimeout, startTimeout, type TimerHandle } from '../platform/timers';
 
 /**
  * Posters are fetched and drawn a few per frame, only while on screen, and not while keys are coming
- * in. Decoding and drawing a poster costs a TV chip more than moving focus does; loading every poster
- * as it scrolls past would leave a held arrow key's focus behind the key presses.
+ * in: they are the scheduler's `posters` lane. Decoding and drawing a poster costs a TV chip more than
+ * moving focus does; loading every poster as it scrolls past would leave a held arrow key's focus
+ * behind the key presses.
  */
 export const postersPerFrame = 2;
-/** After keys stop, posters wait at most this long for idle time. */
-const afterKeysIdleMs = 500;
 /** A picture that has not come this long after its address was given is given up for the placeholder. */
 export const pictureTimeoutMs = 10_000;
 
@@ -18,9 +17,9 @@ interface WantedPoster {
   readonly onFailed: () => void;
 }
 
-/** The scope's poster scheduler: which posters wait for their turn, which are loading, who waits for them. */
+/** The scope's posters: which wait for their turn, which are loading; the scheduler says when each goes. */
 export class PosterLoader {
-  private readonly _keys: KeyActivity;
+  private readonly _scheduler: WorkScheduler;
   private readonly _timeoutMs: number;
   private readonly _wanted = new Map<HTMLImageElement, WantedPoster>();
   /** Pictures loading under a time limit, with the release of their listeners and timer. */
@@ -30,22 +29,17 @@ export class PosterLoader {
   private readonly _unplaced = new Set<HTMLImageElement>();
   /** Posters whose address has been given and that have neither loaded nor failed yet. */
   private readonly _loading = new Set<HTMLImageElement>();
-  private readonly _settledWaiters = new Set<() => void>();
   private _observer: IntersectionObserver | undefined;
-  private _pumping = false;
-  /** Posters started as they were built, before the frame that shows them; reset with each frame. */
-  private _startedBeforeFrame = 0;
-  private _cancelPump: (() => void) | undefined;
-  /** Poster requests of cards placed while keys came in, run once keys are quiet. */
-  private readonly _deferredRequests: (() => void)[] = [];
-  private _cancelDeferred: (() => void) | undefined;
-  /** While deferred requests run: their posters start through the observer, not by measuring each card. */
-  private _runningDeferred = false;
   private _disposed = false;
 
-  constructor(keys: KeyActivity, timeoutMs: number = pictureTimeoutMs) {
-    this._keys = keys;
+  constructor(scheduler: WorkScheduler, timeoutMs: number = pictureTimeoutMs) {
+    this._scheduler = scheduler;
     this._timeoutMs = timeoutMs;
+    // The lanes that wait for the posters in view wait for these too.
+    scheduler.trackWork(
+      'posters',
+      () => this._unplaced.size > 0 || this._onScreen.size > 0 || this._loading.size > 0,
+    );
   }
 
   /**
@@ -61,7 +55,10 @@ export class PosterLoader {
       return () => this._untime(img);
     }
     this._wanted.set(img, { address, onFailed });
-    if (this._startsBeforeFrame(img)) {
+    // The first share of a screen just built starts before that screen is first drawn, instead of
+    // after the observer has reported: the first pictures come a frame (a long one, on a TV chip)
+    // sooner. Never while keys come in, where reading the layout here would cost the press its frame.
+    if (this._scheduler.claimFrameShare('posters', postersPerFrame, () => inViewport(img))) {
       this._start(img);
     } else {
       this._unplaced.add(img);
@@ -70,7 +67,7 @@ export class PosterLoader {
     return () => {
       this._forget(img);
       this._untime(img);
-      if (this._loading.delete(img)) this._checkSettled();
+      if (this._loading.delete(img)) this._scheduler.workChanged();
     };
   }
 
@@ -87,51 +84,15 @@ export class PosterLoader {
 
   /**
    * Runs the poster requests of cards just placed (each makes its card's picture and asks for its turn):
-   * at once, or while keys come in, once they are quiet and the thread idle. A held key in the grid
+   * at once, or while keys come in, at the posters' turn once they are quiet. A held key in the grid
    * makes a line of cards per press and drops most of them again before it is let go; no poster loads
    * while keys come in, so those cards never need a picture, and the press is spared making one for each.
    */
   runRequests(requests: readonly (() => void)[]): void {
     if (this._disposed) return;
-    if (!this._keys.keysActive()) {
+    this._scheduler.runNow('posters', () => {
       for (const request of requests) request();
-      return;
-    }
-    this._deferredRequests.push(...requests);
-    this._cancelDeferred ??= this._keys.whenKeysQuietAndIdle(() => {
-      this._cancelDeferred = undefined;
-      this._runningDeferred = true;
-      try {
-        for (const request of this._deferredRequests.splice(0)) request();
-      } finally {
-        this._runningDeferred = false;
-      }
-      this._checkSettled();
-    }, afterKeysIdleMs);
-  }
-
-  /**
-   * Runs `callback` in idle time once every poster on screen has been drawn or has failed, so that
-   * work nobody sees yet does not hold back the first pictures; at the latest after `capMs`. Returns
-   * a cancel.
-   */
-  whenPostersSettled(callback: () => void, capMs: number): () => void {
-    let cancelIdle: (() => void) | undefined;
-    const go = (): void => {
-      this._settledWaiters.delete(go);
-      cancelTimeout(cap);
-      cancelIdle ??= whenIdle(callback, 1000);
-    };
-    const cap: TimerHandle = startTimeout(go, capMs);
-    this._settledWaiters.add(go);
-    // Checked from a task of its own: the posters of the screen being built are not known to us yet.
-    const check = startTimeout(() => this._checkSettled(), 0);
-    return () => {
-      this._settledWaiters.delete(go);
-      cancelTimeout(cap);
-      cancelTimeout(check);
-      cancelIdle?.();
-    };
+    });
   }
 
   /** Stops watching and loading: nothing waits for a poster any more, and no frame is asked for. */
@@ -139,17 +100,11 @@ export class PosterLoader {
     this._disposed = true;
     this._observer?.disconnect();
     this._observer = undefined;
-    this._cancelPump?.();
-    this._cancelPump = undefined;
-    this._cancelDeferred?.();
-    this._cancelDeferred = undefined;
-    this._deferredRequests.length = 0;
     for (const release of [...this._timed.values()]) release();
     this._wanted.clear();
     this._onScreen.clear();
     this._unplaced.clear();
     this._loading.clear();
-    this._settledWaiters.clear();
   }
 
   private _start(img: HTMLImageElement): void {
@@ -161,7 +116,7 @@ export class PosterLoader {
       img.removeEventListener('load', finished);
       img.removeEventListener('error', finished);
       this._loading.delete(img);
-      this._checkSettled();
+      this._scheduler.workChanged();
     };
     img.addEventListener('load', finished);
     img.addEventListener('error', finished);
@@ -202,49 +157,16 @@ export class PosterLoader {
     this._observer?.unobserve(img);
   }
 
-  /**
-   * One frame's share. While keys keep coming it looks again once they may have stopped: asking for
-   * every frame instead would make the browser draw a frame per display refresh between the presses.
-   * Once they have, it waits for idle time (`afterKeysIdleMs` at most): on a slow chip the frame that
-   * shows where the keys left focus, and the lines made after it, may still be on their way, and a
-   * poster's loading and decoding must not come before them.
-   */
-  private _step(): void {
-    this._cancelPump = undefined;
-    if (this._keys.keysActive()) {
-      this._pumping = true;
-      this._cancelPump = this._keys.whenKeysQuietAndIdle(() => {
-        this._cancelPump = undefined;
-        this._pumping = false;
-        this._pump();
-      }, afterKeysIdleMs);
-      return;
-    }
-    this._pumping = false;
+  /** One frame's share; the next waits for the lane's next turn. */
+  private readonly _step = (): void => {
+    if (this._disposed) return;
     let started = 0;
     for (const img of this._onScreen) {
       this._start(img);
       if (++started >= postersPerFrame) break;
     }
-    this._pump();
-  }
-
-  private _pump(): void {
-    if (this._pumping || this._onScreen.size === 0 || this._disposed) return;
-    this._pumping = true;
-    this._cancelPump = nextAnimationFrame(() => this._step());
-  }
-
-  private _settled(): boolean {
-    return this._deferredRequests.length === 0 && this._unplaced.size === 0 && this._onScreen.size === 0 && this._loading.size === 0;
-  }
-
-  private _checkSettled(): void {
-    if (!this._settled() || this._settledWaiters.size === 0) return;
-    const waiting = [...this._settledWaiters];
-    this._settledWaiters.clear();
-    for (const waiter of waiting) waiter();
-  }
+    if (this._onScreen.size > 0) this._scheduler.schedule('posters', this._step);
+  };
 
   private _watcher(): IntersectionObserver | undefined {
     if (this._observer || this._disposed || typeof IntersectionObserver !== 'function') return this._observer;
@@ -258,29 +180,22 @@ export class PosterLoader {
       }
       // The observer reports after a frame has been drawn: the first share starts now rather than one
       // frame later, which a screen's first posters would otherwise wait for.
-      if (!this._pumping && this._onScreen.size > 0) this._step();
-      this._checkSettled();
+      if (this._onScreen.size > 0) this._scheduler.runNow('posters', this._step);
+      this._scheduler.workChanged();
     });
     return this._observer;
-  }
-
-  /**
-   * The first share of a screen that has just been built starts at once, before that screen is first
-   * drawn, instead of after it has been drawn and the observer has reported: the first pictures come
-   * a frame (a long one, on a TV chip) sooner. Never while keys come in, where reading the layout
-   * here would cost the key press its frame.
-   */
-  private _startsBeforeFrame(img: HTMLImageElement): boolean {
-    if (this._startedBeforeFrame >= postersPerFrame || this._runningDeferred || this._keys.keysActive()) return false;
-    if (!inViewport(img)) return false;
-    if (this._startedBeforeFrame++ === 0) nextAnimationFrame(() => (this._startedBeforeFrame = 0));
-    return true;
   }
 }
 
 function inViewport(img: HTMLImageElement): boolean {
   const box = img.getBoundingClientRect();
-  return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+  return (
+    box.width > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < window.innerHeight &&
+    box.left < window.innerWidth
+  );
 }
 
 /** How long a picture may take to come before its placeholder is shown; a test may shorten it. */
@@ -288,7 +203,7 @@ export const pictureTimeoutProvider = defineProvider('pictureTimeoutProvider', (
 
 /** The scope's one poster scheduler, released with the scope. */
 export const posterLoaderProvider = defineProvider('posterLoaderProvider', (scope) => {
-  const loader = new PosterLoader(scope.read(keyActivityProvider), scope.read(pictureTimeoutProvider));
+  const loader = new PosterLoader(scope.read(workSchedulerProvider), scope.read(pictureTimeoutProvider));
   scope.onDispose(() => loader.dispose());
   return loader;
 });

@@ -6,7 +6,7 @@ import { PosterListCardSkeleton } from './poster-list-card-skeleton';
 import { posterLoaderProvider } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
 import { useFocusContainer, type WindowedFocus } from '../platform/focus';
-import { keyActivityProvider } from '../platform/key-activity';
+import { workSchedulerProvider } from '../platform/scheduler';
 import { usePageStack } from '../navigation/page-stack';
 import { clickedCard } from './poster-cells';
 import { RowCards } from './row-cards';
@@ -59,12 +59,11 @@ const noItems: readonly never[] = [];
 
 /**
  * Cards built with the row's first result: a little more than a screen's width. The rest follow in
- * idle time once the posters on screen are drawn, or at once when focus enters the row, so that a
- * screen of six rows reaches its first posters without first building a hundred cards nobody sees yet.
+ * the scheduler's `rows` lane (once the posters on screen are drawn), or at once when focus enters the
+ * row, so that a screen of six rows reaches its first posters without first building a hundred cards
+ * nobody sees yet.
  */
 export const firstCardCount = 7;
-/** The rest of a row is built by then even while some poster on screen is still loading. */
-export const restOfRowCapMs = 3000;
 export interface ScrollableHorizontalListProps<T extends PosterContent> {
   readonly title: string;
   /** Made by `rowRequest`, so that a long list comes with its windowed cards. */
@@ -104,13 +103,13 @@ export function ScrollableHorizontalList<T extends PosterContent>({
   const outcome = useRequestOutcome(request);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const posters = useRead(posterLoaderProvider);
-  const keys = useRead(keyActivityProvider);
+  const scheduler = useRead(workSchedulerProvider);
   const [allCards, setAllCards] = useState(false);
   const done = outcome.state === 'done';
   useEffect(() => {
     if (!done || allCards || held) return;
-    return posters.whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
-  }, [posters, done, allCards, held]);
+    return scheduler.schedule('rows', () => setAllCards(true));
+  }, [scheduler, done, allCards, held]);
 
   const items = outcome.state === 'done' ? outcome.items : noItems;
   const windowed = items.length > wholeRowCards && windowedCards !== undefined;
@@ -156,14 +155,14 @@ export function ScrollableHorizontalList<T extends PosterContent>({
     const strip = stripRef.current;
     if (!showsCards || !strip) return undefined;
     const context = { transitionTagPrefix, posters, focusItem };
-    const made = windowed && windowedCards ? new windowedCards(strip, context, keys) : new RowCards(strip, context);
+    const made = windowed && windowedCards ? new windowedCards(strip, context, scheduler) : new RowCards(strip, context);
     cardsRef.current = made;
     made.setItems(shownRef.current.shown, shownRef.current.allCards);
     return () => {
       made.dispose();
       if (cardsRef.current === made) cardsRef.current = undefined;
     };
-  }, [showsCards, windowed, transitionTagPrefix, posters, focusItem, keys]);
+  }, [showsCards, windowed, transitionTagPrefix, posters, focusItem, scheduler]);
   useLayoutEffect(() => cardsRef.current?.setItems(shown, allCards), [shown, allCards]);
 
   const stack = usePageStack();

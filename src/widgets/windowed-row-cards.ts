@@ -1,8 +1,7 @@
 import type { PosterContent } from '../models/poster-model';
 import type { Box } from '../platform/focus';
-import type { KeyActivity } from '../platform/key-activity';
 import type { NavigationKey } from '../platform/remote-keys';
-import type { KeyMode } from '../platform/scheduler';
+import type { WorkScheduler } from '../platform/scheduler';
 import { buildRowCard, requestPosters, type PosterCell, type PosterCellContext } from './poster-cells';
 import type { IndexRange } from './index-range';
 import { cardsToMount, slotBase, withCard, type RowWindow } from './row-window';
@@ -20,8 +19,6 @@ const stripPadding = 8;
 const revealReach = 16;
 /** The most cards a strip lays out: 20 million device pixels at a 4K screen's zoom of 4 (`slotBase`). */
 export const laidOutCards = 30_000;
-/** Once keys are quiet, the margin of mounted cards waits at most this long for idle time. */
-const marginIdleMs = 300;
 
 /**
  * The cards of a long row: only those near the view are mounted, each placed at its own offset, and
@@ -43,21 +40,21 @@ export class WindowedRowCards {
   /** The posters of cards made and not yet placed; asked for once they all are. */
   private readonly _posterRequests: (() => void)[] = [];
   private _cancelMargin: (() => void) | undefined;
-  private readonly _onScroll = (): void => this.update();
+  private readonly _update = (): void => this.update();
   /** A new width of the strip (the screen's size) shows other cards. */
-  private readonly _resize = new ResizeObserver(this._onScroll);
+  private readonly _resize = new ResizeObserver(this._update);
 
   constructor(
     private readonly _strip: HTMLElement,
     private readonly _context: PosterCellContext,
-    private readonly _keys: KeyActivity,
+    private readonly _scheduler: WorkScheduler,
   ) {
     this._sizer = document.createElement('div');
     this._sizer.className = 'h-row__sizer';
     this._sizer.setAttribute('aria-hidden', 'true');
     _strip.classList.add('h-row__strip--windowed');
     _strip.append(this._sizer);
-    _strip.addEventListener('scroll', this._onScroll, { passive: true });
+    _strip.addEventListener('scroll', this._update, { passive: true });
     this._resize.observe(_strip);
   }
 
@@ -77,7 +74,7 @@ export class WindowedRowCards {
 
   /** Measures the strip and mounts what the view, the focus and the keys call for. */
   update(): void {
-    const mode = this._mode();
+    const mode = this._scheduler.keyMode();
     const base = slotBase(this._base, this._inView(), this._items.length, laidOutCards);
     if (base !== this._base) this._layOut(base);
     const next = cardsToMount({
@@ -90,7 +87,8 @@ export class WindowedRowCards {
       margin: this._margin,
     });
     this._place(next);
-    if (mode !== 'quiet' && this._margin) this._scheduleMargin();
+    // Never between the presses of a held key: the whole margin made there holds the next press back.
+    if (mode !== 'quiet' && this._margin) this._cancelMargin = this._scheduler.schedule('margins', this._update);
   }
 
   /** Mounts card `index` at once (a focus move reaching it) and returns its button. */
@@ -124,7 +122,7 @@ export class WindowedRowCards {
   dispose(): void {
     this._cancelMargin?.();
     this._cancelMargin = undefined;
-    this._strip.removeEventListener('scroll', this._onScroll);
+    this._strip.removeEventListener('scroll', this._update);
     this._resize.disconnect();
     for (const [index, cell] of this._cells) this._drop(index, cell);
     this._window = undefined;
@@ -171,24 +169,11 @@ export class WindowedRowCards {
     return `${stripPadding + (index - this._base) * rowSlotPitch}px`;
   }
 
-  private _mode(): KeyMode {
-    if (this._keys.keyIsHeld()) return 'held';
-    return this._keys.keysActive() ? 'single' : 'quiet';
-  }
-
   private _focused(): number {
     const active = document.activeElement;
     if (!(active instanceof HTMLElement) || !this._strip.contains(active)) return -1;
     const index = Number(active.dataset['focusIndex']);
     return Number.isInteger(index) ? index : -1;
-  }
-
-  /** Never between the presses of a held key: the whole margin made there holds the next press back. */
-  private _scheduleMargin(): void {
-    this._cancelMargin ??= this._keys.whenKeysQuietAndIdle(() => {
-      this._cancelMargin = undefined;
-      this.update();
-    }, marginIdleMs);
   }
 
   private _place(next: RowWindow | undefined): void {

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../../widgets/poster-loader';
 import {
   historyKeyOf,
   resumableEntries,
@@ -9,12 +8,13 @@ import {
 } from '../../history';
 import { runInBackground } from '../../platform/debug-log';
 import { focusElement, focusEngineProvider, useFocusContainer } from '../../platform/focus';
+import { workSchedulerProvider } from '../../platform/scheduler';
 import { useRead, useScope, useWatchHolder } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { usePageCount, usePageStack } from '../../navigation/page-stack';
 import { contentServicesProvider } from '../../services/service-providers';
 import { titleTexts } from '../../texts/titles';
-import { firstCardCount, restOfRowCapMs, RowHeading } from '../../widgets/scrollable-horizontal-list';
+import { firstCardCount, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
 import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import { ResumeCard, resumeCardName } from './resume-card';
@@ -39,14 +39,14 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
   const { attach, item: focusItem } = useFocusContainer('row', 1, undefined, {
     heading: () => headingRef.current,
   });
-  const posters = useRead(posterLoaderProvider);
+  const scheduler = useRead(workSchedulerProvider);
   const engine = useRead(focusEngineProvider);
   const [allCards, setAllCards] = useState(false);
   const present = shown.length > 0;
   useEffect(() => {
     if (!present || allCards) return;
-    return posters.whenPostersSettled(() => setAllCards(true), restOfRowCapMs);
-  }, [posters, present, allCards]);
+    return scheduler.schedule('rows', () => setAllCards(true));
+  }, [scheduler, present, allCards]);
 
   // The location's screen counts as shown only while no page covers it.
   const mounted = useShownCheck();

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../../widgets/poster-loader';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
 import { useOpeningFocus } from '../../platform/focus';
+import { workSchedulerProvider } from '../../platform/scheduler';
 import { defineProvider, useRead } from '../../platform/state';
 import { ScrollableHorizontalList, rowRequest } from '../../widgets/scrollable-horizontal-list';
 import { contentServicesProvider, type ContentServices } from '../../services/service-providers';
@@ -101,12 +101,11 @@ export const earlyHomeRequestsProvider = defineProvider('earlyHomeRequestsProvid
 });
 
 /**
- * Rows built with the screen: those of its first screenful. The others follow in idle time once the
- * posters on screen are drawn, or at once when focus enters the rows, before any key can move it to
- * one of them.
+ * Rows built with the screen: those of its first screenful. The others follow in the scheduler's
+ * `rows` lane (once the posters on screen are drawn), or at once when focus enters the rows, before
+ * any key can move it to one of them.
  */
 export const rowsBuiltFirst = 2;
-const otherRowsCapMs = 3000;
 
 /**
  * The home location: six rows of TV shows and movies, each filled by its own request, beneath the
@@ -120,12 +119,12 @@ export function HomeTV(): ReactNode {
     () => early.take(services) ?? openHome(services),
     (request) => homeRequests[request](services),
   );
-  const posters = useRead(posterLoaderProvider);
+  const scheduler = useRead(workSchedulerProvider);
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
     if (allRows) return;
-    return posters.whenPostersSettled(() => setAllRows(true), otherRowsCapMs);
-  }, [posters, allRows]);
+    return scheduler.schedule('rows', () => setAllRows(true));
+  }, [scheduler, allRows]);
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   const listRef = useRef<HTMLDivElement>(null);
   // Opened, the screen shows focus on its first card as soon as there is one.

@@ -1,11 +1,8 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { posterLoaderProvider } from '../../widgets/poster-loader';
 import { myListLoaderProvider, myListStorageKey } from '../../my-list';
+import { workSchedulerProvider } from '../../platform/scheduler';
 import { useRead, useWatchHolder } from '../../platform/state';
 import { useProfileStorage } from '../../profiles';
-
-/** By then the list's code is fetched even while some poster on screen still loads. */
-const listCodeCapMs = 3000;
 
 const Row = lazy(() => import('./my-list-row').then((module) => ({ default: module.MyListRow })));
 
@@ -18,7 +15,7 @@ export function MyListSlot(): ReactNode {
   const loader = useRead(myListLoaderProvider);
   const list = useWatchHolder(loader);
   const kept = useProfileStorage().read(myListStorageKey) !== undefined;
-  const posters = useRead(posterLoaderProvider);
+  const scheduler = useRead(workSchedulerProvider);
   useEffect(() => {
     if (kept) {
       loader.load();
@@ -26,8 +23,8 @@ export function MyListSlot(): ReactNode {
     }
     // Nothing kept yet: the code comes once the first posters are drawn, so that a details screen's
     // button is there before its first key.
-    return posters.whenPostersSettled(() => loader.load(), listCodeCapMs);
-  }, [kept, loader, posters]);
+    return scheduler.schedule('later', () => loader.load());
+  }, [kept, loader, scheduler]);
   if (!list) return null;
   return (
     <Suspense fallback={null}>
