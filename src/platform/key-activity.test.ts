@@ -79,15 +79,4 @@ describe('KeyActivity', () => {
     vi.advanceTimersByTime(askAt - now);
     expect([activity.keysActive(), activity.keyIsHeld()]).toEqual([active, held]);
   });
-
-  it('waits for a held key to be let go before it calls back as quiet', () => {
-    const quiet = vi.fn();
-    send(target, 'down');
-    activity.whenKeysQuiet(quiet);
-    vi.advanceTimersByTime(keyQuietMs * 2);
-    expect(quiet).not.toHaveBeenCalled();
-    send(target, 'up');
-    vi.advanceTimersByTime(keyQuietMs + 1);
-    expect(quiet).toHaveBeenCalledTimes(1);
-  });
 });

@@ -1,9 +1,9 @@
 import { defineProvider } from './state/scope';
-import { cancelTimeout, startTimeout, whenIdle, type TimerHandle } from './timers';
 
 /**
  * Whether keys are coming in. Work that can wait (posters, the margin of mounted lines) waits while they
- * are: done between two presses of a held key, it would hold the next press back.
+ * are, in the work scheduler's lanes: done between two presses of a held key, it would hold the next
+ * press back.
  */
 export const keyQuietMs = 150;
 /**
@@ -64,40 +64,6 @@ export class KeyActivity {
   /** Whether a key is being held down: the last key-down was one of its repeats, and keys are still coming. */
   keyIsHeld(): boolean {
     return this._lastKeyRepeated && this.keysActive();
-  }
-
-  /** Runs `callback` once keys are quiet (`keysActive` false), at once when they are; returns a cancel. */
-  whenKeysQuiet(callback: () => void): () => void {
-    let timer: TimerHandle | undefined;
-    const check = (): void => {
-      const since = this.msSinceLastKey();
-      const quietIn = this.keysActive() ? Math.max(keyQuietMs - since, this._keyDown ? keyQuietMs : 0, 1) : 0;
-      timer = quietIn > 0 ? startTimeout(check, quietIn) : undefined;
-      if (timer === undefined) callback();
-    };
-    check();
-    return () => cancelTimeout(timer);
-  }
-
-  /** Runs `callback` in idle time once no key has come for `keyQuietMs`; returns a cancel. */
-  whenKeysQuietAndIdle(callback: () => void, idleTimeoutMs: number): () => void {
-    let cancelQuiet: (() => void) | undefined;
-    let cancelIdle: (() => void) | undefined;
-    const wait = (): void => {
-      cancelQuiet = this.whenKeysQuiet(() => {
-        cancelIdle = whenIdle(() => {
-          cancelIdle = undefined;
-          // A key may have come while waiting for idle time.
-          if (this.keysActive()) wait();
-          else callback();
-        }, idleTimeoutMs);
-      });
-    };
-    wait();
-    return () => {
-      cancelQuiet?.();
-      cancelIdle?.();
-    };
   }
 }
 
