@@ -92,15 +92,36 @@ interface LaneState {
   readonly rule: LaneRule;
   /** Tasks waiting for the lane's turn, in the order asked. */
   readonly turn: Set<Task>;
-  /** Tasks waiting for the lane named in `after` to settle, with the timer of their cap. */
+  /** Tasks waiting for the lane named in `after` to settle, each with the timer of its cap. */
   readonly waiting: Map<Task, TimerHandle>;
   /** What tells whether clients still have work out in the lane. */
   readonly work: Set<() => boolean>;
-  cancelTurn: Cancel | undefined;
+  /** The wait for the lane's turn, while tasks wait for it. */
+  armed: { cancel: Cancel } | undefined;
   draining: boolean;
-  /** Work run inside the frame being built, ahead of the turn; reset with each frame. */
+  /** Work run ahead of the turn inside the frame being built; counted again from each frame. */
   frameShare: number;
-  cancelShareReset: Cancel | undefined;
+}
+
+function gateOpen(keys: KeyActivityAnswers, rule: LaneRule): boolean {
+  return !rule.keyGated || !keys.keysActive();
+}
+
+/** Keys quiet, then idle time; keys that came meanwhile start the wait again. Asked only while keys come in. */
+function waitForQuiet(keys: KeyActivityAnswers, idleMs: number, then: Task): Cancel {
+  let cancel: Cancel;
+  const check = (): void => {
+    if (!keys.keysActive()) return then();
+    // Within `keyQuietMs` of the last key, quiet comes when that has passed; past it, a key is still down.
+    const since = keys.msSinceLastKey();
+    const timer = startTimeout(
+      () => (cancel = whenIdle(check, idleMs)),
+      Math.max(keyQuietMs - (since % keyQuietMs), 1),
+    );
+    cancel = () => cancelTimeout(timer);
+  };
+  check();
+  return () => cancel();
 }
 
 export class WorkScheduler {
@@ -118,10 +139,9 @@ export class WorkScheduler {
         turn: new Set(),
         waiting: new Map(),
         work: new Set(),
-        cancelTurn: undefined,
+        armed: undefined,
         draining: false,
         frameShare: 0,
-        cancelShareReset: undefined,
       };
     }
   }
@@ -152,27 +172,37 @@ export class WorkScheduler {
     return () => {
       cancelTimeout(state.waiting.get(task));
       state.waiting.delete(task);
-      if (state.turn.delete(task) && state.turn.size === 0) this._stopTurn(state);
+      if (state.turn.delete(task) && state.turn.size === 0) this._disarm(state);
     };
   }
 
-  runNow(lane: Lane, task: Task): Cancel {
+  runNow(lane: Lane, task: Task): void {
     const state = this._lanes[lane];
-    if (this._disposed || state.turn.has(task) || state.waiting.has(task) || !this._gateOpen(state))
-      return this.schedule(lane, task);
-    task();
-    return () => undefined;
+    if (
+      this._disposed ||
+      state.turn.has(task) ||
+      state.waiting.has(task) ||
+      !gateOpen(this._keys, state.rule)
+    ) {
+      this.schedule(lane, task);
+    } else {
+      task();
+    }
   }
 
   claimFrameShare(lane: Lane, share: number, claim: () => boolean): boolean {
     const state = this._lanes[lane];
-    if (this._disposed || state.draining || state.frameShare >= share || !this._gateOpen(state) || !claim())
+    if (
+      this._disposed ||
+      state.draining ||
+      state.frameShare >= share ||
+      !gateOpen(this._keys, state.rule) ||
+      !claim()
+    ) {
       return false;
-    state.cancelShareReset ??= nextAnimationFrame(() => {
-      state.cancelShareReset = undefined;
-      state.frameShare = 0;
-    });
-    state.frameShare += 1;
+    }
+    // A count and nothing of a client's: the next frame may reset it after a dispose too.
+    if (state.frameShare++ === 0) nextAnimationFrame(() => (state.frameShare = 0));
     return true;
   }
 
@@ -198,8 +228,7 @@ export class WorkScheduler {
     cancelTimeout(this._settleCheck);
     for (const lane of lanes) {
       const state = this._lanes[lane];
-      this._stopTurn(state);
-      state.cancelShareReset?.();
+      this._disarm(state);
       for (const cap of state.waiting.values()) cancelTimeout(cap);
       state.turn.clear();
       state.waiting.clear();
@@ -207,13 +236,9 @@ export class WorkScheduler {
     }
   }
 
-  private _gateOpen(state: LaneState): boolean {
-    return !state.rule.keyGated || !this._keys.keysActive();
-  }
-
-  private _stopTurn(state: LaneState): void {
-    state.cancelTurn?.();
-    state.cancelTurn = undefined;
+  private _disarm(state: LaneState): void {
+    state.armed?.cancel();
+    state.armed = undefined;
   }
 
   /** Queues `task` for the lane's turn; the turn, once come, waits again while keys hold the lane. */
@@ -222,39 +247,22 @@ export class WorkScheduler {
     cancelTimeout(state.waiting.get(task));
     state.waiting.delete(task);
     state.turn.add(task);
-    if (state.cancelTurn) return;
+    if (state.armed) return;
     const { rule } = state;
-    let cancel: Cancel;
+    const armed = { cancel: (): void => undefined };
     const take = (): void => {
-      if (this._gateOpen(state)) {
-        state.cancelTurn = undefined;
+      if (gateOpen(this._keys, rule)) {
+        state.armed = undefined;
         this._drain(state);
       } else {
-        cancel = this._waitForGate(rule.idleMs, rule.turn === 'frame' ? wait : take);
+        armed.cancel = waitForQuiet(this._keys, rule.idleMs, rule.turn === 'frame' ? wait : take);
       }
     };
     const wait = (): void => {
-      cancel = turnWaits[rule.turn](take, rule.idleMs);
+      armed.cancel = turnWaits[rule.turn](take, rule.idleMs);
     };
+    state.armed = armed;
     wait();
-    state.cancelTurn = () => cancel();
-  }
-
-  /** Keys quiet, then idle time; keys that came meanwhile start the wait again. Asked only while keys come in. */
-  private _waitForGate(idleMs: number, then: Task): Cancel {
-    let cancel: Cancel;
-    const check = (): void => {
-      if (!this._keys.keysActive()) return then();
-      // Within `keyQuietMs` of the last key, quiet comes when that has passed; past it, a key is still down.
-      const since = this._keys.msSinceLastKey();
-      const timer = startTimeout(
-        () => (cancel = whenIdle(check, idleMs)),
-        Math.max(since < keyQuietMs ? keyQuietMs - since : keyQuietMs, 1),
-      );
-      cancel = () => cancelTimeout(timer);
-    };
-    check();
-    return () => cancel();
   }
 
   /** Runs what waited, in the order asked; one task failing keeps none of the others from running. */
@@ -274,12 +282,9 @@ export class WorkScheduler {
   }
 }
 
-/** The lanes' rules; a test may give a lane a longer cap, where a busy machine could reach it. */
-export const laneRulesProvider = defineProvider('laneRulesProvider', () => laneRules);
-
 /** The scope's one scheduler, reading the scope's key activity; disposed with the scope. */
 export const workSchedulerProvider = defineProvider('workSchedulerProvider', (scope) => {
-  const scheduler = new WorkScheduler(scope.read(keyActivityProvider), scope.read(laneRulesProvider));
+  const scheduler = new WorkScheduler(scope.read(keyActivityProvider));
   scope.onDispose(() => scheduler.dispose());
   return scheduler;
 });

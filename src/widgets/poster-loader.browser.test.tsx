@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../models/movie-model';
-import { laneRules, laneRulesProvider, workSchedulerProvider } from '../platform/scheduler';
+import { laneRules, WorkScheduler, workSchedulerProvider } from '../platform/scheduler';
 import { override, ScopeProvider, type Scope } from '../platform/state';
 import { Poster } from '../components/cards/poster';
 import { postersPerFrame } from './poster-loader';
@@ -13,7 +13,17 @@ import '../styles.css';
 const picture = `${import.meta.env.BASE_URL}assets/images/na.jpg`;
 
 function movie(i: number): MovieModel {
-  return { kind: 'movie', id: String(i), title: `Film ${i}`, poster: `${picture}?${i}`, overview: '', backdrop: '', releaseDate: 'Unknown', voteAverage: 0, views: 0 };
+  return {
+    kind: 'movie',
+    id: String(i),
+    title: `Film ${i}`,
+    poster: `${picture}?${i}`,
+    overview: '',
+    backdrop: '',
+    releaseDate: 'Unknown',
+    voteAverage: 0,
+    views: 0,
+  };
 }
 
 /** Counts animation frames, and which frame each poster's address was given in. */
@@ -87,8 +97,18 @@ describe('poster loading', () => {
   it('holds the rest of the rows back until every poster on screen has been drawn, and not for the ones off screen', async () => {
     scope.dispose();
     // No cap within the test's time: the rows wait for the posters alone.
-    const uncapped = { ...laneRules, rows: { ...laneRules.rows, after: { lane: 'posters', capMs: 60_000 } } } as const;
-    scope = createTestScope([override(laneRulesProvider, uncapped)]);
+    const uncapped = {
+      ...laneRules,
+      rows: { ...laneRules.rows, after: { lane: 'posters', capMs: 60_000 } },
+    } as const;
+    const quietKeys = {
+      keysActive: () => false,
+      keyIsHeld: () => false,
+      msSinceLastKey: () => Number.POSITIVE_INFINITY,
+    };
+    const scheduler = new WorkScheduler(quietKeys, uncapped);
+    scope = createTestScope([override(workSchedulerProvider, scheduler)]);
+    scope.onDispose(() => scheduler.dispose());
     const seen: { loaded: boolean[]; started: boolean[] }[] = [];
     await showRow(20);
     const cancel = scope.read(workSchedulerProvider).schedule('rows', () => {
