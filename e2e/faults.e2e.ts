@@ -1,15 +1,17 @@
-// Faults, tried on purpose, against the demo service's fault injection: every request the app makes
-// meets every fault of the table below, and each test checks both what the user sees of it (a row's
-// "Error loading data", a toast, a spinner that stays, the paging button coming back) and that
-// nothing else broke: focus still visible, Back still closes a page, the navigation bar still
-// leads elsewhere, and no error escapes to the page. Errors that no one catches go to the
-// platform's report of unhandled errors, and only where the app leaves them there on purpose.
-import type { Locator, Page, Route } from '@playwright/test';
+// Faults, tried on purpose, against the demo service's fault injection: one test for each thing a
+// user sees of a failure (a row's "Error loading data", a grid that keeps its page and its button, a
+// toast, a spinner that stays, a PIN screen that waits), each with a fault of its own, so that every
+// kind of fault meets the real app once. Each test checks too that nothing else broke: focus still
+// visible, Back still closes a page, the navigation bar still leads elsewhere, and no error escapes
+// to the page. Every request against every fault is the table of the client's, the services' and the
+// screens' own tests. Errors that no one catches go to the platform's report of unhandled errors, and
+// only where the app leaves them there on purpose.
+import type { Locator, Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { CONTROL_HEADERS } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test, type Fault } from './fixtures.ts';
-import { expectNoPageOpen, expectPageOpen, expectPlaying, watchPage, type PageWatch } from './page-checks.ts';
+import { expectNoPageOpen, expectPageOpen, watchPage, type PageWatch } from './page-checks.ts';
 import {
   expectFocusVisible,
   focusPoster,
@@ -20,191 +22,54 @@ import {
   twoFrames,
 } from './remote.ts';
 
-/** What a reply carries, which decides what "the wrong shape" and "the wrong type" mean for it. */
-type ReplyKind = 'list' | 'page' | 'playback' | 'show' | 'pin' | 'pinLogin';
-
 const json = 'application/json; charset=utf-8';
-const goodRecord = { id: 990001, title: 'Ispravan Naslov', genres: 'Drama' };
-const wrongShape: Record<ReplyKind, string> = {
-  list: '{"data":[]}', // an object where the array belongs
-  page: '[]', // an array where the object with "data" belongs
-  playback: '[]',
-  show: '[]',
-  pin: '["K7QH2M"]',
-  pinLogin: '[]',
+
+/** What the service answers instead of the real reply. */
+type ServiceFault = Omit<Fault, 'path' | 'method'>;
+
+const status500: ServiceFault = { status: 500, body: '{"error":"internal","message":"boom"}', contentType: json };
+const status404: ServiceFault = { status: 404, body: 'Not Found', contentType: 'text/plain' };
+const notJson: ServiceFault = { status: 200, body: '<!doctype html><h1>502 Bad Gateway</h1>', contentType: 'text/html' };
+const dropped: ServiceFault = { drop: true };
+/** An array where a page's object with "data" belongs. */
+const pageOfWrongShape: ServiceFault = { status: 200, body: '[]', contentType: json };
+/** Playback details whose keys are no Base64. */
+const playbackOfWrongType: ServiceFault = {
+  status: 200,
+  body: JSON.stringify({ streamUrl: `${e2eOrigin}/media/stream/manifest.mpd`, keys: '%%% not Base64 %%%' }),
+  contentType: json,
 };
-const wrongType: Record<ReplyKind, string> = {
-  list: JSON.stringify([goodRecord, { id: 990002, title: 'Pola Broja', genres: 'Drama', views: 1.5 }]),
-  page: JSON.stringify({ data: [goodRecord, { id: 990003, title: 42, genres: 'Drama' }] }),
-  playback: JSON.stringify({
-    streamUrl: `${e2eOrigin}/media/stream/manifest.mpd`,
-    keys: '%%% not Base64 %%%',
-  }),
-  show: JSON.stringify({
-    ...goodRecord,
-    seasons: [{ id: 1, name: 'Sezona 1', episodes: [{ id: 2, episode_number: 1.5 }] }],
-  }),
-  pin: '{"pin":true}',
-  pinLogin: '{"success":{"api_token":5,"user":{}}}',
-};
-
-interface FaultRow {
-  readonly name: string;
-  /** The rule for the service, or "huge": a reply of 5 MB of well-formed records instead. */
-  readonly rule: ((kind: ReplyKind) => Omit<Fault, 'path'>) | 'huge';
-  /** Whether the request fails as a request (status, syntax, transfer), not in what it carries. */
-  readonly failsRequest: boolean;
-  /**
-   * Whether, met by a request that carries the token, it ends the session rather than failing the
-   * one request: connection.e2e.ts follows it there. The pairing requests meet it like any other.
-   */
-  readonly endsSession?: boolean;
-}
-
-const faultRows: readonly FaultRow[] = [
-  {
-    name: 'status 500',
-    failsRequest: true,
-    rule: () => ({ status: 500, body: '{"error":"internal","message":"boom"}', contentType: json }),
-  },
-  {
-    name: 'status 401',
-    failsRequest: true,
-    endsSession: true,
-    rule: () => ({ status: 401, body: '{"error":"unauthorized","message":"expired"}', contentType: json }),
-  },
-  {
-    name: 'status 404',
-    failsRequest: true,
-    rule: () => ({ status: 404, body: 'Not Found', contentType: 'text/plain' }),
-  },
-  {
-    name: 'a body that is not JSON',
-    failsRequest: true,
-    rule: () => ({ status: 200, body: '<!doctype html><h1>502 Bad Gateway</h1>', contentType: 'text/html' }),
-  },
-  {
-    name: 'a body of the wrong shape',
-    failsRequest: false,
-    rule: (kind) => ({ status: 200, body: wrongShape[kind], contentType: json }),
-  },
-  {
-    name: 'a record of the wrong type',
-    failsRequest: false,
-    rule: (kind) => ({ status: 200, body: wrongType[kind], contentType: json }),
-  },
-  { name: 'a dropped connection', failsRequest: true, rule: () => ({ drop: true }) },
-  { name: 'a huge reply', failsRequest: false, rule: 'huge' },
-];
-
-/** The rows a request with the token meets here as a failure of its own. */
-const tokenFaultRows = faultRows.filter((row) => row.endsSession !== true);
+/** A PIN that is no text. */
+const pinOfWrongType: ServiceFault = { status: 200, body: '{"pin":true}', contentType: json };
 
 const fiveMegabytes = 5 * 1024 * 1024;
 
-/** Well-formed records, `make(i)` for i = 0, 1, …, until their JSON passes five megabytes. */
-function manyRecords(make: (i: number) => Record<string, unknown>): Record<string, unknown>[] {
+/** Well-formed records, until their JSON passes five megabytes. */
+function hugeList(): string {
   const records: Record<string, unknown>[] = [];
   for (let size = 0, i = 0; size < fiveMegabytes; i++) {
-    const record = make(i);
+    const record = {
+      id: 900000 + i,
+      title: `Veliki Naslov ${i}`,
+      // Long descriptions keep the count near 3,000 records: a row draws every card it is given.
+      overview: 'Dugačak opis koji se ponavlja. '.repeat(50),
+      genres: 'Drama',
+      vote_average: 7.25,
+      views: i,
+      release_date: '2020-01-02',
+    };
     records.push(record);
     size += JSON.stringify(record).length + 1;
   }
-  return records;
+  return JSON.stringify(records);
 }
 
-const hugeRecord = (i: number) => ({
-  id: 900000 + i,
-  title: `Veliki Naslov ${i}`,
-  // Long descriptions keep the count near 3,000 records: a row draws every card it is given.
-  overview: 'Dugačak opis koji se ponavlja. '.repeat(50),
-  genres: 'Drama',
-  vote_average: 7.25,
-  views: i,
-  release_date: '2020-01-02',
-});
-
-/** The 5 MB reply of a kind; the playback reply and the pin login poll pad the real reply. */
-async function hugeReply(kind: ReplyKind, route: Route): Promise<string> {
-  const padding = 'x'.repeat(fiveMegabytes);
-  switch (kind) {
-    case 'list':
-      return JSON.stringify(manyRecords(hugeRecord));
-    case 'page':
-      return JSON.stringify({ data: manyRecords(hugeRecord), page: 1 });
-    case 'show': {
-      const episodes = manyRecords((i) => ({
-        id: 700000 + i,
-        name: `Epizoda ${i + 1}`,
-        episode_number: i + 1,
-        views: i,
-        overview: 'Opis epizode. '.repeat(8),
-      }));
-      const quarter = Math.ceil(episodes.length / 4);
-      const seasons = [0, 1, 2, 3].map((s) => ({
-        id: 800000 + s,
-        name: `Sezona ${s + 1}`,
-        season_number: s + 1,
-        episodes: episodes.slice(s * quarter, (s + 1) * quarter),
-      }));
-      return JSON.stringify({
-        id: demoTitles.showWithSeasons.id,
-        title: demoTitles.showWithSeasons.title,
-        genres: 'Drama',
-        seasons,
-      });
-    }
-    case 'playback': {
-      // A keep-alive socket the service has just closed resets the first try under load.
-      const real = (await (await route.fetch({ maxRetries: 3 })).json()) as Record<string, unknown>;
-      return JSON.stringify({ ...real, padding });
-    }
-    case 'pin':
-      return JSON.stringify({ pin: 'HUGE42', padding });
-    case 'pinLogin':
-      return JSON.stringify({ status: 'pending', padding });
-  }
-}
-
-interface Target {
-  readonly path: string;
-  readonly query?: string;
-  readonly method?: string;
-}
-
-type SetFault = (fault: Fault) => Promise<void>;
-
-/** Why the page's network could not make up a huge reply, for the page it failed on. */
-const routeFailures = new WeakMap<Page, string>();
-
-/** Makes the service (or, for a huge reply, the page's network) answer `target` with `row`'s fault. */
-async function applyFault(
-  page: Page,
-  setFault: SetFault,
-  target: Target,
-  row: FaultRow,
-  kind: ReplyKind,
-): Promise<void> {
-  if (row.rule !== 'huge') {
-    await setFault({ ...target, ...row.rule(kind) });
-    return;
-  }
-  // The service's control endpoint takes rules of at most 1 MB, so the page's network answers.
+/** The service's control endpoint takes rules of at most 1 MB, so the page's network answers `path`. */
+async function answerHuge(page: Page, path: string): Promise<void> {
+  const body = hugeList();
   await page.route(
-    (url) =>
-      url.pathname === target.path && (target.query === undefined || url.search === `?${target.query}`),
-    async (route) => {
-      let body: string;
-      try {
-        body = await hugeReply(kind, route);
-      } catch (error) {
-        // A handler that throws leaves the request hanging unanswered: fail it, and say why.
-        routeFailures.set(page, String(error));
-        await route.abort('failed');
-        return;
-      }
-      await route.fulfill({ status: 200, contentType: json, body });
-    },
+    (url) => url.pathname === path,
+    (route) => route.fulfill({ status: 200, contentType: json, body }),
   );
 }
 
@@ -223,9 +88,7 @@ function answered(page: Page, path: string): Promise<void> {
     const done = (request: { url(): string }): void => {
       if (new URL(request.url()).pathname !== path) return;
       stop();
-      const failure = routeFailures.get(page);
-      if (failure === undefined) resolve();
-      else reject(new Error(`The huge reply to ${path} could not be made: ${failure}`));
+      resolve();
     };
     // The app gives up on a request after 15 s, so a longer wait means it never asked.
     const timer = setTimeout(() => {
@@ -251,7 +114,6 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-/** Two frames: long enough for a scroll to have been reported and a request it asks for to be sent. */
 /**
  * Down until "Load More" holds focus with no page on its way, and true; false when the grid got
  * cards first. The button goes away while a page loads, so select is only pressed once it stays.
@@ -321,40 +183,48 @@ const tvRows = [
 ];
 
 test.describe('home rows', () => {
-  for (const row of tokenFaultRows) {
-    test(`the six rows: ${row.name}`, async ({ loggedInPage: page, setFault, faultScope }) => {
-      const watch = watchPage(page);
-      for (const [faulty, healthy] of [
-        [movieRows, tvRows],
-        [tvRows, movieRows],
-      ] as const) {
-        await clearFaults(page, faultScope);
-        // A huge reply is drawn in full, so one huge row at a time is enough.
-        const hit = row.rule === 'huge' ? faulty.slice(0, 1) : faulty;
-        for (const { path } of hit) await applyFault(page, setFault, { path }, row, 'list');
-        await page.reload();
-        for (const { title } of healthy)
-          await expect(region(page, title).getByRole('button').first()).toBeVisible();
-        if (row.rule === 'huge') {
-          await expect(
-            region(page, hit[0]?.title ?? '').getByRole('button', { name: 'Veliki Naslov 0', exact: true }),
-          ).toBeVisible({ timeout: 30_000 });
-        } else {
-          // Each failed row is one line in its place; the other rows are whole.
-          await expect(errorLine(page)).toHaveCount(3);
-          for (const { title } of faulty) await expect(region(page, title)).toHaveCount(0);
-        }
-      }
-      expect(page.url()).toMatch(/#\/$/);
+  test('rows whose requests fail are one line each in their places; the others are whole', async ({
+    loggedInPage: page,
+    setFault,
+    faultScope,
+  }) => {
+    const watch = watchPage(page);
+    for (const [faulty, healthy] of [
+      [movieRows, tvRows],
+      [tvRows, movieRows],
+    ] as const) {
+      await clearFaults(page, faultScope);
+      for (const { path } of faulty) await setFault({ path, ...status500 });
+      await page.reload();
+      for (const { title } of healthy) await expect(region(page, title).getByRole('button').first()).toBeVisible();
+      await expect(errorLine(page)).toHaveCount(3);
+      for (const { title } of faulty) await expect(region(page, title)).toHaveCount(0);
+    }
+    expect(page.url()).toMatch(/#\/$/);
 
-      // A card of a healthy row opens its page, Back closes it, focus comes back to the card.
-      await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
-      await expectFocusVisible(page);
-      await page.keyboard.press('Enter');
-      await expectPageOpen(page);
-      await expectBackToCard(page, watch, demoTitles.cacak.title, 0);
-    });
-  }
+    // A card of a healthy row opens its page, Back closes it, focus comes back to the card.
+    await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+    await expectFocusVisible(page);
+    await page.keyboard.press('Enter');
+    await expectPageOpen(page);
+    await expectBackToCard(page, watch, demoTitles.cacak.title, 0);
+  });
+
+  test('a reply of 5 MB is drawn in full, and the app goes on', async ({ loggedInPage: page }) => {
+    const watch = watchPage(page);
+    await answerHuge(page, '/api/movies/latest');
+    await page.reload();
+    await expect(
+      region(page, 'Najnoviji Filmovi').getByRole('button', { name: 'Veliki Naslov 0', exact: true }),
+    ).toBeVisible({ timeout: 30_000 });
+    for (const { title } of [...movieRows.slice(1), ...tvRows])
+      await expect(region(page, title).getByRole('button').first()).toBeVisible();
+    await page.unrouteAll({ behavior: 'wait' });
+    await focusPoster(page, 'Najnovije TV Serije', demoTitles.showWithSeasons.title);
+    await page.keyboard.press('Enter');
+    await expectPageOpen(page);
+    await expectBackToCard(page, watch, demoTitles.showWithSeasons.title, 0);
+  });
 
   test('a row whose reply takes longer than 15 seconds fails alone, and the app answers meanwhile', async ({
     loggedInPage: page,
@@ -389,284 +259,189 @@ test.describe('home rows', () => {
   });
 });
 
-const catalogues = [
-  {
-    label: 'Filmovi',
-    path: '/api/movies',
-    grid: 'Svi filmovi',
-    what: 'movies',
-    firstRow: 'Najnoviji Filmovi',
-    firstTitle: demoTitles.cacak.title,
-  },
-  {
-    label: 'Serije',
-    path: '/api/tv-shows',
-    grid: 'Sve serije',
-    what: 'TV shows',
-    firstRow: 'Najnovije TV Serije',
-    firstTitle: demoTitles.showWithSeasons.title,
-  },
-] as const;
-
 test.describe('catalogue pages', () => {
-  for (const row of tokenFaultRows) {
-    test(`the first page of both grids: ${row.name}`, async ({
-      loggedInPage: page,
-      setFault,
-      faultScope,
-    }) => {
-      const watch = watchPage(page);
-      for (const catalogue of catalogues) {
-        const pageOne = { path: catalogue.path, query: 'page=1&limit=12' };
-        const pages: string[] = [];
-        let pending = 0;
-        const isPage = (request: { url(): string }): boolean => {
-          const url = new URL(request.url());
-          return url.pathname === catalogue.path && url.searchParams.has('limit');
-        };
-        page.on('request', (request) => {
-          if (!isPage(request)) return;
-          pages.push(new URL(request.url()).searchParams.get('page') ?? '');
-          pending += 1;
-        });
-        const settled = (request: { url(): string }): void => {
-          if (isPage(request)) pending -= 1;
-        };
-        page.on('requestfinished', settled);
-        page.on('requestfailed', settled);
-        const inFlight = (): number => pending;
-        await applyFault(page, setFault, pageOne, row, 'page');
-        await goByNavbar(page, catalogue.label);
-        const grid = region(page, catalogue.grid);
-        const cells = grid.locator('.pgrid__cells');
-        await expect(grid).toBeVisible();
-        const loadMore = page.getByRole('button', { name: 'Load More' });
-        // Down to "Load More" and select it (reaching the end of the list may ask for the page first).
-        const pressLoadMore = async (): Promise<void> => {
-          if (await downToLoadMore(page, cells, inFlight)) {
-            const reply = answered(page, catalogue.path);
-            await page.keyboard.press('Enter');
-            await reply;
-          }
-        };
-        await pressLoadMore();
-        if (row.rule === 'huge') {
-          await expect(grid.getByRole('button', { name: 'Veliki Naslov 0', exact: true })).toBeVisible({
-            timeout: 30_000,
-          });
-          await expect(cells).not.toHaveAttribute('data-cell-count', '0');
-        } else {
-          // The grid is as it was, the button is back, and the failure is in the debug log only.
-          await expect(loadMore).toBeVisible();
-          await expect(cells).toHaveAttribute('data-cell-count', '0');
-          const logged = () =>
-            watch.consoleLines.filter((l) => l.startsWith(`Error fetching ${catalogue.what} page 1: `));
-          await expect.poll(() => logged().length).toBeGreaterThan(0);
-          // Once the service answers again, the next trigger asks for the same page.
-          await clearFaults(page, faultScope);
-          const askedWhileDown = pages.length;
-          await pressLoadMore();
-          // Page 1 arrives; with the grid's end then in view, page 2 may follow at once.
-          await expect(cells).not.toHaveAttribute('data-cell-count', '0');
-          expect(Number(await cells.getAttribute('data-cell-count'))).toBeGreaterThanOrEqual(12);
-          expect(askedWhileDown).toBeGreaterThanOrEqual(logged().length);
-          expect(new Set(pages.slice(0, askedWhileDown + 1))).toEqual(new Set(['1']));
-        }
-        await clearFaults(page, faultScope);
-        // A card of the screen still opens, and Back closes it again.
-        await focusPoster(page, catalogue.firstRow, catalogue.firstTitle);
-        await expectFocusVisible(page);
-        await page.keyboard.press('Enter');
-        await expectPageOpen(page);
-        await page.keyboard.press('Escape');
-        await expectNoPageOpen(page);
-        await expectFocusVisible(page);
-      }
-      await goByNavbar(page, 'Pocetna');
-      await expect(region(page, 'Najnoviji Filmovi').getByRole('button').first()).toBeVisible();
-      expectOnlyReported(watch, 0);
+  test('a failed first page leaves the grid as it was with its button back; the next press asks for it again', async ({
+    loggedInPage: page,
+    setFault,
+    faultScope,
+  }) => {
+    const watch = watchPage(page);
+    const path = '/api/movies';
+    const pages: string[] = [];
+    let pending = 0;
+    const isPage = (request: { url(): string }): boolean => {
+      const url = new URL(request.url());
+      return url.pathname === path && url.searchParams.has('limit');
+    };
+    page.on('request', (request) => {
+      if (!isPage(request)) return;
+      pages.push(new URL(request.url()).searchParams.get('page') ?? '');
+      pending += 1;
     });
-  }
+    const settled = (request: { url(): string }): void => {
+      if (isPage(request)) pending -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    const inFlight = (): number => pending;
+    await setFault({ path, query: 'page=1&limit=12', ...dropped });
+    await goByNavbar(page, 'Filmovi');
+    const grid = region(page, 'Svi filmovi');
+    const cells = grid.locator('.pgrid__cells');
+    await expect(grid).toBeVisible();
+    const loadMore = page.getByRole('button', { name: 'Load More' });
+    // Down to "Load More" and select it (reaching the end of the list may ask for the page first).
+    const pressLoadMore = async (): Promise<void> => {
+      if (await downToLoadMore(page, cells, inFlight)) {
+        const reply = answered(page, path);
+        await page.keyboard.press('Enter');
+        await reply;
+      }
+    };
+    await pressLoadMore();
+    // The grid is as it was, the button is back, and the failure is in the debug log only.
+    await expect(loadMore).toBeVisible();
+    await expect(cells).toHaveAttribute('data-cell-count', '0');
+    const logged = () => watch.consoleLines.filter((l) => l.startsWith('Error fetching movies page 1: '));
+    await expect.poll(() => logged().length).toBeGreaterThan(0);
+    // Once the service answers again, the next trigger asks for the same page.
+    await clearFaults(page, faultScope);
+    const askedWhileDown = pages.length;
+    await pressLoadMore();
+    // Page 1 arrives; with the grid's end then in view, page 2 may follow at once.
+    await expect(cells).not.toHaveAttribute('data-cell-count', '0');
+    expect(Number(await cells.getAttribute('data-cell-count'))).toBeGreaterThanOrEqual(12);
+    expect(askedWhileDown).toBeGreaterThanOrEqual(logged().length);
+    expect(new Set(pages.slice(0, askedWhileDown + 1))).toEqual(new Set(['1']));
+    // A card of the screen still opens, and Back closes it again.
+    await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
+    await expectFocusVisible(page);
+    await page.keyboard.press('Enter');
+    await expectPageOpen(page);
+    await page.keyboard.press('Escape');
+    await expectNoPageOpen(page);
+    await expectFocusVisible(page);
+    await goByNavbar(page, 'Pocetna');
+    await expect(region(page, 'Najnoviji Filmovi').getByRole('button').first()).toBeVisible();
+    expectOnlyReported(watch, 0);
+  });
 });
 
 test.describe('search', () => {
-  for (const row of tokenFaultRows) {
-    test(`both searches: ${row.name}`, async ({ loggedInPage: page, setFault, faultScope }) => {
-      const watch = watchPage(page);
-      await goByNavbar(page, 'Pretraga');
-      await expect(page.getByRole('textbox', { name: 'Pretraga filmova i serija' })).toBeVisible();
-      await pressUntilFocused(page, 'ArrowDown', 'Pretraga filmova i serija', { limit: 4 });
-      // The screen opened with a search of the empty text.
-      await expect(region(page, 'Movies').getByRole('button').first()).toBeVisible();
-      const rounds = [
-        { faulty: { path: '/api/movies', row: 'Movies' }, healthy: 'TV Shows', text: 'a' },
-        { faulty: { path: '/api/tv-shows', row: 'TV Shows' }, healthy: 'Movies', text: 'ra' },
-      ];
-      for (const round of rounds) {
-        await clearFaults(page, faultScope);
-        await applyFault(page, setFault, { path: round.faulty.path }, row, 'page');
-        const searched = answered(page, round.faulty.path);
-        await page.keyboard.press('Control+A');
-        await page.keyboard.type(round.text);
-        await searched;
-        await expect(region(page, round.healthy).getByRole('button').first()).toBeVisible();
-        if (row.rule === 'huge') {
-          await expect(
-            region(page, round.faulty.row).getByRole('button', { name: 'Veliki Naslov 0', exact: true }),
-          ).toBeVisible({ timeout: 30_000 });
-        } else {
-          // The failed search is one line without its heading; the next change searches again.
-          await expect(errorLine(page)).toHaveCount(1);
-          await expect(region(page, round.faulty.row)).toHaveCount(0);
-        }
-      }
+  test('a failed search is one line in its row\'s place; the other row shows its results, and the next change searches again', async ({
+    loggedInPage: page,
+    setFault,
+    faultScope,
+  }) => {
+    const watch = watchPage(page);
+    await goByNavbar(page, 'Pretraga');
+    await expect(page.getByRole('textbox', { name: 'Pretraga filmova i serija' })).toBeVisible();
+    await pressUntilFocused(page, 'ArrowDown', 'Pretraga filmova i serija', { limit: 4 });
+    // The screen opened with a search of the empty text.
+    await expect(region(page, 'Movies').getByRole('button').first()).toBeVisible();
+    const rounds = [
+      { faulty: { path: '/api/movies', row: 'Movies' }, healthy: 'TV Shows', text: 'a' },
+      { faulty: { path: '/api/tv-shows', row: 'TV Shows' }, healthy: 'Movies', text: 'ra' },
+    ];
+    for (const round of rounds) {
       await clearFaults(page, faultScope);
-      // Down into the results: a card opens its page and Back closes it.
-      await pressUntilInRow(page, 'ArrowDown', 'Movies', { limit: 4 });
-      await expectFocusVisible(page);
-      await page.keyboard.press('Enter');
-      await expectPageOpen(page);
-      await page.keyboard.press('Escape');
-      await expectNoPageOpen(page);
-      await expectNavbarWorks(page);
-      expectOnlyReported(watch, 0);
-    });
-  }
+      await setFault({ path: round.faulty.path, ...pageOfWrongShape });
+      const searched = answered(page, round.faulty.path);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(round.text);
+      await searched;
+      await expect(region(page, round.healthy).getByRole('button').first()).toBeVisible();
+      await expect(errorLine(page)).toHaveCount(1);
+      await expect(region(page, round.faulty.row)).toHaveCount(0);
+    }
+    await clearFaults(page, faultScope);
+    // Down into the results: a card opens its page and Back closes it.
+    await pressUntilInRow(page, 'ArrowDown', 'Movies', { limit: 4 });
+    await expectFocusVisible(page);
+    await page.keyboard.press('Enter');
+    await expectPageOpen(page);
+    await page.keyboard.press('Escape');
+    await expectNoPageOpen(page);
+    await expectNavbarWorks(page);
+    expectOnlyReported(watch, 0);
+  });
 });
 
-test.describe('playback details of a movie', () => {
+test.describe('playback details', () => {
   const movie = demoTitles.cacak;
   const path = `/api/movies/${movie.id}`;
-  for (const row of tokenFaultRows) {
-    test(`the play button: ${row.name}`, async ({ loggedInPage: page, setFault }) => {
-      const watch = watchPage(page);
-      const requests = countRequests(page, path);
-      await focusPoster(page, 'Najnoviji Filmovi', movie.title);
-      await page.keyboard.press('Enter');
-      const play = page.getByRole('button', { name: 'Play' });
-      await expect(play).toBeFocused();
-      await applyFault(page, setFault, { path }, row, 'playback');
-      let reply = answered(page, path);
-      await page.keyboard.press('Enter');
-      await reply;
-      if (row.rule === 'huge') {
-        await expectPlaying(page);
-        await page.keyboard.press('Escape');
-        await expect(play).toBeFocused();
-      } else {
-        // The play flow says the video cannot be played just now: no player, focus stays.
-        await expect(toast(page)).toHaveText(playFailed);
-        await expect.poll(() => playFailures(watch)).toBe(1);
-        await expect(play).toBeFocused();
-        await expect(page.locator('video')).toHaveCount(0);
-        await expectFocusVisible(page);
-        // Pressing again asks again.
-        reply = answered(page, path);
-        await page.keyboard.press('Enter');
-        await reply;
-        expect(requests()).toBe(2);
-        await expect.poll(() => playFailures(watch)).toBe(2);
-      }
-      await expectBackToCard(page, watch, movie.title, 0);
-    });
-  }
+  test('a Play whose details cannot be read says so, opens no player and keeps focus; the next press asks again', async ({
+    loggedInPage: page,
+    setFault,
+  }) => {
+    const watch = watchPage(page);
+    const requests = countRequests(page, path);
+    await focusPoster(page, 'Najnoviji Filmovi', movie.title);
+    await page.keyboard.press('Enter');
+    const play = page.getByRole('button', { name: 'Play' });
+    await expect(play).toBeFocused();
+    await setFault({ path, ...playbackOfWrongType });
+    let reply = answered(page, path);
+    await page.keyboard.press('Enter');
+    await reply;
+    await expect(toast(page)).toHaveText(playFailed);
+    await expect.poll(() => playFailures(watch)).toBe(1);
+    await expect(play).toBeFocused();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expectFocusVisible(page);
+    reply = answered(page, path);
+    await page.keyboard.press('Enter');
+    await reply;
+    expect(requests()).toBe(2);
+    await expect.poll(() => playFailures(watch)).toBe(2);
+    await expectBackToCard(page, watch, movie.title, 0);
+  });
 });
 
 test.describe('details of a TV show', () => {
   const show = demoTitles.showWithSeasons;
   const path = `/api/tv-shows/${show.id}`;
-  for (const row of tokenFaultRows) {
-    test(`its seasons: ${row.name}`, async ({ loggedInPage: page, setFault }) => {
-      const watch = watchPage(page);
-      await focusPoster(page, 'Najnovije TV Serije', show.title);
-      await applyFault(page, setFault, { path }, row, 'show');
-      const reply = answered(page, path);
-      await page.keyboard.press('Enter');
-      await reply;
-      await expect(page.getByRole('heading', { name: show.title, level: 1 })).toBeVisible();
-      if (row.rule === 'huge') {
-        await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
-        await expect(page.getByRole('listitem')).toHaveCount(4);
-        expectOnlyReported(watch, 0);
-      } else {
-        // The load failed unseen: its spinner stays, and the back button holds focus.
-        await expect.poll(() => watch.unhandledReports().length).toBe(1);
-        await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
-        await expect(page.getByRole('listitem')).toHaveCount(0);
-        await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
-        await expect(page.getByRole('heading', { level: 1 })).toHaveText(show.title);
-        await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
-      }
-      await expectBackToCard(page, watch, show.title, row.rule === 'huge' ? 0 : 1);
-    });
-  }
-});
-
-test.describe('playback details of an episode', () => {
-  const show = demoTitles.showWithSeasons;
-  const path = `/api/episode/${demoTitles.episodeWithKeys.id}`;
-  for (const row of tokenFaultRows) {
-    test(`select on an episode: ${row.name}`, async ({ loggedInPage: page, setFault }) => {
-      const watch = watchPage(page);
-      const requests = countRequests(page, path);
-      await focusPoster(page, 'Najnovije TV Serije', show.title);
-      await page.keyboard.press('Enter');
-      await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
-      await expect(page.locator(':focus')).toHaveAccessibleName('Sezona 1');
-      await page.keyboard.press('Enter');
-      await expect(page.getByRole('heading', { name: 'Sezona 1', level: 1 })).toBeVisible();
-      await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/);
-      const episode = highlighted(page);
-      await expect(episode).toHaveAccessibleName(/^Epizoda 1\b/);
-      await applyFault(page, setFault, { path }, row, 'playback');
-      let reply = answered(page, path);
-      await page.keyboard.press('Enter');
-      await reply;
-      if (row.rule === 'huge') {
-        await expectPlaying(page);
-        await page.keyboard.press('Escape');
-      } else {
-        await expect(toast(page)).toHaveText(playFailed);
-        await expect.poll(() => playFailures(watch)).toBe(1);
-        await expect(page.locator('video')).toHaveCount(0);
-        await expect(episode).toHaveAccessibleName(/^Epizoda 1\b/);
-        reply = answered(page, path);
-        await page.keyboard.press('Enter');
-        await reply;
-        expect(requests()).toBe(2);
-        await expect.poll(() => playFailures(watch)).toBe(2);
-      }
-      // Back to the season, to the show, to the home row.
-      await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/);
-      await page.keyboard.press('Escape');
-      await expect(highlighted(page)).toHaveAccessibleName('Sezona 1');
-      await expectBackToCard(page, watch, show.title, 0);
-    });
-  }
+  test('seasons that fail to load leave the spinner, with the back button focused', async ({
+    loggedInPage: page,
+    setFault,
+  }) => {
+    const watch = watchPage(page);
+    await focusPoster(page, 'Najnovije TV Serije', show.title);
+    await setFault({ path, ...status404 });
+    const reply = answered(page, path);
+    await page.keyboard.press('Enter');
+    await reply;
+    await expect(page.getByRole('heading', { name: show.title, level: 1 })).toBeVisible();
+    // The load failed unseen: its spinner stays, and the back button holds focus.
+    await expect.poll(() => watch.unhandledReports().length).toBe(1);
+    await expect(page.getByRole('progressbar', { name: 'Učitavanje' })).toBeVisible();
+    await expect(highlighted(page)).toHaveCount(0);
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await expectBackToCard(page, watch, show.title, 1);
+  });
 });
 
 test.describe('pairing', () => {
   const spinner = (page: Page) => page.getByTestId('login-pin-spinner');
   const generate = (page: Page) => page.getByRole('button', { name: 'Ponovo generisi pin' });
 
-  for (const row of faultRows) {
-    test(`the PIN request: ${row.name}`, async ({ page, setFault, faultScope }) => {
+  for (const { name, fault, failsRequest } of [
+    // Not caught: the screen asked once and its failure is reported; no toast, and the first spinner stays.
+    { name: 'a PIN request that fails leaves the spinner and says nothing', fault: notJson, failsRequest: true },
+    { name: 'an answer that holds no PIN says so in a toast', fault: pinOfWrongType, failsRequest: false },
+  ]) {
+    test(`${name}; the button then pairs the device`, async ({ page, setFault, faultScope }) => {
       const watch = watchPage(page);
-      await applyFault(page, setFault, { path: '/api/pin' }, row, 'pin');
+      await setFault({ path: '/api/pin', ...fault });
       const reply = answered(page, '/api/pin');
       await page.goto('/');
       await reply;
-      if (row.rule === 'huge') {
-        await expect(page.getByTestId('login-pin')).toHaveText('HUGE42');
-        expectOnlyReported(watch, 0);
-      } else if (row.failsRequest) {
-        // Not caught: the screen asked once and its failure is reported; no toast, and the first
-        // spinner stays.
+      if (failsRequest) {
         await expect.poll(() => watch.unhandledReports().length).toBe(1);
         await expect(spinner(page)).toBeVisible();
         await expect(toast(page)).toHaveCount(0);
       } else {
-        // An answer that holds no PIN.
         await expect(toast(page)).toHaveText('Failed to generate a new PIN.');
         await expect(spinner(page)).toBeVisible();
         expectOnlyReported(watch, 0);
@@ -677,39 +452,39 @@ test.describe('pairing', () => {
       await expect(generate(page)).toBeFocused();
       await expectFocusVisible(page);
       await page.keyboard.press('Enter');
-      if (row.rule === 'huge') await expect(page.getByTestId('login-pin')).not.toHaveText('HUGE42');
       const pin = await shownPin(page);
       await activatePin(pin);
       await page.waitForURL(/#\/$/, { timeout: 12_000 });
       await expectNavbarWorks(page);
-      expectOnlyReported(watch, row.failsRequest ? 1 : 0);
-    });
-
-    test(`the PIN login poll: ${row.name}`, async ({ page, setFault, faultScope }) => {
-      const watch = watchPage(page);
-      await applyFault(page, setFault, { path: '/api/pin-login', method: 'POST' }, row, 'pinLogin');
-      const firstPoll = answered(page, '/api/pin-login');
-      await page.goto('/');
-      const pin = await shownPin(page);
-      await activatePin(pin);
-      // One poll meets the fault: nothing shows, the screen waits for the next one.
-      await firstPoll;
-      await expect(page.getByTestId('login-pin')).toHaveText(pin);
-      await expect(toast(page)).toHaveCount(0);
-      expect(page.url()).toMatch(/#\/login$/);
-      // Logged, except for a reply that is no object at all, which only means "not yet".
-      if (row.name !== 'a body of the wrong shape') {
-        await expect
-          .poll(() => watch.consoleLines.filter((l) => l.startsWith('Error during PIN activation: ')).length)
-          .toBeGreaterThan(0);
-      }
-      for (const line of watch.consoleLines) expect(line).not.toContain(pin);
-      await clearFaults(page, faultScope);
-      await page.waitForURL(/#\/$/, { timeout: 12_000 });
-      await expectNavbarWorks(page);
-      expectOnlyReported(watch, 0);
+      expectOnlyReported(watch, failsRequest ? 1 : 0);
     });
   }
+
+  test('a failed poll of the PIN login shows nothing, and the next poll pairs the device', async ({
+    page,
+    setFault,
+    faultScope,
+  }) => {
+    const watch = watchPage(page);
+    await setFault({ path: '/api/pin-login', method: 'POST', ...dropped });
+    const firstPoll = answered(page, '/api/pin-login');
+    await page.goto('/');
+    const pin = await shownPin(page);
+    await activatePin(pin);
+    // One poll meets the fault: nothing shows, the screen waits for the next one.
+    await firstPoll;
+    await expect(page.getByTestId('login-pin')).toHaveText(pin);
+    await expect(toast(page)).toHaveCount(0);
+    expect(page.url()).toMatch(/#\/login$/);
+    await expect
+      .poll(() => watch.consoleLines.filter((l) => l.startsWith('Error during PIN activation: ')).length)
+      .toBeGreaterThan(0);
+    for (const line of watch.consoleLines) expect(line).not.toContain(pin);
+    await clearFaults(page, faultScope);
+    await page.waitForURL(/#\/$/, { timeout: 12_000 });
+    await expectNavbarWorks(page);
+    expectOnlyReported(watch, 0);
+  });
 });
 
 test.describe('keys faster than the screens', () => {

@@ -10,6 +10,8 @@ import { oldEngineRemovals, removeFromPage } from './old-engine.ts';
 export interface Fault {
   readonly path: string;
   readonly prefix?: boolean;
+  /** Exact query text without "?"; without it, any query. */
+  readonly query?: string;
   readonly method?: string;
   readonly delayMs?: number;
   readonly status?: number;

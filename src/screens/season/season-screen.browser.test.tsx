@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { SeasonModel } from '../../models/season-model';
 import { toastsProvider } from '../../platform/toast';
+import { NetworkError } from '../../platform/http';
 import type { JsonValue } from '../../platform/json';
 import {
   historyStorageKey,
@@ -289,14 +290,24 @@ describe('SeasonScreen', () => {
     });
   });
 
-  it('says "Video nije dostupan" for an episode without keys and keeps the highlight', async () => {
-    replies.push(() => Promise.resolve({ streamUrl: dash }));
+  it.each([
+    { name: 'without keys', reply: () => Promise.resolve({ streamUrl: dash }), toast: 'Video nije dostupan' },
+    {
+      name: 'whose details cannot be fetched',
+      reply: () => Promise.reject(new NetworkError('Failed to fetch')),
+      toast: 'Video trenutno nije dostupan. Pokušajte ponovo.',
+    },
+  ])('says so for an episode $name, opens no player and keeps the highlight; the next select asks again', async ({ reply, toast }) => {
+    replies.push(reply, reply);
     await openSeason(seasonRecord(1, [1, 2]));
     await screenFocused();
     await userEvent.keyboard('{ArrowDown}');
     await userEvent.keyboard('{Enter}');
-    await expect.element(page.getByRole('status')).toHaveTextContent('Video nije dostupan');
+    await expect.element(page.getByRole('status')).toHaveTextContent(toast);
     expect(highlighted()).toBe('Epizoda 2');
+    expect(app.players).toHaveLength(0);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(episodesAsked).toHaveLength(2);
     expect(app.players).toHaveLength(0);
   });
 
