@@ -21,8 +21,8 @@ import {
  *   in it waits for them to stop and then for idle time, so that decoding a picture never costs a press
  *   its frame.
  * - `rows`: the rest of the rows (the home screen's lower rows, a row's cards past its first ones).
- *   Runs in idle time once the posters in view are drawn or have failed, at the latest `capMs` after it
- *   was asked for.
+ *   Runs in idle time once the posters in view are drawn or have failed, at the latest `capMs` after
+ *   the first of the tasks waiting together was asked for.
  * - `margins`: lines and cards mounted beyond the view (the grid's margin lines, a long row's margin).
  *   Runs in idle time once keys are quiet: made between two presses of a held key, a margin would hold
  *   the next press back.
@@ -92,12 +92,12 @@ interface LaneState {
   readonly rule: LaneRule;
   /** Tasks waiting for the lane's turn, in the order asked. */
   readonly turn: Set<Task>;
-  /** Tasks waiting for the lane named in `after` to settle, each with the timer of its cap. */
-  readonly waiting: Map<Task, TimerHandle>;
   /** What tells whether clients still have work out in the lane. */
   readonly work: Set<() => boolean>;
   /** The wait for the lane's turn, while tasks wait for it. */
   armed: { cancel: Cancel } | undefined;
+  /** For a lane that waits for another to settle: starts its turn, while it still waits. */
+  release: Task | undefined;
   draining: boolean;
   /** Work run ahead of the turn inside the frame being built; counted again from each frame. */
   frameShare: number;
@@ -137,9 +137,9 @@ export class WorkScheduler {
       this._lanes[lane] = {
         rule: rules[lane],
         turn: new Set(),
-        waiting: new Map(),
         work: new Set(),
         armed: undefined,
+        release: undefined,
         draining: false,
         frameShare: 0,
       };
@@ -153,41 +153,20 @@ export class WorkScheduler {
 
   schedule(lane: Lane, task: Task): Cancel {
     const state = this._lanes[lane];
-    const after = state.rule.after;
-    if (this._disposed || state.turn.has(task) || state.waiting.has(task)) {
-      // Already waiting: the cancel is the same.
-    } else if (after) {
-      state.waiting.set(
-        task,
-        startTimeout(() => this._toTurn(state, task), after.capMs),
-      );
-      // Checked from a task of its own: the work of the screen being built is not known yet.
-      this._settleCheck ??= startTimeout(() => {
-        this._settleCheck = undefined;
-        this.workChanged();
-      }, 0);
-    } else {
-      this._toTurn(state, task);
+    if (!this._disposed && !state.turn.has(task)) {
+      state.turn.add(task);
+      state.armed ??= this._arm(state);
     }
     return () => {
-      cancelTimeout(state.waiting.get(task));
-      state.waiting.delete(task);
       if (state.turn.delete(task) && state.turn.size === 0) this._disarm(state);
     };
   }
 
   runNow(lane: Lane, task: Task): void {
     const state = this._lanes[lane];
-    if (
-      this._disposed ||
-      state.turn.has(task) ||
-      state.waiting.has(task) ||
-      !gateOpen(this._keys, state.rule)
-    ) {
+    if (this._disposed || state.turn.has(task) || !gateOpen(this._keys, state.rule))
       this.schedule(lane, task);
-    } else {
-      task();
-    }
+    else task();
   }
 
   claimFrameShare(lane: Lane, share: number, claim: () => boolean): boolean {
@@ -214,12 +193,12 @@ export class WorkScheduler {
   /** A tracked client's work may have settled: the lanes waiting for its lane look again. */
   workChanged(): void {
     for (const lane of lanes) {
-      const state = this._lanes[lane];
-      const after = state.rule.after && this._lanes[state.rule.after.lane];
-      if (!after || state.waiting.size === 0 || after.turn.size > 0 || after.waiting.size > 0) continue;
+      const { rule, release } = this._lanes[lane];
+      const after = rule.after && this._lanes[rule.after.lane];
+      if (!release || !after || after.turn.size > 0 || after.release) continue;
       let busy = false;
       for (const working of after.work) busy ||= working();
-      if (!busy) for (const task of [...state.waiting.keys()]) this._toTurn(state, task);
+      if (!busy) release();
     }
   }
 
@@ -229,9 +208,7 @@ export class WorkScheduler {
     for (const lane of lanes) {
       const state = this._lanes[lane];
       this._disarm(state);
-      for (const cap of state.waiting.values()) cancelTimeout(cap);
       state.turn.clear();
-      state.waiting.clear();
       state.work.clear();
     }
   }
@@ -239,15 +216,14 @@ export class WorkScheduler {
   private _disarm(state: LaneState): void {
     state.armed?.cancel();
     state.armed = undefined;
+    state.release = undefined;
   }
 
-  /** Queues `task` for the lane's turn; the turn, once come, waits again while keys hold the lane. */
-  private _toTurn(state: LaneState, task: Task): void {
-    if (this._disposed) return;
-    cancelTimeout(state.waiting.get(task));
-    state.waiting.delete(task);
-    state.turn.add(task);
-    if (state.armed) return;
+  /**
+   * Waits for the lane's turn: for a lane that waits for another, first for that one to settle (at
+   * most `capMs` from the first task that waits); while keys hold the lane, for them to stop, again.
+   */
+  private _arm(state: LaneState): { cancel: Cancel } {
     const { rule } = state;
     const armed = { cancel: (): void => undefined };
     const take = (): void => {
@@ -259,10 +235,24 @@ export class WorkScheduler {
       }
     };
     const wait = (): void => {
+      state.release = undefined;
       armed.cancel = turnWaits[rule.turn](take, rule.idleMs);
     };
-    state.armed = armed;
-    wait();
+    if (!rule.after) {
+      wait();
+      return armed;
+    }
+    armed.cancel = cancelTimeout.bind(undefined, startTimeout(wait, rule.after.capMs));
+    state.release = () => {
+      armed.cancel();
+      wait();
+    };
+    // Checked from a task of its own: the work of the screen being built is not known yet.
+    this._settleCheck ??= startTimeout(() => {
+      this._settleCheck = undefined;
+      this.workChanged();
+    }, 0);
+    return armed;
   }
 
   /** Runs what waited, in the order asked; one task failing keeps none of the others from running. */
