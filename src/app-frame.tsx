@@ -53,6 +53,11 @@ export function AppFrame({
   );
 }
 
+/** The location's focus layer of the frame drawn in `root`. */
+export function locationLayerIn(root: ParentNode): Element | null {
+  return root.querySelector('.location > [data-focus-layer]');
+}
+
 /** The banner over every layer while the content service cannot be reached. */
 export function ConnectionBannerHost(): ReactNode {
   const connection = useWatch(connectionMonitorProvider);

@@ -66,7 +66,8 @@ describe('bootstrap', () => {
     // No stored token: the guard sends the device to the login screen, whose PIN request fails here.
     await expect.poll(() => host.querySelector('[data-testid="login-screen"]'), { timeout: 10_000 }).not.toBeNull();
     await expect.poll(() => log.lines.some((line) => line.startsWith('Unhandled error: Exception: Error during GET request'))).toBe(true);
-    expect(listeners.stillOn()).toEqual(expect.arrayContaining(['window keydown', 'window keydown (capture)']));
+    // Keys enter once: one key-down and one key-up listener, before any element sees them.
+    expect(listeners.stillOn().filter((l) => /key(down|up)/.test(l))).toEqual(['window keydown (capture)', 'window keyup (capture)']);
 
     const keys = app.scope.read(keyActivityProvider);
     const engine = app.scope.read(focusEngineProvider);

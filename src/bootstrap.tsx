@@ -1,5 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { baseUrl } from './config/build-settings';
+import { appBackPorts } from './app-back-ports';
+import { locationLayerIn } from './app-frame';
 import { MyApp } from './my-app';
 import { posterLoaderProvider } from './widgets/poster-loader';
 import { bannerPlacement } from './components/connection-banner';
@@ -13,6 +15,7 @@ import { WebCryptoSecureStore } from './platform/secure-store';
 import { provide, Scope, ScopeProvider } from './platform/state';
 import { cancelTimeout, startTimeout } from './platform/timers';
 import { toastsProvider } from './platform/toast';
+import { startTvPlatform } from './platform/tv-platform';
 import { isHomeAddress } from './router/login-guard';
 import { routerProvider } from './router/router';
 import { earlyHomeRequestsProvider, preloadLaterScreens } from './router/first-screen';
@@ -52,10 +55,13 @@ export interface RunningApp {
  * 1. The credential store and the one client of the content service, which takes its token from it
  *    and tells the outcome of every request to one channel.
  * 2. The stored token's read: the secure store answers from another thread, so it goes first.
- * 3. The scope, with the remote's key handling in its order, the page's visibility, Back's handlers, toasts, the watchers of
- *    that channel (the session's end, the connection), the exit question, the work scheduler and
- *    the posters it paces, the theme and the router: made in time that would otherwise be spent
- *    waiting for that read. The watchers come before the early requests below, so they hear those too.
+ * 3. The scope, with the platform's keys asked for (Tizen keeps its media keys otherwise) and the one
+ *    key pipeline (platform/remote-input: key activity, throttle, Back, the focused element's own
+ *    keys, focus engine, pointer, in that order), then the page's visibility, Back's handlers, toasts,
+ *    the watchers of that channel (the session's end, the connection), the exit question, the work
+ *    scheduler and the posters it paces, the theme and the router: made in time that would otherwise
+ *    be spent waiting for that read. Back reads the pages, the router and the exit question only when
+ *    pressed. The watchers come before the early requests below, so they hear those too.
  * 4. With a token, on the home location: the home rows' requests, before the screen exists.
  * 5. The first location settled (its guard included), then the views built once: when that is done,
  *    or after `startWaitMs`, whichever comes first. Then the title a launch names, if any, is opened
@@ -86,7 +92,8 @@ export function bootstrap(host: HTMLElement): RunningApp {
     provide(authServiceProvider, authService),
     provide(apiOutcomesProvider, outcomes),
   ]);
-  installRemoteInput(scope);
+  startTvPlatform();
+  installRemoteInput(scope, { back: appBackPorts(scope, () => locationLayerIn(host)) });
   scope.read(appVisibilityProvider);
   scope.read(backHandlersProvider);
   scope.read(toastsProvider);

@@ -7,6 +7,7 @@
  */
 import { useEffect, useRef, type RefObject } from 'react';
 import { focusElement, type FocusEngine } from './focus';
+import type { KeyPress } from './key-press';
 import { isEditingKey, toRemoteKey } from './remote-keys';
 import { defineProvider, useRead } from './state';
 import type { TvPlatform } from './tv-platform';
@@ -191,53 +192,52 @@ export function performBack(action: BackAction, ports: BackPorts): boolean {
 const beforeScreens: ReadonlySet<BackAction> = new Set<BackAction>(['closeExitDialog', 'handledByPage']);
 
 /**
- * Listens for Back on `target`. The exit question and registered page handlers act in the
- * capture phase, before any screen; the later steps wait for the bubble phase so that a screen
- * handling Back on its own element (and calling preventDefault) still takes it first.
+ * Back's stage of the key pipeline. The exit question and the pages' registered handlers act before
+ * any screen; the later steps wait until the screens have had the key, so that a screen handling Back
+ * on its own element (the player's overlays) still takes it first.
  */
-export function installBackKey(ports: BackPorts, target: Window = window): () => void {
-  const pending = new WeakMap<Event, BackAction>();
-  const isBack = (event: KeyboardEvent): boolean =>
-    toRemoteKey(event) === 'back' && !isEditingKey(event, event.target);
+/** What Back's first part made of a press. */
+export type BackFirstPart =
+  /** Not Back: the press goes on. */
+  | { readonly kind: 'other' }
+  /** Back acted before any screen (or a held Back repeated): the press goes no further. */
+  | { readonly kind: 'taken' }
+  /** Back's step once the screens have had the press. */
+  | { readonly kind: 'later'; readonly action: BackAction };
 
-  const onCapture = (event: KeyboardEvent): void => {
-    if (!isBack(event)) return;
-    if (event.repeat) {
-      // A held Back acts once; the repeats would unwind every page at once.
-      event.preventDefault();
-      event.stopPropagation();
-      return;
-    }
-    const layer = ports.locationLayer();
-    const action = decideBack({
-      platform: ports.platform,
-      exitDialogOpen: ports.exitDialogOpen(),
-      topHandles: () => ports.handlers.offerTo(ports.engine.activeLayer()),
-      pageCount: ports.pageCount(),
-      location: ports.location(),
-      atStart: layer ? isAtStart(layer, ports.engine) : true,
-    });
-    if (beforeScreens.has(action)) {
+export interface BackKey {
+  /** Acts for Back when the first of its steps comes before the screens; says what is left. */
+  beforeScreens(press: KeyPress): BackFirstPart;
+  /** Carries out `action` unless a screen used the press first. */
+  afterScreens(press: KeyPress, action: BackAction): void;
+}
+
+export function createBackKey(ports: BackPorts): BackKey {
+  return {
+    beforeScreens(press) {
+      if (toRemoteKey(press) !== 'back' || isEditingKey(press, press.target)) return { kind: 'other' };
+      if (press.repeat) {
+        // A held Back acts once; the repeats would unwind every page at once.
+        press.preventDefault();
+        return { kind: 'taken' };
+      }
+      const layer = ports.locationLayer();
+      const action = decideBack({
+        platform: ports.platform,
+        exitDialogOpen: ports.exitDialogOpen(),
+        topHandles: () => ports.handlers.offerTo(ports.engine.activeLayer()),
+        pageCount: ports.pageCount(),
+        location: ports.location(),
+        atStart: layer ? isAtStart(layer, ports.engine) : true,
+      });
+      if (!beforeScreens.has(action)) return { kind: 'later', action };
       performBack(action, ports);
-      event.preventDefault();
-      event.stopPropagation();
-      return;
-    }
-    pending.set(event, action);
-  };
-
-  const onBubble = (event: KeyboardEvent): void => {
-    const action = pending.get(event);
-    if (action === undefined) return;
-    pending.delete(event);
-    if (event.defaultPrevented) return;
-    if (performBack(action, ports)) event.preventDefault();
-  };
-
-  target.addEventListener('keydown', onCapture, true);
-  target.addEventListener('keydown', onBubble);
-  return () => {
-    target.removeEventListener('keydown', onCapture, true);
-    target.removeEventListener('keydown', onBubble);
+      press.preventDefault();
+      return { kind: 'taken' };
+    },
+    afterScreens(press, action) {
+      if (press.defaultPrevented) return;
+      if (performBack(action, ports)) press.preventDefault();
+    },
   };
 }

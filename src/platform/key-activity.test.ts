@@ -3,28 +3,20 @@ import { KeyActivity, keyDownActiveMs, keyQuietMs } from './key-activity';
 
 type Step = { readonly at: number; readonly event: 'down' | 'repeat' | 'up' | 'blur' };
 
-function send(target: EventTarget, step: Step['event']): void {
-  if (step === 'blur') {
-    target.dispatchEvent(new Event('blur'));
-    return;
-  }
-  const event = new Event(step === 'up' ? 'keyup' : 'keydown');
-  Object.defineProperty(event, 'repeat', { value: step === 'repeat' });
-  target.dispatchEvent(event);
+/** Tells `activity` what the key pipeline would. */
+function send(activity: KeyActivity, step: Step['event']): void {
+  if (step === 'blur') activity.focusLost();
+  else if (step === 'up') activity.keyUp();
+  else activity.keyDown(step === 'repeat');
 }
 
 describe('KeyActivity', () => {
-  let target: EventTarget;
   let activity: KeyActivity;
-  let release: () => void;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'clearTimeout'] });
-    target = new EventTarget();
     activity = new KeyActivity();
-    release = activity.listen(target as unknown as Window);
   });
   afterEach(() => {
-    release();
     vi.useRealTimers();
   });
 
@@ -74,7 +66,7 @@ describe('KeyActivity', () => {
     for (const step of steps) {
       vi.advanceTimersByTime(step.at - now);
       now = step.at;
-      send(target, step.event);
+      send(activity, step.event);
     }
     vi.advanceTimersByTime(askAt - now);
     expect([activity.keysActive(), activity.keyIsHeld()]).toEqual([active, held]);

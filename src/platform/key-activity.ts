@@ -12,37 +12,31 @@ export const keyQuietMs = 150;
  */
 export const keyDownActiveMs = 500;
 
-/** Every key-down (and key-up) of the app, repeats included, seen before any other handler can stop it. */
+/**
+ * Every key-down (and key-up) of the app, repeats included: the key pipeline's first stage, so it sees
+ * each press before any other stage can use it or hold it back.
+ */
 export class KeyActivity {
   private _lastKeyAt = Number.NEGATIVE_INFINITY;
   private _lastKeyRepeated = false;
   private _keyDown = false;
   private _keyDowns = 0;
 
-  /** Starts listening on `target`; returns the release. */
-  listen(target: Window): () => void {
-    const onKeyDown = (event: KeyboardEvent): void => {
-      this._keyDowns += 1;
-      this._lastKeyAt = performance.now();
-      this._lastKeyRepeated = event.repeat;
-      this._keyDown = true;
-    };
-    const onKeyUp = (): void => {
-      this._lastKeyAt = performance.now();
-      this._keyDown = false;
-    };
-    // A key let go while the app was in the background sends no key-up here.
-    const onBlur = (): void => {
-      this._keyDown = false;
-    };
-    target.addEventListener('keydown', onKeyDown, { capture: true, passive: true });
-    target.addEventListener('keyup', onKeyUp, { capture: true, passive: true });
-    target.addEventListener('blur', onBlur);
-    return () => {
-      target.removeEventListener('keydown', onKeyDown, { capture: true });
-      target.removeEventListener('keyup', onKeyUp, { capture: true });
-      target.removeEventListener('blur', onBlur);
-    };
+  keyDown(repeat: boolean): void {
+    this._keyDowns += 1;
+    this._lastKeyAt = performance.now();
+    this._lastKeyRepeated = repeat;
+    this._keyDown = true;
+  }
+
+  keyUp(): void {
+    this._lastKeyAt = performance.now();
+    this._keyDown = false;
+  }
+
+  /** A key let go while the app was in the background sends no key-up. */
+  focusLost(): void {
+    this._keyDown = false;
   }
 
   /** How many key-downs the app has seen, repeats included: it changes whenever the viewer presses a key. */
@@ -67,9 +61,5 @@ export class KeyActivity {
   }
 }
 
-/** The scope's one record of key activity, listening on the window for as long as the scope lives. */
-export const keyActivityProvider = defineProvider('keyActivityProvider', (scope) => {
-  const activity = new KeyActivity();
-  if (typeof window !== 'undefined') scope.onDispose(activity.listen(window));
-  return activity;
-});
+/** The scope's one record of key activity, fed by the key pipeline. */
+export const keyActivityProvider = defineProvider('keyActivityProvider', () => new KeyActivity());

@@ -1,16 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useElementKeys } from './element-keys';
 import { FocusLayer, useFocusContainer } from './focus';
+import type { KeyPress } from './key-press';
 import { ScopeProvider, type Scope } from './state';
 import { createTestScope } from '../testing/test-scope';
 
-function Row(): ReactNode {
+/** A row whose element sees the keys pressed in it (`onKey`) and leaves them to the focus engine. */
+function Row({ onKey }: { onKey?: (press: KeyPress) => void }): ReactNode {
   const { attach, item } = useFocusContainer('row');
+  const element = useRef<HTMLDivElement>(null);
+  useElementKeys(element, { keyDown: (press) => onKey?.(press) });
   return (
     <FocusLayer>
-      <div ref={attach} style={{ display: 'flex' }}>
+      <div
+        ref={(node) => {
+          element.current = node;
+          attach(node);
+        }}
+        style={{ display: 'flex' }}
+      >
         {Array.from({ length: 10 }, (_, i) => (
           <button key={i} type="button" style={{ width: 80 }} {...item(i)}>
             {`Card ${i}`}
@@ -47,7 +58,6 @@ const focusedName = (): string | null => document.activeElement?.textContent ?? 
 describe('held keys', () => {
   let scope: Scope;
   beforeEach(() => {
-    // As the app installs them: the throttle first, so it sees every key before the engine.
     scope = createTestScope();
   });
   afterEach(() => scope.dispose());
@@ -86,11 +96,12 @@ describe('held keys', () => {
     expect(focusedName()).toBe('Card 20');
   });
 
-  it('a held-back repeat reaches the other listeners once, after the move before it', async () => {
-    await show(<Row />);
-    page.getByRole('button', { name: 'Card 0' }).element().focus();
+  it('passes a held-back repeat on to the focused element once, after the move before it, and to nothing else', async () => {
     const seen: [boolean, string | null][] = [];
-    const listener = (event: KeyboardEvent): void => void seen.push([event.repeat, focusedName()]);
+    await show(<Row onKey={(press) => void seen.push([press.repeat, focusedName()])} />);
+    page.getByRole('button', { name: 'Card 0' }).element().focus();
+    const outside: boolean[] = [];
+    const listener = (event: KeyboardEvent): void => void outside.push(event.repeat);
     document.addEventListener('keydown', listener);
     press('ArrowRight', false);
     press('ArrowRight', true);
@@ -102,6 +113,8 @@ describe('held keys', () => {
       [true, 'Card 1'],
     ]);
     expect(focusedName()).toBe('Card 2');
+    // The browser's own event of the held-back repeat went no further than the pipeline.
+    expect(outside).toEqual([false]);
   });
 
   it('Enter after held-back presses acts where they put focus', async () => {

@@ -1,13 +1,32 @@
+import { passedOnPress, type HeldPress, type KeyPress } from './key-press';
 import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from './remote-keys';
 import { nextAnimationFrame } from './timers';
 
-interface PendingPress {
-  readonly key: string;
-  readonly code: string;
-  readonly keyCode: number;
-  readonly repeat: boolean;
+interface PendingPress extends HeldPress {
   /** The move it makes, as worked out when it was held back. */
   readonly move: NavigationKey;
+}
+
+export interface KeyThrottleOptions {
+  /**
+   * Offered the held-back moves first, in order; applies those it can at once and says how many, from
+   * the first, it took.
+   */
+  readonly applyTogether: (keys: readonly NavigationKey[]) => number;
+  /** The pipeline's stages after the throttle, which each held-back press is passed on to in turn. */
+  readonly passOn: (press: KeyPress) => void;
+  /** Whose focused element a held-back press is aimed at when it is passed on. */
+  readonly target: Window;
+}
+
+export interface KeyThrottle {
+  /**
+   * Whether `press` is held back, to be passed on before the next frame; the pipeline goes no further
+   * with it now. Any other key first passes on what is held back, so it acts where focus really is.
+   */
+  holdBack(press: KeyPress): boolean;
+  /** Drops what is held back and the frame it waits for. */
+  release(): void;
 }
 
 /**
@@ -20,43 +39,21 @@ interface PendingPress {
  * A fresh press (not a repeat) goes through at once, unless earlier presses are still held back.
  *
  * `applyTogether` is offered the held-back moves first: the focus engine takes those that stay inside
- * a container only it moves focus in (a long grid) and goes straight to where they end, and says how
- * many it took. Each press left is replayed as a fresh key-down on whatever holds focus then, so
- * screens with their own key handlers see it just as they would have seen the original. Any other
- * key (Enter, Back) that arrives while presses are held back first applies them, so it acts where
- * focus really is.
+ * a container only it moves focus in (a long grid) and goes straight to where they end. Each press
+ * left is passed on to the stages after the throttle, aimed at whatever holds focus then, so a screen
+ * with its own keys sees it just as it would have seen the original.
  */
-export function installKeyThrottle(
-  options: { readonly applyTogether?: (keys: readonly NavigationKey[]) => number; readonly target?: Window } = {},
-): () => void {
-  const { applyTogether, target = window } = options;
+export function createKeyThrottle(options: KeyThrottleOptions): KeyThrottle {
+  const { applyTogether, passOn, target } = options;
   let movedThisFrame = false;
   let cancelFrame: (() => void) | undefined;
   const pending: PendingPress[] = [];
-  const replayed = new WeakSet<Event>();
-
-  const replay = (press: PendingPress): void => {
-    const doc = target.document;
-    const at = doc.activeElement ?? doc.body;
-    const event = new KeyboardEvent('keydown', {
-      key: press.key,
-      code: press.code,
-      repeat: press.repeat,
-      bubbles: true,
-      cancelable: true,
-    });
-    // Older TV browsers only fill keyCode; the init dictionary cannot set it.
-    Object.defineProperty(event, 'keyCode', { value: press.keyCode });
-    Object.defineProperty(event, 'which', { value: press.keyCode });
-    replayed.add(event);
-    at.dispatchEvent(event);
-  };
 
   const flush = (): void => {
-    if (pending.length > 0) pending.splice(0, applyTogether?.(pending.map((press) => press.move)) ?? 0);
+    if (pending.length > 0) pending.splice(0, applyTogether(pending.map((press) => press.move)));
     while (pending.length > 0) {
       const press = pending.shift();
-      if (press) replay(press);
+      if (press) passOn(passedOnPress(press, target.document.activeElement ?? target.document.body));
     }
   };
 
@@ -70,29 +67,25 @@ export function installKeyThrottle(
     });
   };
 
-  const onKeyDown = (event: KeyboardEvent): void => {
-    if (replayed.has(event)) return;
-    const key = toRemoteKey(event);
-    if (!isNavigationKey(key) || isEditingKey(event, event.target)) {
-      flush();
-      return;
-    }
-    if (!movedThisFrame) {
-      startFrame();
-      return;
-    }
-    // A fresh press goes through at once unless presses before it are still held back.
-    if (!event.repeat && pending.length === 0) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    pending.push({ key: event.key, code: event.code, keyCode: event.keyCode, repeat: event.repeat, move: key });
-  };
-
-  // Capture on the window: before the focus engine and before any screen's own key handler.
-  target.addEventListener('keydown', onKeyDown, true);
-  return () => {
-    target.removeEventListener('keydown', onKeyDown, true);
-    cancelFrame?.();
-    pending.length = 0;
+  return {
+    holdBack(press) {
+      const key = toRemoteKey(press);
+      if (!isNavigationKey(key) || isEditingKey(press, press.target)) {
+        flush();
+        return false;
+      }
+      if (!movedThisFrame) {
+        startFrame();
+        return false;
+      }
+      // A fresh press goes through at once unless presses before it are still held back.
+      if (!press.repeat && pending.length === 0) return false;
+      pending.push({ key: press.key, code: press.code, keyCode: press.keyCode, repeat: press.repeat, move: key });
+      return true;
+    },
+    release() {
+      cancelFrame?.();
+      pending.length = 0;
+    },
   };
 }

@@ -80,21 +80,18 @@ describe('WorkScheduler', () => {
   });
 
   it('holds a key-gated lane while a key is down, until it is let go', () => {
-    const target = new EventTarget();
     const activity = new KeyActivity();
-    const release = activity.listen(target as unknown as Window);
     const real = new WorkScheduler(activity);
     try {
-      target.dispatchEvent(new Event('keydown'));
+      activity.keyDown(false);
       real.schedule('margins', task('margin'));
       vi.advanceTimersByTime(keyQuietMs * 2);
       expect(ran).toEqual([]);
-      target.dispatchEvent(new Event('keyup'));
+      activity.keyUp();
       vi.advanceTimersByTime(keyQuietMs + idleOf('margins'));
       expect(ran).toEqual(['margin']);
     } finally {
       real.dispose();
-      release();
     }
   });
 

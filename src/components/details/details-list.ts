@@ -3,11 +3,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type KeyboardEvent,
   type RefCallback,
   type RefObject,
 } from 'react';
 import { focusElement, focusEngineProvider, moveWithin, useFocusContainer, type FocusItemProps } from '../../platform/focus';
+import { useElementKeys } from '../../platform/element-keys';
+import type { KeyPress } from '../../platform/key-press';
 import { useRead } from '../../platform/state';
 import { isNavigationKey, toRemoteKey } from '../../platform/remote-keys';
 import { ScrollAnimator, scrollTopShowing } from './scroll-animation';
@@ -36,8 +37,6 @@ export interface DetailsListOptions {
 }
 
 export interface DetailsList {
-  /** On an element holding the cards: the list's keys from there. */
-  readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   /** On the element whose children are the cards (and, while they load, on what stands in their place). */
   readonly attach: RefCallback<HTMLElement>;
   /** The props of card `index`, the element that takes focus. */
@@ -88,7 +87,7 @@ export function useDetailsList({
   );
 
   /** The index of the card `target` is, if it is one of this list's. */
-  const cardIndexOf = (target: EventTarget): number | undefined => {
+  const cardIndexOf = (target: EventTarget | null): number | undefined => {
     const cards = cardsElement.current;
     if (!(target instanceof HTMLElement) || target.parentElement !== cards) return undefined;
     const index = Number(target.dataset.focusIndex);
@@ -141,7 +140,7 @@ export function useDetailsList({
     animator.animateTo(scroller, target, scrollDurationMs);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
+  const onKeyDown = (event: KeyPress): void => {
     const index = cardIndexOf(event.target);
     // Only keys on the list's own controls: its cards.
     if (index === undefined) return;
@@ -166,7 +165,9 @@ export function useDetailsList({
     scrollTowards(next);
   };
 
-  return { onKeyDown, attach, card, focusFirst, cardAt };
+  useElementKeys(cardsElement, { keyDown: onKeyDown });
+
+  return { attach, card, focusFirst, cardAt };
 }
 
 /** A list card's highlight, which follows the real focus: whether it holds it, and the handlers that say so. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { FocusLayer, useFocusContainer } from '.';
+import { useElementKeys } from '../element-keys';
 import { ScopeProvider, type Scope } from '../state';
 import { createTestScope } from '../../testing/test-scope';
 
@@ -88,6 +89,13 @@ function Screen({ cells = 14, field = false }: { cells?: number; field?: boolean
       </div>
     </FocusLayer>
   );
+}
+
+/** Uses every key pressed while focus is inside it, as a screen with keys of its own does. */
+function TakesKeys({ children }: { children: ReactNode }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  useElementKeys(element, { keyDown: (press) => press.preventDefault() });
+  return <div ref={element}>{children}</div>;
 }
 
 let scope: Scope;
@@ -239,17 +247,17 @@ describe('directional focus on a browse screen', () => {
     expect(focused()).toMatch(/^first /);
   });
 
-  it('ignores a key that a screen has already handled', async () => {
-    await show(<Screen />);
+  it('ignores a key that the focused element has already used', async () => {
+    await show(
+      <TakesKeys>
+        <Screen />
+      </TakesKeys>,
+    );
+    // Nothing is focused yet: the first press is no element's.
     await press('ArrowDown');
-    const stop = (event: KeyboardEvent): void => event.preventDefault();
-    document.addEventListener('keydown', stop, { capture: true });
-    try {
-      await press('ArrowRight');
-      expect(focused()).toBe('first 0');
-    } finally {
-      document.removeEventListener('keydown', stop, { capture: true });
-    }
+    expect(focused()).toBe('first 0');
+    await press('ArrowRight');
+    expect(focused()).toBe('first 0');
   });
 
   it('measures only the focused card and what scrolls it for a move inside a row or grid, however many cards there are', async () => {

@@ -1,3 +1,4 @@
+import type { KeyPress } from '../key-press';
 import { isEditingKey, isNavigationKey, toRemoteKey, type NavigationKey } from '../remote-keys';
 import { defineProvider } from '../state/scope';
 import { moveWithin, opposite, type ContainerKind } from './container-moves';
@@ -11,7 +12,7 @@ import { revealInScrollers, scrollContainerOf, scrollersFrom, type Scroller } fr
  * of the one entered. The focused control always holds real DOM focus.
  *
  * The engine's registry (containers, layers, the way back) belongs to the app's state scope: one
- * engine per scope, its key handler installed by whoever builds the scope and released with it.
+ * engine per scope, which the scope's key pipeline hands its keys.
  */
 export interface FocusContainer {
   kind: ContainerKind;
@@ -645,22 +646,19 @@ export class FocusEngine {
     return applied;
   }
 
-  /** The arrow-key handler; screens with their own handler stop the event before it gets here. */
-  readonly handleNavigationKeyDown = (event: KeyboardEvent): void => {
+  /**
+   * The engine's stage of the key pipeline: every press that gets this far is counted, and an arrow
+   * key no earlier stage has used moves focus.
+   */
+  keyDown(press: KeyPress): void {
     this._presses += 1;
-    if (event.defaultPrevented) return;
-    const key = toRemoteKey(event);
+    if (press.defaultPrevented) return;
+    const key = toRemoteKey(press);
     if (!isNavigationKey(key)) return;
-    if (isEditingKey(event, event.target) && caretCanMove(event.target, key)) return;
-    if (this.moveFocus(key)) event.preventDefault();
-  };
-
-  /** Listens for arrow keys on `target`; returns the release. */
-  install(target: Window): () => void {
-    target.addEventListener('keydown', this.handleNavigationKeyDown);
-    return () => target.removeEventListener('keydown', this.handleNavigationKeyDown);
+    if (isEditingKey(press, press.target) && caretCanMove(press.target, key)) return;
+    if (this.moveFocus(key)) press.preventDefault();
   }
 }
 
-/** The scope's one focus engine; its key handler is installed by whoever builds the scope. */
+/** The scope's one focus engine; the key pipeline hands it its keys. */
 export const focusEngineProvider = defineProvider('focusEngineProvider', () => new FocusEngine());

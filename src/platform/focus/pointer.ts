@@ -1,3 +1,4 @@
+import type { KeyPress } from '../key-press';
 import { isNavigationKey, toRemoteKey } from '../remote-keys';
 import type { FocusEngine } from './engine';
 
@@ -10,7 +11,14 @@ import type { FocusEngine } from './engine';
  */
 export type InputMode = 'keys' | 'pointer';
 
-export function installPointerFocus(engine: FocusEngine, target: Window = window): () => void {
+export interface PointerFocus {
+  /** The key pipeline's last stage: an arrow key, used or not, hands control back to the keys. */
+  keyDown(press: KeyPress): void;
+  /** Stops following the pointer. */
+  release(): void;
+}
+
+export function installPointerFocus(engine: FocusEngine, target: Window = window): PointerFocus {
   let mode: InputMode = 'keys';
   let lastX = Number.NaN;
   let lastY = Number.NaN;
@@ -49,17 +57,16 @@ export function installPointerFocus(engine: FocusEngine, target: Window = window
     if (mode === 'pointer') focusUnderPointer(event.target);
   };
 
-  const onKeyDown = (event: KeyboardEvent): void => {
-    if (isNavigationKey(toRemoteKey(event))) setMode('keys');
-  };
-
   target.addEventListener('mousemove', onMouseMove, { passive: true });
   target.addEventListener('mouseover', onMouseOver, { passive: true });
-  target.addEventListener('keydown', onKeyDown, true);
-  return () => {
-    target.removeEventListener('mousemove', onMouseMove);
-    target.removeEventListener('mouseover', onMouseOver);
-    target.removeEventListener('keydown', onKeyDown, true);
-    delete root.dataset['input'];
+  return {
+    keyDown(press) {
+      if (isNavigationKey(toRemoteKey(press))) setMode('keys');
+    },
+    release() {
+      target.removeEventListener('mousemove', onMouseMove);
+      target.removeEventListener('mouseover', onMouseOver);
+      delete root.dataset['input'];
+    },
   };
 }

@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type KeyboardEvent,
   type ReactNode,
   type RefCallback,
 } from 'react';
@@ -21,6 +20,8 @@ import {
 } from '../../platform/player';
 import { textPreferences } from '../../platform/text-preferences';
 import { currentProfileProvider } from '../../profiles';
+import { useElementKeys } from '../../platform/element-keys';
+import type { KeyPress } from '../../platform/key-press';
 import { toRemoteKey } from '../../platform/remote-keys';
 import { useRead, useWatch, useWatchHolder } from '../../platform/state';
 import { usePageId, usePageStack } from '../../navigation/page-stack';
@@ -471,7 +472,7 @@ export function PlayerScreenView({
     upNext?.play();
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+  const onKeyDown = (event: KeyPress): void => {
     const key = toRemoteKey(event);
     setWakeCount((count) => count + 1);
     if (dimmed) {
@@ -523,10 +524,11 @@ export function PlayerScreenView({
     if (press(key, event.repeat)) event.preventDefault();
   };
 
-  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>): void => {
+  const onKeyUp = (event: KeyPress): void => {
     const key = toRemoteKey(event);
     if ((key === 'left' || key === 'right') && scrub.pending !== undefined) settle(scrubSettleAfterUpMs);
   };
+  useElementKeys(rootRef, { keyDown: onKeyDown, keyUp: onKeyUp });
 
   // A pointer stands in for the remote: focus the control, then press Enter on it.
   const onPress = useCallback(
@@ -558,8 +560,6 @@ export function PlayerScreenView({
       role="group"
       aria-label={watched?.title ?? playerTexts.untitled}
       tabIndex={-1}
-      onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
       data-testid="video-player-screen"
     >
       <div ref={hostRef} className="video-player-screen__host" style={captionStyle(settings)} />

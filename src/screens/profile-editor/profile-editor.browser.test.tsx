@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MemoryDeviceStorage } from '../../platform/device-storage';
 import { focusEngineProvider } from '../../platform/focus';
-import { backHandlersProvider, installBackKey } from '../../platform/back-key';
+import { backHandlersProvider } from '../../platform/back-key';
 import { pinOpens } from '../../platform/pin-hash';
 import { override, type Scope } from '../../platform/state';
 import { ProfileRegistry, profileRegistryProvider, profilesStorageKey, type Profile } from '../../profiles';
@@ -27,12 +27,11 @@ async function openEditor(profiles: readonly object[], profileId: string) {
   storage.write('zelvora.profile.2.v1.zelvora.watchHistory', 'Bora’s');
   const registry = new ProfileRegistry(storage, 'Profil 1');
   await closeShown?.();
-  const made: Scope = createTestScope([override(profileRegistryProvider, registry)]);
-  made.onDispose(
-    installBackKey({
+  const made: Scope = createTestScope([override(profileRegistryProvider, registry)], {
+    back: (scope) => ({
       platform: 'desktop',
-      engine: made.read(focusEngineProvider),
-      handlers: made.read(backHandlersProvider),
+      engine: scope.read(focusEngineProvider),
+      handlers: scope.read(backHandlersProvider),
       exitDialogOpen: () => false,
       closeExitDialog: () => undefined,
       openExitDialog: () => undefined,
@@ -43,7 +42,7 @@ async function openEditor(profiles: readonly object[], profileId: string) {
       goHome: () => undefined,
       platformBack: () => false,
     }),
-  );
+  });
   const saved: Profile[] = [];
   let removed = 0;
   const shown = await render(

@@ -157,7 +157,6 @@ export function SeasonScreen({ season: opened, show, backdrop, seasons: openedSe
   };
 
   const {
-    onKeyDown,
     attach: attachList,
     card,
     focusFirst,
@@ -180,7 +179,7 @@ export function SeasonScreen({ season: opened, show, backdrop, seasons: openedSe
   useEffect(() => preloadPlayerScreen(), []);
 
   return (
-    <div className="details-screen season-screen" onKeyDown={onKeyDown}>
+    <div className="details-screen season-screen">
       <BackdropLayer image={backdrop} emptyShowsNoBackdrop={false} keepLoadingOnFailure={false} />
       <div ref={_scrollController} className="details-page season-screen__page" data-testid="details-page">
         <DetailsTopBar />

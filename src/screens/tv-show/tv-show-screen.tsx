@@ -51,7 +51,6 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
   };
 
   const {
-    onKeyDown,
     attach: attachList,
     card,
     focusFirst,
@@ -71,7 +70,7 @@ export function TvShowScreen({ tvShow, transitionTag }: TvShowScreenProps): Reac
   });
 
   return (
-    <div className="details-screen tv-show-screen" onKeyDown={onKeyDown}>
+    <div className="details-screen tv-show-screen">
       <BackdropLayer
         image={tvShow.backdropPath === '' ? '' : tvShow.backdrop}
         emptyShowsNoBackdrop
