@@ -15,7 +15,8 @@ import {
  * and little more, so everything else waits for its turn here, in one written-out order, and nothing
  * else asks whether keys are coming in.
  *
- * Lanes, highest priority first (`lanes`, with each one's rule in `laneRules`):
+ * Lanes, in their priority order (`lanes`, with each one's rule in `laneRules`): while keys come in only
+ * `focus` runs, `rows` and `later` wait for `posters` to settle, and lanes due together run in this order.
  * - `focus`: what the focus moves to now. Runs once the frame in progress is drawn; keys never hold it.
  * - `posters`: posters in view. Runs in the next animation frame while keys are quiet; while they come
  *   in it waits for them to stop and then for idle time, so that decoding a picture never costs a press
@@ -42,7 +43,8 @@ import {
  *   its work may have settled.
  * - `keyMode()`: `quiet`, `single` presses or a key `held`, for code that decides how much to make in
  *   the frame of a press (the windowing of rows and the grid).
- * Each call returns its cancel; `dispose()` (the scope's) cancels everything and nothing runs after it.
+ * `schedule` returns the task's cancel; `dispose()` (the scope's) cancels everything, and nothing runs
+ * after it.
  */
 export const lanes = ['focus', 'posters', 'rows', 'margins', 'later'] as const;
 export type Lane = (typeof lanes)[number];
@@ -64,7 +66,7 @@ export interface LaneRule {
   readonly turn: 'frame' | 'drawn' | 'idle';
   /** The longest an idle wait of the lane lasts. */
   readonly idleMs: number;
-  /** The lane whose work must have settled first, and the longest a task waits for it. */
+  /** The lane whose work must have settled first, and the longest the tasks asked together wait for it. */
   readonly after?: { readonly lane: Lane; readonly capMs: number };
 }
 
