@@ -201,7 +201,7 @@ function inViewport(img: HTMLImageElement): boolean {
 /** How long a picture may take to come before its placeholder is shown; a test may shorten it. */
 export const pictureTimeoutProvider = defineProvider('pictureTimeoutProvider', () => pictureTimeoutMs);
 
-/** The scope's one poster scheduler, released with the scope. */
+/** The scope's one poster loader, paced by the work scheduler and released with the scope. */
 export const posterLoaderProvider = defineProvider('posterLoaderProvider', (scope) => {
   const loader = new PosterLoader(scope.read(workSchedulerProvider), scope.read(pictureTimeoutProvider));
   scope.onDispose(() => loader.dispose());

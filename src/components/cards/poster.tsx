@@ -3,7 +3,7 @@ import { useRead } from '../../platform/state';
 import { posterPlaceholder } from '../../widgets/open-title-details';
 import { posterLoaderProvider } from '../../widgets/poster-loader';
 
-/** A card's poster, loaded in its turn by the poster scheduler; the placeholder where it fails, is late or has no address. */
+/** A card's poster, loaded in its turn by the poster loader; the placeholder where it fails, is late or has no address. */
 export function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
   const [failed, setFailed] = useState(false);
   const broken = failed || address.trim() === '';
