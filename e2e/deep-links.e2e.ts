@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { activatePin, expect, shownPin, test } from './fixtures.ts';
 import { expectNoPageOpen, expectPageOpen, expectPlaying } from './page-checks.ts';
-import { goByNavbar } from './remote.ts';
+import { closePlayer, goByNavbar } from './remote.ts';
 
 const movie = demoTitles.cacak;
 const show = demoTitles.showWithSeasons;
@@ -60,8 +60,7 @@ test.describe('a link in the address', () => {
     await page.goto(`/?play=movie/${demoTitles.tracksMovie.id}#/`);
     await expectPlaying(page);
     expect(await addressQuery(page)).toBe('');
-    for (let press = 0; press < 3 && (await page.locator('video').count()) > 0; press += 1) await page.keyboard.press('Escape');
-    await expect(page.locator('video')).toHaveCount(0);
+    await closePlayer(page);
     await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
     await expect(titleHeading(page, demoTitles.tracksMovie.title)).toBeVisible();
     await backToHome(page);

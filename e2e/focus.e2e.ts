@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { expectPlaying } from './page-checks.ts';
-import { expectFocusInSafeArea, focusedName, focusedRow, focusPoster, goByNavbar, pressUntilInRow, twoFrames } from './remote.ts';
+import { closePlayer, expectFocusInSafeArea, focusedName, focusedRow, focusPoster, goByNavbar, pressUntilInRow, twoFrames } from './remote.ts';
 
 const show = demoTitles.showWithSeasons;
 const highlighted = (page: Page) => page.getByRole('listitem').and(page.locator('[aria-current="true"]'));
@@ -47,14 +47,6 @@ async function transitionsDone(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
-}
-
-/** Closes the player: Back first hides its controls, then closes it. */
-async function closePlayer(page: Page): Promise<void> {
-  for (let press = 0; press < 3 && (await page.locator('video').count()) > 0; press += 1) {
-    await page.keyboard.press('Escape');
-  }
-  await expect(page.locator('video')).toHaveCount(0);
 }
 
 /** The first card's title in the row (or grid) `row`. */

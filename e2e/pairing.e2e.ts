@@ -16,20 +16,29 @@ interface PinTraffic {
   /** "/api/pin" requests that have finished, with a reply or with a failed transfer. */
   pinRequestsDone: number;
   readonly polledPins: string[];
+  /** Polls on their way, and when the last one of each PIN came back (the service has seen it by then). */
+  readonly polls: { readonly inFlight: Map<string, number>; readonly lastBackAt: Map<string, number> };
 }
 
 function watchPinTraffic(page: Page): PinTraffic {
-  const traffic: PinTraffic = { pinRequests: 0, pinRequestsDone: 0, polledPins: [] };
+  const traffic: PinTraffic = { pinRequests: 0, pinRequestsDone: 0, polledPins: [], polls: { inFlight: new Map(), lastBackAt: new Map() } };
+  const polledPin = (request: { postDataJSON(): unknown }): string => String((request.postDataJSON() as { pin?: unknown } | null)?.pin);
   const path = (url: string): string => new URL(url).pathname;
   page.on('request', (request) => {
     if (path(request.url()) === '/api/pin') traffic.pinRequests += 1;
     if (path(request.url()) === '/api/pin-login') {
-      const body = request.postDataJSON() as { pin?: unknown } | null;
-      traffic.polledPins.push(String(body?.pin));
+      const pin = polledPin(request);
+      traffic.polledPins.push(pin);
+      traffic.polls.inFlight.set(pin, (traffic.polls.inFlight.get(pin) ?? 0) + 1);
     }
   });
-  const done = (request: { url(): string }): void => {
+  const done = (request: { url(): string; postDataJSON(): unknown }): void => {
     if (path(request.url()) === '/api/pin') traffic.pinRequestsDone += 1;
+    if (path(request.url()) === '/api/pin-login') {
+      const pin = polledPin(request);
+      traffic.polls.inFlight.set(pin, (traffic.polls.inFlight.get(pin) ?? 0) - 1);
+      traffic.polls.lastBackAt.set(pin, Date.now());
+    }
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
@@ -104,14 +113,17 @@ test('the button, focused on opening, fetches a new PIN; the old one is refused 
   const before = traffic.pinRequests;
   await page.keyboard.press('Enter');
   // Polling of the old PIN stopped with the press: from here on nothing asks the service about it.
-  const pressedAt = Date.now();
   await expect(page.getByTestId('login-pin')).not.toHaveText(oldPin);
   expect(traffic.pinRequests).toBe(before + 1);
   const newPin = await shownPin(page);
   const pollsBefore = traffic.polledPins.length;
 
-  // The service retires a PIN by the clock, and tells no one: the wait is for that time to pass.
-  await page.waitForTimeout(Math.max(0, pressedAt + retireAfterMs + 1_000 - Date.now()));
+  // The service retires a PIN by its clock, counted from the PIN's last poll, and tells no one: the
+  // wait is for that time to pass since the last poll of the old PIN came back (a poll on its way at
+  // the press included).
+  await expect.poll(() => traffic.polls.inFlight.get(oldPin) ?? 0).toBe(0);
+  const oldPinLastSeen = traffic.polls.lastBackAt.get(oldPin) ?? Date.now();
+  await page.waitForTimeout(Math.max(0, oldPinLastSeen + retireAfterMs + 1_000 - Date.now()));
   const pinPage = await context.newPage();
   await pinPage.goto('/activate');
   await pinPage.getByLabel('PIN').fill(oldPin);

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { demoTitles } from '../service/src/catalogue.ts';
 import { expect, test } from './fixtures.ts';
 import { expectPlaying } from './page-checks.ts';
-import { focusPoster, pressKey, pressUntilFocused } from './remote.ts';
+import { closePlayer, focusPoster, pressKey, pressUntilFocused } from './remote.ts';
 
 const title = demoTitles.tracksMovie.title;
 const focused = (page: Page) => page.locator(':focus');
@@ -78,10 +78,8 @@ test('subtitles, audio and quality by remote: the English cue shows, the English
   // The switch did not start the stream over.
   expect(fetched.filter((path) => path.endsWith('manifest.mpd'))).toHaveLength(1);
 
-  // Back: the list, then the controls, then the player.
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('slider', { name: 'Traka napretka' })).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // Back closes the player, after the controls where they are still up.
+  await closePlayer(page);
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
 
   // The next stream: English subtitles and audio without a choice made.

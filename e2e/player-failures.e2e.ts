@@ -7,7 +7,7 @@ import { CONTROL_HEADERS } from '../service/src/test-control.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { expect, test } from './fixtures.ts';
 import { expectPlaying, outsideSafeArea } from './page-checks.ts';
-import { expectFocusInSafeArea, focusPoster } from './remote.ts';
+import { closePlayer, expectFocusInSafeArea, focusPoster } from './remote.ts';
 
 const moviesRow = 'Najnoviji Filmovi';
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Pokušaj ponovo' });
@@ -85,8 +85,7 @@ test('a stream the service does not hand over says the connection broke; "Pokuš
   await expect.poll(time).toBeGreaterThan(55);
   await expect.poll(time).toBeGreaterThan(61);
   const leftAt = await time();
-  await page.keyboard.press('Escape');
-  await page.keyboard.press('Escape');
+  await closePlayer(page);
   await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
 
   await setFault({ path: '/media/tracks/manifest.mpd', status: 503 });

@@ -7,7 +7,7 @@ import { demoTitles } from '../service/src/catalogue.ts';
 import { watchLimitsStorageKey } from '../src/screens/player/watch-limits.ts';
 import { expect, pairThroughLoginScreen, test } from './fixtures.ts';
 import { expectPlaying, watchTraffic } from './page-checks.ts';
-import { focusPoster } from './remote.ts';
+import { focusPoster, twoFrames } from './remote.ts';
 
 const moviesRow = 'Najnoviji Filmovi';
 const video = (page: Page) => page.locator('video');
@@ -148,7 +148,12 @@ test('paused past the wait, the picture dims and the screen saver may come; any 
   await page.keyboard.press('Enter');
   await expect(dim).toHaveCount(0);
   expect(await paused(page)).toBe(true);
-  await page.keyboard.press('Enter');
+  // Enter plays once the picture is back; the dim comes again after its wait, and a press then only
+  // undims, so each press is judged once the frame after it is drawn.
+  for (let press = 0; press < 3 && (await paused(page)); press += 1) {
+    await page.keyboard.press('Enter');
+    await twoFrames(page);
+  }
   await expect.poll(() => paused(page)).toBe(false);
   await expect.poll(lastSaverCall).toBe(0);
 });

@@ -187,6 +187,21 @@ export async function goByNavbar(page: Page, label: NavbarLocation, presses: Pre
   await expect(page).toHaveURL(new RegExp(`${locationHash[label]}$`));
 }
 
+/**
+ * Closes the player by Back, one press at a time: a Back hides the controls while they are up, and
+ * closes the player while they are not. The controls hide by themselves a while after the last key,
+ * so which of the two a press does is only known once it is done; the page closes with the frame
+ * after the press, and no further Back is pressed before that frame has been drawn.
+ */
+export async function closePlayer(page: Page): Promise<void> {
+  const video = page.locator('video');
+  for (let press = 0; press < 3 && (await video.count()) > 0; press += 1) {
+    await page.keyboard.press('Escape');
+    await twoFrames(page);
+  }
+  await expect(video).toHaveCount(0);
+}
+
 /** Two frames drawn: whatever a press or a reply started has been laid out and painted. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

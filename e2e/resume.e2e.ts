@@ -7,7 +7,7 @@ import { historyStorageKey, storedHistoryText } from '../src/history/stored-hist
 import type { HistoryEntry } from '../src/history/watched-title.ts';
 import { expect, test } from './fixtures.ts';
 import { expectPlaying, watchTraffic } from './page-checks.ts';
-import { focusPoster, focusedName, pressUntilInRow } from './remote.ts';
+import { closePlayer, focusPoster, focusedName, pressUntilInRow } from './remote.ts';
 
 const movie = demoTitles.tracksMovie;
 const show = demoTitles.showWithSeasons;
@@ -19,14 +19,6 @@ const time = (page: Page) => page.locator('video').evaluate((v: HTMLVideoElement
 async function seekForward(page: Page, presses: number, beyond: number): Promise<void> {
   for (let press = 0; press < presses; press += 1) await page.keyboard.press('ArrowRight');
   await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(beyond);
-}
-
-/** Closes the player: Back first hides its controls, then closes it. */
-async function closePlayer(page: Page): Promise<void> {
-  for (let press = 0; press < 3 && (await page.locator('video').count()) > 0; press += 1) {
-    await page.keyboard.press('Escape');
-  }
-  await expect(page.locator('video')).toHaveCount(0);
 }
 
 test('a movie left part way shows in "Nastavi gledanje" and opens there with "Nastavljeno od": the first OK pauses and keeps the place, "Od početka" is one Right away, and Back before 30 s keeps the place', async ({

@@ -11,7 +11,7 @@ import { findChromium, quietChromiumArgs } from '../scripts/chromium-path.ts';
 import { e2eOrigin } from './e2e-settings.ts';
 import { activatePin, expect, shownPin, test } from './fixtures.ts';
 import { expectPageOpen, expectPlaying, watchPage } from './page-checks.ts';
-import { focusPoster, goByNavbar, pressUntilFocused, twoFrames, upToNavbar } from './remote.ts';
+import { closePlayer, focusPoster, goByNavbar, pressUntilFocused, twoFrames, upToNavbar } from './remote.ts';
 
 const baseUrl = `${e2eOrigin}/api`;
 
@@ -177,7 +177,10 @@ test('no secret reaches a log line, a page error, a foreign request or the disk,
   await expect(page.locator(':focus')).toHaveAccessibleName(/^Epizoda 1\b/); // the screen takes focus after its first frame
   await page.keyboard.press('Enter');
   await expectPlaying(page);
-  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+  // The player, then the season's page and the show's.
+  await closePlayer(page);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
   await expect(page.locator('.location')).not.toHaveAttribute('aria-hidden', 'true');
 
   // Logout from the bar's right end.

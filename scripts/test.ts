@@ -1,5 +1,6 @@
 // Runs every suite (typecheck, lint, unit + browser, end to end) and ends with one summary line.
 // Suites run side by side; each writes a machine-readable report that is summed at the end.
+// Arguments go on to the end-to-end run: `npm test -- --workers=16`.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium';
@@ -48,7 +49,7 @@ async function vitest(): Promise<SuiteResult> {
 async function e2e(): Promise<SuiteResult> {
   const out = `${reportDir}/e2e.json`;
   process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = out;
-  const code = await run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json']);
+  const code = await run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json', ...process.argv.slice(2)]);
   const report = readJson(out) as { stats?: { expected: number; unexpected: number; flaky: number } } | undefined;
   const stats = report?.stats;
   const failed = (stats?.unexpected ?? 0) + (code !== 0 && !stats?.unexpected ? 1 : 0);
