@@ -5,7 +5,7 @@
  * first of these that applies. A toast is no step: it only tells, and goes when its time is up, so
  * Back does with one on screen what it does without.
  */
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { focusElement, type FocusEngine } from './focus';
 import type { KeyPress } from './key-press';
 import { isEditingKey, toRemoteKey } from './remote-keys';
@@ -98,10 +98,11 @@ export const backHandlersProvider = defineProvider('backHandlersProvider', () =>
 export function useBackHandler(scope: RefObject<HTMLElement | null>, handler: () => boolean): void {
   const handlers = useRead(backHandlersProvider);
   const latest = useRef(handler);
-  useEffect(() => {
+  // At the commit, not after the paint: a Back pressed once the page shows must meet its handler.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => handlers.register({ scope, handler: () => latest.current() }), [handlers, scope]);
+  useLayoutEffect(() => handlers.register({ scope, handler: () => latest.current() }), [handlers, scope]);
 }
 
 // ---- The location's screen back to its start --------------------------------------------------
