@@ -162,14 +162,16 @@ describe('WorkScheduler', () => {
       expect(ran).toEqual(['poster', 'rows']);
     });
 
-    it('run at their cap when the posters never settle', () => {
+    it('run at their cap when the posters never settle, a task asked meanwhile with the first', () => {
       scheduler.trackWork('posters', () => true);
-      scheduler.schedule('rows', task('rows'));
+      scheduler.schedule('rows', task('first'));
       const capMs = laneRules.rows.after?.capMs ?? 0;
-      vi.advanceTimersByTime(capMs - 1);
+      vi.advanceTimersByTime(capMs / 2);
+      scheduler.schedule('rows', task('asked meanwhile'));
+      vi.advanceTimersByTime(capMs / 2 - 1);
       expect(ran).toEqual([]);
       vi.advanceTimersByTime(1 + idleOf('rows'));
-      expect(ran).toEqual(['rows']);
+      expect(ran).toEqual(['first', 'asked meanwhile']);
     });
   });
 
@@ -198,7 +200,8 @@ describe('WorkScheduler', () => {
     expect(logged).toEqual(['Unhandled error: Error: broken task']);
     expect(ran).toEqual(['after the broken one']);
 
-    for (const lane of ['focus', 'posters', 'rows', 'margins', 'later'] as const) scheduler.schedule(lane, task(lane));
+    for (const lane of ['focus', 'posters', 'rows', 'margins', 'later'] as const)
+      scheduler.schedule(lane, task(lane));
     keys.press();
     scheduler.runNow('posters', task('now, or at the turn'));
     scheduler.dispose();
