@@ -60,8 +60,8 @@ export interface KeyActivityAnswers {
 }
 
 export interface LaneRule {
-  /** Whether keys coming in hold the lane's work back. */
-  readonly keyGated: boolean;
+  /** Whether keys coming in hold the lane's work back; they do not unless it says so. */
+  readonly keyGated?: boolean;
   /** What a turn waits for: the next animation frame, the frame in progress drawn, or idle time. */
   readonly turn: 'frame' | 'drawn' | 'idle';
   /** The longest an idle wait of the lane lasts. */
@@ -73,11 +73,11 @@ export interface LaneRule {
 export type LaneRules = Readonly<Record<Lane, LaneRule>>;
 
 export const laneRules: LaneRules = {
-  focus: { keyGated: false, turn: 'drawn', idleMs: 0 },
+  focus: { turn: 'drawn', idleMs: 0 },
   posters: { keyGated: true, turn: 'frame', idleMs: 500 },
-  rows: { keyGated: false, turn: 'idle', idleMs: 1000, after: { lane: 'posters', capMs: 3000 } },
+  rows: { turn: 'idle', idleMs: 1000, after: { lane: 'posters', capMs: 3000 } },
   margins: { keyGated: true, turn: 'idle', idleMs: 300 },
-  later: { keyGated: false, turn: 'idle', idleMs: 1000, after: { lane: 'posters', capMs: 3000 } },
+  later: { turn: 'idle', idleMs: 1000, after: { lane: 'posters', capMs: 3000 } },
 };
 
 type Task = () => void;
