@@ -10,10 +10,16 @@ let preloaded: Promise<unknown> | undefined;
  */
 export function preloadPlayer(): () => void {
   if (preloaded) return () => undefined;
-  return whenIdle(() => {
-    // A failure here is not reported: Play imports the chunk again and reports it there.
-    preloaded ??= import('./shaka-session').catch(() => {
-      preloaded = undefined;
-    });
+  return whenIdle(loadPlayer);
+}
+
+/**
+ * Fetches and evaluates the component's chunk now: for a press that opens the player, so that the
+ * chunk comes in while the title's playback address is asked for rather than after it.
+ */
+export function loadPlayer(): void {
+  // A failure here is not reported: Play imports the chunk again and reports it there.
+  preloaded ??= import('./shaka-session').catch(() => {
+    preloaded = undefined;
   });
 }

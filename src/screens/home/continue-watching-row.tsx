@@ -16,7 +16,7 @@ import { contentServicesProvider } from '../../services/service-providers';
 import { titleTexts } from '../../texts/titles';
 import { firstCardCount, RowHeading } from '../../widgets/scrollable-horizontal-list';
 import { runPlayFlow, useShownCheck } from '../player/play-flow';
-import { preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
+import { loadPlayerScreen, preloadPlayerScreen, VideoPlayerScreen } from '../player/video-player-screen';
 import { ResumeCard, resumeCardName } from './resume-card';
 
 /** The most titles the row offers. */
@@ -57,6 +57,9 @@ export const ContinueWatchingRow = memo(function ContinueWatchingRow(): ReactNod
     (entry: HistoryEntry) => {
       const { title, progress } = entry;
       const startAt = resumePointOf(progress);
+      // Pressed right after the start, the player's code is not in yet: it comes while the title's
+      // playback address is asked for.
+      loadPlayerScreen();
       runInBackground(
         runPlayFlow({
           id: title.id,

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { preloadPlayer } from '../../platform/player/preload';
+import { loadPlayer, preloadPlayer } from '../../platform/player/preload';
 import { exceptionText } from '../../platform/player/error-text';
 import { whenIdle } from '../../platform/timers';
 import { playerTexts } from '../../texts/player';
@@ -39,17 +39,31 @@ let viewPreloaded = false;
 export function preloadPlayerScreen(): () => void {
   const cancelComponent = preloadPlayer();
   if (viewPreloaded) return cancelComponent;
-  const cancelView = whenIdle(() => {
-    viewPreloaded = true;
-    // A failure is not reported here: opening the player fetches it again and says so there.
-    loadView().catch(() => {
-      viewPreloaded = false;
-    });
-  });
+  const cancelView = whenIdle(loadViewOnce);
   return () => {
     cancelComponent();
     cancelView();
   };
+}
+
+function loadViewOnce(): void {
+  if (viewPreloaded) return;
+  viewPreloaded = true;
+  // A failure is not reported here: opening the player fetches it again and says so there.
+  loadView().catch(() => {
+    viewPreloaded = false;
+  });
+}
+
+/**
+ * Fetches the player screen and its component now, not in idle time: for a press that plays a title
+ * whose playback address is still to be asked for. Both then come in during that request, where
+ * otherwise the screen's code would be asked for once it came back and the component's once the
+ * screen was built, one after the other.
+ */
+export function loadPlayerScreen(): void {
+  loadPlayer();
+  loadViewOnce();
 }
 
 /**
