@@ -3,7 +3,9 @@ import { page, userEvent } from 'vitest/browser';
 import { historyStorageKey, watchHistoryProvider, type HistoryEntry, type WatchHistory } from '../../history';
 import { storedHistoryText } from '../../history/stored-history';
 import { playerFactoryProvider, type PlayerFactory } from '../../platform/player';
+import { workSchedulerProvider, type WorkScheduler } from '../../platform/scheduler';
 import { provide, type Scope } from '../../platform/state';
+import { pageStackProvider, type PageStack } from '../../navigation/page-stack';
 import { FakeHttp, jsonReply } from '../../testing/fake-http';
 import { FakePlayer } from '../../testing/details-test-app';
 import { topPageProps } from '../../testing/page-props';
@@ -197,6 +199,40 @@ describe('the "Nastavi gledanje" row', () => {
     await expect.element(page.getByRole('status')).toHaveTextContent('Video nije dostupan');
     expect(home.stack.state).toHaveLength(0);
     expect(focusedName()).toBe('Gledani film 1000');
+  });
+
+  it('with a page opened over the screen as it is built, leaves the rows below the first screen for Back', async () => {
+    let stack: PageStack | undefined;
+    let scheduler: WorkScheduler | undefined;
+    let laneRan = false;
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-row-key="continue-watching"] .poster-card')) return;
+      watch.disconnect();
+      // The title played from the row opens over the screen before its lower rows are due.
+      stack?.push(<div tabIndex={-1}>Player</div>, { label: 'Player' });
+      // Asked after the screen's own, a task of the same lane runs after the screen's would have.
+      requestAnimationFrame(() => requestAnimationFrame(() => scheduler?.schedule('rows', () => (laneRan = true))));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const seed = (scope: Scope): Promise<void> => {
+      stack = scope.read(pageStackProvider);
+      scheduler = scope.read(workSchedulerProvider);
+      localStorage.setItem(historyStorageKey, storedHistoryText([movie(1000, 100, 1)]));
+      try {
+        scope.read(watchHistoryProvider);
+      } finally {
+        localStorage.removeItem(historyStorageKey);
+      }
+      return Promise.resolve();
+    };
+    harness = await openBrowse({ http: serviceWithRows(), at: '/', beforeBuild: seed });
+    const cards = (): number[] =>
+      [...document.querySelectorAll('.h-row:not([data-row-key="continue-watching"])')].map((r) => r.querySelectorAll('.poster-card').length);
+    // At the latest once the lane's cap has passed, on a busy machine.
+    await expect.poll(() => laneRan, { timeout: 6000 }).toBe(true);
+    expect(cards().slice(2)).toEqual([0, 0, 0, 0]);
+    stack?.pop();
+    await expect.poll(cards, { timeout: 6000 }).toEqual([10, 10, 10, 10, 10, 10]);
   });
 
   it('on Back from the player, holds focus on the card played, first in the row now and in view', async () => {

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import type { MovieModel } from '../../models/movie-model';
 import type { PosterContent } from '../../models/poster-model';
 import type { TvShowModel } from '../../models/tv-show-model';
+import { usePageCount } from '../../navigation/page-stack';
 import { useOpeningFocus } from '../../platform/focus';
 import { workSchedulerProvider } from '../../platform/scheduler';
 import { defineProvider, useRead } from '../../platform/state';
@@ -102,10 +103,21 @@ export const earlyHomeRequestsProvider = defineProvider('earlyHomeRequestsProvid
 
 /**
  * Rows built with the screen: those of its first screenful. The others follow in the scheduler's
- * `rows` lane (once the posters on screen are drawn), or at once when focus enters the rows, before
- * any key can move it to one of them.
+ * `rows` lane (once the posters on screen are drawn, and not while a page covers the screen), or at
+ * once when focus enters the rows, before any key can move it to one of them.
  */
 export const rowsBuiltFirst = 2;
+
+const homeRowKeys = new Set(homeRows.map((row) => row.transitionTagPrefix));
+
+/**
+ * Whether focus came into one of the six rows. Focus on the rows above them ("Nastavi gledanje",
+ * "Moja lista") is a press from the first of them at the nearest, which is built with the screen.
+ */
+function inHomeRows(event: FocusEvent): boolean {
+  const row = event.target instanceof Element ? event.target.closest('[data-row-key]') : null;
+  return row === null || homeRowKeys.has(row.getAttribute('data-row-key') ?? '');
+}
 
 /**
  * The home location: six rows of TV shows and movies, each filled by its own request, beneath the
@@ -121,16 +133,19 @@ export function HomeTV(): ReactNode {
   );
   const scheduler = useRead(workSchedulerProvider);
   const [allRows, setAllRows] = useState(false);
+  // A title played from the first row covers the screen as the rows below are due: built beneath
+  // the player they would take the main thread from its start, and nobody sees them until Back.
+  const covered = usePageCount() > 0;
   useEffect(() => {
-    if (allRows) return;
+    if (allRows || covered) return;
     return scheduler.schedule('rows', () => setAllRows(true));
-  }, [scheduler, allRows]);
+  }, [scheduler, allRows, covered]);
   const held = (row: number): boolean => !allRows && row >= rowsBuiltFirst;
   const listRef = useRef<HTMLDivElement>(null);
   // Opened, the screen shows focus on its first card as soon as there is one.
   useOpeningFocus(listRef);
   return (
-    <div className="browse-list" ref={listRef} onFocus={() => setAllRows(true)}>
+    <div className="browse-list" ref={listRef} onFocus={(event) => inHomeRows(event) && setAllRows(true)}>
       <ContinueWatchingSlot />
       <MyListSlot />
       {homeRows.map((row, index) => (
