@@ -14,7 +14,6 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Navbar } from '../components/navigation-menu';
 import type { JsonObject } from '../platform/json';
-import { isEditingKey, toRemoteKey } from '../platform/remote-keys';
 import { networkStatusProvider } from '../platform/network-status';
 import { provide, ScopeProvider, type Provider, type Scope } from '../platform/state';
 import { pageStackProvider, type PageStack } from '../navigation/page-stack';
@@ -25,7 +24,7 @@ import { FakeHttp } from './fake-http';
 import type { FakeNetwork } from './fake-network';
 import { captureLog } from './log-capture';
 import type { Profile } from '../profiles';
-import { createTestScope } from './test-scope';
+import { backOverPages, createTestScope } from './test-scope';
 import { kDarkTheme, type ThemeData } from '../theme/themes';
 import { apiServiceProvider } from '../services/service-providers';
 import { HomeTV } from '../screens/home/home-tv';
@@ -95,11 +94,15 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
     tokenSource: () => Promise.resolve('T'),
     ...(options.network ? { onOutcome: outcomes.report } : {}),
   });
-  const scope = createTestScope([
-    provide(apiServiceProvider, api),
-    ...(options.network ? [provide(apiOutcomesProvider, outcomes), provide(networkStatusProvider, options.network)] : []),
-    ...(options.provided ?? []),
-  ]);
+  // Back pops the top page, as the root view's does.
+  const scope = createTestScope(
+    [
+      provide(apiServiceProvider, api),
+      ...(options.network ? [provide(apiOutcomesProvider, outcomes), provide(networkStatusProvider, options.network)] : []),
+      ...(options.provided ?? []),
+    ],
+    { back: backOverPages },
+  );
   await options.beforeBuild?.(scope);
   const removeAccessToken = options.removeAccessToken ?? (() => Promise.resolve());
   const frame = (screen: ReactNode) =>
@@ -121,12 +124,6 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
   const router = createRouter({ routeTree, history: createMemoryHistory({ initialEntries: [options.at ?? '/'] }) });
   const log = captureLog();
   const stack = scope.read(pageStackProvider);
-  // Back pops the top page, as the root view does.
-  const onBack = (event: KeyboardEvent): void => {
-    if (event.defaultPrevented || toRemoteKey(event) !== 'back' || isEditingKey(event, event.target)) return;
-    if (stack.pop()) event.preventDefault();
-  };
-  window.addEventListener('keydown', onBack);
   const screen = await render(
     <ScopeProvider scope={scope}>
       <AppFrame theme={theme} zoom={1} overPages={options.network ? <ConnectionBannerHost /> : null}>
@@ -142,7 +139,6 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
     paths: () => http.requests.map((r) => r.url.slice(http.baseUrl.length)),
     unmount: async () => {
       await screen.unmount();
-      window.removeEventListener('keydown', onBack);
       scope.dispose();
       log.restore();
     },

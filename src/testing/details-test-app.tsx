@@ -4,7 +4,6 @@
  * service and player are the test's. A screen is opened by pushing it, as a poster card does.
  */
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
 import { render } from 'vitest-browser-react';
 import type {
   PlaybackFacts,
@@ -16,7 +15,6 @@ import type {
   PlayerSource,
 } from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
-import { toRemoteKey } from '../platform/remote-keys';
 import { override, provide, type Provider, type Scope } from '../platform/state';
 import { pageStackProvider, type PageStack } from '../navigation/page-stack';
 import { ApiService } from '../services/api-service';
@@ -25,7 +23,7 @@ import '../styles.css';
 import type { FakeHttp } from './fake-http';
 import { TestAppFrame } from './test-app-frame';
 import { effectsRun } from './renderer-clock';
-import { createTestScope } from './test-scope';
+import { backOverPages, createTestScope } from './test-scope';
 
 /** A player that plays nothing: it records what it was given and what it was asked. */
 export class FakePlayer implements PlayerController {
@@ -95,18 +93,6 @@ export interface DetailsTestApp {
   close(): void;
 }
 
-function BackKey({ stack }: { stack: PageStack }): null {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent): void => {
-      if (event.defaultPrevented || toRemoteKey(event) !== 'back') return;
-      if (stack.pop()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [stack]);
-  return null;
-}
-
 export async function openDetailsTestApp(
   /** The content service the screens' requests reach, through the app's own client and services. */
   http: FakeHttp,
@@ -127,14 +113,13 @@ export async function openDetailsTestApp(
     return player;
   };
   const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
-  const scope = createTestScope([
-    provide(apiServiceProvider, api),
-    override(playerFactoryProvider, openPlayer),
-    ...values,
-  ]);
+  const scope = createTestScope(
+    [provide(apiServiceProvider, api), override(playerFactoryProvider, openPlayer), ...values],
+    { back: backOverPages },
+  );
   const stack = scope.read(pageStackProvider);
   const screen = await render(
-    <TestAppFrame scope={scope} after={<BackKey stack={stack} />}>
+    <TestAppFrame scope={scope}>
       <button type="button">Beneath</button>
     </TestAppFrame>,
   );

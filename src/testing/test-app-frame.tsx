@@ -12,17 +12,14 @@ export function TestAppFrame({
   scope,
   children,
   zoom = 1,
-  after,
 }: {
   readonly scope: Scope;
   readonly children: ReactNode;
   readonly zoom?: number;
-  /** Anything else the test mounts above the layers (a key handler, say). */
-  readonly after?: ReactNode;
 }): ReactNode {
   return (
     <ScopeProvider scope={scope}>
-      <AppFrame theme={kDarkTheme} zoom={zoom} overAll={after}>
+      <AppFrame theme={kDarkTheme} zoom={zoom}>
         {children}
       </AppFrame>
     </ScopeProvider>

@@ -1,4 +1,6 @@
-import type { BackPorts } from '../platform/back-key';
+import { pageStackProvider } from '../navigation/page-stack';
+import { backHandlersProvider, type BackPorts } from '../platform/back-key';
+import { focusEngineProvider } from '../platform/focus';
 import { installRemoteInput } from '../platform/remote-input';
 import { Scope, type Provider } from '../platform/state';
 
@@ -14,4 +16,27 @@ export function createTestScope(
   const scope = new Scope(values);
   installRemoteInput(scope, { back: options.back?.(scope) });
   return scope;
+}
+
+/**
+ * Back as the app has it, over the scope's pages alone: the pages' handlers, then the focused
+ * element's keys, then the top page popped; with no page it leaves the key to the browser, as at the
+ * root of a desktop browser.
+ */
+export function backOverPages(scope: Scope): BackPorts {
+  const stack = scope.read(pageStackProvider);
+  return {
+    platform: 'desktop',
+    engine: scope.read(focusEngineProvider),
+    handlers: scope.read(backHandlersProvider),
+    exitDialogOpen: () => false,
+    closeExitDialog: () => undefined,
+    openExitDialog: () => undefined,
+    pageCount: () => stack.depth,
+    popPage: () => void stack.pop(),
+    location: () => 'home',
+    locationLayer: () => null,
+    goHome: () => undefined,
+    platformBack: () => false,
+  };
 }
