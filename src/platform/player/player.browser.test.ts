@@ -209,9 +209,11 @@ describe('the player component', () => {
         .poll(() => [...player.host.querySelectorAll('video')].map((element) => element === video), { timeout: 15_000 })
         .toEqual([false]);
       const rebuilt = player.video();
-      await expect.poll(() => rebuilt?.readyState ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+      // Its stream is at 0 until the component has put it at its start, which on a busy machine comes
+      // a while after the first metadata.
+      await expect.poll(() => Math.abs((rebuilt?.currentTime ?? 0) - at), { timeout: 15_000 }).toBeLessThan(1);
+      expect(rebuilt?.readyState).toBeGreaterThan(0);
       expect(rebuilt?.paused).toBe(true);
-      expect(Math.abs((rebuilt?.currentTime ?? 0) - at)).toBeLessThan(1);
       player.controller.play();
       await expect.poll(() => rebuilt?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(at + 0.3);
       expect(exceptions(player)).toEqual([]);
