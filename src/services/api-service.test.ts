@@ -4,8 +4,10 @@ import { fetchSend, type HttpRequest } from '../platform/http';
 import type { JsonObject } from '../platform/json';
 import { fakeBaseUrl, FakeHttp, jsonReply, networkFailure, textReply } from '../testing/fake-http';
 import { startHttpTestServer, type HttpTestServer } from '../testing/http-test-server';
+import { MemorySecureStore } from '../testing/memory-secure-store';
 import { ApiService, type ApiOutcome } from './api-service';
 import { failureOf, hasStatus, type Failure } from './app-exception';
+import { AuthService } from './auth-service';
 import { MoviesService } from './movies-service';
 
 let server: HttpTestServer;
@@ -28,7 +30,10 @@ beforeEach(() => {
 const jsonHeaders = { 'Content-Type': 'application/json' };
 const noToken = (): Promise<string | undefined> => Promise.resolve(undefined);
 const client = (timeoutMs?: number): ApiService =>
-  new ApiService(server.baseUrl, timeoutMs === undefined ? { tokenSource: noToken } : { tokenSource: noToken, timeoutMs });
+  new ApiService(
+    server.baseUrl,
+    timeoutMs === undefined ? { tokenSource: noToken } : { tokenSource: noToken, timeoutMs },
+  );
 
 /** The text a screen or a log would see of a failed call. */
 async function failureText(call: Promise<unknown>): Promise<string> {
@@ -55,18 +60,43 @@ describe('statuses', () => {
       body: 'created',
       want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 201, ' },
     },
-    { method: 'get', status: 204, body: '', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 204, ' } },
+    {
+      method: 'get',
+      status: 204,
+      body: '',
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 204, ' },
+    },
     {
       method: 'get',
       status: 404,
       body: '{"message":"Not found"}',
       want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 404, ' },
     },
-    { method: 'get', status: 401, body: 'expired', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 401, ' } },
-    { method: 'get', status: 500, body: '', want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 500, ' } },
+    {
+      method: 'get',
+      status: 401,
+      body: 'expired',
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 401, ' },
+    },
+    {
+      method: 'get',
+      status: 500,
+      body: '',
+      want: { error: 'Exception: Error during GET request: Exception: Failed to load data: 500, ' },
+    },
     { method: 'post', status: 200, body: '{"ok":true}', want: { value: { ok: true } } },
-    { method: 'post', status: 201, body: '{"success":{"api_token":"t"}}', want: { value: { success: { api_token: 't' } } } },
-    { method: 'post', status: 204, body: '', want: { error: 'Exception: Error during POST request: Exception: Failed to post data: 204, ' } },
+    {
+      method: 'post',
+      status: 201,
+      body: '{"success":{"api_token":"t"}}',
+      want: { value: { success: { api_token: 't' } } },
+    },
+    {
+      method: 'post',
+      status: 204,
+      body: '',
+      want: { error: 'Exception: Error during POST request: Exception: Failed to post data: 204, ' },
+    },
     {
       method: 'post',
       status: 404,
@@ -99,9 +129,15 @@ describe('statuses', () => {
 
   it('wraps a failure to read the token, and sends nothing', async () => {
     const before = server.requests.length;
-    const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.reject(new Error('store locked')) });
-    expect(await failureText(api.get('/movies/latest'))).toBe('Exception: Error during GET request: Error: store locked');
-    expect(await failureText(api.post({ pin: '1' }))).toBe('Exception: Error during POST request: Error: store locked');
+    const api = new ApiService(server.baseUrl, {
+      tokenSource: () => Promise.reject(new Error('store locked')),
+    });
+    expect(await failureText(api.get('/movies/latest'))).toBe(
+      'Exception: Error during GET request: Error: store locked',
+    );
+    expect(await failureText(api.post({ pin: '1' }))).toBe(
+      'Exception: Error during POST request: Error: store locked',
+    );
     expect(server.requests.length).toBe(before);
   });
 
@@ -110,8 +146,12 @@ describe('statuses', () => {
     const base = gone.baseUrl;
     await gone.close();
     const api = new ApiService(base, { tokenSource: noToken });
-    expect(await failureText(api.get('/movies/latest'))).toMatch(/^Exception: Error during GET request: TypeError: /);
-    expect(await failureText(api.post({ pin: '1' }))).toMatch(/^Exception: Error during POST request: TypeError: /);
+    expect(await failureText(api.get('/movies/latest'))).toMatch(
+      /^Exception: Error during GET request: TypeError: /,
+    );
+    expect(await failureText(api.post({ pin: '1' }))).toMatch(
+      /^Exception: Error during POST request: TypeError: /,
+    );
   });
 });
 
@@ -127,7 +167,8 @@ describe('what went wrong, for code to act on', () => {
     await gone.close();
     return gone.baseUrl;
   };
-  const planned = (path: string, plan: Parameters<HttpTestServer['plan']>[1]): void => server.plan(path, plan);
+  const planned = (path: string, plan: Parameters<HttpTestServer['plan']>[1]): void =>
+    server.plan(path, plan);
 
   it.each<FailureCase>([
     {
@@ -186,7 +227,11 @@ describe('what went wrong, for code to act on', () => {
       // The status is what matters to the caller; the text that came with it is never read.
       name: 'a 401 whose text is not UTF-8 as declared',
       call: () => {
-        planned('/kind-401-bytes', { status: 401, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Uint8Array.of(0xe9) });
+        planned('/kind-401-bytes', {
+          status: 401,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+          body: Uint8Array.of(0xe9),
+        });
         return client().get('/kind-401-bytes');
       },
       text: 'Exception: Error during GET request: Exception: Failed to load data: 401, ',
@@ -204,7 +249,10 @@ describe('what went wrong, for code to act on', () => {
     {
       name: 'a reply that is not text in its charset',
       call: () => {
-        planned('/kind-ascii', { headers: { 'Content-Type': 'application/json; charset=us-ascii' }, body: Uint8Array.of(0x22, 0xe9, 0x22) });
+        planned('/kind-ascii', {
+          headers: { 'Content-Type': 'application/json; charset=us-ascii' },
+          body: Uint8Array.of(0x22, 0xe9, 0x22),
+        });
         return client().get('/kind-ascii');
       },
       text: 'Exception: Error during GET request: Error: The reply is not US-ASCII text',
@@ -212,13 +260,17 @@ describe('what went wrong, for code to act on', () => {
     },
     {
       name: 'a token that cannot be read',
-      call: () => new ApiService(server.baseUrl, { tokenSource: () => Promise.reject(new Error('store locked')) }).get('/movies/latest'),
+      call: () =>
+        new ApiService(server.baseUrl, { tokenSource: () => Promise.reject(new Error('store locked')) }).get(
+          '/movies/latest',
+        ),
       text: 'Exception: Error during GET request: Error: store locked',
       failure: { kind: 'unsent' },
     },
     {
       name: 'a token that cannot go into a header',
-      call: () => new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve('a\nb') }).post({ pin: '1' }),
+      call: () =>
+        new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve('a\nb') }).post({ pin: '1' }),
       text: 'Exception: Error during POST request: TypeError: The "Authorization" header has a value that cannot be sent',
       failure: { kind: 'unsent' },
     },
@@ -245,14 +297,21 @@ describe('what went wrong, for code to act on', () => {
   });
 
   it('the fake HTTP port fails a transfer as the real one does', async () => {
-    const api = new ApiService(fakeBaseUrl, { tokenSource: noToken, send: new FakeHttp().on('GET', '/x', networkFailure()).send });
+    const api = new ApiService(fakeBaseUrl, {
+      tokenSource: noToken,
+      send: new FakeHttp().on('GET', '/x', networkFailure()).send,
+    });
     const error = await api.get('/x').catch((caught: unknown) => caught);
     expect(String(error)).toBe('Exception: Error during GET request: TypeError: Failed to fetch');
     expect(failureOf(error)).toEqual({ kind: 'network' });
   });
 
   it('knows nothing of an error that is not a failed call', () => {
-    expect([new Error('a fault of our own'), 'text', undefined].map(failureOf)).toEqual([undefined, undefined, undefined]);
+    expect([new Error('a fault of our own'), 'text', undefined].map(failureOf)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -281,7 +340,9 @@ describe('headers', () => {
     const { api, handed: requests } = recordingClient(token);
     await api.get('/headers');
     expect(requests[0]?.headers).toEqual(
-      handed === undefined ? { 'Content-Type': 'application/json' } : { 'Content-Type': 'application/json', Authorization: handed },
+      handed === undefined
+        ? { 'Content-Type': 'application/json' }
+        : { 'Content-Type': 'application/json', Authorization: handed },
     );
     expect(lastRequest().headers['content-type']).toBe('application/json');
     expect(lastRequest().headers.authorization).toBe(received);
@@ -292,7 +353,10 @@ describe('headers', () => {
     async (token) => {
       const before = server.requests.length;
       const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve(token) });
-      for (const failure of [await failureText(api.get('/headers')), await failureText(api.post({ pin: '1' }))]) {
+      for (const failure of [
+        await failureText(api.get('/headers')),
+        await failureText(api.post({ pin: '1' })),
+      ]) {
         expect(failure).toMatch(/^Exception: Error during (GET|POST) request: /);
         expect(failure).toContain('Authorization');
         expect(failure).not.toMatch(/cret/);
@@ -306,7 +370,11 @@ describe('headers', () => {
     const tokens = ['first', undefined, 'second'];
     const api = new ApiService(server.baseUrl, { tokenSource: () => Promise.resolve(tokens.shift()) });
     for (let i = 0; i < 3; i += 1) await api.get('/headers');
-    expect(server.requests.slice(-3).map((r) => r.headers.authorization)).toEqual(['Bearer first', undefined, 'Bearer second']);
+    expect(server.requests.slice(-3).map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      undefined,
+      'Bearer second',
+    ]);
   });
 
   it.each<JsonObject>([{}, { pin: '0042' }, { pin: 'č ž', nested: { a: [1, null] } }])(
@@ -314,7 +382,11 @@ describe('headers', () => {
     async (body) => {
       server.plan('/pin-login', { headers: jsonHeaders, body: '{}' });
       await client().post(body);
-      expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/pin-login', body: JSON.stringify(body) });
+      expect(lastRequest()).toMatchObject({
+        method: 'POST',
+        url: '/api/pin-login',
+        body: JSON.stringify(body),
+      });
       expect(lastRequest().headers['content-type']).toBe('application/json; charset=utf-8');
     },
   );
@@ -322,7 +394,11 @@ describe('headers', () => {
   it('get appends the path to the base unchanged, escapes included', async () => {
     server.plan('/movies', { headers: jsonHeaders, body: '[]' });
     await client().get('/movies?page=1&q=%C4%8Ca%C4%8Dak%20%26%20%23%2B');
-    expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/movies?page=1&q=%C4%8Ca%C4%8Dak%20%26%20%23%2B', body: '' });
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      url: '/api/movies?page=1&q=%C4%8Ca%C4%8Dak%20%26%20%23%2B',
+      body: '',
+    });
   });
 });
 
@@ -369,13 +445,18 @@ describe('debug log', () => {
       text: 'Exception: Error during GET request: SyntaxError: The reply to /movies/1001 is not valid JSON',
       secrets: [streamAddress, 'reamUrl', 'localhost:8080', '5a656c766f72', '3c1f9a6e2b8d'],
     },
-  ] as const)('$what: the failure says what failed, and quotes nothing', async ({ method, plan, text, secrets }) => {
-    const path = method === 'get' ? '/movies/1001' : '/pin-login';
-    server.plan(path, plan);
-    const failure = await failureText(method === 'get' ? client().get(path) : client().post({ pin: 'K7QXZ9' }));
-    expect(failure).toBe(text);
-    for (const secret of secrets) expect(failure).not.toContain(secret);
-  });
+  ] as const)(
+    '$what: the failure says what failed, and quotes nothing',
+    async ({ method, plan, text, secrets }) => {
+      const path = method === 'get' ? '/movies/1001' : '/pin-login';
+      server.plan(path, plan);
+      const failure = await failureText(
+        method === 'get' ? client().get(path) : client().post({ pin: 'K7QXZ9' }),
+      );
+      expect(failure).toBe(text);
+      for (const secret of secrets) expect(failure).not.toContain(secret);
+    },
+  );
 });
 
 describe('time limit', () => {
@@ -386,7 +467,9 @@ describe('time limit', () => {
     const path = `/slow-${hold}`;
     server.plan(path, { status: 200, headers: jsonHeaders, body: '{"late":true}', hold });
     const failure = await failureText(client(40).get(path));
-    expect(failure).toBe('Exception: Error during GET request: TimeoutException: No complete reply within 40 milliseconds');
+    expect(failure).toBe(
+      'Exception: Error during GET request: TimeoutException: No complete reply within 40 milliseconds',
+    );
     // The client went away: the server sees its connection dropped while the reply is still held.
     await lastRequest().abandoned;
     server.release(path);
@@ -397,7 +480,9 @@ describe('time limit', () => {
     const call = client(40).post({ pin: '1' });
     const failure = await failureText(call);
     server.release('/pin-login');
-    expect(failure).toBe('Exception: Error during POST request: TimeoutException: No complete reply within 40 milliseconds');
+    expect(failure).toBe(
+      'Exception: Error during POST request: TimeoutException: No complete reply within 40 milliseconds',
+    );
   });
 });
 
@@ -428,7 +513,11 @@ describe('reply text', () => {
     { contentType: 'application/json; charset=windows-1250', body: latin1Cafe, want: 'Café' },
     { contentType: 'application/json; charset="utf-8"', body: serbian, want: 'Čačak' },
     // A byte-order mark is not part of the JSON text.
-    { contentType: 'application/json; charset=utf-8', body: bytes(0xef, 0xbb, 0xbf, ...serbian), want: 'Čačak' },
+    {
+      contentType: 'application/json; charset=utf-8',
+      body: bytes(0xef, 0xbb, 0xbf, ...serbian),
+      want: 'Čačak',
+    },
     { contentType: undefined, body: bytes(0xef, 0xbb, 0xbf, ...serbian), want: 'Čačak' },
   ])('$contentType: $want', async ({ contentType, body, want }) => {
     server.plan('/text', { headers: contentType === undefined ? {} : { 'Content-Type': contentType }, body });
@@ -443,9 +532,21 @@ describe('reply text', () => {
   });
 
   it.each([
-    { contentType: 'application/json; charset=us-ascii', body: serbian, what: 'a byte above 0x7F in US-ASCII' },
-    { contentType: 'application/json; charset=ASCII', body: latin1Cafe, what: 'a byte above 0x7F under an ASCII alias' },
-    { contentType: 'application/json; charset=utf-8', body: latin1Cafe, what: 'invalid UTF-8 when UTF-8 is named' },
+    {
+      contentType: 'application/json; charset=us-ascii',
+      body: serbian,
+      what: 'a byte above 0x7F in US-ASCII',
+    },
+    {
+      contentType: 'application/json; charset=ASCII',
+      body: latin1Cafe,
+      what: 'a byte above 0x7F under an ASCII alias',
+    },
+    {
+      contentType: 'application/json; charset=utf-8',
+      body: latin1Cafe,
+      what: 'invalid UTF-8 when UTF-8 is named',
+    },
   ])('fails on $what', async ({ contentType, body }) => {
     server.plan('/text', { headers: { 'Content-Type': contentType }, body });
     expect(await failureText(client().get('/text'))).toMatch(/^Exception: Error during GET request: /);
@@ -455,67 +556,153 @@ describe('reply text', () => {
 describe('outcomes, as the observer hears them', () => {
   const other = 'http://elsewhere.test/api';
 
-  function observed(answer: (http: FakeHttp) => FakeHttp, tokenSource: () => Promise<string | undefined> = () => Promise.resolve('tok-9')) {
+  function observed(
+    answer: (http: FakeHttp) => FakeHttp,
+    tokenSource: () => Promise<string | undefined> = () => Promise.resolve('tok-9'),
+  ) {
     const seen: ApiOutcome[] = [];
     const http = answer(new FakeHttp());
-    const api = new ApiService(fakeBaseUrl, { tokenSource, send: http.send, onOutcome: (outcome) => seen.push(outcome) });
+    const api = new ApiService(fakeBaseUrl, {
+      tokenSource,
+      send: http.send,
+      onOutcome: (outcome) => seen.push(outcome),
+    });
     return { api, seen };
   }
 
-  /** The outcome with its failure as its kind. */
-  const plain = (outcome: ApiOutcome | undefined) =>
-    outcome && { ...outcome, failure: outcome.ok ? undefined : failureOf(outcome.failure) };
+  /** The outcome, with no failure when it has none, so that cases compare whole. */
+  const plain = (outcome: ApiOutcome | undefined) => outcome && { failure: undefined, ...outcome };
 
   it.each<{
     name: string;
     answer: (http: FakeHttp) => FakeHttp;
     call: (api: ApiService) => Promise<unknown>;
     tokenSource?: () => Promise<string | undefined>;
-    want: Omit<ApiOutcome, 'failure'> & { failure: Failure | undefined };
+    want: Omit<ApiOutcome, 'failure' | 'ok'> & { ok: boolean; failure: Failure | undefined };
   }>([
     {
       name: 'an answered GET',
       answer: (http) => http.on('GET', '/movies/latest', jsonReply([])),
       call: (api) => api.get('/movies/latest'),
-      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: true, ok: true, failure: undefined },
+      want: {
+        method: 'GET',
+        path: '/movies/latest',
+        token: 'tok-9',
+        fromApiOrigin: true,
+        ok: true,
+        failure: undefined,
+      },
     },
     {
       name: 'a refused GET, query and all',
       answer: (http) => http.on('GET', '/movies?page=2&limit=12', textReply(401, 'expired')),
       call: (api) => api.get('/movies?page=2&limit=12'),
-      want: { method: 'GET', path: '/movies?page=2&limit=12', token: 'tok-9', fromApiOrigin: true, ok: false, failure: { kind: 'status', status: 401 } },
+      want: {
+        method: 'GET',
+        path: '/movies?page=2&limit=12',
+        token: 'tok-9',
+        fromApiOrigin: true,
+        ok: false,
+        failure: { kind: 'status', status: 401 },
+      },
     },
     {
       name: 'a PIN login that cannot be sent across',
       answer: (http) => http.on('POST', '/pin-login', networkFailure()),
       call: (api) => api.post({ pin: '1' }),
-      want: { method: 'POST', path: '/pin-login', token: 'tok-9', fromApiOrigin: false, ok: false, failure: { kind: 'network' } },
+      want: {
+        method: 'POST',
+        path: '/pin-login',
+        token: 'tok-9',
+        fromApiOrigin: false,
+        ok: false,
+        failure: { kind: 'network' },
+      },
     },
     {
       name: 'a GET without a token',
       answer: (http) => http.on('GET', '/pin', jsonReply({ pin: '1' })),
       call: (api) => api.get('/pin'),
       tokenSource: () => Promise.resolve(undefined),
-      want: { method: 'GET', path: '/pin', token: undefined, fromApiOrigin: true, ok: true, failure: undefined },
+      want: {
+        method: 'GET',
+        path: '/pin',
+        token: undefined,
+        fromApiOrigin: true,
+        ok: true,
+        failure: undefined,
+      },
     },
     {
       name: 'a refusal from where a redirect led',
-      answer: (http) => http.on('GET', '/movies/latest', { ...textReply(401, 'who?'), url: `${other}/movies/latest` }),
+      answer: (http) =>
+        http.on('GET', '/movies/latest', { ...textReply(401, 'who?'), url: `${other}/movies/latest` }),
       call: (api) => api.get('/movies/latest'),
-      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: false, ok: false, failure: { kind: 'status', status: 401 } },
+      want: {
+        method: 'GET',
+        path: '/movies/latest',
+        token: 'tok-9',
+        fromApiOrigin: false,
+        ok: false,
+        failure: { kind: 'status', status: 401 },
+      },
     },
     {
       name: 'a refusal after a redirect within the service',
-      answer: (http) => http.on('GET', '/movies/latest', { ...textReply(401, 'expired'), url: `${fakeBaseUrl}/v2/movies/latest` }),
+      answer: (http) =>
+        http.on('GET', '/movies/latest', {
+          ...textReply(401, 'expired'),
+          url: `${fakeBaseUrl}/v2/movies/latest`,
+        }),
       call: (api) => api.get('/movies/latest'),
-      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: true, ok: false, failure: { kind: 'status', status: 401 } },
+      want: {
+        method: 'GET',
+        path: '/movies/latest',
+        token: 'tok-9',
+        fromApiOrigin: true,
+        ok: false,
+        failure: { kind: 'status', status: 401 },
+      },
+    },
+    {
+      name: 'a reply its reader refuses',
+      answer: (http) => http.on('GET', '/movies/latest', jsonReply({ data: [] })),
+      call: (api) => new MoviesService(api).fetchLatestMovies(),
+      want: {
+        method: 'GET',
+        path: '/movies/latest',
+        token: 'tok-9',
+        fromApiOrigin: true,
+        ok: false,
+        failure: { kind: 'shape' },
+      },
+    },
+    {
+      name: 'a PIN login reply without its "success"',
+      answer: (http) => http.on('POST', '/pin-login', jsonReply({ message: 'not yet' })),
+      call: (api) => new AuthService({ apiService: api, storage: new MemorySecureStore() }).getPinToken('1'),
+      want: {
+        method: 'POST',
+        path: '/pin-login',
+        token: 'tok-9',
+        fromApiOrigin: true,
+        ok: false,
+        failure: { kind: 'shape' },
+      },
     },
     {
       name: 'a request whose token cannot be read',
       answer: (http) => http,
       call: (api) => api.get('/movies/latest'),
       tokenSource: () => Promise.reject(new Error('store locked')),
-      want: { method: 'GET', path: '/movies/latest', token: undefined, fromApiOrigin: false, ok: false, failure: { kind: 'unsent' } },
+      want: {
+        method: 'GET',
+        path: '/movies/latest',
+        token: undefined,
+        fromApiOrigin: false,
+        ok: false,
+        failure: { kind: 'unsent' },
+      },
     },
   ])('$name', async ({ answer, call, tokenSource, want }) => {
     const { api, seen } = observed(answer, tokenSource);
@@ -538,7 +725,9 @@ describe('outcomes, as the observer hears them', () => {
       },
     });
     await expect(api.get('/a')).resolves.toEqual({ a: 1 });
-    await expect(failureText(api.get('/b'))).resolves.toBe('Exception: Error during GET request: Exception: Failed to load data: 500, ');
+    await expect(failureText(api.get('/b'))).resolves.toBe(
+      'Exception: Error during GET request: Exception: Failed to load data: 500, ',
+    );
     expect(lines.filter((line) => line === 'Unhandled error: Error: observer broke')).toHaveLength(2);
   });
 
@@ -549,7 +738,10 @@ describe('outcomes, as the observer hears them', () => {
     server.plan('/landed', { status: 401, body: 'who?' });
     server.plan('/moved-home', { status: 302, headers: { Location: `${server.baseUrl}/landed` } });
     const seen: ApiOutcome[] = [];
-    const api = new ApiService(server.baseUrl, { tokenSource: noToken, onOutcome: (outcome) => seen.push(outcome) });
+    const api = new ApiService(server.baseUrl, {
+      tokenSource: noToken,
+      onOutcome: (outcome) => seen.push(outcome),
+    });
     await api.get('/moved').catch(() => undefined);
     await api.get('/moved-home').catch(() => undefined);
     expect(seen.map((outcome) => [outcome.path, outcome.fromApiOrigin, plain(outcome)?.failure])).toEqual([

@@ -1,6 +1,13 @@
 import { debugLog, reportUnhandledError } from '../platform/debug-log';
 import { decodeReplyText } from '../platform/charset';
-import { fetchSend, NetworkError, TimeoutError, type HttpReply, type HttpRequest, type HttpSend } from '../platform/http';
+import {
+  fetchSend,
+  NetworkError,
+  TimeoutError,
+  type HttpReply,
+  type HttpRequest,
+  type HttpSend,
+} from '../platform/http';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import { AppException, type Failure } from './app-exception';
 
@@ -20,10 +27,19 @@ export interface ApiRequestFacts {
   readonly fromApiOrigin: boolean;
 }
 
-/** How one request ended: its value was read, or it failed with its typed failure. */
+/**
+ * How one request ended: its reply was read, or it failed with this failure (a reply its reader
+ * refused included, as `shape`).
+ */
 export type ApiOutcome =
   | (ApiRequestFacts & { readonly ok: true })
-  | (ApiRequestFacts & { readonly ok: false; readonly failure: AppException });
+  | (ApiRequestFacts & { readonly ok: false; readonly failure: Failure });
+
+/**
+ * Turns a reply into what the caller asked for, and refuses (throws) a reply of the wrong shape. It
+ * runs inside the request, so the outcome its watchers hear is the one the caller gets.
+ */
+export type ReplyReader<T> = (reply: JsonValue) => T | PromiseLike<T>;
 
 export interface ApiServiceOptions {
   /** Where the bearer token comes from: in the app, its one credential store. */
@@ -41,6 +57,8 @@ export const requestTimeoutMs = 15_000;
 
 const unsent: Failure = { kind: 'unsent' };
 const parse: Failure = { kind: 'parse' };
+const shape: Failure = { kind: 'shape' };
+const asSent: ReplyReader<JsonValue> = (reply) => reply;
 
 /** A failed step of a request, wrapped once: its own error written out after the method. */
 function wrapped(method: HttpRequest['method'], caught: unknown, failure: Failure): AppException {
@@ -101,7 +119,10 @@ function originOf(url: string): string | undefined {
 
 const pinLoginPath = '/pin-login';
 
-/** The one road to the content service: JSON in, JSON out, every failure wrapped once. */
+/**
+ * The one road to the content service: JSON in, the reply read by the caller's reader, every failure
+ * of the request wrapped once.
+ */
 export class ApiService {
   readonly baseUrl: string;
   private readonly _send: HttpSend;
@@ -117,7 +138,10 @@ export class ApiService {
     this._onOutcome = options.onOutcome;
   }
 
-  async get(path: string): Promise<JsonValue> {
+  /** The reply as JSON, or as `read` makes it. */
+  get(path: string): Promise<JsonValue>;
+  get<T>(path: string, read: ReplyReader<T>): Promise<T>;
+  async get<T>(path: string, read: ReplyReader<T | JsonValue> = asSent): Promise<T | JsonValue> {
     let request: HttpRequest;
     let token: string | undefined;
     try {
@@ -128,11 +152,13 @@ export class ApiService {
     } catch (caught) {
       throw this._unsent('GET', path, caught);
     }
-    return this._exchange(path, token, request, 'Failed to load data', (status) => status === 200);
+    return this._exchange(path, token, request, 'Failed to load data', (status) => status === 200, read);
   }
 
   /** Always the PIN login request: the body carries the PIN, so nothing of it is logged. */
-  async post(body: JsonObject): Promise<JsonValue> {
+  post(body: JsonObject): Promise<JsonValue>;
+  post<T>(body: JsonObject, read: ReplyReader<T>): Promise<T>;
+  async post<T>(body: JsonObject, read: ReplyReader<T | JsonValue> = asSent): Promise<T | JsonValue> {
     let request: HttpRequest;
     let token: string | undefined;
     try {
@@ -143,7 +169,14 @@ export class ApiService {
     } catch (caught) {
       throw this._unsent('POST', pinLoginPath, caught);
     }
-    return this._exchange(pinLoginPath, token, request, 'Failed to post data', (status) => status === 200 || status === 201);
+    return this._exchange(
+      pinLoginPath,
+      token,
+      request,
+      'Failed to post data',
+      (status) => status === 200 || status === 201,
+      read,
+    );
   }
 
   private _headers(token: string | undefined): Record<string, string> {
@@ -153,18 +186,18 @@ export class ApiService {
   }
 
   private _unsent(method: HttpRequest['method'], path: string, caught: unknown): AppException {
-    const failure = wrapped(method, caught, unsent);
-    this._tell({ method, path, token: undefined, fromApiOrigin: false, ok: false, failure });
-    return failure;
+    this._tell({ method, path, token: undefined, fromApiOrigin: false, ok: false, failure: unsent });
+    return wrapped(method, caught, unsent);
   }
 
-  private async _exchange(
+  private async _exchange<T>(
     path: string,
     token: string | undefined,
     request: HttpRequest,
     refusal: string,
     accepts: (status: number) => boolean,
-  ): Promise<JsonValue> {
+    read: ReplyReader<T>,
+  ): Promise<T> {
     let repliedFrom: string | undefined;
     const send: HttpSend = async (sent) => {
       const reply = await this._send(sent);
@@ -177,14 +210,22 @@ export class ApiService {
       token,
       fromApiOrigin: repliedFrom !== undefined && originOf(repliedFrom) === originOf(request.url),
     });
-    let value: JsonValue;
+    let reply: JsonValue;
     try {
-      value = await exchange(send, request, path, refusal, accepts);
+      reply = await exchange(send, request, path, refusal, accepts);
     } catch (caught) {
       // exchange throws nothing but the AppException it wrapped.
-      const failure = caught as AppException;
-      this._tell({ ...facts(), ok: false, failure });
-      throw failure;
+      const exception = caught as AppException;
+      this._tell({ ...facts(), ok: false, failure: exception.failure });
+      throw exception;
+    }
+    let value: T;
+    try {
+      value = await read(reply);
+    } catch (refusedBy) {
+      // The reader's own error goes to the caller as it was thrown: it names what the reply lacks.
+      this._tell({ ...facts(), ok: false, failure: shape });
+      throw refusedBy;
     }
     this._tell({ ...facts(), ok: true });
     return value;

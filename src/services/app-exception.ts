@@ -36,8 +36,9 @@ const shape: Failure = { kind: 'shape' };
 /**
  * What a failed service call means. The API client puts it on the AppException it throws. The
  * readers that turn a reply into models refuse a record with a plain TypeError, RangeError or
- * SyntaxError, and the services let those through untouched, so catching and re-wrapping them in
- * every service is not needed: any of those types reads as "shape" here. Undefined for anything else.
+ * SyntaxError, which the client reports to its watchers as "shape" and hands the caller untouched,
+ * so catching and re-wrapping them in every service is not needed: any of those types reads as
+ * "shape" here. Undefined for anything else.
  */
 export function failureOf(error: unknown): Failure | undefined {
   if (error instanceof AppException) return error.failure;

@@ -161,21 +161,33 @@ describe('the stored login', () => {
     ]);
   });
 
-  it.each<{ what: string; start: Record<string, string>; change: (auth: AuthService) => Promise<void>; want?: string }>([
+  it.each<{
+    what: string;
+    start: Record<string, string>;
+    change: (auth: AuthService) => Promise<void>;
+    want?: string;
+  }>([
     { what: 'a logout', start: { access_token: 'old' }, change: (auth) => auth.removeAccessToken() },
-    { what: 'the end of a session', start: { access_token: 'old', user_data: '{}' }, change: (auth) => auth.forgetSession() },
+    {
+      what: 'the end of a session',
+      start: { access_token: 'old', user_data: '{}' },
+      change: (auth) => auth.forgetSession(),
+    },
     { what: 'a login', start: {}, change: (auth) => auth.saveAccessToken('new'), want: 'new' },
-  ])('a store read that finishes after $what does not bring the old token back', async ({ start, change, want }) => {
-    const { auth, storage } = setUp(start);
-    storage.holdReads();
-    const reading = auth.getAccessToken();
-    await vi.waitFor(() => expect(storage.calls).toHaveLength(1));
-    await change(auth);
-    storage.releaseReads();
-    await reading;
-    await expect(auth.getAccessToken()).resolves.toBe(want);
-    await expect(auth.isLoggedIn()).resolves.toBe(want !== undefined);
-  });
+  ])(
+    'a store read that finishes after $what does not bring the old token back',
+    async ({ start, change, want }) => {
+      const { auth, storage } = setUp(start);
+      storage.holdReads();
+      const reading = auth.getAccessToken();
+      await vi.waitFor(() => expect(storage.calls).toHaveLength(1));
+      await change(auth);
+      storage.releaseReads();
+      await reading;
+      await expect(auth.getAccessToken()).resolves.toBe(want);
+      await expect(auth.isLoggedIn()).resolves.toBe(want !== undefined);
+    },
+  );
 
   it('a request started right after a save carries the new token', async () => {
     const { auth, storage } = setUp();
@@ -191,7 +203,10 @@ describe('the stored login', () => {
   it('keeps the token and the PIN out of the debug log', async () => {
     const { auth } = setUp();
     server.plan('/pin', { headers: { 'Content-Type': 'application/json' }, body: '{"pin":"864209"}' });
-    server.plan('/pin-login', { headers: { 'Content-Type': 'application/json' }, body: '{"success":{"api_token":"tok-secret","user":{}}}' });
+    server.plan('/pin-login', {
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"success":{"api_token":"tok-secret","user":{}}}',
+    });
     const issued = await auth.getPin();
     await auth.getPinToken(issued?.pin ?? '');
     await auth.saveUserData('tok-secret', {});
@@ -233,13 +248,18 @@ describe('getPin', () => {
     { expiresIn: '"600"', want: undefined },
     { expiresIn: 'null', want: undefined },
   ])('"expires_in": $expiresIn → a lifetime of $want ms', async ({ expiresIn, want }) => {
-    server.plan('/pin', { headers: { 'Content-Type': 'application/json' }, body: `{"pin":"K7QH2M","expires_in":${expiresIn}}` });
+    server.plan('/pin', {
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"pin":"K7QH2M","expires_in":${expiresIn}}`,
+    });
     await expect(setUp().auth.getPin()).resolves.toEqual({ pin: 'K7QH2M', lifetimeMs: want });
   });
 
   it('lets a failed request reach the caller', async () => {
     server.plan('/pin', { status: 503, body: 'busy' });
-    await expect(setUp().auth.getPin()).rejects.toThrow('Error during GET request: Exception: Failed to load data: 503, ');
+    await expect(setUp().auth.getPin()).rejects.toThrow(
+      'Error during GET request: Exception: Failed to load data: 503, ',
+    );
   });
 });
 
@@ -256,15 +276,26 @@ describe('getPinToken', () => {
     { status: 200, reply: 'pending', want: undefined },
     { status: 200, reply: null, want: undefined },
   ])('$status $reply', async ({ status, reply, want }) => {
-    server.plan('/pin-login', { status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reply) });
+    server.plan('/pin-login', {
+      status,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(reply),
+    });
     await expect(setUp().auth.getPinToken('5150')).resolves.toEqual(want);
-    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/pin-login', body: '{"pin":"5150"}' });
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/pin-login',
+      body: '{"pin":"5150"}',
+    });
   });
 
   it.each([{ success: null }, {}, { success: 'yes' }, { error: 'PIN not activated' }])(
     '%j ends in an error, not an empty result',
     async (reply) => {
-      server.plan('/pin-login', { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reply) });
+      server.plan('/pin-login', {
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(reply),
+      });
       await expect(setUp().auth.getPinToken('5150')).rejects.toThrow('success');
     },
   );

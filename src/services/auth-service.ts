@@ -117,27 +117,35 @@ export class AuthService {
    * more than 64 characters included). Its lifetime is read from "expires_in" (seconds) when that is
    * a number above 0.
    */
-  async getPin(): Promise<IssuedPin | undefined> {
-    const reply = await this._apiService.get('/pin');
-    if (!isJsonObject(reply)) return undefined;
-    const pin = pinText(reply.pin);
-    // Counted in characters as a person sees them, not in UTF-16 units.
-    if (pin === undefined || Array.from(pin).length > maxPinLength) return undefined;
-    const expiresIn = reply.expires_in;
-    const lifetimeMs =
-      typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0 ? expiresIn * 1000 : undefined;
-    return { pin, lifetimeMs };
+  getPin(): Promise<IssuedPin | undefined> {
+    return this._apiService.get('/pin', readIssuedPin);
   }
 
   /**
    * Whether the PIN has been activated. A reply object without a "success" object is an error (the
    * PIN is not active yet); a reply that is not an object at all gives no result.
    */
-  async getPinToken(pin: string): Promise<PinLoginResult | undefined> {
-    const reply = await this._apiService.post({ pin });
-    if (!isJsonObject(reply)) return undefined;
-    const success = reply.success;
-    if (!isJsonObject(success)) throw new TypeError('The PIN login reply has no "success" object');
-    return { api_token: success.api_token, user: success.user };
+  getPinToken(pin: string): Promise<PinLoginResult | undefined> {
+    return this._apiService.post({ pin }, readPinLogin);
   }
+}
+
+function readIssuedPin(reply: JsonValue): IssuedPin | undefined {
+  if (!isJsonObject(reply)) return undefined;
+  const pin = pinText(reply.pin);
+  // Counted in characters as a person sees them, not in UTF-16 units.
+  if (pin === undefined || Array.from(pin).length > maxPinLength) return undefined;
+  const expiresIn = reply.expires_in;
+  const lifetimeMs =
+    typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0
+      ? expiresIn * 1000
+      : undefined;
+  return { pin, lifetimeMs };
+}
+
+function readPinLogin(reply: JsonValue): PinLoginResult | undefined {
+  if (!isJsonObject(reply)) return undefined;
+  const success = reply.success;
+  if (!isJsonObject(success)) throw new TypeError('The PIN login reply has no "success" object');
+  return { api_token: success.api_token, user: success.user };
 }

@@ -3,14 +3,14 @@ import { AppVisibility } from '../platform/app-visibility';
 import { FakeNetwork } from '../testing/fake-network';
 import { FakeVisibility } from '../testing/fake-visibility';
 import type { ApiOutcome } from './api-service';
-import { AppException, type Failure } from './app-exception';
+import type { Failure } from './app-exception';
 import { checkDelaysMs, ConnectionMonitor, reachOf } from './connection-monitor';
 
 const facts = { method: 'GET', path: '/movies/latest', token: 'T', fromApiOrigin: true } as const;
 const answered: ApiOutcome = { ...facts, ok: true };
 
 function failed(failure: Failure): ApiOutcome {
-  return { ...facts, ok: false, failure: new AppException('failed', failure) };
+  return { ...facts, ok: false, failure };
 }
 
 const unreachable = failed({ kind: 'network' });

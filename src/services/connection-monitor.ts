@@ -12,12 +12,12 @@ export type Connection = 'online' | 'offline';
 
 /**
  * What one outcome says of the service: it answered (any reply but a 5xx, even a refusal or a body
- * that is not JSON), it could not be reached (no transfer, no reply in time, a 5xx), or nothing (the
+ * that is not JSON or not of the shape asked for), it could not be reached (no transfer, no reply in time, a 5xx), or nothing (the
  * request was never sent).
  */
 export function reachOf(outcome: ApiOutcome): 'reached' | 'unreachable' | undefined {
   if (outcome.ok) return 'reached';
-  const failure = outcome.failure.failure;
+  const failure = outcome.failure;
   switch (failure.kind) {
     case 'network':
     case 'timeout':
@@ -76,7 +76,9 @@ export class ConnectionMonitor extends StateHolder<Connection> {
     super('online');
     this._check = options.check;
     this._delaysMs = options.delaysMs ?? checkDelaysMs;
-    this._unsubscribeNetwork = options.network.subscribe((online) => (online ? this._checkNow() : this._lost()));
+    this._unsubscribeNetwork = options.network.subscribe((online) =>
+      online ? this._checkNow() : this._lost(),
+    );
     const visibility = options.visibility;
     this._shown = () => visibility?.shown ?? true;
     this._stopListening =

@@ -25,30 +25,32 @@ export class ContentServiceCore<T> {
   }
 
   /** Every element of a reply array, read as a record; one refused element refuses the whole list. */
-  private _records(array: JsonValue | undefined): readonly T[] {
+  private readonly _records = (array: JsonValue | undefined): readonly T[] => {
     const { fromApi, listName, recordName } = this._reader;
     return expectArray(array, listName).map((e) => fromApi(expectObject(e, recordName)));
-  }
+  };
 
   /** A row whose reply is the bare array of records. */
-  async list(path: string): Promise<readonly T[]> {
-    return this._records(await this._apiService.get(path));
+  list(path: string): Promise<readonly T[]> {
+    return this._apiService.get(path, this._records);
   }
 
   /** A page or a search whose records are in "data"; paging information beside it is not read. */
-  async page(path: string): Promise<readonly T[]> {
-    return this._records(expectObject(await this._apiService.get(path))['data']);
+  page(path: string): Promise<readonly T[]> {
+    return this._apiService.get(path, (reply) => this._records(expectObject(reply)['data']));
   }
 
   /** A reply that is one record object. */
-  async record(path: string): Promise<T> {
-    return this._reader.fromApi(expectObject(await this._apiService.get(path)));
+  record(path: string): Promise<T> {
+    return this._apiService.get(path, (reply) => this._reader.fromApi(expectObject(reply)));
   }
 
   /** The stream address and keys, or undefined when there are no keys and so nothing can be played. */
-  async playback(path: string): Promise<PlaybackMap | undefined> {
+  playback(path: string): Promise<PlaybackMap | undefined> {
     // The reader of keys comes with the first Play, fetched while its request is out.
-    const [reply, { readPlaybackMap }] = await Promise.all([this._apiService.get(path), import('./playback-keys')]);
-    return readPlaybackMap(reply);
+    const keys = import('./playback-keys');
+    // Its failure reaches the caller through the reader; this keeps it from counting as unhandled meanwhile.
+    keys.catch(() => undefined);
+    return this._apiService.get(path, async (reply) => (await keys).readPlaybackMap(reply));
   }
 }

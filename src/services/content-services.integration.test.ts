@@ -19,7 +19,10 @@ let log: ReturnType<typeof captureLog>;
 beforeAll(async () => {
   // Node's fetch opens a connection for every request in flight, and the details of every show are
   // asked for at once: far more than the few a browser keeps open, which the service's cap allows.
-  service = await startService({ port: 0, limits: { maxConnectionsPerClient: defaultLimits.maxConnections } });
+  service = await startService({
+    port: 0,
+    limits: { maxConnectionsPerClient: defaultLimits.maxConnections },
+  });
   const { token } = await pairDevice(service.origin);
   const api = () => new ApiService(`${service.origin}/api`, { tokenSource: () => Promise.resolve(token) });
   movies = new MoviesService(api());

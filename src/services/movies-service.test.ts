@@ -93,8 +93,16 @@ describe('MoviesService', () => {
 
   describe('fetchMovie', () => {
     it.each<[string, JsonValue, string | undefined]>([
-      ['a reply with the record beside the stream', { ...(movie(42) as object), streamUrl: 'https://media.test/m.mpd' }, 'M42'],
-      ['a reply of the stream alone', { streamUrl: 'https://media.test/m.mpd', keys: encodeKeys({ k1: 'v1' }) }, undefined],
+      [
+        'a reply with the record beside the stream',
+        { ...(movie(42) as object), streamUrl: 'https://media.test/m.mpd' },
+        'M42',
+      ],
+      [
+        'a reply of the stream alone',
+        { streamUrl: 'https://media.test/m.mpd', keys: encodeKeys({ k1: 'v1' }) },
+        undefined,
+      ],
       ['a title that is not text', { id: 42, title: 7 }, undefined],
     ])('%s', async (_case, reply, title) => {
       const { service, paths } = serviceAnswering(reply);

@@ -48,9 +48,11 @@ export class MoviesService {
    * The movie's own record, from the reply to its details where that carries one (a "title" beside
    * the stream); undefined where it carries none, so the movie cannot be shown from its id alone.
    */
-  async fetchMovie(id: number): Promise<MovieModel | undefined> {
-    const reply = expectObject(await this._apiService.get(Endpoints.movieDetails(id)));
-    return typeof reply['title'] === 'string' ? MovieTransformer.fromApi(reply) : undefined;
+  fetchMovie(id: number): Promise<MovieModel | undefined> {
+    return this._apiService.get(Endpoints.movieDetails(id), (json) => {
+      const reply = expectObject(json);
+      return typeof reply['title'] === 'string' ? MovieTransformer.fromApi(reply) : undefined;
+    });
   }
 
   /** The movie's stream address and keys, or undefined when it has no keys and so cannot be played. */

@@ -71,7 +71,11 @@ describe('readPlaybackMap', () => {
       { streamUrl: 'https://media.test/a.mpd', keys: new Map([[kid, key]]) },
     ],
     ['keys without stream: the empty address', { keys }, { streamUrl: '', keys: new Map([[kid, key]]) }],
-    ['keys with a null stream: the empty address', { keys, streamUrl: null }, { streamUrl: '', keys: new Map([[kid, key]]) }],
+    [
+      'keys with a null stream: the empty address',
+      { keys, streamUrl: null },
+      { streamUrl: '', keys: new Map([[kid, key]]) },
+    ],
   ])('%s', (_case, reply, want) => {
     expect(readPlaybackMap(reply)).toEqual(want);
   });

@@ -7,7 +7,7 @@ import { MemorySecureStore } from '../testing/memory-secure-store';
 import { createTestAuthService, type TestAuth } from '../testing/test-auth-service';
 import { ApiOutcomes, apiOutcomesProvider } from './api-outcomes';
 import type { ApiOutcome } from './api-service';
-import { AppException, type Failure } from './app-exception';
+import type { Failure } from './app-exception';
 import { refusesToken, sessionWatchProvider } from './session-watch';
 import { authServiceProvider } from './service-providers';
 
@@ -18,7 +18,7 @@ type Facts = Omit<ApiOutcome, 'ok' | 'failure'>;
 const rowRequest: Facts = { method: 'GET', path: '/movies/latest', token: 'tok-live', fromApiOrigin: true };
 
 function failed(failure: Failure, facts: Partial<Facts> = {}): ApiOutcome {
-  return { ...rowRequest, ...facts, ok: false, failure: new AppException('refused', failure) };
+  return { ...rowRequest, ...facts, ok: false, failure };
 }
 
 const unauthorized: Failure = { kind: 'status', status: 401 };
@@ -53,7 +53,9 @@ function flush(): Promise<void> {
 
 /** Lets the watch finish what an outcome set off: the store's deletes and the announcement. */
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(t.storage.calls.filter((c) => c.operation === 'delete').length).toBeGreaterThan(0));
+  await vi.waitFor(() =>
+    expect(t.storage.calls.filter((c) => c.operation === 'delete').length).toBeGreaterThan(0),
+  );
   await vi.waitFor(() => expect(loggedOut).toEqual([true]));
 }
 
@@ -61,10 +63,26 @@ describe('which outcomes end the session', () => {
   it.each<{ name: string; outcome: ApiOutcome; ends: boolean }>([
     { name: 'a 401 to a content request with the stored token', outcome: failed(unauthorized), ends: true },
     { name: 'a 401 to the PIN request', outcome: failed(unauthorized, { path: '/pin' }), ends: false },
-    { name: 'a 401 to the PIN login', outcome: failed(unauthorized, { method: 'POST', path: '/pin-login' }), ends: false },
-    { name: 'a 401 to a GET of the PIN login path', outcome: failed(unauthorized, { path: '/pin-login' }), ends: true },
-    { name: 'a 401 to a request sent without a token', outcome: failed(unauthorized, { token: undefined }), ends: false },
-    { name: 'a 401 from where a redirect led', outcome: failed(unauthorized, { fromApiOrigin: false }), ends: false },
+    {
+      name: 'a 401 to the PIN login',
+      outcome: failed(unauthorized, { method: 'POST', path: '/pin-login' }),
+      ends: false,
+    },
+    {
+      name: 'a 401 to a GET of the PIN login path',
+      outcome: failed(unauthorized, { path: '/pin-login' }),
+      ends: true,
+    },
+    {
+      name: 'a 401 to a request sent without a token',
+      outcome: failed(unauthorized, { token: undefined }),
+      ends: false,
+    },
+    {
+      name: 'a 401 from where a redirect led',
+      outcome: failed(unauthorized, { fromApiOrigin: false }),
+      ends: false,
+    },
     { name: 'a 403', outcome: failed({ kind: 'status', status: 403 }), ends: false },
     { name: 'a 500', outcome: failed({ kind: 'status', status: 500 }), ends: false },
     { name: 'a network failure', outcome: failed({ kind: 'network' }), ends: false },
@@ -73,11 +91,6 @@ describe('which outcomes end the session', () => {
     { name: 'a success', outcome: { ...rowRequest, ok: true }, ends: false },
   ])('$name: ends it $ends', ({ outcome, ends }) => {
     expect(refusesToken(outcome)).toBe(ends);
-  });
-
-  it('decides by the failure, not by its text', () => {
-    const worded = { ...rowRequest, ok: false as const, failure: new AppException('Failed to load data: 401, expired', { kind: 'parse' }) };
-    expect(refusesToken(worded)).toBe(false);
   });
 });
 
@@ -91,7 +104,14 @@ describe('SessionWatch', () => {
   });
 
   it('ends the session once when six rows are refused together', async () => {
-    const rows = ['/tv-shows/latest', '/tv-shows/recently-added', '/tv-shows/top-rated', '/movies/latest', '/movies/recently-added', '/movies/top-rated'];
+    const rows = [
+      '/tv-shows/latest',
+      '/tv-shows/recently-added',
+      '/tv-shows/top-rated',
+      '/movies/latest',
+      '/movies/recently-added',
+      '/movies/top-rated',
+    ];
     const shown = vi.spyOn(scope.read(toastsProvider), 'show');
     for (const path of rows) outcomes.report(failed(unauthorized, { path }));
     await settled();
@@ -131,7 +151,9 @@ describe('SessionWatch', () => {
   it('tries again on the next refusal when the store could not forget the token', async () => {
     t.storage.fail('delete');
     outcomes.report(failed(unauthorized));
-    await vi.waitFor(() => expect(log.lines.some((line) => line.startsWith('Unhandled error: Error: delete failed'))).toBe(true));
+    await vi.waitFor(() =>
+      expect(log.lines.some((line) => line.startsWith('Unhandled error: Error: delete failed'))).toBe(true),
+    );
     expect(toastText()).toBeUndefined();
 
     t.storage.heal();

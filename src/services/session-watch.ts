@@ -4,14 +4,15 @@ import { toastsProvider, type ToastQueue } from '../platform/toast';
 import { texts } from '../texts';
 import type { ApiOutcome } from './api-service';
 import { apiOutcomesProvider } from './api-outcomes';
-import { hasStatus } from './app-exception';
 import type { AuthService } from './auth-service';
 import { authServiceProvider } from './service-providers';
 
 /** The two pairing requests: they go before there is a session, and their refusals end none. */
 function isPairingRequest(outcome: ApiOutcome): boolean {
   const path = outcome.path.split('?', 1)[0];
-  return (outcome.method === 'GET' && path === '/pin') || (outcome.method === 'POST' && path === '/pin-login');
+  return (
+    (outcome.method === 'GET' && path === '/pin') || (outcome.method === 'POST' && path === '/pin-login')
+  );
 }
 
 /** Whether the service refused this request's token: a 401 from its own origin to a request that had one. */
@@ -21,7 +22,8 @@ export function refusesToken(outcome: ApiOutcome): outcome is ApiOutcome & { rea
     outcome.token !== undefined &&
     outcome.fromApiOrigin &&
     !isPairingRequest(outcome) &&
-    hasStatus(outcome.failure, 401)
+    outcome.failure.kind === 'status' &&
+    outcome.failure.status === 401
   );
 }
 

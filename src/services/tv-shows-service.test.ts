@@ -117,7 +117,10 @@ describe('TvShowsService', () => {
     await expect(
       serviceAnswering(RawReply.status(404, 'gone')).service.fetchEpisodeDetails(1),
     ).rejects.toThrow(
-      new AppException('Error during GET request: Exception: Failed to load data: 404, ', { kind: 'status', status: 404 }),
+      new AppException('Error during GET request: Exception: Failed to load data: 404, ', {
+        kind: 'status',
+        status: 404,
+      }),
     );
   });
 });
