@@ -4,6 +4,7 @@ import { ScreenBoundary, ScreenFailure } from './screen-boundary';
 import { FocusLayer, focusElement } from '../platform/focus';
 import { texts } from '../texts';
 import { defineProvider, StateHolder, useRead } from '../platform/state';
+import { hasViewTransitions, startViewTransition } from '../platform/view-transitions';
 
 /**
  * The app's one navigator for full-screen pages above the current location (details screens, the
@@ -32,10 +33,6 @@ export interface ReplaceOptions {
   /** Where focus goes when the new page is popped; else where the replaced page's would have. */
   readonly returnFocus?: HTMLElement | null;
   readonly label?: string;
-}
-
-interface ViewTransitionDocument {
-  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
 }
 
 export class PageStack extends StateHolder<readonly Page[]> {
@@ -114,8 +111,7 @@ export class PageStack extends StateHolder<readonly Page[]> {
    */
   private _change(viewTransition: boolean | undefined, change: () => void): void {
     this._applyPending();
-    const doc = document as unknown as ViewTransitionDocument;
-    if (!viewTransition || typeof doc.startViewTransition !== 'function') {
+    if (!viewTransition || !hasViewTransitions()) {
       change();
       return;
     }
@@ -127,11 +123,11 @@ export class PageStack extends StateHolder<readonly Page[]> {
       flushSync(change);
     };
     this._unapplied = apply;
-    const transition = doc.startViewTransition(apply);
+    const transition = startViewTransition(apply);
     // A transition cut short by the next one rejects "ready"; its change is applied all the same, so
     // neither promise carries a failure worth reporting.
-    transition.ready.catch(() => undefined);
-    transition.finished.catch(() => undefined);
+    transition?.ready.catch(() => undefined);
+    transition?.finished.catch(() => undefined);
   }
 
   private _applyPending(): void {

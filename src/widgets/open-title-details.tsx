@@ -3,6 +3,7 @@ import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
 import { afterNextFrame } from '../platform/timers';
+import { hasViewTransitions } from '../platform/view-transitions';
 import type { PageStack } from '../navigation/page-stack';
 import './poster-card.css';
 
@@ -30,14 +31,6 @@ export function detailsPageFor(pages: DetailsPages, item: PosterContent, transit
     case 'tvShow':
       return pages.tvShow(item, transitionTag);
   }
-}
-
-interface ViewTransitionDocument {
-  startViewTransition?: unknown;
-}
-
-function hasViewTransitions(): boolean {
-  return typeof (document as ViewTransitionDocument).startViewTransition === 'function';
 }
 
 /** The view-transition name of a tag: any text the service sends must make a valid CSS identifier. */
