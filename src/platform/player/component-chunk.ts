@@ -1,25 +1,10 @@
-import { whenIdle } from '../timers';
-
-let preloaded: Promise<unknown> | undefined;
+import type * as ShakaSession from './shaka-session';
 
 /**
- * Fetches and evaluates the component's chunk in idle time, so that Play finds it ready: on a TV,
- * evaluating it takes seconds. The screens that lead to playback call this when they open; the app
- * start never does, so the first screen does not wait for it. Returns a cancel function (a fetch
- * already begun completes and is kept).
+ * The player component's chunk (shaka-player and the session over it). On a TV, evaluating it takes
+ * seconds, so the app start never asks for it: the first stream does, or the player screen's preload
+ * once a screen that leads to playback is open. A failed fetch is tried again by the next call.
  */
-export function preloadPlayer(): () => void {
-  if (preloaded) return () => undefined;
-  return whenIdle(loadPlayer);
-}
-
-/**
- * Fetches and evaluates the component's chunk now: for a press that opens the player, so that the
- * chunk comes in while the title's playback address is asked for rather than after it.
- */
-export function loadPlayer(): void {
-  // A failure here is not reported: Play imports the chunk again and reports it there.
-  preloaded ??= import('./shaka-session').catch(() => {
-    preloaded = undefined;
-  });
+export function importPlayerComponent(): Promise<typeof ShakaSession> {
+  return import('./shaka-session');
 }

@@ -5,6 +5,7 @@
  */
 import { defineProvider } from '../state';
 import { checkClearKeys } from './clear-keys';
+import { importPlayerComponent } from './component-chunk';
 import type {
   PlayerController,
   PlayerEvent,
@@ -17,7 +18,6 @@ import type {
 } from './player-port';
 import type { Session, startSession } from './shaka-session';
 
-export { preloadPlayer } from './preload';
 export type {
   MediaTrack,
   PlaybackFacts,
@@ -105,7 +105,7 @@ export function openPlayer(
   const clearKeys = checked.ok ? checked.clearKeys : {};
   let loadSession: Promise<{ readonly startSession: typeof startSession }> | undefined;
   if (checked.ok && source.streamUrl !== '') {
-    loadSession = import('./shaka-session');
+    loadSession = importPlayerComponent();
     loadSession
       .then(({ startSession }) => {
         if (released) return;

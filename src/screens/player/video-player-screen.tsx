@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { loadPlayer, preloadPlayer } from '../../platform/player/preload';
+import { importPlayerComponent } from '../../platform/player/component-chunk';
+import { LazyPart } from '../../platform/lazy-part';
 import { exceptionText } from '../../platform/player/error-text';
 import { whenIdle } from '../../platform/timers';
 import { playerTexts } from '../../texts/player';
@@ -30,29 +31,17 @@ const View = lazy(() =>
   ),
 );
 
-let viewPreloaded = false;
+/** The player screen's code and its component's, fetched together: Play needs both. */
+const playerCode = new LazyPart(() => Promise.all([loadView(), importPlayerComponent()]));
 
 /**
  * Fetches the player screen and its component in idle time, so that Play finds them ready; the
- * screens that lead to playback call this when they open. Returns a cancel function.
+ * screens that lead to playback call this when they open. Returns a cancel function (a fetch already
+ * begun completes and is kept).
  */
 export function preloadPlayerScreen(): () => void {
-  const cancelComponent = preloadPlayer();
-  if (viewPreloaded) return cancelComponent;
-  const cancelView = whenIdle(loadViewOnce);
-  return () => {
-    cancelComponent();
-    cancelView();
-  };
-}
-
-function loadViewOnce(): void {
-  if (viewPreloaded) return;
-  viewPreloaded = true;
-  // A failure is not reported here: opening the player fetches it again and says so there.
-  loadView().catch(() => {
-    viewPreloaded = false;
-  });
+  if (playerCode.loaded) return () => undefined;
+  return whenIdle(loadPlayerScreen);
 }
 
 /**
@@ -62,8 +51,8 @@ function loadViewOnce(): void {
  * screen was built, one after the other.
  */
 export function loadPlayerScreen(): void {
-  loadPlayer();
-  loadViewOnce();
+  // A failure is not reported here: opening the player fetches again and says so there.
+  void playerCode.load().catch(() => undefined);
 }
 
 /**
