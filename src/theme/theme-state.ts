@@ -1,5 +1,5 @@
 import { reportUnhandledError } from '../platform/debug-log';
-import { openPreferences, type PreferencesStore } from '../platform/preferences';
+import { openPreferences, type Preferences } from '../platform/preferences';
 import { defineProvider, StateHolder } from '../platform/state';
 import { kAmoledTheme, kDarkTheme, kLightTheme, kZelvoraTheme, type ThemeData } from './themes';
 
@@ -24,11 +24,11 @@ const themeOptionKey = 'theme_option';
  * has opened; a stored value it cannot use leaves the light theme for the whole run.
  */
 export class ThemeState extends StateHolder<ThemeData> {
-  private _prefs: PreferencesStore | undefined;
+  private _prefs: Preferences | undefined;
   /** Settles when the stored choice has been applied or has failed; tests wait on it. */
   readonly ready: Promise<void>;
 
-  constructor(open: () => Promise<PreferencesStore> = openPreferences) {
+  constructor(open: () => Promise<Preferences> = openPreferences) {
     super(kLightTheme);
     this.ready = this._initSharedPrefs(open).catch(reportUnhandledError);
   }
@@ -41,7 +41,7 @@ export class ThemeState extends StateHolder<ThemeData> {
     this.setState(theme);
   }
 
-  private async _initSharedPrefs(open: () => Promise<PreferencesStore>): Promise<void> {
+  private async _initSharedPrefs(open: () => Promise<Preferences>): Promise<void> {
     this._prefs = await open();
     this._switchTheme(this._getOption());
   }

@@ -18,7 +18,7 @@ import {
   type PlayerException,
   type PlayerTracks,
 } from '../../platform/player';
-import { textPreferences } from '../../platform/text-preferences';
+import { Preferences } from '../../platform/preferences';
 import { currentProfileProvider } from '../../profiles';
 import { useElementKeys } from '../../platform/element-keys';
 import type { KeyPress } from '../../platform/key-press';
@@ -249,7 +249,7 @@ export function PlayerScreenView({
         setAsking('midway');
       }
     };
-    const preferred = readTrackPreferences(textPreferences(profile.state.storage));
+    const preferred = readTrackPreferences(new Preferences(profile.state.storage));
     // Tried again, the stream starts where it was when it failed.
     const startAt = attempt === 0 ? resumeAt : streamClock.current.position;
     const controller = openPlayer(host, { streamUrl, keys, startAt, preferred }, onEvent);
@@ -422,7 +422,7 @@ export function PlayerScreenView({
         }
         case 'choose': {
           const kept = applyChoice(controller, command.menu, command.index, streamTracks.current);
-          const store = textPreferences(profile.state.storage);
+          const store = new Preferences(profile.state.storage);
           if (kept?.kind === 'subtitles') keepSubtitlesChoice(store, kept.language);
           if (kept?.kind === 'audio') keepAudioChoice(store, kept.language);
           return;

@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { appVersion, baseUrl } from '../../config/build-settings';
 import { useFocusContainer, type FocusItemProps } from '../../platform/focus';
 import { useRead, useWatchHolder } from '../../platform/state';
-import { textPreferences } from '../../platform/text-preferences';
+import { Preferences } from '../../platform/preferences';
 import { currentPlatform } from '../../platform/tv-platform';
 import { maxProfiles, profileRegistryProvider, useCurrentProfile } from '../../profiles';
 import { playbackSettingsProvider } from '../../settings/playback-settings';
@@ -36,7 +36,7 @@ export function SettingsScreen({ theme }: { theme: ThemeData }): ReactNode {
   const { profile, storage } = useCurrentProfile();
   const profileCount = useWatchHolder(useRead(profileRegistryProvider)).profiles.length;
   const profilePages = useProfilePages();
-  const preferences = useMemo(() => textPreferences(storage), [storage]);
+  const preferences = useMemo(() => new Preferences(storage), [storage]);
   // The languages are the player's own kept choices: read from the profile's, and again after each change here.
   const [read, setRead] = useState(() => ({ preferences, tracks: readTrackPreferences(preferences) }));
   const tracks = read.preferences === preferences ? read.tracks : readTrackPreferences(preferences);
