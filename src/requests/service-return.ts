@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appVisibilityProvider } from '../platform/app-visibility';
 import { StateHolder, useRead, useWatchHolder } from '../platform/state';
+import { isFinalAnswer } from '../services/app-exception';
 import { connectionMonitorProvider } from '../services/connection-monitor';
 import { requestOutcomesProvider, type ListRequest, type RequestOutcomes } from './request-outcomes';
 
@@ -56,7 +57,8 @@ function trackAll<S extends Requests<S>>(requests: S, outcomes: RequestOutcomes)
 
 /**
  * A screen's requests by name, each watched in the scope's `RequestOutcomes`, which the screen may
- * replace whole (a new search); when the service comes back, each that failed is made again, the others stay.
+ * replace whole (a new search); when the service comes back, each that failed is made again, unless
+ * the service's answer to it was final (a 404, a reply of the wrong shape); the others stay.
  * Those made longer ago than `staleAfterMs` can be renewed quietly: the old answer stays on screen
  * until the new one is in, and stays for good if the new one fails.
  */
@@ -105,7 +107,10 @@ export class RenewedRequests<S extends Requests<S>> extends StateHolder<S> {
   }
 
   renewFailed(): void {
-    const failed = (Object.keys(this.state) as (keyof S)[]).filter((key) => this._outcomes.failed(this.state[key]));
+    const failed = (Object.keys(this.state) as (keyof S)[]).filter((key) => {
+      const outcome = this._outcomes.outcomeOf(this.state[key]);
+      return outcome.state === 'failed' && !isFinalAnswer(outcome.error);
+    });
     if (failed.length === 0) return;
     const next: { -readonly [K in keyof S]: S[K] } = { ...this.state };
     for (const key of failed) next[key] = this._makeAgain(key);

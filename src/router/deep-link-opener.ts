@@ -3,7 +3,7 @@ import type { TvShowModel } from '../models/tv-show-model';
 import { debugLog } from '../platform/debug-log';
 import type { Unsubscribe } from '../platform/events';
 import type { LaunchParams } from '../platform/launch-requests';
-import { failureOf } from '../services/app-exception';
+import { isFinalAnswer } from '../services/app-exception';
 import type { ReturnEvents } from '../services/connection-monitor';
 import type { ContentServices } from '../services/service-providers';
 import { titleTexts } from '../texts/titles';
@@ -113,28 +113,9 @@ export class DeepLinkOpener {
       }
       return { kind: 'tv-show', tvShow: await this._options.services.tvShows().fetchTvShowDetails(link.id) };
     } catch (error) {
-      return answeredWithout(error) ? 'not-found' : 'later';
+      // The service's answer says it has no such title; a lost connection, a time-out, a 5xx or an
+      // ended session (the login comes first, then the link) leave the link waiting.
+      return isFinalAnswer(error) ? 'not-found' : 'later';
     }
-  }
-}
-
-/**
- * Whether a failure says the service has no such title (a refusal of the id, a reply that is not a
- * record), rather than that it could not be asked: a lost connection, a time-out, a 5xx or an ended
- * session (the login comes first, then the link) leave the link waiting.
- */
-function answeredWithout(error: unknown): boolean {
-  const failure = failureOf(error);
-  if (!failure) return true;
-  switch (failure.kind) {
-    case 'status':
-      return failure.status !== 401 && failure.status < 500;
-    case 'parse':
-    case 'shape':
-      return true;
-    case 'network':
-    case 'timeout':
-    case 'unsent':
-      return false;
   }
 }

@@ -1,4 +1,11 @@
-import { createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider } from '@tanstack/react-router';
+import {
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  Outlet,
+  RouterProvider,
+} from '@tanstack/react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -9,7 +16,14 @@ import { staleAfterMs } from '../requests/service-return';
 import { override, provide, type Scope } from '../platform/state';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { apiServiceProvider, authServiceProvider } from '../services/service-providers';
-import { boxOf, focusedName, moviesJson, openBrowse, showsJson, type BrowseHarness } from '../testing/browse-harness';
+import {
+  boxOf,
+  focusedName,
+  moviesJson,
+  openBrowse,
+  showsJson,
+  type BrowseHarness,
+} from '../testing/browse-harness';
 import { FakeHttp, jsonReply, networkFailure, textReply, type Answer } from '../testing/fake-http';
 import { FakeNetwork } from '../testing/fake-network';
 import { captureLog, type LogCapture } from '../testing/log-capture';
@@ -20,12 +34,22 @@ import { LoginScreen } from './login/login-screen';
 import '../styles.css';
 
 const checkPath = '/movies?page=1&limit=1';
-const rowPaths = ['/tv-shows/latest', '/tv-shows/recently-added', '/tv-shows/top-rated', '/movies/latest', '/movies/recently-added', '/movies/top-rated'];
+const rowPaths = [
+  '/tv-shows/latest',
+  '/tv-shows/recently-added',
+  '/tv-shows/top-rated',
+  '/movies/latest',
+  '/movies/recently-added',
+  '/movies/top-rated',
+];
 
 /** Every row, page and search of the browse screens, each answered with records of its own names. */
 const answers: Readonly<Record<string, Answer>> = {
   ...Object.fromEntries(
-    rowPaths.map((path, i) => [path, jsonReply(path.startsWith('/tv-shows') ? showsJson((i + 1) * 100, 10) : moviesJson((i + 1) * 100, 10))]),
+    rowPaths.map((path, i) => [
+      path,
+      jsonReply(path.startsWith('/tv-shows') ? showsJson((i + 1) * 100, 10) : moviesJson((i + 1) * 100, 10)),
+    ]),
   ),
   '/tv-shows?page=1&limit=12': jsonReply({ data: showsJson(1000, 12) }),
   '/movies?page=1&q=': jsonReply({ data: moviesJson(2000, 3) }),
@@ -65,7 +89,8 @@ describe('the connection banner', () => {
     await open('/', service());
     await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
     expect(bannerElement()).toBeNull();
-    for (let i = 0; i < 4 && !focusedName().startsWith('Serija '); i++) await userEvent.keyboard('{ArrowDown}');
+    for (let i = 0; i < 4 && !focusedName().startsWith('Serija '); i++)
+      await userEvent.keyboard('{ArrowDown}');
     const card = document.activeElement;
     expect(focusedName()).toMatch(/^Serija \d+$/);
 
@@ -89,7 +114,7 @@ describe('the connection banner', () => {
     expect(requestsTo(checkPath)).toBe(1);
   });
 
-  it('moves to another corner rather than cover a control: a details page\'s back button, focused or not', async () => {
+  it("moves to another corner rather than cover a control: a details page's back button, focused or not", async () => {
     await open('/', service());
     await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
     network.set(false);
@@ -128,8 +153,20 @@ describe('the connection banner', () => {
 describe('what failed is asked for again when the service comes back', () => {
   it.each<{ name: string; at: string; requests: number; failing: string; shown: string }>([
     { name: 'a home row', at: '/', requests: 6, failing: '/movies/latest', shown: 'Film 409' },
-    { name: 'the first page of a grid', at: '/tv-shows', requests: 4, failing: '/tv-shows?page=1&limit=12', shown: 'Serija 1011' },
-    { name: 'a search result row', at: '/search', requests: 2, failing: '/movies?page=1&q=', shown: 'Film 2002' },
+    {
+      name: 'the first page of a grid',
+      at: '/tv-shows',
+      requests: 4,
+      failing: '/tv-shows?page=1&limit=12',
+      shown: 'Serija 1011',
+    },
+    {
+      name: 'a search result row',
+      at: '/search',
+      requests: 2,
+      failing: '/movies?page=1&q=',
+      shown: 'Film 2002',
+    },
   ])('$name, by itself', async ({ at, requests, failing, shown }) => {
     // Failed once the screen's other requests have been answered: nothing answered after it.
     const http = service().on('GET', failing, 'hold');
@@ -146,21 +183,44 @@ describe('what failed is asked for again when the service comes back', () => {
     expect(bannerElement()).toBeNull();
     expect(requestsTo(failing)).toBe(2);
     // Asked once: what had not failed is not asked again.
-    expect(harness?.paths().filter((p) => p !== failing && p !== checkPath).every((p) => requestsTo(p) === 1)).toBe(true);
+    expect(
+      harness
+        ?.paths()
+        .filter((p) => p !== failing && p !== checkPath)
+        .every((p) => requestsTo(p) === 1),
+    ).toBe(true);
   });
 
-  it('a row that failed for another reason than the connection is asked again too', async () => {
-    const http = service();
-    http.on('GET', '/movies/latest', textReply(404, 'gone'));
-    http.on('GET', '/movies/top-rated', networkFailure());
-    await open('/', http);
-    await expect.element(banner()).toBeVisible();
-    http.on('GET', '/movies/latest', jsonReply(moviesJson(400, 10)));
-    http.on('GET', '/movies/top-rated', jsonReply(moviesJson(600, 10)));
-    network.set(true);
-    await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
-    await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
-  });
+  it.each([
+    { name: 'a 500', answer: textReply(500, 'busy'), again: true },
+    { name: 'a reply that is not JSON', answer: textReply(200, '<html>busy</html>'), again: false },
+    { name: 'a 404', answer: textReply(404, 'gone'), again: false },
+    { name: 'a reply of the wrong shape', answer: jsonReply({ data: [] }), again: false },
+  ])(
+    'a row that failed with $name beside a lost connection is asked again: $again',
+    async ({ answer, again }) => {
+      const http = service();
+      http.on('GET', '/movies/latest', answer);
+      http.on('GET', '/movies/top-rated', 'hold');
+      await open('/', http);
+      await http.whenHeld();
+      // The connection is lost after every other row has its answer: none of them brings the service back.
+      await expect.element(page.getByText('Error loading data')).toBeInTheDocument();
+      for (const name of ['Serija 100', 'Serija 200', 'Serija 300', 'Film 500']) {
+        await expect.element(page.getByRole('button', { name, exact: true })).toBeInTheDocument();
+      }
+      http.takeHeld().fail();
+      await expect.element(banner()).toBeVisible();
+      http.on('GET', '/movies/latest', jsonReply(moviesJson(400, 10)));
+      http.on('GET', '/movies/top-rated', jsonReply(moviesJson(600, 10)));
+      network.set(true);
+      // Every return of the service decides on both rows together: once the one cut off is in, the
+      // other has been asked for again or left as it was.
+      await expect.element(page.getByRole('button', { name: 'Film 609' })).toBeInTheDocument();
+      if (again) await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
+      else expect(requestsTo('/movies/latest')).toBe(1);
+    },
+  );
 });
 
 describe('the login screen', () => {
@@ -186,7 +246,9 @@ describe('the login screen', () => {
     ]);
     const rootRoute = createRootRoute({ component: Outlet });
     const router = createRouter({
-      routeTree: rootRoute.addChildren([createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen })]),
+      routeTree: rootRoute.addChildren([
+        createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen }),
+      ]),
       history: createMemoryHistory({ initialEntries: ['/login'] }),
     });
     await render(
@@ -208,12 +270,13 @@ describe('the login screen', () => {
 });
 
 describe('shown again after a long while', () => {
-  it("asks again for the home rows older than 30 minutes, quietly: the cards and the focus stay, and the new records come in", async () => {
+  it('asks again for the home rows older than 30 minutes, quietly: the cards and the focus stay, and the new records come in', async () => {
     const http = service();
     const visibility = new FakeVisibility();
     harness = await openBrowse({ http, at: '/', provided: [provide(visibilitySourceProvider, visibility)] });
     await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
-    for (let i = 0; i < 4 && !focusedName().startsWith('Serija '); i++) await userEvent.keyboard('{ArrowDown}');
+    for (let i = 0; i < 4 && !focusedName().startsWith('Serija '); i++)
+      await userEvent.keyboard('{ArrowDown}');
     const card = document.activeElement;
     expect(focusedName()).toMatch(/^Serija \d+$/);
 

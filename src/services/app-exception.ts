@@ -51,3 +51,26 @@ export function hasStatus(error: unknown, status: number): boolean {
   const failure = failureOf(error);
   return failure?.kind === 'status' && failure.status === status;
 }
+
+/**
+ * Whether the service has given its answer to the call, so that the same call made again can only
+ * bring the same: it refused what was asked (any 4xx but a 401, which a new session may get past),
+ * or its reply is not what was asked for. A failure to reach it (no transfer, no reply in time, a
+ * 5xx), an ended session or a call that was never sent may go otherwise next time. Anything but a
+ * failed call is a fault of the app's own, which asking again would only repeat.
+ */
+export function isFinalAnswer(error: unknown): boolean {
+  const failure = failureOf(error);
+  if (!failure) return true;
+  switch (failure.kind) {
+    case 'status':
+      return failure.status !== 401 && failure.status < 500;
+    case 'parse':
+    case 'shape':
+      return true;
+    case 'network':
+    case 'timeout':
+    case 'unsent':
+      return false;
+  }
+}

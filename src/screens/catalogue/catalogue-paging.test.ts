@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../testing/log-capture';
+import { AppException } from '../../services/app-exception';
 import { CataloguePaging } from './catalogue-paging';
 
 type Reply = number | 'fail';
@@ -31,12 +32,40 @@ describe('CataloguePaging', () => {
 
   it.each([
     { name: 'a full page', replies: [12], items: 12, currentPage: 2, hasMore: true, asked: [1] },
-    { name: 'a short page does not end the paging', replies: [5], items: 5, currentPage: 2, hasMore: true, asked: [1] },
+    {
+      name: 'a short page does not end the paging',
+      replies: [5],
+      items: 5,
+      currentPage: 2,
+      hasMore: true,
+      asked: [1],
+    },
     { name: 'an empty page ends it', replies: [0], items: 0, currentPage: 1, hasMore: false, asked: [1] },
     { name: 'two pages', replies: [12, 12], items: 24, currentPage: 3, hasMore: true, asked: [1, 2] },
-    { name: 'a failed page keeps the page number', replies: ['fail'], items: 0, currentPage: 1, hasMore: true, asked: [1] },
-    { name: 'the failed page is asked for again', replies: [12, 'fail', 12], items: 24, currentPage: 3, hasMore: true, asked: [1, 2, 2] },
-    { name: 'nothing is asked for after the end', replies: [12, 0, 12], items: 12, currentPage: 2, hasMore: false, asked: [1, 2] },
+    {
+      name: 'a failed page keeps the page number',
+      replies: ['fail'],
+      items: 0,
+      currentPage: 1,
+      hasMore: true,
+      asked: [1],
+    },
+    {
+      name: 'the failed page is asked for again',
+      replies: [12, 'fail', 12],
+      items: 24,
+      currentPage: 3,
+      hasMore: true,
+      asked: [1, 2, 2],
+    },
+    {
+      name: 'nothing is asked for after the end',
+      replies: [12, 0, 12],
+      items: 12,
+      currentPage: 2,
+      hasMore: false,
+      asked: [1, 2],
+    },
   ] as const)('$name', async ({ replies, items, currentPage, hasMore, asked }) => {
     const s = scripted(replies);
     for (let i = 0; i < replies.length; i++) await s.paging.fetchNextPage();
@@ -64,8 +93,52 @@ describe('CataloguePaging', () => {
   it('logs a failed page without failing', async () => {
     const s = scripted(['fail']);
     await expect(s.paging.fetchNextPage()).resolves.toBeUndefined();
-    expect(log.lines).toEqual(['Error fetching movies page 1: Error: Exception: Error during GET request: 500']);
+    expect(log.lines).toEqual([
+      'Error fetching movies page 1: Error: Exception: Error during GET request: 500',
+    ]);
   });
+
+  it.each([
+    {
+      name: 'a 500',
+      error: new AppException('failed', { kind: 'status', status: 500 }),
+      asked: [1, 1],
+      thenLoadMore: [1, 1, 2],
+    },
+    {
+      name: 'a lost connection',
+      error: new AppException('failed', { kind: 'network' }),
+      asked: [1, 1],
+      thenLoadMore: [1, 1, 2],
+    },
+    {
+      name: 'a 404',
+      error: new AppException('failed', { kind: 'status', status: 404 }),
+      asked: [1],
+      thenLoadMore: [1, 1],
+    },
+    {
+      name: 'a reply of the wrong shape',
+      error: new TypeError('"data" is not an array'),
+      asked: [1],
+      thenLoadMore: [1, 1],
+    },
+  ])(
+    'when the service comes back, asks again for a page that failed with $name only if it may pass',
+    async ({ error, asked, thenLoadMore }) => {
+      const pages: number[] = [];
+      const paging = new CataloguePaging<string>((page) => {
+        pages.push(page);
+        return pages.length === 1 ? Promise.reject(error) : Promise.resolve(['r1']);
+      }, 'movies');
+      await paging.fetchNextPage();
+      await paging.retryFailedPage();
+      expect(pages).toEqual(asked);
+      // "Load More" asks for the page it stands at whatever the answer was.
+      await paging.fetchNextPage();
+      expect(pages).toEqual(thenLoadMore);
+    },
+  );
 
   it('drops a reply that comes after its screen has closed', async () => {
     const s = scripted([12]);
@@ -121,21 +194,45 @@ describe('CataloguePaging.renewPages', () => {
   });
 
   it.each([
-    { name: 'the new records take the places of the old', replies: [12, 5, 12, 5], items: 17, first: 'r18', currentPage: 3, hasMore: true },
-    { name: 'a page now empty ends the paging there', replies: [12, 5, 12, 0], items: 12, first: 'r18', currentPage: 2, hasMore: false },
-    { name: 'a failed request keeps the grid', replies: [12, 5, 12, 'fail'], items: 17, first: 'r1', currentPage: 3, hasMore: true },
-  ] as const)('asks again for every page held, one by one: $name', async ({ replies, items, first, currentPage, hasMore }) => {
-    const s = await held(replies, 2);
-    const before = s.paging.state;
-    const renewal = s.paging.renewPages();
-    // Quietly: no placeholders while it runs.
-    expect(s.paging.state).toBe(before);
-    await renewal;
-    expect(s.asked).toEqual([1, 2, 1, 2]);
-    expect(s.paging.state).toMatchObject({ currentPage, hasMore, isLoading: false });
-    expect(s.paging.state.items).toHaveLength(items);
-    expect(s.paging.state.items[0]).toBe(first);
-  });
+    {
+      name: 'the new records take the places of the old',
+      replies: [12, 5, 12, 5],
+      items: 17,
+      first: 'r18',
+      currentPage: 3,
+      hasMore: true,
+    },
+    {
+      name: 'a page now empty ends the paging there',
+      replies: [12, 5, 12, 0],
+      items: 12,
+      first: 'r18',
+      currentPage: 2,
+      hasMore: false,
+    },
+    {
+      name: 'a failed request keeps the grid',
+      replies: [12, 5, 12, 'fail'],
+      items: 17,
+      first: 'r1',
+      currentPage: 3,
+      hasMore: true,
+    },
+  ] as const)(
+    'asks again for every page held, one by one: $name',
+    async ({ replies, items, first, currentPage, hasMore }) => {
+      const s = await held(replies, 2);
+      const before = s.paging.state;
+      const renewal = s.paging.renewPages();
+      // Quietly: no placeholders while it runs.
+      expect(s.paging.state).toBe(before);
+      await renewal;
+      expect(s.asked).toEqual([1, 2, 1, 2]);
+      expect(s.paging.state).toMatchObject({ currentPage, hasMore, isLoading: false });
+      expect(s.paging.state.items).toHaveLength(items);
+      expect(s.paging.state.items[0]).toBe(first);
+    },
+  );
 
   it('keeps behind the renewed records a page that came in meanwhile, whichever answer comes first', async () => {
     const s = await held([12, 12, 3], 1);

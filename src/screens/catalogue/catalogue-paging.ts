@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/debug-log';
 import { StateHolder } from '../../platform/state';
+import { isFinalAnswer } from '../../services/app-exception';
 
 export interface PagingState<T> {
   /** Every record loaded so far, in load order. */
@@ -17,8 +18,11 @@ export interface PagingState<T> {
  */
 export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
   private _closed = false;
-  /** Whether the last page asked for failed, and no other has been asked for since. */
-  private _lastFailed = false;
+  /**
+   * How the last page asked for failed, while no other has been asked for since: with the service's
+   * final answer (a 404, a reply of the wrong shape), or in a way its return may mend.
+   */
+  private _lastFailure: 'final' | 'may-pass' | undefined;
   private _askedAt: number | undefined;
   private _renewing = false;
 
@@ -76,7 +80,7 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
     this.setState({ ...this.state, isLoading: true });
     const page = this.state.currentPage;
     if (page === 1) this._askedAt = this._now();
-    this._lastFailed = false;
+    this._lastFailure = undefined;
     let next: PagingState<T>;
     try {
       const records = await this._fetchPage(page);
@@ -89,7 +93,7 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
           : { ...this.state, hasMore: false };
     } catch (error) {
       debugLog(`Error fetching ${this._what} page ${page}: ${String(error)}`);
-      this._lastFailed = true;
+      this._lastFailure = isFinalAnswer(error) ? 'final' : 'may-pass';
       next = this.state;
     }
     // A screen that has closed drops the reply unseen.
@@ -97,9 +101,12 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
     this.setState({ ...next, isLoading: false });
   }
 
-  /** Asks again for the page whose request failed last, if that is where the grid stands; never fails. */
+  /**
+   * Asks again for the page whose request failed last, if that is where the grid stands and the
+   * service's answer to it was not final; never fails. "Load More" asks for it whatever the answer was.
+   */
   async retryFailedPage(): Promise<void> {
-    if (this._lastFailed) await this.fetchNextPage();
+    if (this._lastFailure === 'may-pass') await this.fetchNextPage();
   }
 
   /**
@@ -109,7 +116,7 @@ export class CataloguePaging<T> extends StateHolder<PagingState<T>> {
    * button and the service's return ask for it.
    */
   wantsPageAt(position: number, max: number): boolean {
-    return position >= max - 200 && !this.state.isLoading && this.state.hasMore && !this._lastFailed;
+    return position >= max - 200 && !this.state.isLoading && this.state.hasMore && this._lastFailure === undefined;
   }
 
   close(): void {
