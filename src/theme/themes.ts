@@ -120,27 +120,8 @@ function _buildZelvoraTheme(): ThemeData {
   };
 }
 
-let light: ThemeData | undefined;
-let dark: ThemeData | undefined;
-let amoled: ThemeData | undefined;
-let zelvora: ThemeData | undefined;
-
-export const themes = {
-  get kLightTheme(): ThemeData {
-    return (light ??= _buildLightTheme());
-  },
-  get kDarkTheme(): ThemeData {
-    return (dark ??= _buildDarkTheme());
-  },
-  get kAmoledTheme(): ThemeData {
-    return (amoled ??= _buildAmoledTheme());
-  },
-  get kZelvoraTheme(): ThemeData {
-    return (zelvora ??= _buildZelvoraTheme());
-  },
-};
-
-export const kLightTheme = themes.kLightTheme;
-export const kDarkTheme = themes.kDarkTheme;
-export const kAmoledTheme = themes.kAmoledTheme;
-export const kZelvoraTheme = themes.kZelvoraTheme;
+/** The four themes, each built once, when the app's code is loaded. */
+export const kLightTheme: ThemeData = _buildLightTheme();
+export const kDarkTheme: ThemeData = _buildDarkTheme();
+export const kAmoledTheme: ThemeData = _buildAmoledTheme();
+export const kZelvoraTheme: ThemeData = _buildZelvoraTheme();
