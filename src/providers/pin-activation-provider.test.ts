@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpReply } from '../platform/http';
-import { override, Scope } from '../platform/state';
+import { provide, Scope } from '../platform/state';
 import { jsonReply, networkFailure, textReply, type Answer } from '../testing/fake-http';
 import { captureLog, type LogCapture } from '../testing/log-capture';
 import { createTestAuthService, type TestAuth } from '../testing/test-auth-service';
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   log = captureLog();
   t = createTestAuthService();
-  notifier = new Scope([override(authServiceProvider, t.auth)]).read(pinActivationProvider);
+  notifier = new Scope([provide(authServiceProvider, t.auth)]).read(pinActivationProvider);
 });
 
 afterEach(() => {

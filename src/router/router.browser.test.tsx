@@ -7,7 +7,7 @@ import '../styles.css';
 import { setLogSink } from '../platform/debug-log';
 import type { HttpReply, HttpSend } from '../platform/http';
 import { WebCryptoSecureStore, secureDatabaseName } from '../platform/secure-store';
-import { override, Scope, ScopeProvider } from '../platform/state';
+import { provide, Scope, ScopeProvider } from '../platform/state';
 import { authServiceProvider } from '../services/service-providers';
 import { PinActivationNotifier, pinActivationProvider } from '../providers/pin-activation-provider';
 import { ApiService } from '../services/api-service';
@@ -75,13 +75,13 @@ async function startApp({ storedToken, at, hash = false, unreadableToken = false
     apiService: new ApiService('http://service.test/api', { send, tokenSource: () => auth.getAccessToken() }),
   });
   const activation = new RecordingPinActivation(auth);
-  const overrides = [override(authServiceProvider, auth), override(pinActivationProvider, activation)];
+  const overrides = [provide(authServiceProvider, auth), provide(pinActivationProvider, activation)];
   const routerScope = new Scope(overrides);
   if (hash) window.location.hash = `#${at}`;
   const router: AnyRouter = hash
     ? MainRouter.router(routerScope)
     : MainRouter.router(routerScope, createMemoryHistory({ initialEntries: [at] }));
-  const scope = new Scope([...overrides, override(routerProvider, router)]);
+  const scope = new Scope([...overrides, provide(routerProvider, router)]);
   const screen = await render(
     <ScopeProvider scope={scope}>
       <MyApp />

@@ -13,7 +13,7 @@ import { networkStatusProvider } from '../platform/network-status';
 import { visibilitySourceProvider } from '../platform/app-visibility';
 import { FakeVisibility } from '../testing/fake-visibility';
 import { staleAfterMs } from '../requests/service-return';
-import { override, provide, type Scope } from '../platform/state';
+import { provide, type Scope } from '../platform/state';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
 import { apiServiceProvider, authServiceProvider } from '../services/service-providers';
 import {
@@ -239,7 +239,7 @@ describe('the login screen', () => {
     t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
     const screenNetwork = new FakeNetwork();
     scope = createTestScope([
-      override(authServiceProvider, t.auth),
+      provide(authServiceProvider, t.auth),
       provide(apiServiceProvider, t.api),
       provide(apiOutcomesProvider, outcomes),
       provide(networkStatusProvider, screenNetwork),

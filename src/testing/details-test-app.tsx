@@ -15,7 +15,7 @@ import type {
   PlayerSource,
 } from '../platform/player';
 import { playerFactoryProvider } from '../platform/player';
-import { override, provide, type Provider, type Scope } from '../platform/state';
+import { provide, type Provider, type Scope } from '../platform/state';
 import { pageStackProvider, type PageStack } from '../navigation/page-stack';
 import { ApiService } from '../services/api-service';
 import { apiServiceProvider } from '../services/service-providers';
@@ -114,7 +114,7 @@ export async function openDetailsTestApp(
   };
   const api = new ApiService(http.baseUrl, { send: http.send, tokenSource: () => Promise.resolve('T') });
   const scope = createTestScope(
-    [provide(apiServiceProvider, api), override(playerFactoryProvider, openPlayer), ...values],
+    [provide(apiServiceProvider, api), provide(playerFactoryProvider, openPlayer), ...values],
     { back: backOverPages },
   );
   const stack = scope.read(pageStackProvider);

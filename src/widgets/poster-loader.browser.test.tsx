@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { MovieModel } from '../models/movie-model';
 import { laneRules, WorkScheduler, workSchedulerProvider } from '../platform/scheduler';
-import { override, ScopeProvider, type Scope } from '../platform/state';
+import { provide, ScopeProvider, type Scope } from '../platform/state';
 import { Poster } from '../components/cards/poster';
 import { postersPerFrame } from './poster-loader';
 import { createTestScope } from '../testing/test-scope';
@@ -107,7 +107,7 @@ describe('poster loading', () => {
       msSinceLastKey: () => Number.POSITIVE_INFINITY,
     };
     const scheduler = new WorkScheduler(quietKeys, uncapped);
-    scope = createTestScope([override(workSchedulerProvider, scheduler)]);
+    scope = createTestScope([provide(workSchedulerProvider, scheduler)]);
     scope.onDispose(() => scheduler.dispose());
     const seen: { loaded: boolean[]; started: boolean[] }[] = [];
     await showRow(20);

@@ -23,8 +23,6 @@ export interface FocusContainerHandle {
    * lint of hooks takes `ref={handle.attach}` for reading a ref during render.
    */
   readonly attach: RefCallback<HTMLElement>;
-  /** The same as `attach`, under the name older code uses. */
-  readonly ref: RefCallback<HTMLElement>;
   /**
    * Props for the focusable at `index`. The same object comes back for the same index on every build,
    * so React never re-attaches the ref and memoised items are not rebuilt because of it.
@@ -47,7 +45,6 @@ function createHandle(engine: FocusEngine, container: FocusContainer): FocusCont
   const attach = (element: HTMLElement | null): void => engine.attachContainer(container, element);
   return {
     attach,
-    ref: attach,
     item: (index: number): FocusItemProps => {
       let found = props.get(index);
       if (!found) {

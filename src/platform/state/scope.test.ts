@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Scope, StateHolder, defineProvider, override } from './index';
+import { Scope, StateHolder, defineProvider, provide } from './index';
 
 class Counter extends StateHolder<number> {
   increment(): void {
@@ -39,7 +39,7 @@ describe('Scope', () => {
       return 'real';
     });
     const user = defineProvider('user', (scope) => `uses ${scope.read(real)}`);
-    const scope = new Scope([override(real, 'fake')]);
+    const scope = new Scope([provide(real, 'fake')]);
     expect(scope.read(user)).toBe('uses fake');
     expect(created).toBe(0);
   });

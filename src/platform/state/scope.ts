@@ -80,6 +80,3 @@ export class Scope {
 export function provide<V>(provider: Provider<V>, value: V): readonly [Provider<unknown>, unknown] {
   return [provider, value];
 }
-
-/** The same as `provide`, where a test puts a stand-in in place of the real value. */
-export const override = provide;

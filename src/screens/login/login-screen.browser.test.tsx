@@ -12,7 +12,7 @@ import { advanceClock, effectsRun } from '../../testing/renderer-clock';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { visibilitySourceProvider } from '../../platform/app-visibility';
-import { override, type Scope } from '../../platform/state';
+import { provide, type Scope } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
 import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider, pinPollPeriodMs, type PinActivationNotifier } from '../../providers/pin-activation-provider';
@@ -40,7 +40,7 @@ let scope: Scope;
  * zoom 1 unless told the zoom of a screen of another size.
  */
 async function openLoginScreen(zoom = 1, visibility = new FakeVisibility()): Promise<void> {
-  scope = createTestScope([override(authServiceProvider, t.auth), override(visibilitySourceProvider, visibility)]);
+  scope = createTestScope([provide(authServiceProvider, t.auth), provide(visibilitySourceProvider, visibility)]);
   activation = scope.read(pinActivationProvider);
   const rootRoute = createRootRoute({ component: Outlet });
   const routeTree = rootRoute.addChildren([

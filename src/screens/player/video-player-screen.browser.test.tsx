@@ -9,7 +9,7 @@ import { historyStorageKey, watchHistoryProvider, type WatchedTitle } from '../.
 import { currentProfileProvider } from '../../profiles';
 import { readStoredHistory, storedHistoryText } from '../../history/stored-history';
 import { visibilitySourceProvider } from '../../platform/app-visibility';
-import { override } from '../../platform/state';
+import { provide } from '../../platform/state';
 import { FakeVisibility } from '../../testing/fake-visibility';
 import { VideoPlayerScreen, type VideoPlayerScreenProps } from './video-player-screen';
 import type { Provider } from '../../platform/state';
@@ -47,7 +47,7 @@ async function openPlayer(
   app = await openDetailsTestApp(
     new FakeHttp(),
     <VideoPlayerScreen streamUrl={dash} keys={keys} startAt={startAt} {...more} />,
-    [override(visibilitySourceProvider, visibility), ...values],
+    [provide(visibilitySourceProvider, visibility), ...values],
   );
   await expect.poll(() => app.players.length).toBe(1);
   // Focus is on the screen, or on one of its controls when they come up at once.
@@ -539,7 +539,7 @@ describe('VideoPlayerScreen', () => {
   });
 
   describe('nobody at the remote', () => {
-    const limits = (change: Partial<WatchLimits>) => [override(watchLimitsProvider, { ...defaultWatchLimits, ...change })];
+    const limits = (change: Partial<WatchLimits>) => [provide(watchLimitsProvider, { ...defaultWatchLimits, ...change })];
     const question = () => page.getByRole('alertdialog', { name: 'Da li još uvek gledate?' });
 
     it('lets the screen saver come only while paused, and dims the picture after the wait; a key only undims', async () => {

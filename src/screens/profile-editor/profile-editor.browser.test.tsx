@@ -5,7 +5,7 @@ import { MemoryDeviceStorage } from '../../platform/device-storage';
 import { focusEngineProvider } from '../../platform/focus';
 import { backHandlersProvider } from '../../platform/back-key';
 import { pinOpens } from '../../platform/pin-hash';
-import { override, type Scope } from '../../platform/state';
+import { provide, type Scope } from '../../platform/state';
 import { ProfileRegistry, profileRegistryProvider, profilesStorageKey, type Profile } from '../../profiles';
 import { TestAppFrame } from '../../testing/test-app-frame';
 import { createTestScope } from '../../testing/test-scope';
@@ -27,7 +27,7 @@ async function openEditor(profiles: readonly object[], profileId: string) {
   storage.write('zelvora.profile.2.v1.zelvora.watchHistory', 'Bora’s');
   const registry = new ProfileRegistry(storage, 'Profil 1');
   await closeShown?.();
-  const made: Scope = createTestScope([override(profileRegistryProvider, registry)], {
+  const made: Scope = createTestScope([provide(profileRegistryProvider, registry)], {
     back: (scope) => ({
       platform: 'desktop',
       engine: scope.read(focusEngineProvider),
