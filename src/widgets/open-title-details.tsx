@@ -7,9 +7,6 @@ import { hasViewTransitions } from '../platform/view-transitions';
 import type { PageStack } from '../navigation/page-stack';
 import './poster-card.css';
 
-/** The packaged stand-in for a poster that is missing, fails or does not come in time: still, never a spinner. */
-export const posterPlaceholder = `${import.meta.env.BASE_URL}assets/images/poster-placeholder.png`;
-
 /**
  * Builds the details page a card opens. Screens supply it (cards may not know the screens); the card
  * picks which one by its record's `kind`.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
-import { posterPlaceholder, type DetailsPages } from './open-title-details';
-import { PosterListCardSkeleton } from './poster-list-card-skeleton';
-import { pictureTimeoutProvider, posterLoaderProvider, postersPerFrame } from './poster-loader';
+import type { DetailsPages } from './open-title-details';
+import { posterPlaceholder } from './packaged-images';
+import { pictureTimeoutProvider, postersPerFrame } from './poster-loader';
 import type { MovieModel } from '../models/movie-model';
 import type { PosterContent } from '../models/poster-model';
 import type { TvShowModel } from '../models/tv-show-model';
@@ -13,7 +13,6 @@ import { requestOutcomesProvider } from '../requests/request-outcomes';
 import { createTestScope } from '../testing/test-scope';
 import { kDarkTheme } from '../theme/themes';
 import { PaginatedGridSection } from './paginated-grid-section';
-import { buildGridCell } from './poster-cells';
 import { ScrollableHorizontalList } from './scrollable-horizontal-list';
 import { movie, showOnCanvas } from '../testing/widget-test-kit';
 
@@ -232,46 +231,5 @@ describe('a poster card', () => {
     // Escaped so that any id makes a valid name; gone again once the page has mounted.
     expect(seen).toEqual([CSS.escape('newest-movies-4 2'), '']);
     expect(poster.style.viewTransitionName).toBe('');
-  });
-});
-
-/** An element as a reader of the page meets it: its tag, its attributes in any order, its text and children. */
-interface Shape {
-  readonly tag: string;
-  readonly attributes: Record<string, string>;
-  readonly text: string;
-  readonly children: Shape[];
-}
-
-function shapeOf(element: Element): Shape {
-  const attributes: Record<string, string> = {};
-  for (const { name, value } of [...element.attributes].sort((a, b) => a.name.localeCompare(b.name))) attributes[name] = value;
-  const text = [...element.childNodes]
-    .filter((node) => node.nodeType === Node.TEXT_NODE)
-    .map((node) => node.textContent ?? '')
-    .join('');
-  return { tag: element.tagName, attributes, text, children: [...element.children].map(shapeOf) };
-}
-
-// The grid's placeholders are plain elements too; a row's come from the component. They must not drift apart.
-describe('a grid placeholder built as plain elements', () => {
-  it('is the placeholder component’s markup', async () => {
-    await showOnCanvas(scope, <PosterListCardSkeleton />);
-    const made = document.querySelector('[data-testid="list"] > *');
-    if (!made) throw new Error('nothing shown');
-    const cell = buildGridCell(
-      undefined,
-      3,
-      {
-        transitionTagPrefix: 'all-movies',
-        posters: scope.read(posterLoaderProvider),
-        focusItem: () => ({ ref: () => undefined, 'data-focus-index': 3 }),
-      },
-      [],
-    );
-    expect(cell.element.className).toBe('pgrid__cell');
-    const built = cell.element.firstElementChild;
-    if (!built) throw new Error('an empty cell');
-    expect(shapeOf(built)).toEqual(shapeOf(made));
   });
 });

@@ -1,5 +1,7 @@
 import type { MouseEvent } from 'react';
-import { posterPlaceholder, transitionTagOf } from './open-title-details';
+import { transitionTagOf } from './open-title-details';
+import { posterPlaceholder } from './packaged-images';
+import { buildPosterSkeleton } from './poster-list-card-skeleton';
 import type { PosterLoader } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
 import type { FocusItemProps } from '../platform/focus';
@@ -8,8 +10,8 @@ import type { FocusItemProps } from '../platform/focus';
  * The poster cards of rows and of the long grid, built as plain elements. A screen of rows builds a
  * hundred cards and a held key in the grid a line of them per press; through components each card
  * cost several times the time of its elements, and about 4 KB of memory for as long as it was shown.
- * A row's card and a grid's are the same card at two sizes; their placeholders are the component
- * `PosterListCardSkeleton`'s markup. The row or grid opens a card's details itself (`clickedCard`).
+ * A row's card and a grid's are the same card at two sizes; their placeholders are the one stand-in
+ * markup, `buildPosterSkeleton`. The row or grid opens a card's details itself (`clickedCard`).
  */
 export interface PosterCell {
   readonly element: HTMLDivElement;
@@ -46,15 +48,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 
 function placeholderCell(): PosterCell {
   const cell = element('div', gridLook.cellClass);
-  const skeleton = element('div', 'poster-skeleton');
-  skeleton.setAttribute('aria-hidden', 'true');
-  skeleton.dataset['testid'] = 'poster-skeleton';
-  skeleton.append(
-    element('div', 'poster-skeleton__poster'),
-    element('div', 'poster-skeleton__line'),
-    element('div', 'poster-skeleton__line poster-skeleton__line--short'),
-  );
-  cell.append(skeleton);
+  cell.append(buildPosterSkeleton());
   return { element: cell, item: undefined, show: () => false, release: () => undefined };
 }
 

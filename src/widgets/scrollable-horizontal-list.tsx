@@ -190,9 +190,7 @@ export function ScrollableHorizontalList<T extends PosterContent>({
       ) : outcome.state === 'running' ? (
         <div key="running" className="h-row__strip" aria-busy="true" ref={stripElementRef}>
           {Array.from({ length: rowSkeletonCount }, (_, i) => (
-            <div key={i} className="h-row__skeleton-slot">
-              <PosterListCardSkeleton />
-            </div>
+            <PosterListCardSkeleton key={i} className="h-row__skeleton-slot" />
           ))}
         </div>
       ) : (

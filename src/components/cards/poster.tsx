@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRead } from '../../platform/state';
-import { posterPlaceholder } from '../../widgets/open-title-details';
+import { posterPlaceholder } from '../../widgets/packaged-images';
 import { posterLoaderProvider } from '../../widgets/poster-loader';
 
 /** A card's poster, loaded in its turn by the poster loader; the placeholder where it fails, is late or has no address. */

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { loadingImage, noBackdropImage } from './packaged-images';
+import { loadingImage, noBackdropImage } from '../../widgets/packaged-images';
 import './details.css';
 
 export interface BackdropLayerProps {

@@ -6,7 +6,7 @@ import { DetailsOverview, DetailsTitle } from '../../components/details/details-
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { useWhenFirstDrawn } from '../../components/details/first-frame';
-import { posterPlaceholder } from '../../components/details/packaged-images';
+import { posterPlaceholder } from '../../widgets/packaged-images';
 import { Icon } from '../../components/icon';
 import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { watchedMovie } from '../../history';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { EpisodeListCard } from './episode-list-card';
 import { BackdropLayer } from '../../components/details/backdrop-layer';
 import { DetailImage } from '../../components/details/detail-image';
-import { posterPlaceholder } from '../../components/details/packaged-images';
+import { posterPlaceholder } from '../../widgets/packaged-images';
 import { useDetailsList } from '../../components/details/details-list';
 import { DetailsOverview, DetailsSectionHeading, DetailsTitle } from '../../components/details/details-texts';
 import { DetailsTopBar } from '../../components/details/details-top-bar';

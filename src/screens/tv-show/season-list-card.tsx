@@ -3,7 +3,7 @@ import { useCardHighlight } from '../../components/details/details-list';
 import type { SeasonModel } from '../../models/season-model';
 import type { FocusItemProps } from '../../platform/focus';
 import { DetailImage } from '../../components/details/detail-image';
-import { posterPlaceholder } from '../../components/details/packaged-images';
+import { posterPlaceholder } from '../../widgets/packaged-images';
 import { titleTexts } from '../../texts/titles';
 import './season-list-card.css';
 

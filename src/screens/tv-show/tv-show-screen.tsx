@@ -7,7 +7,7 @@ import { DetailsOverview, DetailsSectionHeading, DetailsTitle } from '../../comp
 import { DetailsTopBar } from '../../components/details/details-top-bar';
 import { FactsRow } from '../../components/details/facts-row';
 import { useWhenFirstDrawn } from '../../components/details/first-frame';
-import { posterPlaceholder } from '../../components/details/packaged-images';
+import { posterPlaceholder } from '../../widgets/packaged-images';
 import { MyListButtonSlot } from '../../components/my-list-button-slot';
 import { ProgressRing } from '../../components/details/progress-ring';
 import type { TvShowModel } from '../../models/tv-show-model';
