@@ -19,10 +19,11 @@ async function play(page: Page): Promise<void> {
   await expectPlaying(page);
 }
 
-/** From hidden controls: to a list's button, open it, step to `entry` and choose it. */
+/** To a list's button, open it, step to `entry` and choose it. */
 async function choose(page: Page, button: string, entry: string): Promise<void> {
-  if ((await page.getByRole('slider', { name: 'Traka napretka' }).count()) === 0)
-    await page.keyboard.press('ArrowDown');
+  // Down brings the controls up on play/pause, or leaves them so where they are still up: they hide
+  // by themselves a while after the last key, so whether they are up is not asked.
+  await page.keyboard.press('ArrowDown');
   await pressUntilFocused(page, 'ArrowRight', button, { limit: 4 });
   await page.keyboard.press('Enter');
   const menu = page.getByRole('menu', { name: button });

@@ -117,7 +117,10 @@ for (const viewport of sizes) {
       await page.keyboard.press('ArrowUp');
       await expect(page.getByRole('button', { name: 'Pauziraj' })).toBeFocused();
       await expectSafe(page, 'player');
-      await pressKey(page, 'ArrowRight', { times: 3 });
+      // The controls hide a few seconds after the last key, which the check may have outlasted: Down
+      // brings them back on play/pause, and leaves them so where they are up.
+      await page.keyboard.press('ArrowDown');
+      await pressUntilFocused(page, 'ArrowRight', 'Kvalitet', { limit: 4 });
       await page.keyboard.press('Enter');
       await expect(page.getByRole('menu', { name: 'Kvalitet' })).toBeVisible();
       await expectSafe(page, 'player-list');
