@@ -17,8 +17,6 @@ export type Failure =
   /** The reply is JSON, but not the shape a reader expects. */
   | { readonly kind: 'shape' };
 
-export type FailureKind = Failure['kind'];
-
 /** The app's one error kind: written out, it reads "Exception: " followed by its message. */
 export class AppException extends Error {
   override name = 'Exception';

@@ -32,7 +32,7 @@ export function isComponentError(value: unknown): value is ComponentError {
   return typeof category === 'number' && typeof code === 'number';
 }
 
-/** An exception written out as the overlay has always shown it: "{exception: <description>}". */
+/** The details the overlay writes after "An error occurred: ": "{exception: <description>}". */
 export function exceptionText(event: Pick<PlayerException, 'description'>): string {
   return `{exception: ${event.description}}`;
 }

@@ -8,7 +8,7 @@ import shaka from 'shaka-player/dist/shaka-player.compiled';
 import './player.css';
 import { initialBuffering, rebufferingGoalFor, type PlaybackPhase } from './buffering';
 import { describeComponentError, isComponentError } from './error-text';
-import { failureKindOf, type FailureKind } from './failure-kind';
+import { failureClassOf, type FailureClass } from './failure-class';
 import { clearKeyAvailable, type MediaKinds } from './key-system';
 import { mimeTypeFor } from './media-type';
 import { NetworkOutage } from './network-outage';
@@ -100,12 +100,12 @@ function protectionOf(keySystem: string): StreamProtection {
   return keySystem === 'org.w3.clearkey' ? 'clearkey' : 'other';
 }
 
-function kindOf(error: unknown): FailureKind {
-  return isComponentError(error) ? failureKindOf(error) : { kind: 'other', keySystemMissing: false };
+function classOf(error: unknown): FailureClass {
+  return isComponentError(error) ? failureClassOf(error) : { kind: 'other', keySystemMissing: false };
 }
 
 function isNetworkError(error: unknown): boolean {
-  return kindOf(error).kind === 'network';
+  return classOf(error).kind === 'network';
 }
 
 /**
@@ -173,10 +173,10 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
 
   /** Once a failure is on screen the stall watchdog has nothing left to add. */
   let failed = false;
-  const report = (description: string, kind: FailureKind): void => {
+  const report = (description: string, failureClass: FailureClass): void => {
     if (released) return;
     failed = true;
-    emit({ type: 'exception', description, ...kind });
+    emit({ type: 'exception', description, ...failureClass });
   };
   const fail = (error: unknown): void => {
     if (isComponentError(error) && loadInterruptedCodes.has(error.code)) return;
@@ -184,7 +184,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
       lostWhileSuspended = true;
       return;
     }
-    report(describe(error), kindOf(error));
+    report(describe(error), classOf(error));
   };
 
   /**

@@ -16,13 +16,14 @@ const sourceNotSupported = 4;
 /** The browser's media source took the data and failed on it. */
 const mediaSourceCodes = new Set([3014, 3015]);
 
-export interface FailureKind {
+/** What a player exception says of its failure beside its description. */
+export interface FailureClass {
   readonly kind: PlayerFailureKind;
   readonly keySystemMissing: boolean;
 }
 
-export function failureKindOf(error: ComponentError & { readonly data?: unknown }): FailureKind {
-  const plain = (kind: PlayerFailureKind): FailureKind => ({ kind, keySystemMissing: false });
+export function failureClassOf(error: ComponentError & { readonly data?: unknown }): FailureClass {
+  const plain = (kind: PlayerFailureKind): FailureClass => ({ kind, keySystemMissing: false });
   switch (error.category) {
     case category.network:
       return plain('network');

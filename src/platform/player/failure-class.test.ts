@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { failureKindOf } from './failure-kind';
+import { failureClassOf } from './failure-class';
 
-describe('failureKindOf', () => {
+describe('failureClassOf', () => {
   it.each([
     { name: 'a segment refused', error: { category: 1, code: 1001 }, kind: 'network', missing: false },
     { name: 'a request that timed out', error: { category: 1, code: 1003 }, kind: 'network', missing: false },
@@ -27,6 +27,6 @@ describe('failureKindOf', () => {
     { name: 'a failure of the player itself', error: { category: 7, code: 7000 }, kind: 'other', missing: false },
     { name: 'subtitles', error: { category: 2, code: 2001 }, kind: 'other', missing: false },
   ])('$name: $kind', ({ error, kind, missing }) => {
-    expect(failureKindOf(error)).toEqual({ kind, keySystemMissing: missing });
+    expect(failureClassOf(error)).toEqual({ kind, keySystemMissing: missing });
   });
 });
