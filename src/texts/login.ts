@@ -6,7 +6,7 @@ import { frozen } from '../texts';
  */
 export const loginTexts = frozen({
   title: 'Orvelin',
-  // Two spaces before the address: the screen has always shown it so.
+  // Two spaces before the address: they are part of the text, kept byte for byte.
   instruction: (pinPageUrl: string): string => `Da se prijavite, otvorite  ${pinPageUrl}`,
   hint: 'na vašem računaru, i upišite kod koji vidite ispod za automatsku prijavu.',
   pinLoading: 'PIN se učitava',

@@ -4,7 +4,7 @@ import type { PlaybackSettings, SubtitleBackground, SubtitleSize } from '../../s
 /** Cue text on the 960-wide canvas: 40, 56 and 72 px on a 1080p screen. The middle one is the app's own. */
 const captionSizes: Readonly<Record<SubtitleSize, string>> = { small: '20px', medium: '28px', large: '36px' };
 
-/** Dark as the app has always had it, see-through, or none at all with an outline to read on white. */
+/** Dark (the default), see-through, or none at all with an outline to read on white. */
 const captionBackgrounds: Readonly<Record<SubtitleBackground, { background: string; outline: string }>> = {
   dark: { background: 'rgba(0, 0, 0, 0.8)', outline: 'none' },
   transparent: { background: 'rgba(0, 0, 0, 0.4)', outline: 'none' },

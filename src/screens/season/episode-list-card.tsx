@@ -24,8 +24,8 @@ export interface EpisodeListCardProps {
 /**
  * One episode in the season's list: thumbnail, name, views and the start of its description; on the
  * thumbnail how far it was played where it can be resumed, and "Odgledano" under the views once it was
- * played to the end. It takes focus itself; a tap or click only focuses it, as it did when the card
- * had no action of its own.
+ * played to the end. It takes focus itself; a tap or click only focuses it: playing is the season
+ * screen's answer to select on the focused episode, not the card's.
  */
 export const EpisodeListCard = memo(function EpisodeListCard({ episode, progress, focus }: EpisodeListCardProps): ReactNode {
   const theme = useTheme();
