@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { transitionTagOf } from './open-title-details';
-import { posterPlaceholder } from './packaged-images';
+import { showPoster } from './poster-image';
 import { buildPosterSkeleton } from './poster-list-card-skeleton';
 import type { PosterLoader } from './poster-loader';
 import type { PosterContent } from '../models/poster-model';
@@ -111,33 +111,24 @@ function cardCell(
     image?.remove();
     image = undefined;
   };
-  const showPoster = (address: string): void => {
+  const placePoster = (address: string): void => {
     dropPoster();
     const img = template.image.cloneNode(false) as HTMLImageElement;
     image = img;
     poster.append(img);
-    // Failed, or not come in time: the still placeholder, never a spinner that turns for ever.
-    const broken = (): void => {
-      leaveTurn();
-      img.src = posterPlaceholder;
-    };
-    if (address.trim() === '') {
-      img.src = posterPlaceholder;
-      return;
-    }
-    cancelPoster = context.posters.loadWhenShown(img, address, broken);
+    cancelPoster = showPoster(img, address, context.posters);
   };
   const fill = (next: PosterContent, posterChanged: boolean): void => {
     item = next;
     button.dataset['transitionTag'] = transitionTagOf(context.transitionTagPrefix, next.id);
     title.textContent = next.title;
-    if (posterChanged) showPoster(next.poster);
+    if (posterChanged) placePoster(next.poster);
   };
   fill(first, false);
   let released = false;
   posterRequests.push(() => {
     // A card shown another record meanwhile has made that record's picture already.
-    if (!released && image === undefined) showPoster(item.poster);
+    if (!released && image === undefined) placePoster(item.poster);
   });
   const focus = context.focusItem(index);
   focus.ref(button);

@@ -1,25 +1,22 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useRead } from '../../platform/state';
-import { posterPlaceholder } from '../../widgets/packaged-images';
+import { showPoster } from '../../widgets/poster-image';
 import { posterLoaderProvider } from '../../widgets/poster-loader';
 
-/** A card's poster, loaded in its turn by the poster loader; the placeholder where it fails, is late or has no address. */
+/** A card's poster, loaded in its turn by the poster scheduler; the placeholder where it fails, is late or has no address. */
 export function Poster({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const broken = failed || address.trim() === '';
   const imageRef = useRef<HTMLImageElement>(null);
   const posters = useRead(posterLoaderProvider);
-  // Until the poster's turn has come the place stays empty.
+  // Until the poster's turn has come the place stays empty; the picture is the image's own, set by
+  // `showPoster` as it is for the plain cards, never by a build.
   useLayoutEffect(() => {
     const image = imageRef.current;
-    if (!image || broken) return undefined;
-    return posters.loadWhenShown(image, address, () => setFailed(true));
-  }, [posters, address, broken]);
+    return image ? showPoster(image, address, posters) : undefined;
+  }, [posters, address]);
   return (
     <img
       ref={imageRef}
       className="poster-card__image"
-      src={broken ? posterPlaceholder : undefined}
       alt=""
       width={width}
       height={height}
