@@ -63,7 +63,6 @@ test('subtitles, audio and quality by remote: the English cue shows, the English
     .boundingBox();
   expect((raised?.y ?? 0) + (raised?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   await page.screenshot({ path: test.info().outputPath('subtitles-over-controls.png') });
-  await page.keyboard.press('Escape');
 
   const englishAudio = page.waitForRequest((request) =>
     /\/tracks\/audio\/en\/\d+\.m4s$/.test(new URL(request.url()).pathname),
