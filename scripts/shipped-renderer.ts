@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { AliasOptions } from 'vite';
 
 /**
@@ -14,4 +15,10 @@ export const shippedRendererAliases = [
   // The router's store reads its hook through this shim, a stand-in for React before 18: preact/compat
   // has the hook itself, which the shim would only hand on.
   { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
+  // Its selector hook, over that one: the package is CommonJS only, which would keep all of
+  // preact/compat and the bundler's module runtime in the start-up script.
+  {
+    find: /^use-sync-external-store\/shim\/with-selector$/,
+    replacement: fileURLToPath(new URL('../src/platform/state/store-selection.ts', import.meta.url)),
+  },
 ] satisfies AliasOptions;
