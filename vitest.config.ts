@@ -31,6 +31,8 @@ export default defineConfig({
     // The suites share the machine with the end-to-end run; a slow start is not a failure.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // What a test waits for may come seconds late on a busy machine, as the end-to-end suite allows.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -61,7 +63,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          setupFiles: ['src/testing/renderer-clock.ts'],
+          setupFiles: ['src/testing/renderer-clock.ts', 'src/testing/fresh-device.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -124,25 +124,25 @@ describe('the login guard in the running app', () => {
     { storedToken: undefined, at: '/login/', want: { location: '/login/', screen: 'login' } },
   ])('stored token $storedToken, opened at $at: shows $want.location', async ({ storedToken, at, want }) => {
     const { router } = await startApp(storedToken === undefined ? { at } : { storedToken, at });
-    await vi.waitFor(() => expect(shown(router)).toEqual(want));
+    await expect.poll(() => shown(router)).toEqual(want);
   });
 
   it('with a stored token never builds the login screen, also through the theme change at start', async () => {
     localStorage.removeItem('theme_option');
     const { router } = await startApp({ storedToken: 'tok-2', at: '/login' });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/', screen: 'home' });
     // The stored choice (dark) is applied after the first frames, as a 200 ms linear change of the
     // colours; the location stays as it is.
     const app = document.querySelector('.app');
     if (!(app instanceof HTMLElement)) throw new Error('no app frame');
-    await vi.waitFor(() => expect(app.getAttribute('data-theme')).toBe('dark'));
+    await expect.poll(() => app.getAttribute('data-theme')).toBe('dark');
     const style = getComputedStyle(app);
     expect([style.transitionProperty, style.transitionDuration, style.transitionTimingFunction]).toEqual([
       'background-color, color',
       '0.2s, 0.2s',
       'linear, linear',
     ]);
-    await vi.waitFor(() => expect(getComputedStyle(app).backgroundColor).toBe('rgb(18, 18, 18)'));
+    await expect.poll(() => getComputedStyle(app).backgroundColor).toBe('rgb(18, 18, 18)');
     expect(document.title).toBe('Zelvora Player');
     expect(shown(router)).toEqual({ location: '/', screen: 'home' });
     expect(builds.login).toBe(0);
@@ -154,8 +154,8 @@ describe('the login guard in the running app', () => {
   ])('on the hash history of the app, $at with token $storedToken ends at $want', async ({ storedToken, at, want }) => {
     const { router } = await startApp(storedToken === undefined ? { at, hash: true } : { storedToken, at, hash: true });
     try {
-      await vi.waitFor(() => expect(router.state.status).toBe('idle'));
-      await vi.waitFor(() => expect(window.location.hash).toBe(want));
+      await expect.poll(() => router.state.status).toBe('idle');
+      await expect.poll(() => window.location.hash).toBe(want);
     } finally {
       history.replaceState(null, '', window.location.pathname + window.location.search);
     }
@@ -163,13 +163,13 @@ describe('the login guard in the running app', () => {
 
   it('takes a stored token it cannot read for no login, so the device can pair again', async () => {
     const { router } = await startApp({ at: '/', unreadableToken: true });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/login', screen: 'login' });
     expect(logged.some((line) => line.startsWith('Unhandled error: ') && line.includes('unreadable'))).toBe(true);
   });
 
   it('shows the error page for a location that matches nothing when a token is stored', async () => {
     const { router, screen } = await startApp({ storedToken: 'tok-3', at: '/movies/5' });
-    await vi.waitFor(() => expect(router.state.status).toBe('idle'));
+    await expect.poll(() => router.state.status).toBe('idle');
     const page = screen.container.querySelector('.error-page');
     expect(page?.textContent).toMatch(/^Error: /);
     expect(page?.textContent).toContain('/movies/5');
@@ -178,18 +178,18 @@ describe('the login guard in the running app', () => {
 
   it('follows login and logout; the guard only decides, it neither fetches a PIN nor polls', async () => {
     const { auth, router, activation, requests } = await startApp({ at: '/login' });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/login', screen: 'login' });
 
     // The activation saves the token: the login event alone takes the device home.
     await auth.saveUserData('tok-4', { id: 1 });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/', screen: 'home' });
 
     await router.navigate({ to: '/movies', replace: true });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/movies', screen: 'movies' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/movies', screen: 'movies' });
 
     // A logout from anywhere: the refresh signal makes the guard send the current location to "/login".
     await auth.removeAccessToken();
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/login', screen: 'login' });
     // The login screen (a stand-in here) fetches the PIN it shows and polls for it; the guard does neither.
     expect(requests).toEqual([]);
     expect(activation.pollingFor).toEqual([]);
@@ -198,13 +198,13 @@ describe('the login guard in the running app', () => {
 
   it('a session that ends under a page closes it: the login screen does not open beneath a details page', async () => {
     const { auth, router, routerScope } = await startApp({ storedToken: 'tok-5', at: '/' });
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/', screen: 'home' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/', screen: 'home' });
     const pages = routerScope.read(pageStackProvider);
     pages.push(<p>details</p>);
     expect(pages.depth).toBe(1);
 
     await auth.forgetSession();
-    await vi.waitFor(() => expect(shown(router)).toEqual({ location: '/login', screen: 'login' }));
+    await expect.poll(() => shown(router)).toEqual({ location: '/login', screen: 'login' });
     expect(pages.depth).toBe(0);
   });
 });

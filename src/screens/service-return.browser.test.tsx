@@ -115,7 +115,8 @@ describe('the connection banner', () => {
   });
 
   it("moves to another corner rather than cover a control: a details page's back button, focused or not", async () => {
-    await open('/', service());
+    // Away for the whole test, however long a busy machine takes: the monitor's own check finds it away too.
+    await open('/', service().on('GET', checkPath, networkFailure()));
     await expect.element(page.getByRole('button', { name: 'Film 409' })).toBeInTheDocument();
     network.set(false);
     await expect.element(banner()).toBeVisible();

@@ -141,9 +141,6 @@ export async function openBrowse(options: BrowseOptions = {}): Promise<BrowseHar
       await screen.unmount();
       scope.dispose();
       log.restore();
-      // The suites' files share one browser and its storage: what the screens kept (a recent search,
-      // the history) must not greet the next file's screens.
-      localStorage.clear();
     },
   };
 }

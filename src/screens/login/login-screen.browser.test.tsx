@@ -123,7 +123,7 @@ describe('LoginScreen', () => {
 
     expect(activation.isPolling).toBe(true);
     await advanceClock(pinPollPeriodMs);
-    await vi.waitFor(() => expect(polledPins()).toEqual(['K7P2QX']));
+    await expect.poll(() => polledPins()).toEqual(['K7P2QX']);
   });
 
   // The zoom the app takes at each size: 960 logical pixels across.
@@ -174,9 +174,9 @@ describe('LoginScreen', () => {
   ])('after $name keeps the spinner and does not poll', async ({ reply, toast, logged }) => {
     t.http.on('GET', '/pin', reply);
     await openLoginScreen();
-    await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(1));
+    await expect.poll(() => t.http.requestsTo('GET', '/pin')).toHaveLength(1);
     if (toast) await expect.element(page.getByText(failedPinToast)).toBeVisible();
-    if (logged) await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringMatching(logged)));
+    if (logged) await expect.poll(() => log.lines).toContainEqual(expect.stringMatching(logged));
     await expect.element(spinner()).toBeVisible();
     expect(qrCode().query()).toBeNull();
     if (!toast) expect(page.getByText(failedPinToast).query()).toBeNull();
@@ -208,7 +208,7 @@ describe('LoginScreen', () => {
     expect(qrModulesFor('NEW222')).not.toBe(qrModulesFor('OLD111'));
     expect(shownModules()).toBe(qrModulesFor('NEW222'));
     await advanceClock(pinPollPeriodMs);
-    await vi.waitFor(() => expect(polledPins()).toEqual(['NEW222']));
+    await expect.poll(() => polledPins()).toEqual(['NEW222']);
   });
 
   it('two quick presses: the answer that arrives last is shown and polled', async () => {
@@ -225,7 +225,7 @@ describe('LoginScreen', () => {
     first?.reply(jsonReply({ pin: 'THIRD3' }));
     await expect.element(pinText()).toHaveTextContent('THIRD3');
     await advanceClock(pinPollPeriodMs);
-    await vi.waitFor(() => expect(polledPins()).toEqual(['THIRD3']));
+    await expect.poll(() => polledPins()).toEqual(['THIRD3']);
   });
 
   it.each<{ name: string; reply: HttpReply }>([
@@ -310,12 +310,12 @@ describe('LoginScreen', () => {
       await openLoginScreen();
       await expect.element(pinText()).toHaveTextContent('KEEP01');
       await advanceClock(renewAtMs);
-      await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2));
-      await vi.waitFor(() => expect(log.lines).toContainEqual(expect.stringMatching(/^Unhandled error: /)));
+      await expect.poll(() => t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+      await expect.poll(() => log.lines).toContainEqual(expect.stringMatching(/^Unhandled error: /));
 
       const polled = polledPins().length;
       await advanceClock(15_000);
-      await vi.waitFor(() => expect(t.http.requestsTo('GET', '/pin')).toHaveLength(3));
+      await expect.poll(() => t.http.requestsTo('GET', '/pin')).toHaveLength(3);
       await expect.element(page.getByText(failedPinToast)).toBeVisible();
       await expect.element(pinText()).toHaveTextContent('KEEP01');
       expect(activation.isPolling).toBe(true);

@@ -607,6 +607,8 @@ describe('VideoPlayerScreen', () => {
       const offer = page.getByRole('dialog', { name: 'Sledeća epizoda' });
       await expect.element(asked ? question() : offer).toBeVisible();
       await expect.element(asked ? offer : question()).not.toBeInTheDocument();
+      // Focus comes to the one that shows once it is drawn: OK is pressed there.
+      await expect.element(page.getByRole('button', { name: asked ? 'Nastavi' : 'Pusti sada' })).toHaveFocus();
       await userEvent.keyboard('{Enter}');
       expect(plays).toEqual(['next']);
     });
