@@ -12,7 +12,7 @@ export interface MovieModel extends PosterModel {
   readonly overview: string;
   readonly poster: string;
   readonly backdrop: string;
-  /** "4 May 2023", or "Unknown". */
+  /** As the service wrote it, '' when it gave none; shown through `formatDisplayDate`. */
   readonly releaseDate: string;
   /** Rounded to one decimal; 0 when the service gave none that could be read. */
   readonly voteAverage: number;

@@ -8,7 +8,7 @@ export interface SeasonModel {
   /** Number within the show; the details screen sorts by it, the record keeps the service's order. */
   readonly seasonNumber: number;
   readonly poster: string;
-  /** "4 May 2023", or "Unknown". */
+  /** As the service wrote it, '' when it gave none; shown through `formatDisplayDate`. */
   readonly releaseDate: string;
   /** In the order of the service's array; empty, never absent, when there were none. */
   readonly episodes: readonly EpisodeModel[];

@@ -12,7 +12,7 @@ export interface TvShowModel extends PosterModel {
   /** "backdrop_path" exactly as sent, or ''; the details screen shows a background only when it is set. */
   readonly backdropPath: string;
   readonly backdrop: string;
-  /** First air date as "4 May 2023", or "Unknown". */
+  /** First air date as the service wrote it, '' when it gave none; shown through `formatDisplayDate`. */
   readonly releaseDate: string;
   readonly voteAverage: number;
   readonly views: number;

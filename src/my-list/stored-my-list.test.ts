@@ -12,7 +12,7 @@ const movie: MovieModel = {
   overview: 'o',
   poster: 'http://127.0.0.1/p.jpg',
   backdrop: '',
-  releaseDate: '4 May 2023',
+  releaseDate: '2023-05-04',
   voteAverage: 7.5,
   views: 3,
 };
@@ -24,7 +24,7 @@ const show: TvShowModel = {
   poster: '',
   backdropPath: '',
   backdrop: '',
-  releaseDate: 'Unknown',
+  releaseDate: '',
   voteAverage: 0,
   views: 0,
   seasons: [],
@@ -49,6 +49,17 @@ describe('the stored list read back', () => {
     { name: 'one title twice: the newer stays', stored: storedMyListText([entry(movie, 1), entry(show, 2), entry(movie, 3)]), ids: ['movie:7', 'tvShow:7'] },
   ])('$name', ({ stored, ids }) => {
     expect(readStoredMyList(stored).map((kept) => `${kept.title.kind}:${kept.title.id}`)).toEqual(ids);
+  });
+
+  // A list may keep a date in the form it is shown in: it is read back in the service's form.
+  it.each([
+    { kept: '4 May 2023', read: '2023-05-04' },
+    { kept: '17 Sep 2021', read: '2021-09-17' },
+    { kept: 'Unknown', read: '' },
+    { kept: '2023-05-04', read: '2023-05-04' },
+  ])('a kept date $kept reads as "$read"', ({ kept, read }) => {
+    const stored = JSON.stringify({ version: 1, entries: [{ title: { ...movie, releaseDate: kept }, addedAt: 1 }] });
+    expect(readStoredMyList(stored)[0]?.title.releaseDate).toBe(read);
   });
 
   it('reads back what it wrote, a show without its seasons', () => {

@@ -1,4 +1,5 @@
 import type { MovieModel } from '../models/movie-model';
+import { serviceFormOfShownDate } from '../platform/date';
 import {
   isName as name,
   isStoredMembers as isMembers,
@@ -29,10 +30,11 @@ function finite(value: unknown): value is number {
 
 function readTitle(value: unknown): PosterContent | undefined {
   if (!isMembers(value)) return undefined;
-  const { kind, id, title, overview, poster, backdrop, releaseDate, voteAverage, views } = value;
-  if (!name(id) || !text(title) || !text(overview) || !text(poster) || !text(backdrop) || !text(releaseDate))
+  const { kind, id, title, overview, poster, backdrop, releaseDate: keptDate, voteAverage, views } = value;
+  if (!name(id) || !text(title) || !text(overview) || !text(poster) || !text(backdrop) || !text(keptDate))
     return undefined;
   if (!finite(voteAverage) || !finite(views)) return undefined;
+  const releaseDate = serviceFormOfShownDate(keptDate);
   if (kind === 'movie') {
     const movie: MovieModel = {
       kind,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatDisplayDate, parseIsoDateTime } from './date';
+import { formatDisplayDate, parseIsoDateTime, serviceFormOfShownDate } from './date';
 
 describe('formatDisplayDate', () => {
   it.each([
@@ -80,6 +80,20 @@ describe('formatDisplayDate', () => {
       expect(formatDisplayDate('2023-05-04T00:30:00+01:00')).toBe('3 May 2023');
     });
   });
+});
+
+describe('serviceFormOfShownDate', () => {
+  it.each(['4 May 2023', '1 Sep 2023', '29 Feb 2024', '31 Dec 2016', '1 Jan 0001'])('%s is shown again as it was', (shown) =>
+    expect(formatDisplayDate(serviceFormOfShownDate(shown))).toBe(shown),
+  );
+
+  it.each([
+    ['Unknown', ''],
+    ['2023-05-04', '2023-05-04'],
+    ['', ''],
+    ['4 Mey 2023', '4 Mey 2023'],
+    ['4 May 23', '4 May 23'],
+  ])('%j reads as %j', (kept, read) => expect(serviceFormOfShownDate(kept)).toBe(read));
 });
 
 describe('parseIsoDateTime', () => {

@@ -118,6 +118,21 @@ export function formatDisplayDate(text: string): string {
   if (!parsed) return unknownDate;
   const { year, month, day } = displayCalendarDate(parsed);
   if (year < 1) return unknownDate;
-  // Written out by hand: a date library would only add to the start-up script for one pattern.
+  // Written out by hand: a date library would only add to the details screens' script for one pattern.
   return `${day} ${monthAbbreviations[month - 1] ?? ''} ${String(year).padStart(4, '0')}`;
+}
+
+const displayPattern = /^(\d{1,2}) ([A-Z][a-z]{2}) (\d{4})$/;
+
+/**
+ * A date kept in the form shown ("4 May 2023", "Unknown") back in the service's form ("2023-05-04",
+ * ''), so that `formatDisplayDate` shows it unchanged; any other text is returned as it is. Records
+ * kept on the device (a profile's list) may hold either form.
+ */
+export function serviceFormOfShownDate(text: string): string {
+  if (text === unknownDate) return '';
+  const shown = displayPattern.exec(text);
+  const month = shown ? monthAbbreviations.indexOf(shown[2] as (typeof monthAbbreviations)[number]) + 1 : 0;
+  if (!shown || month === 0) return text;
+  return `${shown[3]}-${String(month).padStart(2, '0')}-${(shown[1] ?? '').padStart(2, '0')}`;
 }

@@ -5,6 +5,7 @@ import { defaultLimits } from '../../service/src/limits';
 import { MEDIA_KEY, MEDIA_KEY_ID } from '../../service/src/media-keys';
 import { startService, type RunningService } from '../../service/src/server';
 import { pairDevice } from '../../service/src/test-control';
+import { formatDisplayDate } from '../platform/date';
 import { ApiService } from './api-service';
 import { AppException } from './app-exception';
 import { MoviesService } from './movies-service';
@@ -148,7 +149,9 @@ it('reads every record of both listings, and every show with its seasons', async
   const allMovies = await everyPage((page) => movies.fetchMovies(page));
   const allShows = await everyPage((page) => tvShows.fetchTvShows(page));
   const details = await Promise.all(allShows.map((show) => tvShows.fetchTvShowDetails(Number(show.id))));
-  const dates = [...allMovies, ...details].map((record) => record.releaseDate).filter((d) => d !== 'Unknown');
+  const dates = [...allMovies, ...details]
+    .map((record) => formatDisplayDate(record.releaseDate))
+    .filter((d) => d !== 'Unknown');
   expect(allMovies.length).toBeGreaterThan(100);
   expect(dates.every((date) => /^\d{1,2} [A-Z][a-z]{2} \d{4}$/.test(date))).toBe(true);
   expect(dates.length).toBeGreaterThan(allMovies.length * 0.8);

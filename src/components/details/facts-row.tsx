@@ -1,5 +1,6 @@
 import { mdiCalendarToday, mdiEye, mdiStar } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
+import { formatDisplayDate } from '../../platform/date';
 import { useTheme } from '../../theme/theme-context';
 import { textStyle } from '../../theme/theme-style';
 import { titleTexts } from '../../texts/titles';
@@ -20,12 +21,12 @@ function white(style: Parameters<typeof textStyle>[0]): CSSProperties {
   return textStyle(style, { color: '#FFFFFF' });
 }
 
-/** The release date with its cyan calendar: shared by the facts row and the season screen. */
+/** A record's release date, shown with its cyan calendar: shared by the facts row and the season screen. */
 export function DateFact({ releaseDate }: { readonly releaseDate: string }): ReactNode {
   const theme = useTheme();
   return (
     <span className="fact" data-testid="fact-date">
-      <span style={white(theme.textTheme.bodyLarge)}>{releaseDate}</span>
+      <span style={white(theme.textTheme.bodyLarge)}>{formatDisplayDate(releaseDate)}</span>
       <Icon className="fact__icon fact__icon--far" path={mdiCalendarToday} size={16} color="#00BCD4" />
     </span>
   );

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { formatDisplayDate } from '../../platform/date';
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { MovieTransformer } from './movie-transformer';
 import { TvShowTransformer } from './tv-show-transformer';
@@ -260,8 +261,10 @@ describe('long texts in the members that are read by pattern', () => {
     ['a date of digits', `${long}x`],
     ['a time with a long fraction', `2023-05-04T12:00:00.${long}x`],
     ['a time of digits', `2023-05-04T${long}`],
-  ])('%s is read at once, as "Unknown"', (_case, date) => {
-    const movie = finishesInBudget(() => MovieTransformer.fromApi({ id: 1, genres: '', release_date: date }));
-    expect(movie.releaseDate).toBe('Unknown');
+  ])('%s is read and shown at once, as "Unknown"', (_case, date) => {
+    const shown = finishesInBudget(() =>
+      formatDisplayDate(MovieTransformer.fromApi({ id: 1, genres: '', release_date: date }).releaseDate),
+    );
+    expect(shown).toBe('Unknown');
   });
 });

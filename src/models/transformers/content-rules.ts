@@ -2,7 +2,6 @@
  * The reading rules that several transformers share. Each reads one or two members of a content
  * object and either returns the display value or throws a TypeError, which fails the whole record.
  */
-import { formatDisplayDate, unknownDate } from '../../platform/date';
 import {
   expectObject,
   isJsonObject,
@@ -86,15 +85,16 @@ function dateCandidate(json: JsonObject, member: string): DateChoice {
 }
 
 /**
- * The first of two date members that is present and not empty, shown as "d MMM yyyy"; "Unknown" when
- * neither is, or when the chosen one is not a readable date text. The second is looked at only when
- * the first is empty, so only then can its type fail the record.
+ * The first of two date members that is present and not empty, as the service wrote it; '' when
+ * neither is, or when the chosen one is not text. The second is looked at only when the first is
+ * empty, so only then can its type fail the record. Only a details screen shows the date
+ * (`formatDisplayDate`), so the rows' hundreds of records are read without the date's rules.
  */
 export function readDate(json: JsonObject, first: string, second: string): string {
   let choice = dateCandidate(json, first);
   if (choice === 'empty') choice = dateCandidate(json, second);
-  if (choice === 'empty' || typeof choice.chosen !== 'string') return unknownDate;
-  return formatDisplayDate(choice.chosen);
+  if (choice === 'empty' || typeof choice.chosen !== 'string') return '';
+  return choice.chosen;
 }
 
 /**

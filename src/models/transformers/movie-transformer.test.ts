@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatDisplayDate } from '../../platform/date';
 import { parseJson, type JsonObject, type JsonValue } from '../../platform/json';
 import type { MovieModel } from '../movie-model';
 import { MovieTransformer } from './movie-transformer';
@@ -23,7 +24,7 @@ describe('MovieTransformer.fromApi', () => {
       overview: 'No description available.',
       poster: '',
       backdrop: '',
-      releaseDate: 'Unknown',
+      releaseDate: '',
       voteAverage: 0,
       views: 0,
     });
@@ -52,13 +53,14 @@ describe('MovieTransformer.fromApi', () => {
       poster: 'https://img.example/p.jpg',
       backdrop: 'https://img.example/b.jpg',
       voteAverage: 6.8,
-      releaseDate: '4 May 2023',
+      releaseDate: '2023-05-04',
       views: 12,
     });
     expect(Object.isFrozen(movie)).toBe(true);
   });
 
-  // The field that a member (or a pair of members) becomes; null counts as absent throughout.
+  // The field that a member (or a pair of members) becomes; null counts as absent throughout. A date
+  // is kept as sent: what it comes to is what the details screens show of it.
   it.each<[string, Record<string, JsonValue | undefined>, keyof MovieModel, unknown]>([
     ['id text unchanged', { id: ' 0042 ' }, 'id', ' 0042 '],
     ['id absent', { id: undefined }, 'id', 'null'],
@@ -142,7 +144,8 @@ describe('MovieTransformer.fromApi', () => {
     ['both dates empty', { release_date: '', first_air_date: '' }, 'releaseDate', 'Unknown'],
     ['views', { views: 12 }, 'views', 12],
   ])('%s', (_case, members, field, want) => {
-    expect(MovieTransformer.fromApi(movieWith(members))[field]).toEqual(want);
+    const movie = MovieTransformer.fromApi(movieWith(members));
+    expect(field === 'releaseDate' ? formatDisplayDate(movie.releaseDate) : movie[field]).toEqual(want);
   });
 
   // A member of the wrong JSON type refuses the whole record with the platform's type error.

@@ -10,7 +10,7 @@ describe('SeasonTransformer.fromApi', () => {
       overview: 'No description available.',
       seasonNumber: 0,
       poster: '',
-      releaseDate: 'Unknown',
+      releaseDate: '',
       episodes: [],
     });
   });
@@ -21,15 +21,15 @@ describe('SeasonTransformer.fromApi', () => {
       { id: 5, name: 'Season 1', overview: 'O', season_number: 1, poster_og: '//p/1.jpg' },
       { id: '5', name: 'Season 1', overview: 'O', seasonNumber: 1, poster: 'https://p/1.jpg' },
     ],
-    ['release_date', { release_date: '2020-03-01', air_date: '2019-01-01' }, { releaseDate: '1 Mar 2020' }],
+    ['release_date', { release_date: '2020-03-01', air_date: '2019-01-01' }, { releaseDate: '2020-03-01' }],
     [
       'release_date empty, air_date',
       { release_date: '', air_date: '2019-01-01T10:00:00Z' },
-      { releaseDate: '1 Jan 2019' },
+      { releaseDate: '2019-01-01T10:00:00Z' },
     ],
-    ['air_date not a date', { air_date: '2019-01' }, { releaseDate: 'Unknown' }],
+    ['air_date not a date, kept as sent', { air_date: '2019-01' }, { releaseDate: '2019-01' }],
     // Movie date members mean nothing here.
-    ['first_air_date ignored', { first_air_date: '2019-01-01' }, { releaseDate: 'Unknown' }],
+    ['first_air_date ignored', { first_air_date: '2019-01-01' }, { releaseDate: '' }],
     ['genres not required', { genres: 5 }, { name: 'Unknown' }],
   ])('%s', (_case, json, want) => expect(SeasonTransformer.fromApi(json)).toMatchObject(want));
 

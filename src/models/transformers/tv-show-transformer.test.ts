@@ -21,7 +21,7 @@ describe('TvShowTransformer.fromApi', () => {
       poster: '',
       backdropPath: '',
       backdrop: '',
-      releaseDate: 'Unknown',
+      releaseDate: '',
       voteAverage: 0,
       views: 0,
       seasons: [],
@@ -42,7 +42,7 @@ describe('TvShowTransformer.fromApi', () => {
       seasons: [season(2, [episode(11), episode(10)]), season(1), season(1, [])],
     });
     expect(show).toMatchObject({ backdropPath: '//kept/as/sent.jpg', backdrop: 'https://cdn.example/b.jpg' });
-    expect(show).toMatchObject({ releaseDate: '17 Sep 2021', voteAverage: 8.1 });
+    expect(show).toMatchObject({ releaseDate: '2021-09-17', voteAverage: 8.1 });
     expect(show.seasons.map((s) => s.seasonNumber)).toEqual([2, 1, 1]);
     expect(show.seasons[0]?.episodes.map((e) => e.id)).toEqual(['11', '10']);
     const frozen = [

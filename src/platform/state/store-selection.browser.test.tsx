@@ -31,13 +31,24 @@ const selectQuery = (location: Location): readonly string[] => location.query;
 
 describe('the store selector hook', () => {
   it.each([
-    { change: 'another path, an equal query', next: { path: '/b', query: ['x'] }, builds: 1, keepsObject: true },
+    {
+      change: 'another path, an equal query',
+      next: { path: '/b', query: ['x'] },
+      builds: 1,
+      keepsObject: true,
+    },
     { change: 'another query', next: { path: '/a', query: ['y'] }, builds: 2, keepsObject: false },
   ])('$change: the view is built $builds time(s)', async ({ next, builds, keepsObject }) => {
     const store = storeOf({ path: '/a', query: ['x'] });
     const seen: (readonly string[])[] = [];
     function View(): ReactNode {
-      const query = useSyncExternalStoreWithSelector(store.subscribe, store.get, store.get, selectQuery, sameQuery);
+      const query = useSyncExternalStoreWithSelector(
+        store.subscribe,
+        store.get,
+        store.get,
+        selectQuery,
+        sameQuery,
+      );
       seen.push(query);
       return <p>{query.join(',')}</p>;
     }
@@ -54,7 +65,12 @@ describe('the store selector hook', () => {
   it('reads the selection of the snapshot at hand, and the view follows each new one', async () => {
     const store = storeOf({ path: '/a', query: [] });
     function View(): ReactNode {
-      const path = useSyncExternalStoreWithSelector(store.subscribe, store.get, undefined, (location) => location.path);
+      const path = useSyncExternalStoreWithSelector(
+        store.subscribe,
+        store.get,
+        undefined,
+        (location) => location.path,
+      );
       return <p>{path}</p>;
     }
     const screen = await render(<View />);
