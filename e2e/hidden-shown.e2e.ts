@@ -71,13 +71,9 @@ test.describe('hidden and shown again', () => {
     },
     {
       what: 'an element that errored',
-      // Lost once the element has said so: its error comes a while after the address, on a busy machine
-      // after the app is shown again.
-      tearDown: (v: HTMLVideoElement) =>
-        new Promise<void>((resolve) => {
-          v.addEventListener('error', () => resolve(), { once: true });
-          v.src = 'data:video/mp4,broken';
-        }),
+      tearDown: (v: HTMLVideoElement) => {
+        v.src = 'data:video/mp4,broken';
+      },
     },
   ]) {
     test(`a stream lost while hidden (${lost.what}) is built again where it was, paused, and plays on with one OK`, async ({
