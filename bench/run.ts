@@ -53,7 +53,7 @@ import {
   readingsPhases,
   share,
   shareDifference,
-  sumRatio,
+  slopeRatio,
   worstMean,
   worstMeanRatio,
   worstP90,
@@ -402,12 +402,12 @@ async function browse(ctx: Context, report: Report): Promise<Browse> {
     report.notes.push(`memory: ${held.memory.detail}`);
     got.heap = held.memory.heap;
     got.growth = held.memory.growth;
-    // The blocks of both sides were paged round by round: drawn as pairs.
+    // Both sides were read round by round: their readings are drawn as pairs.
     got.growthRatio = unlessMissing(
       held.memory.growth.app,
       unlessMissing(
         held.memory.growth.reference,
-        estimated(sumRatio([held.memory.blocks], { phase: 0, page: 'app' }, { phase: 0, page: 'reference' })),
+        estimated(slopeRatio([held.memory.readings], { phase: 0, page: 'app' }, { phase: 0, page: 'reference' })),
       ),
     );
     report.row(`renderer private memory growth, ${config.memoryPages} pages in ${config.memoryBlocks} blocks`, 'MB', held.memory.growth, got.growthRatio);

@@ -1,5 +1,5 @@
 // The key figures from the blocks of presses of one or more phases, each with its interval. Pure.
-import { bootstrap, mean, medianOf, nearestRank, type BootstrapOptions, type Estimate, type Phase, type Pick } from './stats.ts';
+import { bootstrap, mean, medianOf, nearestRank, theilSenSlope, type BootstrapOptions, type Estimate, type Phase, type Pick } from './stats.ts';
 
 /** Where a figure's presses were made: the phase, and the app's and the reference's page in it. */
 export interface Place {
@@ -70,10 +70,23 @@ export function medianRatio(phases: readonly Phase[], app: At, reference: At, op
   return bootstrap(phases, (pick) => medianOf(pick(app.phase, app.page)) / medianOf(pick(reference.phase, reference.page)), options);
 }
 
-/** The sum of the app's samples divided by the sum of the reference's: growth over blocks, say. */
-export function sumRatio(phases: readonly Phase[], app: At, reference: At, options?: BootstrapOptions): Estimate | undefined {
-  const sum = (values: readonly number[]): number => (values.length === 0 ? Number.NaN : values.reduce((a, b) => a + b, 0));
-  return bootstrap(phases, (pick) => sum(pick(app.phase, app.page)) / sum(pick(reference.phase, reference.page)), options);
+/**
+ * The app's Theil–Sen slope divided by the reference's, each page's samples being readings
+ * `[x, y]` of one block each (pages paged so far, memory then). Where the reference's own slope
+ * cannot be told from none (its interval reaches zero), the ratio has no upper bound: its interval
+ * runs from the app's least growth over the reference's most to infinity, and the figure is over
+ * only if even that is past the budget.
+ */
+export function slopeRatio(phases: readonly Phase[], app: At, reference: At, options?: BootstrapOptions): Estimate | undefined {
+  const floor = bootstrap(phases, (pick) => theilSenSlope(pick(reference.phase, reference.page)), options);
+  if (floor === undefined) return undefined;
+  if ((floor.lo ?? floor.value) > 0) {
+    return bootstrap(phases, (pick) => theilSenSlope(pick(app.phase, app.page)) / theilSenSlope(pick(reference.phase, reference.page)), options);
+  }
+  const grown = bootstrap(phases, (pick) => theilSenSlope(pick(app.phase, app.page)), options);
+  const most = floor.hi ?? floor.value;
+  if (grown === undefined || most <= 0) return { value: Number.POSITIVE_INFINITY };
+  return { value: Math.max(0, grown.value) / most, lo: Math.max(0, grown.lo ?? grown.value) / most, hi: Number.POSITIVE_INFINITY };
 }
 
 /** Samples of single readings as a phase of one block each: `paired` sides were measured in step, round by round. */

@@ -31,7 +31,7 @@ import {
 import { backAndForth, holdKey, holdShortfall, pressBatch, type Hold } from './keys.ts';
 import { focused, settle, takeRecord, whenPresent, type FocusTarget } from './probe.ts';
 import { referencePath } from './serve.ts';
-import type { Phase } from './stats.ts';
+import { theilSenSlope, type Phase } from './stats.ts';
 
 export interface Config extends Throttling {
   /** Shown after BENCH: "6x" or "10x-net", or a smoke label for the quick check. */
@@ -349,10 +349,13 @@ function describeHolds(side: string, holds: readonly Hold[]): string {
 
 export interface MemoryFigures {
   readonly heap: Pair;
-  /** Each side's growth of the renderer's private memory over all its pages, MB. */
+  /** Each side's growth of the renderer's private memory over its pages, MB: the readings' slope times the pages. */
   readonly growth: Pair;
-  /** The growth of each block of pages, MB: one block per round for each side, `app` and `reference`. */
-  readonly blocks: Phase;
+  /**
+   * Each side's readings, one block per round: `[pages paged so far, private memory in MB]`, the first
+   * before any paging. Pages `app` and `reference`.
+   */
+  readonly readings: Phase;
   readonly detail: string;
 }
 
@@ -363,32 +366,46 @@ function renderersMemory(bench: Bench): Map<number, number | undefined> {
   return new Map([...rendererCpu(bench).keys()].map((pid) => [pid, privateMemory(pid)]));
 }
 
+/**
+ * A forced collection, then the renderer told memory is critically short, so it gives back what its
+ * allocators keep in hand: each reading is then taken in the same state, rather than before or after
+ * a purge of its own that drops 3–5 MB at a moment of the allocator's choosing.
+ */
+async function purged(p: BenchPage): Promise<void> {
+  await heapAfterGc(p);
+  await p.cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await heapAfterGc(p);
+}
+
 /** One side's page while it is paged for the memory figures. */
 interface Paged {
   readonly side: Side;
   readonly page: BenchPage;
   /** Pages on until the grid holds that many cards; returns the count. */
   readonly loadTo: (cards: number) => Promise<number>;
-  /** The private memory of every renderer at this side's last reading. */
-  last: Map<number, number | undefined>;
-  readonly growth: number[];
-  readonly pids: Set<number>;
+  /** Every renderer's private memory before the first block: the side's own is known only after it. */
+  before: Map<number, number | undefined>;
+  /** The side's renderer: the one that worked hardest in its first block. */
+  pid: number | undefined;
+  /** `[pages, MB]` at each reading, the first before any paging. */
+  readonly readings: [number, number][];
   cards: number;
 }
 
 /**
- * The renderer's private memory growth over `pages` pages of each side, in blocks: a few pages of one
+ * The renderer's private memory over `pages` pages of each side, read in blocks: a few pages of one
  * side, then as many of the other, round by round, every other round the other side first, so a
- * stretch of the machine or of the allocator's own rhythm falls on both. The screen is open and idle
- * and collected before the first block, and each block ends with a forced collection and a reading.
- * A block's growth is charged to the renderer that worked hardest in it: that side's own.
+ * stretch of the machine falls on both. The screen is open, idle and collected before the first
+ * block, and each block ends with a forced collection and a reading of that side's renderer.
+ * Private memory moves in steps of the allocator's own (a block may read 4 MB up and the next 4 MB
+ * down), so the growth is read as the slope through all the readings, not as last less first.
  */
 async function measureMemory(ctx: Context, paged: readonly Paged[], pages: number, blocks: number): Promise<void> {
   for (const side of paged) {
     await side.page.page.bringToFront();
     await settle(side.page.page, 10, ctx.config.quietMs);
-    await heapAfterGc(side.page);
-    side.last = renderersMemory(ctx.bench);
+    await purged(side.page);
+    side.before = renderersMemory(ctx.bench);
   }
   for (let round = 0; round < blocks; round++) {
     const cards = Math.round((pages * 12 * (round + 1)) / blocks);
@@ -397,15 +414,18 @@ async function measureMemory(ctx: Context, paged: readonly Paged[], pages: numbe
       const cpuBefore = rendererCpu(ctx.bench);
       side.cards = await side.loadTo(cards);
       await settle(side.page.page, 4, ctx.config.blockQuietMs);
-      await heapAfterGc(side.page);
-      const now = renderersMemory(ctx.bench);
-      const pid = busiestRenderer(cpuBefore, rendererCpu(ctx.bench));
-      const before = pid === undefined ? undefined : side.last.get(pid);
-      const after = pid === undefined ? undefined : now.get(pid);
-      if (pid === undefined || before === undefined || after === undefined) throw new Error(`no renderer's memory for the ${side.side}'s block ${round + 1}`);
-      side.pids.add(pid);
-      side.growth.push((after - before) / MB);
-      side.last = now;
+      await purged(side.page);
+      const pid = side.pid ?? busiestRenderer(cpuBefore, rendererCpu(ctx.bench));
+      if (pid === undefined) throw new Error(`no renderer for the ${side.side}'s pages`);
+      if (side.pid === undefined) {
+        side.pid = pid;
+        const first = side.before.get(pid);
+        if (first === undefined) throw new Error(`no renderer's memory for the ${side.side}'s pages`);
+        side.readings.push([0, first / MB]);
+      }
+      const now = privateMemory(pid);
+      if (now === undefined) throw new Error(`the ${side.side}'s renderer went away`);
+      side.readings.push([side.cards / 12, now / MB]);
     }
   }
 }
@@ -429,7 +449,7 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
   try {
     for (const side of shuffled<Side>(['app', 'reference'])) {
       try {
-        const made = { side, last: new Map<number, number | undefined>(), growth: [], pids: new Set<number>(), cards: 0 };
+        const made = { side, before: new Map<number, number | undefined>(), pid: undefined, readings: [], cards: 0 };
         if (side === 'app') {
           const page = await openApp(ctx, '#/movies');
           const paging = new GridPaging(page.page);
@@ -509,16 +529,18 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
     return value === undefined ? missing(whyNot ?? 'not measured') : whyNot === undefined ? measured(value) : missing(whyNot);
   };
   const total = (side: Side): number | undefined => {
-    const growth = sideOf(side)?.growth;
-    return growth && growth.length === config.memoryBlocks ? growth.reduce((sum, g) => sum + g, 0) : undefined;
+    const readings = sideOf(side)?.readings;
+    if (!readings || readings.length !== config.memoryBlocks + 1) return undefined;
+    return theilSenSlope(readings.flat()) * config.memoryPages;
   };
   const describe = (side: Side): string => {
     const p = sideOf(side);
     const h = heap[side];
     const t = total(side);
     if (!p || !h || t === undefined) return `${side}: ${why[side] ?? memoryWhy ?? 'n/a'}`;
-    const each = p.growth.map((g) => g.toFixed(1)).join(' ');
-    return `${side}: ${p.cards} cards: heap ${(h.jsHeapUsed / MB).toFixed(1)} MB, ${h.nodes} DOM nodes (${h.elements} elements), private growth ${t.toFixed(1)} MB (blocks ${each}; renderer ${[...p.pids].join(', ')})`;
+    const each = p.readings.map(([, mb]) => mb.toFixed(1)).join(' ');
+    const span = (p.readings.at(-1)?.[1] ?? 0) - (p.readings[0]?.[1] ?? 0);
+    return `${side}: ${p.cards} cards: heap ${(h.jsHeapUsed / MB).toFixed(1)} MB, ${h.nodes} DOM nodes (${h.elements} elements), private growth ${t.toFixed(1)} MB by the slope, ${span.toFixed(1)} MB last less first (readings ${each} MB; renderer ${p.pid ?? 'n/a'})`;
   };
   return {
     gridHold,
@@ -526,7 +548,7 @@ export async function holdAndMemory(ctx: Context): Promise<HoldAndMemory> {
     memory: {
       heap: { app: memoryOf('app', heap.app && heap.app.jsHeapUsed / MB), reference: memoryOf('reference', heap.reference && heap.reference.jsHeapUsed / MB) },
       growth: { app: memoryOf('app', total('app')), reference: memoryOf('reference', total('reference')) },
-      blocks: { blocks: new Map(paged.map((p) => [p.side, p.growth.map((g) => [g])])) },
+      readings: { blocks: new Map(paged.map((p) => [p.side, p.readings.map((reading) => [...reading])])) },
       detail: [describe('app'), describe('reference')].join('; '),
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootstrap, mean, medianOf, nearestRank, seededRandom, verdictOf, type Phase } from './stats';
+import { bootstrap, mean, medianOf, nearestRank, seededRandom, theilSenSlope, verdictOf, type Phase } from './stats';
 
 const phaseOf = (pages: Record<string, number[][]>): Phase => ({ blocks: new Map(Object.entries(pages)) });
 
@@ -30,6 +30,15 @@ describe('plain statistics', () => {
     expect(medianOf(samples)).toEqual(median);
     expect(nearestRank(samples, 90)).toEqual(p90);
   });
+
+  it.each([
+    { name: 'points on a line', points: [0, 1, 10, 6, 20, 11, 30, 16], slope: 0.5 },
+    { name: 'one reading far off the line', points: [0, 0, 10, 5, 20, 2, 30, 3, 40, 4, 50, 5], slope: 0.1 },
+    { name: 'the same x twice, drawn twice', points: [10, 2, 10, 2, 20, 4], slope: 0.2 },
+    { name: 'a single x', points: [10, 2, 10, 3], slope: Number.NaN },
+  ])('the Theil–Sen slope of $name', ({ points, slope }) =>
+    Number.isNaN(slope) ? expect(theilSenSlope(points)).toBeNaN() : expect(theilSenSlope(points)).toBeCloseTo(slope),
+  );
 
   it('draws the same numbers from the same seed, and others from another', () => {
     const draw = (seed: number) => Array.from({ length: 5 }, seededRandom(seed));

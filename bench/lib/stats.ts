@@ -57,6 +57,22 @@ export function medianOf(samples: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
+/**
+ * The Theil–Sen slope of points given as `[x0, y0, x1, y1, …]`: the median of the slopes between
+ * every two points of different x. One reading far off the line moves it little, where it would
+ * move a least-squares slope or a difference of two readings a lot. NaN without two such points.
+ */
+export function theilSenSlope(flat: readonly number[]): number {
+  const slopes: number[] = [];
+  for (let i = 0; i + 1 < flat.length; i += 2) {
+    for (let j = i + 2; j + 1 < flat.length; j += 2) {
+      const dx = (flat[j] ?? 0) - (flat[i] ?? 0);
+      if (dx !== 0) slopes.push(((flat[j + 1] ?? 0) - (flat[i + 1] ?? 0)) / dx);
+    }
+  }
+  return medianOf(slopes);
+}
+
 /** Linear-interpolated quantile of sorted values (q in 0..1). */
 function quantileOfSorted(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
