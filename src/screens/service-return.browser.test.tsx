@@ -15,6 +15,7 @@ import { FakeVisibility } from '../testing/fake-visibility';
 import { staleAfterMs } from '../requests/service-return';
 import { provide, type Scope } from '../platform/state';
 import { ApiOutcomes, apiOutcomesProvider } from '../services/api-outcomes';
+import { connectionMonitorProvider } from '../services/connection-monitor';
 import { apiServiceProvider, authServiceProvider } from '../services/service-providers';
 import {
   boxOf,
@@ -232,11 +233,11 @@ describe('the login screen', () => {
     log?.restore();
   });
 
-  it('asks for a PIN by itself when the service it could not reach comes back', async () => {
+  async function openLogin(pinAnswer: Answer) {
     log = captureLog();
     const outcomes = new ApiOutcomes();
     const t = createTestAuthService({ onOutcome: outcomes.report });
-    t.http.on('GET', '/pin', networkFailure());
+    t.http.on('GET', '/pin', pinAnswer);
     t.http.on('POST', '/pin-login', jsonReply({ status: 'pending' }));
     const screenNetwork = new FakeNetwork();
     scope = createTestScope([
@@ -257,6 +258,11 @@ describe('the login screen', () => {
         <RouterProvider router={router} />
       </TestAppFrame>,
     );
+    return { t, screenNetwork, monitor: scope.read(connectionMonitorProvider) };
+  }
+
+  it('asks for a PIN by itself when the service it could not reach comes back', async () => {
+    const { t, screenNetwork } = await openLogin(networkFailure());
     await expect.poll(() => t.http.requestsTo('GET', '/pin').length).toBe(1);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
 
@@ -267,6 +273,23 @@ describe('the login screen', () => {
     await expect.element(page.getByTestId('login-pin')).toHaveTextContent('K7P2QX');
     expect(t.http.requestsTo('GET', checkPath)).toHaveLength(1);
     expect(t.http.requestsTo('GET', '/pin')).toHaveLength(2);
+  });
+
+  it('does not ask again for a PIN the service refused for good when it comes back', async () => {
+    const { t, screenNetwork, monitor } = await openLogin('hold');
+    await t.http.whenHeld();
+    screenNetwork.set(false);
+    await expect.poll(() => monitor.state).toBe('offline');
+    // The screen heard of the return first, in the same task: by then it has asked again, or not.
+    const asked = new Promise<number>((resolve) => {
+      const stop = monitor.cameBack.subscribe(() => {
+        stop();
+        resolve(log?.lines.filter((line) => line.endsWith('/pin')).length ?? -1);
+      });
+    });
+    // The refusal is itself the service's answer: it is back.
+    t.http.takeHeld().reply(textReply(404, 'gone'));
+    await expect(asked).resolves.toBe(1);
   });
 });
 

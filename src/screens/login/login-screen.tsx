@@ -7,6 +7,7 @@ import { focusElement, useFocusContainer } from '../../platform/focus';
 import { afterNextFrame, cancelTimeout, startTimeout, type TimerHandle } from '../../platform/timers';
 import { useRead, useWatch } from '../../platform/state';
 import { toastsProvider } from '../../platform/toast';
+import { isFinalAnswer } from '../../services/app-exception';
 import { authServiceProvider } from '../../services/service-providers';
 import { pinActivationProvider } from '../../providers/pin-activation-provider';
 import { assumedPinLifetimeMs, pinRenewalDelayMs, pinRenewalRetryMs } from '../../providers/pin-renewal';
@@ -71,6 +72,8 @@ export function LoginScreen(): ReactNode {
   // Live, unlike the state: whether a PIN has been shown, and how many requests for one are on their way.
   const pinShown = useRef(false);
   const pinsAsked = useRef(0);
+  /** Whether the last request for a PIN failed with the service's final answer (a 404, say). */
+  const refusedForGood = useRef(false);
   const { attach: attachButtonSlot, item: focusItem } = useFocusContainer('single');
   const button = useRef<HTMLButtonElement | null>(null);
   const buttonItem = focusItem(0);
@@ -110,12 +113,14 @@ export function LoginScreen(): ReactNode {
       const issued = await authService
         .getPin()
         .catch((error: unknown) => {
+          refusedForGood.current = isFinalAnswer(error);
           if (request === 'renewal' && open.current) renewIn(pinRenewalRetryMs);
           throw error;
         })
         .finally(() => {
           pinsAsked.current -= 1;
         });
+      refusedForGood.current = false;
       if (!open.current) return;
       // The placeholder is reserved for "no PIN yet": a service that hands it out has given no PIN.
       if (issued === undefined || issued.pin === pinPlaceholder) {
@@ -146,10 +151,12 @@ export function LoginScreen(): ReactNode {
   );
 
   // A screen the service gave no PIN asks again by itself once the service answers, unless a request
-  // for one is already on its way (the very one that found the service back, say).
+  // for one is already on its way (the very one that found the service back, say) or the service's
+  // answer to the last was final: the button still asks.
   useWhenServiceReturns(
     useCallback(() => {
-      if (!pinShown.current && pinsAsked.current === 0) runInBackground(_generateNewPin());
+      if (pinShown.current || pinsAsked.current > 0 || refusedForGood.current) return;
+      runInBackground(_generateNewPin());
     }, [_generateNewPin]),
   );
 
