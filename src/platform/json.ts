@@ -45,13 +45,6 @@ export function optWholeNumber(json: JsonObject, member: string): number | undef
   return value;
 }
 
-export function optObject(json: JsonObject, member: string): JsonObject | undefined {
-  const value = present(json, member);
-  if (value === undefined) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`"${member}" is not an object`);
-  return value;
-}
-
 export function optArray(json: JsonObject, member: string): readonly JsonValue[] | undefined {
   const value = present(json, member);
   if (value === undefined) return undefined;
