@@ -691,6 +691,15 @@ describe('outcomes, as the observer hears them', () => {
       },
     },
     {
+      name: 'a reply whose reader fails of itself: the service answered',
+      answer: (http) => http.on('GET', '/movies/latest', jsonReply([])),
+      call: (api) =>
+        api.get('/movies/latest', () => {
+          throw new Error('a fault of our own');
+        }),
+      want: { method: 'GET', path: '/movies/latest', token: 'tok-9', fromApiOrigin: true, ok: true, failure: undefined },
+    },
+    {
       name: 'a request whose token cannot be read',
       answer: (http) => http,
       call: (api) => api.get('/movies/latest'),

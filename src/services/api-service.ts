@@ -9,7 +9,7 @@ import {
   type HttpSend,
 } from '../platform/http';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
-import { AppException, type Failure } from './app-exception';
+import { AppException, failureOf, type Failure } from './app-exception';
 
 export type TokenSource = () => Promise<string | undefined>;
 
@@ -222,10 +222,13 @@ export class ApiService {
     let value: T;
     try {
       value = await read(reply);
-    } catch (refusedBy) {
-      // The reader's own error goes to the caller as it was thrown: it names what the reply lacks.
-      this._tell({ ...facts(), ok: false, failure: shape });
-      throw refusedBy;
+    } catch (caught) {
+      // A reader refuses a reply with a TypeError, RangeError or SyntaxError, which goes to the caller
+      // as it was thrown: it names what the reply lacks. Anything else a reader throws is a fault of
+      // the app's own, and the reply that came is no less an answer.
+      const refused = failureOf(caught)?.kind === 'shape';
+      this._tell(refused ? { ...facts(), ok: false, failure: shape } : { ...facts(), ok: true });
+      throw caught;
     }
     this._tell({ ...facts(), ok: true });
     return value;

@@ -48,7 +48,10 @@ export class ContentServiceCore<T> {
   /** The stream address and keys, or undefined when there are no keys and so nothing can be played. */
   playback(path: string): Promise<PlaybackMap | undefined> {
     // The reader of keys comes with the first Play, fetched while its request is out.
-    const keys = import('./playback-keys');
+    const keys = import('./playback-keys').catch((error: unknown) => {
+      // The browser's own failure here is a TypeError, which would read as a refused reply.
+      throw new Error(`The reader of playback keys could not be loaded: ${String(error)}`);
+    });
     // Its failure reaches the caller through the reader; this keeps it from counting as unhandled meanwhile.
     keys.catch(() => undefined);
     return this._apiService.get(path, async (reply) => (await keys).readPlaybackMap(reply));
