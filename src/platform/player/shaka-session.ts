@@ -49,6 +49,13 @@ export interface Session extends PlayerController {
 }
 
 const watchdogTickMs = 1000;
+/**
+ * The component makes its start move again up to ten times, a tenth of a second apart: more undone
+ * moves than these mean something else moves the picture, and it is left where it went.
+ */
+const startMovesUndone = 20;
+/** A seek made before the stream played holds until the stream has played on this far from it. */
+const playedOnS = 1;
 /** shaka's "load was interrupted" family: a load cut short by our own release, not a failure. */
 const loadInterruptedCodes = new Set([7000, 7001, 7002, 7003, 7004, 7005]);
 /** Buffer kept when the picture's quality changes, so the switch shows soon without a stall. */
@@ -163,10 +170,15 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   /**
    * The viewer's last seek until the element lands there. While the stream starts, the component
    * moves the picture to the start it was loaded with, over a seek made meanwhile ("from the start"
-   * pressed as the film comes up): that seek is made again, once.
+   * pressed as the film comes up), and makes that move again for a while where the element seems
+   * not to have taken it (it is back where it was). A seek made before the stream has played is
+   * therefore made again after each such move, until the stream has played on from it; a later one,
+   * once. The start the stream was loaded with is the component's own, and is not made again.
    */
-  let userSeek: { readonly to: number; redone: boolean } | undefined =
-    options.startAt !== undefined && options.startAt > 0 ? { to: options.startAt, redone: true } : undefined;
+  let userSeek: { readonly to: number; undone: number; readonly beforeStart: boolean } | undefined =
+    options.startAt !== undefined && options.startAt > 0
+      ? { to: options.startAt, undone: 1, beforeStart: false }
+      : undefined;
   const emit: PlayerListener = (event) => {
     if (!released) options.onEvent(event);
   };
@@ -288,14 +300,18 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   const onSeeking = (): void => {
     enterPhase('seeking');
     if (userSeek === undefined || landed()) return;
-    if (userSeek.redone) userSeek = undefined;
-    else {
-      userSeek.redone = true;
-      video.currentTime = userSeek.to;
+    if (userSeek.undone >= (userSeek.beforeStart ? startMovesUndone : 1)) {
+      userSeek = undefined;
+      return;
     }
+    userSeek.undone += 1;
+    video.currentTime = userSeek.to;
   };
   const onSeeked = (): void => {
-    if (landed()) userSeek = undefined;
+    if (landed() && userSeek?.beforeStart !== true) userSeek = undefined;
+  };
+  const onProgress = (): void => {
+    if (userSeek?.beforeStart === true && started && video.currentTime > userSeek.to + playedOnS) userSeek = undefined;
   };
   const onPlay = (): void => {
     wantsPlay = true;
@@ -317,6 +333,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     ['pause', onPause],
     ['ended', onEnded],
     ['timeupdate', sendTime],
+    ['timeupdate', onProgress],
     ['durationchange', sendTime],
     // From the start of a seek, not its end: the start position of a resumed stream is set by a seek,
     // and the seek bar steps from the last time told; told only once the seek is done, a step taken
@@ -419,7 +436,7 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   const seekTo = (time: number): void => {
     if (!loaded) {
       // The element takes no time before the stream is in; the component starts where it is told.
-      userSeek = { to: Math.max(0, time), redone: false };
+      userSeek = { to: Math.max(0, time), undone: 0, beforeStart: true };
       player.updateStartTime(userSeek.to);
       return;
     }
@@ -427,7 +444,8 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     const end = Number.isFinite(video.duration) ? video.duration : range.end;
     userSeek = {
       to: Math.min(Math.max(time, range.start), Math.max(range.start, end - 0.1)),
-      redone: false,
+      undone: 0,
+      beforeStart: !started,
     };
     video.currentTime = userSeek.to;
   };
