@@ -160,7 +160,10 @@ export async function focusPoster(page: Page, rowTitle: string, title: string): 
 
 /** Up until focus is in the navigation bar; `limit` is at least the lines of the screen's longest list. */
 export async function upToNavbar(page: Page, { limit = 40, afterPress }: Presses = {}): Promise<void> {
-  for (let i = 0; i < limit && !(await focusInNavbar(page)); i++) await pressKey(page, 'ArrowUp', { afterPress });
+  // One Up at least, from the bar too: a screen just chosen in the bar takes focus on to its first
+  // content once that comes, unless a key is pressed first, so focus seen in the bar before then does
+  // not stay there by itself.
+  for (let i = 0; i < limit && (i === 0 || !(await focusInNavbar(page))); i++) await pressKey(page, 'ArrowUp', { afterPress });
   await expect.poll(() => focusInNavbar(page), { message: 'focus reaches the navigation bar' }).toBe(true);
 }
 
