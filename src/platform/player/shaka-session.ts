@@ -321,6 +321,13 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     if (!suspended && started && !video.ended) wantsPlay = false;
     emit({ type: 'paused', paused: true });
   };
+  /**
+   * An element that errors or is emptied while the app is hidden has lost its stream, even when the
+   * component then quietly attaches a new media source to it: the set dropped what it played.
+   */
+  const onLostWhileSuspended = (): void => {
+    if (suspended) lostWhileSuspended = true;
+  };
   const onEnded = (): void => {
     sendTime();
     emit({ type: 'ended' });
@@ -332,6 +339,8 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
     ['play', onPlay],
     ['pause', onPause],
     ['ended', onEnded],
+    ['error', onLostWhileSuspended],
+    ['emptied', onLostWhileSuspended],
     ['timeupdate', sendTime],
     ['timeupdate', onProgress],
     ['durationchange', sendTime],
