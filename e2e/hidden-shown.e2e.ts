@@ -71,8 +71,30 @@ test.describe('hidden and shown again', () => {
     },
     {
       what: 'an element that errored',
-      tearDown: (v: HTMLVideoElement) => {
-        v.src = 'data:video/mp4,broken';
+      // Lost once the element has said so, while the app is still hidden. The component puts a new
+      // media source on an element it finds without one, and that may come before the element's
+      // error and cancel it; the broken address is then set again, a few times at most.
+      tearDown: async (v: HTMLVideoElement) => {
+        const broken = 'data:video/mp4,broken';
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          const errored = await new Promise<boolean>((resolve) => {
+            const onError = () => {
+              v.removeEventListener('loadstart', onLoadStart);
+              resolve(true);
+            };
+            const onLoadStart = () => {
+              if (v.getAttribute('src') === broken) return;
+              v.removeEventListener('error', onError);
+              v.removeEventListener('loadstart', onLoadStart);
+              resolve(false);
+            };
+            v.addEventListener('error', onError, { once: true });
+            v.addEventListener('loadstart', onLoadStart);
+            v.src = broken;
+          });
+          if (errored) return;
+        }
+        throw new Error('the element never errored');
       },
     },
   ]) {
