@@ -126,10 +126,11 @@ function cardCell(
   };
   fill(first, false);
   let released = false;
-  posterRequests.push(() => {
+  const request = (): void => {
     // A card shown another record meanwhile has made that record's picture already.
     if (!released && image === undefined) placePoster(item.poster);
-  });
+  };
+  posterRequests.push(request);
   const focus = context.focusItem(index);
   focus.ref(button);
 
@@ -144,6 +145,7 @@ function cardCell(
     },
     release: () => {
       released = true;
+      context.posters.dropRequest(request);
       focus.ref(null);
       // The poster goes with the card's element, which its owner takes out.
       leaveTurn();

@@ -5,7 +5,7 @@ import type { MovieModel } from '../models/movie-model';
 import { laneRules, WorkScheduler, workSchedulerProvider } from '../platform/scheduler';
 import { provide, ScopeProvider, type Scope } from '../platform/state';
 import { Poster } from '../components/cards/poster';
-import { postersPerFrame } from './poster-loader';
+import { PosterLoader, postersPerFrame } from './poster-loader';
 import { createTestScope } from '../testing/test-scope';
 import '../styles.css';
 
@@ -141,5 +141,23 @@ describe('poster loading', () => {
     pressing = false;
     // Once keys stop, posters wait for idle time, half a second at most.
     await expect.poll(() => started().every(Boolean), { timeout: 5000 }).toBe(true);
+  });
+
+  it('runs the poster requests handed while keys come in once they stop, without those of cards let go meanwhile', async () => {
+    let keysActive = true;
+    const scheduler = new WorkScheduler({ keysActive: () => keysActive, keyIsHeld: () => false, msSinceLastKey: () => 0 });
+    const loader = new PosterLoader(scheduler);
+    const ran: string[] = [];
+    const request = (name: string) => () => ran.push(name);
+    const [kept, dropped, later] = [request('kept'), request('dropped'), request('later')];
+    loader.runRequests([kept, dropped]);
+    loader.runRequests([later]);
+    loader.dropRequest(dropped);
+    keysActive = false;
+    await expect.poll(() => ran, { timeout: 5000 }).toEqual(['kept', 'later']);
+    loader.runRequests([kept]);
+    expect(ran).toEqual(['kept', 'later', 'kept']);
+    loader.dispose();
+    scheduler.dispose();
   });
 });

@@ -29,6 +29,8 @@ export class PosterLoader {
   private readonly _unplaced = new Set<HTMLImageElement>();
   /** Posters whose address has been given and that have neither loaded nor failed yet. */
   private readonly _loading = new Set<HTMLImageElement>();
+  /** Poster requests of cards in place that wait for the posters' turn, in the order asked. */
+  private readonly _requests = new Set<() => void>();
   private _observer: IntersectionObserver | undefined;
   private _disposed = false;
 
@@ -90,10 +92,23 @@ export class PosterLoader {
    */
   runRequests(requests: readonly (() => void)[]): void {
     if (this._disposed) return;
-    this._scheduler.runNow('posters', () => {
-      for (const request of requests) request();
-    });
+    for (const request of requests) this._requests.add(request);
+    this._scheduler.runNow('posters', this._runRequests);
   }
+
+  /**
+   * Forgets the request of a card let go before its turn came: a grid paged with keys held makes and
+   * drops thousands of cards before the posters' turn, and a request kept would keep its card.
+   */
+  dropRequest(request: () => void): void {
+    this._requests.delete(request);
+  }
+
+  private readonly _runRequests = (): void => {
+    const due = [...this._requests];
+    this._requests.clear();
+    for (const request of due) request();
+  };
 
   /** Stops watching and loading: nothing waits for a poster any more, and no frame is asked for. */
   dispose(): void {
@@ -105,6 +120,7 @@ export class PosterLoader {
     this._onScreen.clear();
     this._unplaced.clear();
     this._loading.clear();
+    this._requests.clear();
   }
 
   private _start(img: HTMLImageElement): void {
