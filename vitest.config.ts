@@ -69,7 +69,8 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
+              // The collector exposed: a test of what is let go collects garbage before it looks.
+              launchOptions: { executablePath: findChromium(), args: [...quietChromiumArgs, '--js-flags=--expose-gc'] },
             }),
             instances: [{ browser: 'chromium' }],
           },

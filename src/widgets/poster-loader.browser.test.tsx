@@ -5,6 +5,7 @@ import type { MovieModel } from '../models/movie-model';
 import { laneRules, WorkScheduler, workSchedulerProvider } from '../platform/scheduler';
 import { provide, ScopeProvider, type Scope } from '../platform/state';
 import { Poster } from '../components/cards/poster';
+import { buildGridCell, requestPosters } from './poster-cells';
 import { PosterLoader, postersPerFrame } from './poster-loader';
 import { createTestScope } from '../testing/test-scope';
 import '../styles.css';
@@ -70,6 +71,9 @@ async function showRow(count: number): Promise<HTMLElement> {
 }
 
 const started = (): boolean[] => [...document.querySelectorAll('img')].map((img) => img.hasAttribute('src'));
+
+/** The browser tests' Chromium exposes its collector, so a test can tell what is still held. */
+const collectGarbage = (): void => (globalThis as unknown as { gc: () => void }).gc();
 
 let frames: ReturnType<typeof watchFrames>;
 let scope: Scope;
@@ -143,20 +147,32 @@ describe('poster loading', () => {
     await expect.poll(() => started().every(Boolean), { timeout: 5000 }).toBe(true);
   });
 
-  it('runs the poster requests handed while keys come in once they stop, without those of cards let go meanwhile', async () => {
+  it('runs the poster requests handed while keys come in once they stop, and keeps no card let go meanwhile', async () => {
     let keysActive = true;
     const scheduler = new WorkScheduler({ keysActive: () => keysActive, keyIsHeld: () => false, msSinceLastKey: () => 0 });
     const loader = new PosterLoader(scheduler);
-    const ran: string[] = [];
-    const request = (name: string) => () => ran.push(name);
-    const [kept, dropped, later] = [request('kept'), request('dropped'), request('later')];
-    loader.runRequests([kept, dropped]);
-    loader.runRequests([later]);
-    loader.dropRequest(dropped);
+    const context = { transitionTagPrefix: 'all-movies', posters: loader, focusItem: (index: number) => ({ ref: () => undefined, 'data-focus-index': index }) };
+    /** Builds and places a card, and lets it go at once where `release` says; only a weak reference stays. */
+    const placeCard = (i: number, release: boolean): WeakRef<HTMLElement> => {
+      const requests: (() => void)[] = [];
+      const cell = buildGridCell(movie(i), i, context, requests);
+      document.body.append(cell.element);
+      requestPosters(loader, requests);
+      if (release) {
+        cell.release();
+        cell.element.remove();
+      }
+      return new WeakRef(cell.element);
+    };
+    const gone = Array.from({ length: 6 }, (_, i) => placeCard(i, true));
+    const kept = placeCard(6, false);
+    // A card let go while keys come in is free before they stop: a grid paged with the keys leaves
+    // thousands of them behind before the posters' turn comes.
+    await expect.poll(() => (collectGarbage(), gone.every((card) => card.deref() === undefined))).toBe(true);
+    expect(kept.deref()?.querySelector('img')).toBeNull();
     keysActive = false;
-    await expect.poll(() => ran, { timeout: 5000 }).toEqual(['kept', 'later']);
-    loader.runRequests([kept]);
-    expect(ran).toEqual(['kept', 'later', 'kept']);
+    await expect.poll(() => kept.deref()?.querySelector('img') ?? null, { timeout: 5000 }).not.toBeNull();
+    kept.deref()?.remove();
     loader.dispose();
     scheduler.dispose();
   });
