@@ -145,6 +145,9 @@ function cardCell(
     },
     release: () => {
       released = true;
+      // Its request goes wherever it waits: with its owner, before the cells are placed, or in the loader.
+      const waiting = posterRequests.indexOf(request);
+      if (waiting >= 0) posterRequests.splice(waiting, 1);
       context.posters.dropRequest(request);
       focus.ref(null);
       // The poster goes with the card's element, which its owner takes out.
