@@ -151,6 +151,27 @@ describe('the player component', () => {
     expect(player.events.find((event) => event.type === 'exception')).toMatchObject({ kind: 'network' });
   });
 
+  it.each([
+    { what: 'cut short by the component (a seek, a quality change)', code: shaka.util.Error.Code.OPERATION_ABORTED, told: [] },
+    { what: 'that failed on its way', code: shaka.util.Error.Code.HTTP_ERROR, told: [false] },
+  ])('tells the service unreached only for a segment request $what', async ({ code, told }) => {
+    const player = open(`${media}/stream/manifest.mpd`, rightKeys);
+    await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const component = components.find((each) => each.getMediaElement() === player.video());
+    const error = new shaka.util.Error(shaka.util.Error.Severity.RECOVERABLE, shaka.util.Error.Category.NETWORK, code);
+    const facts = new Map<string, unknown>([
+      ['requestType', shaka.net.NetworkingEngine.RequestType.SEGMENT],
+      ['error', error],
+      ['httpResponseCode', 0],
+      ['aborted', false],
+    ]);
+    component?.dispatchEvent(new shaka.util.FakeEvent('downloadfailed', facts as Map<string, object | null>));
+    // The same task's answer: the session hears the component's events as they are dispatched.
+    const reach = player.events.flatMap((event) => (event.type === 'reach' ? [event.reached] : []));
+    expect(component).toBeDefined();
+    expect(reach).toEqual(told);
+  });
+
   it('goes quiet at once when released, and sends nothing afterwards', async () => {
     const player = open(`${media}/stream/manifest.mpd`, rightKeys);
     await expect.poll(() => player.video()?.currentTime ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);

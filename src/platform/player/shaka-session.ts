@@ -56,6 +56,8 @@ const watchdogTickMs = 1000;
 const startMovesUndone = 20;
 /** A seek made before the stream played holds until the stream has played on this far from it. */
 const playedOnS = 1;
+/** shaka's code for a request it cancelled itself. */
+const operationAborted = 7001;
 /** shaka's "load was interrupted" family: a load cut short by our own release, not a failure. */
 const loadInterruptedCodes = new Set([7000, 7001, 7002, 7003, 7004, 7005]);
 /** Buffer kept when the picture's quality changes, so the switch shows soon without a stall. */
@@ -376,9 +378,12 @@ export function startSession(host: HTMLElement, options: SessionOptions): Sessio
   });
   const segmentRequest = shaka.net.NetworkingEngine.RequestType.SEGMENT;
   player.addEventListener('downloadfailed', (event) => {
-    const { requestType, aborted } = event as Event & { requestType?: unknown; aborted?: unknown };
-    // A request cut short by a seek or a quality change is no sign of the service.
-    if (loaded && requestType === segmentRequest && aborted !== true) streamUnreached();
+    const { requestType, aborted, error } = event as Event & { requestType?: unknown; aborted?: unknown; error?: unknown };
+    // A request cut short by a seek or a quality change is no sign of the service: the component
+    // cancels it with "operation aborted". Its `aborted` flag marks a slow request it gave up on and
+    // tries again; the tries spent, the component's error says so.
+    const cancelled = isComponentError(error) && error.code === operationAborted;
+    if (loaded && requestType === segmentRequest && aborted !== true && !cancelled) streamUnreached();
   });
   player.addEventListener('downloadcompleted', (event) => {
     if ((event as Event & { requestType?: unknown }).requestType === segmentRequest) streamReached();
