@@ -194,14 +194,17 @@ describe('PaginatedGridSection', () => {
       expect([poster?.left, poster?.top, poster?.width]).toEqual([boxA.left, boxA.top, 125]);
     });
 
-    it('moves down line by line with the remote, the focused card always mounted and in view', async () => {
+    // Forty-two presses, each waited for: on a machine shared with other suites they can take longer
+    // than a test's usual limit, and a test cut off by its limit goes on pressing keys into the next.
+    const manyPresses = { timeout: 120_000 };
+    it('moves down line by line with the remote, the focused card always mounted and in view', manyPresses, async () => {
       await showOnCanvas(scope, grid({ items: many, isLoading: false, hasMore: true }));
       const list = page.getByTestId('list').element() as HTMLElement;
       await userEvent.keyboard('{ArrowDown}{ArrowRight}');
       for (let line = 1; line <= 40; line++) {
         await userEvent.keyboard('{ArrowDown}');
+        await expect.poll(() => document.activeElement?.textContent).toBe(`Film ${line * 6 + 2}`);
         const focused = document.activeElement as HTMLElement;
-        expect(focused.textContent).toBe(`Film ${line * 6 + 2}`);
         const box = focused.getBoundingClientRect();
         const view = list.getBoundingClientRect();
         expect(box.top).toBeGreaterThanOrEqual(view.top - 0.5);
@@ -210,7 +213,7 @@ describe('PaginatedGridSection', () => {
       // The margin around the viewport is trimmed in idle time, which a busy machine may hold back.
       await expect.poll(cardCount).toBeLessThanOrEqual(6 * 8);
       await userEvent.keyboard('{ArrowUp}{ArrowLeft}');
-      expect(document.activeElement?.textContent).toBe(`Film ${39 * 6 + 1}`);
+      await expect.poll(() => document.activeElement?.textContent).toBe(`Film ${39 * 6 + 1}`);
     });
 
     it('makes no cards in the frame of a one-line move, and brings the margin up to date after it', async () => {
