@@ -104,15 +104,18 @@ async function liveVideos(cdp: CDPSession): Promise<number> {
 
 /**
  * The figures once the page is quiet: every picture on it has loaded (posters come a few per frame,
- * each adding its element), and every closed player is gone (the player's DRM layer keeps its last
- * session for a few seconds after a licence, on a timer of its own, and with it the player's
- * elements). Polled, with a collection each time, for at most 15 s.
+ * each adding its element), no picture is still on its way for a card already let go (the poster
+ * loader listens on that card's element until it comes), and every closed player is gone (the
+ * player's DRM layer keeps its last session for a few seconds after a licence, on a timer of its own,
+ * and with it the player's elements). Polled, with a collection each time, for at most 15 s.
  */
-async function settledFigures(page: Page, cdp: CDPSession): Promise<Figures> {
+async function settledFigures(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<Figures> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     await cdp.send('HeapProfiler.collectGarbage');
-    const picturesIn = await page.evaluate(() => [...document.images].every((image) => image.complete));
+    const picturesIn =
+      (await page.evaluate(() => [...document.images].every((image) => image.complete))) &&
+      !inFlight.paths().some((path) => path.startsWith('/images/'));
     if ((picturesIn && (await liveVideos(cdp)) === 0) || Date.now() > deadline) return figures(page, cdp);
     await twoFrames(page);
   }
@@ -196,13 +199,17 @@ const pageOpen = (page: Page) =>
 
 async function gridPaging(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
   await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
-  const before = await settledFigures(page, cdp);
+  const before = await settledFigures(page, cdp, inFlight);
   await goByNavbar(page, 'Filmovi');
   const cells = page.locator('.pgrid__cells');
   const count = async (): Promise<number> => Number((await cells.getAttribute('data-cell-count')) ?? 0);
   const busy = async (): Promise<boolean> => (await cells.getAttribute('aria-busy')) === 'true';
   const started = Date.now();
-  let nodesAtTen = 0;
+  // The first reading is taken well past the length at which the grid starts to window (20 lines),
+  // and while keys come in, as the last one is: at the edge it would read a whole grid one time and a
+  // window the next.
+  const firstReadingPages = 30;
+  let nodesAtFirst = 0;
   // Down through the grid; pages come as the list nears its end, and where they do not, select on
   // "Load More" once it holds focus with nothing on its way (it goes away while a page loads).
   for (let presses = 0; (await count()) < pagesToLoad * 12 || (await busy()); presses++) {
@@ -218,22 +225,22 @@ async function gridPaging(page: Page, cdp: CDPSession, inFlight: InFlight): Prom
     } else {
       await page.keyboard.press('ArrowDown');
     }
-    if (nodesAtTen === 0 && (await count()) >= 120 && !(await busy()))
-      nodesAtTen = (await figures(page, cdp)).nodes;
+    if (nodesAtFirst === 0 && (await count()) >= firstReadingPages * 12 && !(await busy()))
+      nodesAtFirst = (await figures(page, cdp)).nodes;
   }
   const nodesAtHundred = (await figures(page, cdp)).nodes;
   console.log(`     ${pagesToLoad} pages in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // The grid is windowed: its DOM does not grow with the pages it holds.
   check(
     'paging: DOM stays the size of the window',
-    nodesAtHundred < nodesAtTen * 1.25,
-    `${nodesAtTen} nodes at 10 pages, ${nodesAtHundred} at ${pagesToLoad}`,
+    nodesAtHundred < nodesAtFirst * 1.25,
+    `${nodesAtFirst} nodes at ${firstReadingPages} pages, ${nodesAtHundred} at ${pagesToLoad}`,
   );
   // Up from the grid's last line: one press a line, 200 lines.
   await goByNavbar(page, 'Pocetna', { limit: 300 });
   await focusPoster(page, 'Najnoviji Filmovi', demoTitles.cacak.title);
   await expectNothingPending('paging', page, inFlight, /^\/(images|api\/movies$)/);
-  compare('paging, then home again', before, undefined, await settledFigures(page, cdp));
+  compare('paging, then home again', before, undefined, await settledFigures(page, cdp, inFlight));
 }
 
 async function detailsRounds(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
@@ -259,18 +266,23 @@ async function detailsRounds(page: Page, cdp: CDPSession, inFlight: InFlight): P
   // stay once they are there.
   for (let i = 0; i < 3; i++) await pair(showReady);
   for (let i = 0; i < 3; i++) await pair(pageOpen.bind(null, page));
-  const before = await settledFigures(page, cdp);
+  const before = await settledFigures(page, cdp, inFlight);
   const started = Date.now();
   // The show is closed as soon as its page is up: its seasons may still be on their way.
   const rounds = async (count: number): Promise<void> => {
     for (let i = 0; i < count; i++) await pair(pageOpen.bind(null, page));
   };
   await rounds(detailRounds / 4);
-  const middle = await settledFigures(page, cdp);
+  const middle = await settledFigures(page, cdp, inFlight);
   await rounds(detailRounds / 4);
   console.log(`     ${detailRounds} details screens in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   await expectNothingPending('details', page, inFlight, /^\/(images\/|api\/tv-shows\/\d+$)/);
-  compare(`details opened and closed ${detailRounds} times`, before, middle, await settledFigures(page, cdp));
+  compare(
+    `details opened and closed ${detailRounds} times`,
+    before,
+    middle,
+    await settledFigures(page, cdp, inFlight),
+  );
 }
 
 async function playerRoundsRun(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<void> {
@@ -294,10 +306,10 @@ async function playerRoundsRun(page: Page, cdp: CDPSession, inFlight: InFlight):
   };
   // Warm up: the player's chunk and its style sheet stay loaded, its code gets compiled.
   for (let i = 0; i < 5; i++) await round();
-  const before = await settledFigures(page, cdp);
+  const before = await settledFigures(page, cdp, inFlight);
   const started = Date.now();
   for (let i = 0; i < playerRounds / 2; i++) await round();
-  const middle = await settledFigures(page, cdp);
+  const middle = await settledFigures(page, cdp, inFlight);
   for (let i = 0; i < playerRounds / 2; i++) await round();
   console.log(`     ${playerRounds} player starts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   // A released player fetches nothing more: no manifest, no segment, no licence.
@@ -306,7 +318,7 @@ async function playerRoundsRun(page: Page, cdp: CDPSession, inFlight: InFlight):
     `player started and stopped ${playerRounds} times`,
     before,
     middle,
-    await settledFigures(page, cdp),
+    await settledFigures(page, cdp, inFlight),
   );
   await page.keyboard.press('Escape');
 }
@@ -361,7 +373,9 @@ async function evening(): Promise<boolean> {
   });
   console.log(`- long evening: ${detail}`);
   console.log(enduranceBenchLine(results, 'endurance'));
-  return enduranceFigureNames.every((name) => verdictFor(results[name], budgets.endurance.figures[name]) === 'within');
+  return enduranceFigureNames.every(
+    (name) => verdictFor(results[name], budgets.endurance.figures[name]) === 'within',
+  );
 }
 
 const { values } = parseArgs({ options: { evening: { type: 'boolean' } }, strict: true });
