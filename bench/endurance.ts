@@ -107,17 +107,28 @@ async function liveVideos(cdp: CDPSession): Promise<number> {
  * each adding its element), no picture is still on its way for a card already let go (the poster
  * loader listens on that card's element until it comes), and every closed player is gone (the
  * player's DRM layer keeps its last session for a few seconds after a licence, on a timer of its own,
- * and with it the player's elements). Polled, with a collection each time, for at most 15 s.
+ * and with it the player's elements), and the page's node count has held for a second (work left for
+ * idle time, such as a row's later cards once its posters are in, adds its elements after them).
+ * Polled, with a collection each time, for at most 15 s.
  */
 async function settledFigures(page: Page, cdp: CDPSession, inFlight: InFlight): Promise<Figures> {
   const deadline = Date.now() + 15_000;
+  let last: Figures | undefined;
   for (;;) {
     await cdp.send('HeapProfiler.collectGarbage');
     const picturesIn =
       (await page.evaluate(() => [...document.images].every((image) => image.complete))) &&
       !inFlight.paths().some((path) => path.startsWith('/images/'));
-    if ((picturesIn && (await liveVideos(cdp)) === 0) || Date.now() > deadline) return figures(page, cdp);
-    await twoFrames(page);
+    if (Date.now() > deadline) return figures(page, cdp);
+    if (picturesIn && (await liveVideos(cdp)) === 0) {
+      const now = await figures(page, cdp);
+      if (last !== undefined && now.nodes === last.nodes) return now;
+      last = now;
+      await page.waitForTimeout(1000);
+    } else {
+      last = undefined;
+      await twoFrames(page);
+    }
   }
 }
 
