@@ -50,8 +50,8 @@ export interface Session extends PlayerController {
 
 const watchdogTickMs = 1000;
 /**
- * The component makes its start move again up to ten times, a tenth of a second apart: more undone
- * moves than these mean something else moves the picture, and it is left where it went.
+ * The component makes its start move again for a while, a tenth of a second apart: more undone moves
+ * than these mean something else moves the picture, and it is left where it went.
  */
 const startMovesUndone = 20;
 /** A seek made before the stream played holds until the stream has played on this far from it. */
